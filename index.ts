@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { NorvakiApp } from './src/main';
+
+registerRootComponent(NorvakiApp);

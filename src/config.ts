@@ -1,0 +1,50 @@
+/**
+ * Build settings: where the backend lives, the public web site and the payment gateway.
+ * Read once from EXPO_PUBLIC_* variables (inlined by the bundler) with production defaults.
+ */
+
+const DEFAULT_BACKEND_ORIGIN = 'https://api.norvaki.com';
+const DEFAULT_WEB_HOST = 'norvaki.com';
+const DEFAULT_GATEWAY_DOMAIN = 'pesapal.com';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host.toLowerCase());
+}
+
+/**
+ * Checks a backend origin: scheme and host (and an optional port), nothing else.
+ * Only https is accepted, except plain http to a loopback address for local development.
+ */
+export function parseBackendOrigin(raw: string | undefined): string {
+  const text = (raw ?? '').trim() || DEFAULT_BACKEND_ORIGIN;
+  const match = /^(https?):\/\/([^/?#:]+|\[[^\]]+\])(?::(\d{1,5}))?\/?$/i.exec(text);
+  if (!match) {
+    throw new Error(`Backend origin must be a scheme and host, not "${text}"`);
+  }
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  if (scheme !== 'https' && !isLoopbackHost(host)) {
+    throw new Error(`Backend origin must use https: "${text}"`);
+  }
+  return `${scheme}://${host}${match[3] ? `:${match[3]}` : ''}`;
+}
+
+function cleanHost(raw: string | undefined, fallback: string): string {
+  const text = (raw ?? '').trim().toLowerCase();
+  return text || fallback;
+}
+
+export const backendOrigin: string = parseBackendOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN);
+/** The backend host, with its port when it has one. */
+export const backendHost: string = backendOrigin.replace(/^https?:\/\//, '');
+/** "https://" + backend host + "/api" (or the loopback origin of a development build). */
+export const apiBase: string = `${backendOrigin}/api`;
+export const webHost: string = cleanHost(process.env.EXPO_PUBLIC_WEB_HOST, DEFAULT_WEB_HOST);
+export const gatewayDomain: string = cleanHost(process.env.EXPO_PUBLIC_GATEWAY_DOMAIN, DEFAULT_GATEWAY_DOMAIN);
+
+/** Full URL of a relative backend path such as "auth/me/". */
+export function apiUrl(path: string): string {
+  return `${apiBase}/${path}`;
+}

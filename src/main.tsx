@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import {
+  PAGE_ROUTE,
+  PageHost,
+  initialPage,
+  navigationRef,
+  settleRemovedPages,
+  type RootStackParamList,
+} from './navigation/navigator';
+import { SplashScreen } from './screens/splash_screen';
+import { appTheme } from './theme';
+import { SnackBarHost } from './widgets/snack_bar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Norvaki';
+
+/** The root component: title, theme, one locale (en_US) and the splash screen as the first page. */
+export function NorvakiApp({ metrics }: { metrics?: Metrics }): React.ReactElement {
+  const first = useMemo(() => initialPage(SplashScreen, {}), []);
+  return (
+    <SafeAreaProvider initialMetrics={metrics ?? initialWindowMetrics}>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={undefined}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={settleRemovedPages}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+            <Stack.Screen name={PAGE_ROUTE} initialParams={first}>
+              {({ route }) => <PageHost routeKey={route.key} pageId={route.params.pageId} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
