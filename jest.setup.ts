@@ -22,3 +22,15 @@ beforeEach(async () => {
   mockSecureValues.clear();
   await AsyncStorage.clear();
 });
+
+/* The audio module has no Jest double of its own; players record their calls. */
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    loop: false,
+    volume: 1,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  })),
+}));

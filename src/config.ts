@@ -36,15 +36,32 @@ function cleanHost(raw: string | undefined, fallback: string): string {
   return text || fallback;
 }
 
-export const backendOrigin: string = parseBackendOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN);
-/** The backend host, with its port when it has one. */
-export const backendHost: string = backendOrigin.replace(/^https?:\/\//, '');
-/** "https://" + backend host + "/api" (or the loopback origin of a development build). */
-export const apiBase: string = `${backendOrigin}/api`;
+interface BackendSettings {
+  /** Scheme and host (with a port when it has one), no path. */
+  origin: string;
+  /** The backend host, with its port when it has one. */
+  host: string;
+}
+
+export const backend: BackendSettings = { origin: '', host: '' };
+
+/** Points the app at another backend origin; the build setting is the only caller outside tests. */
+export function setBackendOrigin(raw: string | undefined): void {
+  backend.origin = parseBackendOrigin(raw);
+  backend.host = backend.origin.replace(/^https?:\/\//, '');
+}
+
+setBackendOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN);
+
 export const webHost: string = cleanHost(process.env.EXPO_PUBLIC_WEB_HOST, DEFAULT_WEB_HOST);
 export const gatewayDomain: string = cleanHost(process.env.EXPO_PUBLIC_GATEWAY_DOMAIN, DEFAULT_GATEWAY_DOMAIN);
 
+/** "https://" + backend host + "/api" (or the loopback origin of a development build). */
+export function apiBase(): string {
+  return `${backend.origin}/api`;
+}
+
 /** Full URL of a relative backend path such as "auth/me/". */
 export function apiUrl(path: string): string {
-  return `${apiBase}/${path}`;
+  return `${apiBase()}/${path}`;
 }

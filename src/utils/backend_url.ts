@@ -1,4 +1,4 @@
-import { backendOrigin } from '../config';
+import { backend } from '../config';
 
 /**
  * Turns a media link from the backend into one the phone can load: relative paths join the
@@ -118,7 +118,7 @@ function isPrivateHost(host: string): boolean {
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
-export function normalizeBackendUrl(raw: string, origin: string = backendOrigin): string {
+export function normalizeBackendUrl(raw: string, origin: string = backend.origin): string {
   const text = (raw ?? '').trim();
   if (!text) return '';
   try {
