@@ -1,0 +1,191 @@
+/**
+ * Shops with their pictures and catalogue. Whole numbers are read strictly (another type fails
+ * the whole shop, also for the keys that no screen uses); texts take any value by its text form,
+ * decimals are read from that text (0 when unreadable) and a flag is on only for JSON true.
+ */
+import { asObject, readInt, readIntOrNull, readTrueOnly, type Json } from './json_read';
+import { readDecimal, readList, readTextForm } from './record_read';
+
+export class ShopImageModel {
+  constructor(
+    /** Used as stored. */
+    readonly imageUrl: string,
+    readonly isCover: boolean,
+  ) {}
+
+  static fromJson(value: unknown): ShopImageModel {
+    const json = asObject(value, 'shop image');
+    readInt(json, 'id');
+    return new ShopImageModel(readTextForm(json, 'image_url'), readTrueOnly(json, 'is_cover'));
+  }
+}
+
+export class ShopProductModel {
+  constructor(
+    /** The cart key and the order line's product. */
+    readonly id: number,
+    readonly name: string,
+    readonly brand: string,
+    /** "product" or "repair_service". */
+    readonly itemKind: string,
+    /** Pack or unit label. */
+    readonly unitLabel: string,
+    readonly size: string,
+    readonly color: string,
+    readonly deviceCompatibility: string,
+    /** The price is given only after an inspection. */
+    readonly requiresQuote: boolean,
+    /** The price the visitor pays per unit. */
+    readonly effectivePrice: number,
+    readonly stockQuantity: number,
+    /** Used as stored. */
+    readonly imageUrl: string,
+  ) {}
+
+  static fromJson(value: unknown): ShopProductModel {
+    const json = asObject(value, 'shop product');
+    const id = readInt(json, 'id');
+    readInt(json, 'category');
+    const name = readTextForm(json, 'name');
+    const brand = readTextForm(json, 'brand');
+    const itemKind = readTextForm(json, 'item_kind', 'product');
+    const unitLabel = readTextForm(json, 'unit_label');
+    const size = readTextForm(json, 'size');
+    const color = readTextForm(json, 'color');
+    const deviceCompatibility = readTextForm(json, 'device_compatibility');
+    readInt(json, 'estimated_service_minutes');
+    const requiresQuote = readTrueOnly(json, 'requires_quote');
+    const effectivePrice = readDecimal(json, 'effective_price');
+    const stockQuantity = readInt(json, 'stock_quantity');
+    const imageUrl = readTextForm(json, 'image_url');
+    return new ShopProductModel(
+      id,
+      name,
+      brand,
+      itemKind,
+      unitLabel,
+      size,
+      color,
+      deviceCompatibility,
+      requiresQuote,
+      effectivePrice,
+      stockQuantity,
+      imageUrl,
+    );
+  }
+}
+
+export class ShopProductCategoryModel {
+  constructor(
+    readonly name: string,
+    readonly products: readonly ShopProductModel[],
+  ) {}
+
+  static fromJson(value: unknown): ShopProductCategoryModel {
+    const json = asObject(value, 'shop product category');
+    readInt(json, 'id');
+    return new ShopProductCategoryModel(readTextForm(json, 'name'), readList(json, 'products', ShopProductModel.fromJson));
+  }
+}
+
+export class ShopModel {
+  constructor(
+    readonly id: number,
+    readonly subcategoryName: string,
+    /** Input of the shop type rule. */
+    readonly subcategoryCode: string,
+    readonly name: string,
+    readonly description: string,
+    readonly country: string,
+    readonly region: string,
+    /** A place description. */
+    readonly location: string,
+    readonly openingSummary: string,
+    readonly serviceSummary: string,
+    /** Phone repair shops. */
+    readonly diagnosticFee: number,
+    /** Phone repair shops: the typical turnaround. */
+    readonly repairTurnaroundSummary: string,
+    /** Clothing shops. */
+    readonly fittingAvailable: boolean,
+    readonly deliveryAvailable: boolean,
+    readonly pickupAvailable: boolean,
+    readonly currency: string,
+    readonly verified: boolean,
+    /** Activated by the backend. */
+    readonly active: boolean,
+    readonly images: readonly ShopImageModel[],
+    readonly productCategories: readonly ShopProductCategoryModel[],
+  ) {}
+
+  /** The first picture marked as cover, else the first picture, else empty; used as stored. */
+  get coverImage(): string {
+    const cover = this.images.find((image) => image.isCover) ?? this.images[0];
+    return cover ? cover.imageUrl : '';
+  }
+
+  /** The subcategory code lower-cased with every "-" and blank as "_" (not trimmed). */
+  get normalizedType(): string {
+    return this.subcategoryCode.toLowerCase().replace(/[- ]/g, '_');
+  }
+
+  get isClothing(): boolean {
+    const type = this.normalizedType;
+    return type.includes('cloth') || type.includes('fashion') || type.includes('accessor');
+  }
+
+  get isPhoneRepair(): boolean {
+    const type = this.normalizedType;
+    return type.includes('phone') && type.includes('repair');
+  }
+
+  static fromJson(value: unknown): ShopModel {
+    const json: Json = asObject(value, 'shop');
+    const id = readInt(json, 'id');
+    readInt(json, 'business_subcategory');
+    const subcategoryName = readTextForm(json, 'subcategory_name');
+    const subcategoryCode = readTextForm(json, 'subcategory_code');
+    const name = readTextForm(json, 'name');
+    const description = readTextForm(json, 'description');
+    const country = readTextForm(json, 'country');
+    const region = readTextForm(json, 'region');
+    const location = readTextForm(json, 'location');
+    const openingSummary = readTextForm(json, 'opening_summary');
+    const serviceSummary = readTextForm(json, 'service_summary');
+    const diagnosticFee = readDecimal(json, 'diagnostic_fee');
+    const repairTurnaroundSummary = readTextForm(json, 'repair_turnaround_summary');
+    const fittingAvailable = readTrueOnly(json, 'fitting_available');
+    const deliveryAvailable = readTrueOnly(json, 'delivery_available');
+    const pickupAvailable = readTrueOnly(json, 'pickup_available');
+    // The delivery settings are read for their types only: the id and the minutes must be whole numbers.
+    readIntOrNull(json, 'delivery_transport_service');
+    readInt(json, 'estimated_delivery_minutes', 60);
+    const currency = readTextForm(json, 'currency', 'TZS');
+    const verified = readTrueOnly(json, 'verified');
+    const active = readTrueOnly(json, 'active');
+    const images = readList(json, 'images', ShopImageModel.fromJson);
+    const productCategories = readList(json, 'product_categories', ShopProductCategoryModel.fromJson);
+    return new ShopModel(
+      id,
+      subcategoryName,
+      subcategoryCode,
+      name,
+      description,
+      country,
+      region,
+      location,
+      openingSummary,
+      serviceSummary,
+      diagnosticFee,
+      repairTurnaroundSummary,
+      fittingAvailable,
+      deliveryAvailable,
+      pickupAvailable,
+      currency,
+      verified,
+      active,
+      images,
+      productCategories,
+    );
+  }
+}
