@@ -1,0 +1,191 @@
+/**
+ * Tokens, the caller of a request, and the account endpoints under /api/auth/.
+ *
+ * Access and refresh tokens are both HS256 JWTs. Refresh tokens are also recorded by their
+ * "jti": exchanging one marks it used, so each can be exchanged once (rotation).
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { createAccount, driverRecordOf, driverSummary, readProfileUpdate, readRegistration, serializeUser } from './accounts';
+import type { Clock, NorvakiDb, UserRow } from './db';
+import { FieldErrorCollector, HttpError, invalidAccessToken, invalidRefreshToken, notAuthenticated } from './errors';
+import { signJwt, verifyJwt } from './jwt';
+import { spendVerifyTime, verifyPassword } from './passwords';
+import { bodyObject, readText, type JsonObject } from './validation';
+
+export interface TokenSettings {
+  secret: Buffer;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  clock: Clock;
+}
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+export class TokenService {
+  constructor(
+    private readonly db: NorvakiDb,
+    private readonly settings: TokenSettings,
+  ) {}
+
+  private nowSeconds(): number {
+    return Math.floor(this.settings.clock() / 1000);
+  }
+
+  issuePair(user: UserRow): TokenPair {
+    const iat = this.nowSeconds();
+    const refreshJti = randomUUID().replace(/-/g, '');
+    const refreshExp = iat + this.settings.refreshTokenSeconds;
+    this.db.refreshTokens.prune(iat);
+    this.db.refreshTokens.add(refreshJti, user.id, refreshExp);
+    const access = signJwt(
+      {
+        token_type: 'access',
+        exp: iat + this.settings.accessTokenSeconds,
+        iat,
+        jti: randomUUID().replace(/-/g, ''),
+        user_id: user.id,
+      },
+      this.settings.secret,
+    );
+    const refresh = signJwt(
+      { token_type: 'refresh', exp: refreshExp, iat, jti: refreshJti, user_id: user.id },
+      this.settings.secret,
+    );
+    return { access, refresh };
+  }
+
+  /** The user id of a valid access token, or null. */
+  accessUserId(token: string): number | null {
+    const claims = verifyJwt(token, this.settings.secret, this.nowSeconds());
+    if (!claims || claims.token_type !== 'access') return null;
+    const userId = claims.user_id;
+    return typeof userId === 'number' && Number.isInteger(userId) ? userId : null;
+  }
+
+  /** Exchanges a refresh token for a new pair; the given one can never be used again. */
+  rotate(refreshToken: string): TokenPair {
+    const now = this.nowSeconds();
+    const claims = verifyJwt(refreshToken, this.settings.secret, now);
+    if (!claims || claims.token_type !== 'refresh') throw invalidRefreshToken();
+    const { jti, user_id: userId } = claims;
+    if (typeof jti !== 'string' || typeof userId !== 'number' || !Number.isInteger(userId)) throw invalidRefreshToken();
+    return this.db.transaction(() => {
+      if (!this.db.refreshTokens.consume(jti, userId, now)) throw invalidRefreshToken();
+      const user = this.db.users.byId(userId);
+      if (!user) throw invalidRefreshToken();
+      return this.issuePair(user);
+    });
+  }
+}
+
+/**
+ * Finds the caller of a request from its "Authorization: Bearer <access token>" header.
+ * Other schemes count as no credentials; a bearer token that is not valid is refused.
+ */
+export class RequestAuth {
+  private readonly resolved = new WeakMap<FastifyRequest, UserRow | null>();
+
+  constructor(
+    private readonly db: NorvakiDb,
+    private readonly tokens: TokenService,
+  ) {}
+
+  /** The caller, or null when the request carries no credentials; throws 401 for bad ones. */
+  optionalUser(request: FastifyRequest): UserRow | null {
+    if (this.resolved.has(request)) return this.resolved.get(request)!;
+    const user = this.resolve(request.headers.authorization);
+    this.resolved.set(request, user);
+    return user;
+  }
+
+  /** The caller; throws 401 when there is none. */
+  requireUser(request: FastifyRequest): UserRow {
+    const user = this.optionalUser(request);
+    if (!user) throw notAuthenticated();
+    return user;
+  }
+
+  private resolve(header: string | undefined): UserRow | null {
+    if (!header) return null;
+    const parts = header.trim().split(/\s+/);
+    if (parts[0] !== 'Bearer') return null;
+    if (parts.length !== 2) {
+      throw new HttpError(
+        401,
+        { detail: 'Authorization header must contain two space-delimited values', code: 'bad_authorization_header' },
+        { 'WWW-Authenticate': 'Bearer realm="api"' },
+      );
+    }
+    const userId = this.tokens.accessUserId(parts[1]);
+    if (userId === null) throw invalidAccessToken();
+    const user = this.db.users.byId(userId);
+    if (!user) {
+      throw new HttpError(401, { detail: 'User not found', code: 'user_not_found' }, { 'WWW-Authenticate': 'Bearer realm="api"' });
+    }
+    return user;
+  }
+}
+
+function loginReply(db: NorvakiDb, user: UserRow, pair: TokenPair): JsonObject {
+  const reply: JsonObject = {
+    access: pair.access,
+    refresh: pair.refresh,
+    account_type: user.accountType,
+    is_driver: user.isDriver,
+    user_id: user.id,
+    username: user.username,
+  };
+  if (user.accountType === 'driver') {
+    const driver = driverRecordOf(db, user.id);
+    reply.driver = driver ? driverSummary(driver) : null;
+  }
+  return reply;
+}
+
+const WRONG_CREDENTIALS = 'No active account found with the given credentials';
+
+export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: TokenService, auth: RequestAuth): void {
+  app.post('/api/auth/register/', async (request, reply) => {
+    const registration = await readRegistration(db, request.body);
+    const user = createAccount(db, registration);
+    return reply.code(201).send(serializeUser(db, user));
+  });
+
+  app.post('/api/auth/login/', async (request) => {
+    const body = bodyObject(request.body);
+    const errors = new FieldErrorCollector();
+    const username = readText(body, 'username', errors, { required: true });
+    const password = readText(body, 'password', errors, { required: true, trim: false });
+    errors.throwIfAny();
+    const user = db.users.byUsername(username!);
+    if (!user) {
+      await spendVerifyTime(password!);
+      throw new HttpError(401, { detail: WRONG_CREDENTIALS });
+    }
+    if (!(await verifyPassword(password!, user.passwordHash))) throw new HttpError(401, { detail: WRONG_CREDENTIALS });
+    return loginReply(db, user, tokens.issuePair(user));
+  });
+
+  app.post('/api/auth/token/refresh/', async (request) => {
+    const body = bodyObject(request.body);
+    const errors = new FieldErrorCollector();
+    const refresh = readText(body, 'refresh', errors, { required: true, trim: false });
+    errors.throwIfAny();
+    return tokens.rotate(refresh!);
+  });
+
+  app.get('/api/auth/me/', async (request) => serializeUser(db, auth.requireUser(request)));
+
+  const updateProfile = async (request: FastifyRequest) => {
+    const user = auth.requireUser(request);
+    const fields = readProfileUpdate(request.body);
+    return serializeUser(db, db.users.updateProfile(user.id, fields)!);
+  };
+  app.put('/api/auth/update-profile/', updateProfile);
+  app.patch('/api/auth/update-profile/', updateProfile);
+}

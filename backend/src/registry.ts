@@ -1,0 +1,350 @@
+/**
+ * The resource registry. Each resource is a declaration (its path, who may read and write it,
+ * its query filters, how a row is checked and shown, and its named actions), and `mountResources`
+ * turns the declarations into routes:
+ *
+ *   GET    /api/<path>/                 list (a bare JSON array)
+ *   POST   /api/<path>/                 create (201)
+ *   GET    /api/<path>/<id>/            detail
+ *   PUT    /api/<path>/<id>/            change (PATCH: change only the fields sent)
+ *   DELETE /api/<path>/<id>/            delete (204)
+ *   <verb> /api/<path>/<id>/<action>/   an action on one row, e.g. POST .../confirm/
+ *   <verb> /api/<path>/<action>/        an action on the collection, e.g. GET .../my/
+ *
+ * Rows live in the generic records table under the resource's kind (its path by default).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+
+import type { RequestAuth } from './auth';
+import type { FieldCondition, NorvakiDb, StoredRecord, UserRow } from './db';
+import { HttpError, ValidationError, badRequest, methodNotAllowed, notFound, permissionDenied } from './errors';
+import { bodyObject, type JsonObject } from './validation';
+
+export interface ResourceContext {
+  db: NorvakiDb;
+  request: FastifyRequest;
+  /** The caller, when the request carries valid credentials. */
+  user: UserRow | null;
+}
+
+export interface WriteContext extends ResourceContext {
+  user: UserRow;
+  /** The row being changed; null on create. */
+  existing: StoredRecord | null;
+  /** True for PATCH: fields that were not sent keep their stored values. */
+  partial: boolean;
+}
+
+export interface ActionContext extends ResourceContext {
+  /** The row the action runs on; null for collection actions. */
+  record: StoredRecord | null;
+  body: JsonObject;
+}
+
+/**
+ * Who may do something:
+ * - 'public': anyone, also without a token;
+ * - 'authenticated': any signed-in caller;
+ * - 'owner': the row's owner (on create: any signed-in caller, who becomes the owner);
+ * - a function of the signed-in caller and the row (null on create or collection actions).
+ */
+export type Access = 'public' | 'authenticated' | 'owner' | ((user: UserRow, record: StoredRecord | null, ctx: ResourceContext) => boolean);
+
+export interface FilterSpec {
+  /** Top-level field of the row's data. */
+  field: string;
+  type: 'int' | 'text' | 'bool';
+}
+
+export interface Transition {
+  /** The row field that holds the state; "status" unless named. */
+  field?: string;
+  /** States the action may start from. */
+  from: readonly string[];
+  to: string;
+  /** Detail of the 400 reply when the row is in another state. */
+  refusal?: (current: string) => string;
+}
+
+/** A reply with a status other than 200 (or a body other than the serialised row). */
+export class ActionReply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
+export interface ActionDefinition {
+  /** URL segment, e.g. "confirm", "check-in", "my". */
+  name: string;
+  on: 'record' | 'collection';
+  method?: Extract<HTTPMethods, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'>;
+  allow: Access;
+  /** A state change applied (and checked) before `run`. */
+  transition?: Transition;
+  /**
+   * The action's own work, run synchronously inside the same transaction as the transition, so
+   * a refusal thrown here undoes the state change. Its result is the reply body (status 200); an
+   * ActionReply sets the status too. Without `run`, or when it gives undefined, a record action
+   * replies with the row as it is now and a collection action with 204.
+   */
+  run?: (ctx: ActionContext) => unknown;
+}
+
+export interface ResourceDefinition {
+  path: string;
+  /** Name of the rows in the records table; the path unless given. */
+  kind?: string;
+  /** List and detail need no token. */
+  publicRead: boolean;
+  /** When reading needs a token: whether callers see every row or only rows they own. */
+  readScope?: 'all' | 'owner';
+  /** Further rule on which rows a caller sees (list and detail; hidden rows are "Not found."). */
+  visible?: (record: StoredRecord, ctx: ResourceContext) => boolean;
+  /** Absent: the operation is not offered (405). Creating always needs a signed-in caller, who owns the row. */
+  create?: Exclude<Access, 'public'>;
+  change?: Access;
+  remove?: Access;
+  /** Query parameter -> row field, e.g. { country: { field: 'country', type: 'int' } }. */
+  filters?: Record<string, FilterSpec>;
+  newestFirst?: boolean;
+  /**
+   * Checks the input of a create or change and gives the fields to store (merged into the stored
+   * row on change). Throw ValidationError for refused input. Required when create or change is offered.
+   */
+  validate?: (input: JsonObject, ctx: WriteContext) => JsonObject | Promise<JsonObject>;
+  /** The row as the app reads it; `{ id, ...data }` unless given. */
+  serialize?: (record: StoredRecord, ctx: ResourceContext) => JsonObject;
+  /** Side effects after a row was created (e.g. a notification for someone else). */
+  afterCreate?: (record: StoredRecord, ctx: WriteContext) => void;
+  actions?: readonly ActionDefinition[];
+}
+
+export function defaultSerialize(record: StoredRecord): JsonObject {
+  return { id: record.id, ...record.data };
+}
+
+function kindOf(resource: ResourceDefinition): string {
+  return resource.kind ?? resource.path;
+}
+
+function parseId(raw: string): number {
+  if (!/^\d{1,15}$/.test(raw)) throw notFound();
+  return Number(raw);
+}
+
+function readFilters(resource: ResourceDefinition, query: unknown): FieldCondition[] {
+  const given = (query ?? {}) as Record<string, unknown>;
+  const conditions: FieldCondition[] = [];
+  const errors: Record<string, string[]> = {};
+  for (const [param, spec] of Object.entries(resource.filters ?? {})) {
+    let raw = given[param];
+    if (Array.isArray(raw)) raw = raw[raw.length - 1];
+    if (raw === undefined || raw === '') continue;
+    const text = String(raw);
+    if (spec.type === 'int') {
+      if (!/^-?\d{1,15}$/.test(text.trim())) errors[param] = ['Enter a number.'];
+      else conditions.push({ field: spec.field, value: Number(text.trim()) });
+    } else if (spec.type === 'bool') {
+      const lowered = text.toLowerCase();
+      if (['true', '1'].includes(lowered)) conditions.push({ field: spec.field, value: true });
+      else if (['false', '0'].includes(lowered)) conditions.push({ field: spec.field, value: false });
+      else errors[param] = [`Select a valid choice. ${text} is not one of the available choices.`];
+    } else {
+      conditions.push({ field: spec.field, value: text });
+    }
+  }
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+  return conditions;
+}
+
+class ResourceRoutes {
+  constructor(
+    private readonly resource: ResourceDefinition,
+    private readonly db: NorvakiDb,
+    private readonly auth: RequestAuth,
+  ) {}
+
+  private context(request: FastifyRequest, needUser: boolean): ResourceContext {
+    const user = needUser ? this.auth.requireUser(request) : this.auth.optionalUser(request);
+    return { db: this.db, request, user };
+  }
+
+  /** A caller who may read: anyone for public resources, else a signed-in caller. */
+  private readerContext(request: FastifyRequest): ResourceContext {
+    return this.context(request, !this.resource.publicRead);
+  }
+
+  private seesRecord(record: StoredRecord, ctx: ResourceContext): boolean {
+    const { resource } = this;
+    if (!resource.publicRead && resource.readScope === 'owner' && record.ownerId !== ctx.user?.id) return false;
+    return resource.visible ? resource.visible(record, ctx) : true;
+  }
+
+  private serialize(record: StoredRecord, ctx: ResourceContext): JsonObject {
+    return (this.resource.serialize ?? defaultSerialize)(record, ctx);
+  }
+
+  /** The row of `id` that the caller can see, else 404. */
+  private visibleRecord(rawId: string, ctx: ResourceContext): StoredRecord {
+    const record = this.db.records.get(kindOf(this.resource), parseId(rawId));
+    if (!record || !this.seesRecord(record, ctx)) throw notFound();
+    return record;
+  }
+
+  /** Whether the caller passes `access` for the row; throws 401 when a token is needed and missing. */
+  private permitted(access: Access, request: FastifyRequest, record: StoredRecord | null): ResourceContext {
+    if (access === 'public') return this.context(request, false);
+    const ctx = this.context(request, true);
+    const user = ctx.user!;
+    const allowed =
+      access === 'authenticated' ||
+      (access === 'owner' && (record === null || record.ownerId === user.id)) ||
+      (typeof access === 'function' && access(user, record, ctx));
+    if (!allowed) throw permissionDenied();
+    return ctx;
+  }
+
+  list = async (request: FastifyRequest) => {
+    const ctx = this.readerContext(request);
+    const { resource } = this;
+    const ownOnly = !resource.publicRead && resource.readScope === 'owner';
+    const rows = this.db.records.list(kindOf(resource), {
+      where: readFilters(resource, request.query),
+      ownerId: ownOnly ? ctx.user!.id : undefined,
+      newestFirst: resource.newestFirst,
+    });
+    return rows.filter((row) => this.seesRecord(row, ctx)).map((row) => this.serialize(row, ctx));
+  };
+
+  detail = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const ctx = this.readerContext(request);
+    return this.serialize(this.visibleRecord(request.params.id, ctx), ctx);
+  };
+
+  create = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { resource } = this;
+    if (!resource.create || !resource.validate) throw methodNotAllowed(request.method);
+    const ctx = this.permitted(resource.create, request, null);
+    const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing: null, partial: false };
+    const data = await resource.validate(bodyObject(request.body), writeCtx);
+    const record = this.db.transaction(() => {
+      const created = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
+      resource.afterCreate?.(created, writeCtx);
+      return created;
+    });
+    return reply.code(201).send(this.serialize(record, ctx));
+  };
+
+  change = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const { resource } = this;
+    if (!resource.change || !resource.validate) throw methodNotAllowed(request.method);
+    const reader = this.context(request, true);
+    const existing = this.visibleRecord(request.params.id, reader);
+    const ctx = this.permitted(resource.change, request, existing);
+    const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing, partial: request.method === 'PATCH' };
+    const data = await resource.validate(bodyObject(request.body), writeCtx);
+    const updated = this.db.records.replace(kindOf(resource), existing.id, { ...existing.data, ...data })!;
+    return this.serialize(updated, ctx);
+  };
+
+  remove = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const { resource } = this;
+    if (!resource.remove) throw methodNotAllowed(request.method);
+    const reader = this.context(request, resource.remove !== 'public');
+    const existing = this.visibleRecord(request.params.id, reader);
+    this.permitted(resource.remove, request, existing);
+    this.db.records.remove(kindOf(resource), existing.id);
+    return reply.code(204).send();
+  };
+
+  action(definition: ActionDefinition) {
+    return async (request: FastifyRequest<{ Params: { id?: string } }>, reply: FastifyReply) => {
+      let record: StoredRecord | null = null;
+      if (definition.on === 'record') {
+        const reader = this.context(request, definition.allow !== 'public');
+        record = this.visibleRecord(request.params.id ?? '', reader);
+      }
+      const ctx = this.permitted(definition.allow, request, record);
+      const body = request.method === 'GET' ? {} : bodyObject(request.body);
+      const result = this.db.transaction(() => {
+        if (definition.transition && record) record = this.applyTransition(definition, record);
+        return definition.run?.({ ...ctx, record, body });
+      });
+      if (result instanceof ActionReply) return reply.code(result.status).send(result.body);
+      if (result !== undefined) return result;
+      if (record) return this.serialize(this.db.records.get(kindOf(this.resource), record.id) ?? record, ctx);
+      return reply.code(204).send();
+    };
+  }
+
+  private applyTransition(definition: ActionDefinition, record: StoredRecord): StoredRecord {
+    const transition = definition.transition!;
+    const field = transition.field ?? 'status';
+    const current = typeof record.data[field] === 'string' ? (record.data[field] as string) : '';
+    if (!transition.from.includes(current)) {
+      throw badRequest(transition.refusal?.(current) ?? `This action is not allowed while the ${field} is "${current}".`);
+    }
+    return this.db.records.replace(kindOf(this.resource), record.id, { ...record.data, [field]: transition.to })!;
+  }
+}
+
+const ALL_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+function checkDefinition(resource: ResourceDefinition): void {
+  if (!/^[a-z0-9]+(?:[-_][a-z0-9]+)*(?:\/[a-z0-9]+(?:[-_][a-z0-9]+)*)*$/.test(resource.path)) {
+    throw new Error(`Resource path must be lower-case words without slashes at the ends: "${resource.path}"`);
+  }
+  if ((resource.create || resource.change) && !resource.validate) {
+    throw new Error(`Resource ${resource.path} offers writes but has no validate hook`);
+  }
+  const names = new Set<string>();
+  for (const action of resource.actions ?? []) {
+    const key = `${action.on}:${action.method ?? 'POST'}:${action.name}`;
+    if (names.has(key)) throw new Error(`Resource ${resource.path} declares the action ${key} twice`);
+    names.add(key);
+  }
+}
+
+/** Adds the routes of every declared resource to `app`. */
+export function mountResources(
+  app: FastifyInstance,
+  resources: readonly ResourceDefinition[],
+  db: NorvakiDb,
+  auth: RequestAuth,
+): void {
+  const seen = new Set<string>();
+  for (const resource of resources) {
+    checkDefinition(resource);
+    if (seen.has(resource.path)) throw new Error(`Resource path declared twice: ${resource.path}`);
+    seen.add(resource.path);
+    const routes = new ResourceRoutes(resource, db, auth);
+    const base = `/api/${resource.path}/`;
+    const notAllowed = async (request: FastifyRequest) => {
+      throw methodNotAllowed(request.method);
+    };
+
+    app.route({ method: 'GET', url: base, handler: routes.list });
+    app.route({ method: 'POST', url: base, handler: routes.create });
+    app.route({ method: ['PUT', 'PATCH', 'DELETE'], url: base, handler: notAllowed });
+    app.route({ method: 'GET', url: `${base}:id/`, handler: routes.detail });
+    app.route({ method: ['PUT', 'PATCH'], url: `${base}:id/`, handler: routes.change });
+    app.route({ method: 'DELETE', url: `${base}:id/`, handler: routes.remove });
+    app.route({ method: 'POST', url: `${base}:id/`, handler: notAllowed });
+
+    const actionRoutes = new Map<string, Map<string, ActionDefinition>>();
+    for (const action of resource.actions ?? []) {
+      const url = action.on === 'record' ? `${base}:id/${action.name}/` : `${base}${action.name}/`;
+      const byMethod = actionRoutes.get(url) ?? new Map<string, ActionDefinition>();
+      byMethod.set(action.method ?? 'POST', action);
+      actionRoutes.set(url, byMethod);
+    }
+    for (const [url, byMethod] of actionRoutes) {
+      for (const [method, action] of byMethod) app.route({ method: method as HTTPMethods, url, handler: routes.action(action) });
+      const others = ALL_METHODS.filter((method) => !byMethod.has(method));
+      if (others.length > 0) app.route({ method: [...others], url, handler: notAllowed });
+    }
+  }
+}
+
+export { HttpError };

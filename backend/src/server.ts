@@ -1,0 +1,139 @@
+/**
+ * The stand-in backend: one Fastify app over one SQLite file, speaking the REST contract the
+ * app reads under /api/, serving seed pictures under /media/ and, when given, the web build of
+ * the app at '/'.
+ */
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { RequestAuth, TokenService, registerAuthRoutes } from './auth';
+import { NorvakiDb, type Clock } from './db';
+import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from './demo';
+import { installErrorReplies } from './errors';
+import { mountResources } from './registry';
+import { resources } from './resources';
+import { loadSigningSecret } from './secret';
+
+export type { DemoAccount } from './demo';
+
+export const DEFAULT_DB_PATH = './data/norvaki.db';
+export const DEFAULT_ACCESS_TOKEN_SECONDS = 300;
+export const DEFAULT_REFRESH_TOKEN_SECONDS = 7 * 24 * 60 * 60;
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' for a database that lives as long as the app. */
+  dbPath: string;
+  /**
+   * Folder of the signing secret (secret.key) and of later uploads. Defaults to the folder of
+   * dbPath; with ':memory:' and no folder, the secret lives in memory only.
+   */
+  dataDir?: string;
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+  /** Passwords of the demo accounts; missing ones are generated at the first start. */
+  demoPasswords?: DemoPasswordSettings;
+  /** Folder of the web build, served at '/' with index.html for unknown pages. */
+  webRoot?: string;
+  logger?: boolean;
+  /** Milliseconds since the epoch; tests pass their own clock to move time. */
+  clock?: Clock;
+}
+
+const SEED_MEDIA = resolve(__dirname, '..', 'seed', 'media');
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+
+function positiveSeconds(value: number | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number of seconds above 0`);
+  return value;
+}
+
+/** JSON bodies; an empty body counts as no body, so bodyless POST actions work. */
+export function installJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}
+
+function installLoopbackCors(app: FastifyInstance): void {
+  // Lets a development build served from another loopback port (the Expo dev server) call the API.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      await reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+}
+
+async function installStaticFiles(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+  await app.register(fastifyStatic, { root: SEED_MEDIA, prefix: '/media/seed/', index: false });
+  const root = webRoot === undefined ? undefined : resolve(webRoot);
+  if (root !== undefined) {
+    if (!existsSync(join(root, 'index.html'))) throw new Error(`No index.html in the web build folder ${root}`);
+    await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = !path.startsWith('/api/') && path !== '/api' && !path.startsWith('/media/');
+    if (root !== undefined && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+    }
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+}
+
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; demoAccounts: DemoAccount[] }> {
+  const clock = opts.clock ?? Date.now;
+  const dbPath = opts.dbPath || DEFAULT_DB_PATH;
+  const inMemory = dbPath === ':memory:';
+  const dataDir = opts.dataDir ?? (inMemory ? undefined : dirname(resolve(dbPath)));
+  const accessTokenSeconds = positiveSeconds(opts.accessTokenSeconds, DEFAULT_ACCESS_TOKEN_SECONDS, 'accessTokenSeconds');
+  const refreshTokenSeconds = positiveSeconds(opts.refreshTokenSeconds, DEFAULT_REFRESH_TOKEN_SECONDS, 'refreshTokenSeconds');
+
+  const secret = loadSigningSecret(dataDir);
+  const db = NorvakiDb.open(dbPath, clock);
+  let demoAccounts: DemoAccount[];
+  try {
+    demoAccounts = await prepareDemoAccounts(db, opts.demoPasswords ?? {});
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  installJsonBodies(app);
+  installErrorReplies(app);
+  installLoopbackCors(app);
+
+  const tokens = new TokenService(db, { secret, accessTokenSeconds, refreshTokenSeconds, clock });
+  const auth = new RequestAuth(db, tokens);
+  registerAuthRoutes(app, db, tokens, auth);
+  mountResources(app, resources, db, auth);
+  await installStaticFiles(app, opts.webRoot);
+
+  return { app, demoAccounts };
+}

@@ -1,0 +1,93 @@
+/**
+ * Shared pieces of the backend tests: a server with a movable clock listening on a free
+ * loopback port, and request helpers that go over real HTTP.
+ *
+ * (Fastify's inject() is not used: its helper library pulls in an ES-module-only package that
+ * this Jest setup does not transform.)
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type DemoAccount, type ServerOptions } from './server';
+
+export const DEMO_PASSWORD = 'Serengeti-Sunrise-42';
+
+/** A clock that stands still until a test moves it. */
+export class ManualClock {
+  constructor(public nowMs = Date.UTC(2030, 0, 15, 9, 0, 0)) {}
+
+  readonly read = (): number => this.nowMs;
+
+  advanceSeconds(seconds: number): void {
+    this.nowMs += seconds * 1000;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  demoAccounts: DemoAccount[];
+  clock: ManualClock;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+}
+
+const origins = new WeakMap<FastifyInstance, string>();
+
+/** Starts `app` on a free loopback port and remembers its address for `call`. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('server has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  origins.set(app, origin);
+  return origin;
+}
+
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = new ManualClock();
+  const { app, demoAccounts } = await buildServer({
+    dbPath: ':memory:',
+    demoPasswords: { visitor: DEMO_PASSWORD, provider: DEMO_PASSWORD, driver: DEMO_PASSWORD },
+    clock: clock.read,
+    ...options,
+  });
+  return { app, demoAccounts, clock, origin: await listen(app) };
+}
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const origin = origins.get(app);
+  if (!origin) throw new Error('call() needs a server started with listen()');
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${origin}${url}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  const body: unknown = type.startsWith('application/json') && text !== '' ? JSON.parse(text) : text;
+  return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
+}
+
+export async function login(app: FastifyInstance, username: string, password: string): Promise<{ access: string; refresh: string }> {
+  const reply = await call(app, 'POST', '/api/auth/login/', { body: { username, password } });
+  if (reply.status !== 200) throw new Error(`login of ${username} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return { access: reply.body.access, refresh: reply.body.refresh };
+}
+
+/** The decoded JSON of one part (0 header, 1 claims) of a token. */
+export function tokenPart(token: string, index: 0 | 1): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[index], 'base64url').toString('utf8'));
+}
