@@ -1,0 +1,89 @@
+import { apiBase } from '../../config';
+import { PaymentModel } from '../../models/finance/payment_model';
+import { send, type HttpReply } from '../../platform/http';
+import { isJsonObject, jsonText } from '../../utils/json_text';
+import { AuthService } from '../auth_service';
+
+export const TOKEN_MISSING = 'Authentication token is missing.';
+export const FINANCE_REQUEST_FAILED = 'Finance request failed.';
+export const INVALID_PAYMENT_HISTORY = 'Invalid payment history response.';
+
+/** A refused finance request. Its text form is the detail alone, with no prefix. */
+export class FinanceApiException extends Error {
+  constructor(readonly detail: string) {
+    super(detail);
+    this.name = 'FinanceApiException';
+  }
+
+  override toString(): string {
+    return this.detail;
+  }
+}
+
+/** The finance area of the backend: "/api/finance" on the backend host. */
+export function financeBase(): string {
+  return `${apiBase()}/finance`;
+}
+
+/**
+ * The client of the finance area. It sends the stored access token as it is (an expired one is
+ * not refreshed here) and turns every refused reply into a `FinanceApiException`.
+ */
+export class FinanceApiService {
+  /** GET of the finance base followed by `path` (which begins with "/"); the reply's data. */
+  static async get(path: string): Promise<unknown> {
+    const headers = await FinanceApiService.headers();
+    const reply = await send({ method: 'GET', url: `${financeBase()}${path}`, headers });
+    return FinanceApiService.handleResponse(reply);
+  }
+
+  private static async headers(): Promise<Record<string, string>> {
+    const token = await AuthService.getToken();
+    if (!token) throw new FinanceApiException(TOKEN_MISSING);
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    };
+  }
+
+  /**
+   * The data of a 2xx reply (a JSON value, the raw text of a body that is not JSON, or undefined
+   * for an empty body); any other status fails with the reply's words.
+   */
+  private static handleResponse(reply: HttpReply): unknown {
+    const data = readBody(reply.body);
+    if (reply.status >= 200 && reply.status <= 299) return data;
+    throw new FinanceApiException(failureDetail(data));
+  }
+}
+
+function readBody(body: string): unknown {
+  if (body === '') return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** "detail", else one "key: value" line per entry, else the body's text form. */
+function failureDetail(data: unknown): string {
+  if (data === undefined) return FINANCE_REQUEST_FAILED;
+  if (isJsonObject(data)) {
+    if (data.detail !== undefined && data.detail !== null) return jsonText(data.detail);
+    const lines = Object.entries(data).map(([key, value]) => `${key}: ${jsonText(value)}`);
+    // An object without entries says nothing; the generic words are better than an empty message.
+    return lines.length > 0 ? lines.join('\n') : FINANCE_REQUEST_FAILED;
+  }
+  return jsonText(data);
+}
+
+/** The signed-in user's payments (the finance client; stay activation has its own service). */
+export class PaymentService {
+  static async getPaymentHistory(): Promise<PaymentModel[]> {
+    const data = await FinanceApiService.get('/payments/history/');
+    if (!Array.isArray(data)) throw new FinanceApiException(INVALID_PAYMENT_HISTORY);
+    return data.filter(isJsonObject).map((item) => PaymentModel.fromJson(item));
+  }
+}
