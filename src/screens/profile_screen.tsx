@@ -1,0 +1,310 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Avatar, Button, Text } from 'react-native-paper';
+
+import { pushAndClear, pushForResult, replace, usePage } from '../navigation/navigator';
+import { AuthService, type JsonObject } from '../services/auth_service';
+import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { jsonText } from '../utils/json_text';
+import { log } from '../utils/log';
+import { useMounted } from '../utils/use_mounted';
+import { EditProfileScreen, type EditProfileScreenProps } from './edit_profile_screen';
+import { LoginScreen } from './login_screen';
+
+/**
+ * The screens that the profile's menu leads to. Each is pushed from here and nowhere else, so a
+ * screen that lands is wired with one line. None of them is awaited.
+ */
+export const profileOpeners = {
+  /** MyBookingsScreen with its flag false. */
+  openMyBookings(): void {
+    // push(MyBookingsScreen, false) once it exists.
+  },
+  /** WalletScreen, no arguments. */
+  openWallet(): void {
+    // push(WalletScreen) once it exists.
+  },
+  /** DriverDashboardScreen, no arguments. */
+  openDriverDashboard(): void {
+    // push(DriverDashboardScreen) once it exists.
+  },
+  /** ProviderDashboardScreen, no arguments. */
+  openProviderDashboard(): void {
+    // push(ProviderDashboardScreen) once it exists.
+  },
+  /** ProviderBookingCalendarScreen, no arguments. */
+  openBookingCalendar(): void {
+    // push(ProviderBookingCalendarScreen) once it exists.
+  },
+  /** ProviderBookingsScreen, no arguments. */
+  openProviderBookings(): void {
+    // push(ProviderBookingsScreen) once it exists.
+  },
+  /** SponsorDashboardScreen, no arguments. */
+  openSponsorAnalytics(): void {
+    // push(SponsorDashboardScreen) once it exists.
+  },
+  /** MyPromotionsScreen, no arguments. */
+  openMyPromotions(): void {
+    // push(MyPromotionsScreen) once it exists.
+  },
+  /** FavoritesScreen, no arguments. */
+  openFavorites(): void {
+    // push(FavoritesScreen) once it exists.
+  },
+};
+
+/** "Business Provider" for providers and drivers, "Visitor / Tourist" for everyone else. */
+function accountLabel(accountType: string): string {
+  return accountType === 'provider' || accountType === 'driver' ? 'Business Provider' : 'Visitor / Tourist';
+}
+
+/**
+ * Ends the session and shows a single login page. The stack is cleared even when the user left
+ * the profile meanwhile: a page over a cleared session would only fail from then on.
+ */
+async function logoutUser(): Promise<void> {
+  try {
+    await AuthService.logout();
+  } catch (error) {
+    log(`Logout could not clear the session store: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  pushAndClear(LoginScreen);
+}
+
+function field(user: JsonObject, key: string, fallback = ''): string {
+  const value = user[key];
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+function ProfileTile({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.tile}>
+      <MaterialCommunityIcons name={icon} size={24} color={BRAND_GREEN} />
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color="#9E9E9E" />
+    </Pressable>
+  );
+}
+
+function SectionLabel({ text }: { text: string }): React.ReactElement {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {text}
+    </Text>
+  );
+}
+
+type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; user: JsonObject };
+
+/** The signed-in user's account page with a menu by account type. */
+export function ProfileScreen(): React.ReactElement {
+  const mounted = useMounted();
+  const page = usePage();
+  const [state, setState] = useState<LoadState>({ status: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    AuthService.getCurrentUser()
+      .catch((error: unknown) => {
+        log(`Profile could not load the current user: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      })
+      .then((user) => {
+        if (live) setState(user ? { status: 'ready', user } : { status: 'failed' });
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  async function openEditProfile(user: JsonObject): Promise<void> {
+    const saved = await pushForResult<boolean, EditProfileScreenProps>(EditProfileScreen, { user });
+    if (saved === true && mounted.current) replace(ProfileScreen);
+  }
+
+  function body(): React.ReactElement {
+    if (state.status === 'loading') {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={BRAND_GREEN} accessibilityLabel="Loading profile" />
+        </View>
+      );
+    }
+    if (state.status === 'failed') {
+      return (
+        <View style={styles.centre}>
+          <Text>Failed to load profile</Text>
+        </View>
+      );
+    }
+    const user = state.user;
+    const accountType = field(user, 'account_type', 'visitor');
+    const isVisitor = accountType === 'visitor';
+    const isProvider = accountType === 'provider';
+    const isDriver = accountType === 'driver';
+    const name = isVisitor
+      ? `${field(user, 'first_name')} ${field(user, 'last_name')}`
+      : field(user, 'username', 'User');
+
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Avatar.Icon size={88} icon="account" color="#FFFFFF" style={styles.avatar} />
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.detail}>{field(user, 'email')}</Text>
+          {isVisitor ? (
+            <>
+              <Text style={styles.detail}>{`${field(user, 'nationality')} • ${field(user, 'continent')}`}</Text>
+              <Text style={styles.detail}>{field(user, 'phone')}</Text>
+            </>
+          ) : null}
+          <Text style={styles.label}>{accountLabel(accountType)}</Text>
+          {isProvider || isDriver ? (
+            <>
+              <Text style={styles.detail}>{field(user, 'business_name')}</Text>
+              <Text style={styles.detail}>{`Plan: ${field(user, 'plan')}`}</Text>
+            </>
+          ) : null}
+        </View>
+
+        <ProfileTile
+          icon="calendar-check"
+          title="My Bookings"
+          subtitle="View your bookings"
+          onPress={() => profileOpeners.openMyBookings()}
+        />
+        <ProfileTile
+          icon="wallet"
+          title="My Wallet"
+          subtitle={isProvider ? 'View earnings, escrow and withdrawals' : 'View balance, top up and transactions'}
+          onPress={() => profileOpeners.openWallet()}
+        />
+        {isDriver ? <SectionLabel text="Driver" /> : null}
+        {isProvider ? <SectionLabel text="Business" /> : null}
+        {isDriver ? (
+          <ProfileTile
+            icon="steering"
+            title="Driver Dashboard"
+            subtitle="Manage your assigned trips"
+            onPress={() => profileOpeners.openDriverDashboard()}
+          />
+        ) : null}
+        {isProvider ? (
+          <>
+            <ProfileTile
+              icon="view-dashboard"
+              title="Provider Dashboard"
+              subtitle="Manage all your registered business services"
+              onPress={() => profileOpeners.openProviderDashboard()}
+            />
+            <ProfileTile
+              icon="calendar-month"
+              title="Booking Calendar"
+              subtitle="View reservations by date"
+              onPress={() => profileOpeners.openBookingCalendar()}
+            />
+            <ProfileTile
+              icon="clipboard-list"
+              title="Provider Bookings"
+              subtitle="Accept and manage bookings"
+              onPress={() => profileOpeners.openProviderBookings()}
+            />
+            <ProfileTile
+              icon="chart-bar"
+              title="Sponsor Analytics"
+              subtitle="View promotion performance"
+              onPress={() => profileOpeners.openSponsorAnalytics()}
+            />
+            <ProfileTile
+              icon="bullhorn"
+              title="My Promotions"
+              subtitle="Manage your adverts and payments"
+              onPress={() => profileOpeners.openMyPromotions()}
+            />
+          </>
+        ) : null}
+        {isVisitor ? (
+          <ProfileTile
+            icon="heart"
+            title="My Favorites"
+            subtitle="View your saved stays"
+            onPress={() => profileOpeners.openFavorites()}
+          />
+        ) : null}
+        <ProfileTile
+          icon="account-edit"
+          title="Edit Profile"
+          subtitle="Update your personal information"
+          onPress={() => void openEditProfile(user)}
+        />
+
+        <Button
+          mode="contained"
+          icon="logout"
+          buttonColor="#D32F2F"
+          textColor="#FFFFFF"
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          onPress={() => void logoutUser()}
+        >
+          Logout
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => page.pop()} />
+        <Appbar.Content title="Profile" />
+      </Appbar.Header>
+      {body()}
+    </View>
+  );
+}
+
+ProfileScreen.accountLabel = accountLabel;
+ProfileScreen.logoutUser = logoutUser;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  appBar: { backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { alignItems: 'center', marginBottom: 20 },
+  avatar: { backgroundColor: BRAND_GREEN, marginBottom: 12 },
+  name: { fontSize: 22, fontWeight: '700', color: '#1B1B1B' },
+  detail: { marginTop: 4, fontSize: 14, color: '#666666' },
+  label: { marginTop: 8, fontSize: 14, fontWeight: '600', color: BRAND_GREEN },
+  section: { marginTop: 14, marginBottom: 8, fontSize: 15, fontWeight: '700', color: BRAND_GREEN },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  tileText: { flex: 1, marginLeft: 14 },
+  tileTitle: { fontSize: 15, fontWeight: '700', color: '#1B1B1B' },
+  tileSubtitle: { marginTop: 2, fontSize: 13, color: '#757575' },
+  logout: { marginTop: 16, borderRadius: 12 },
+  logoutContent: { height: 50 },
+});
