@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/* Real HTTP for the service tests: Node's fetch, kept aside by jest/app_environment.js. */
+const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
+if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);
+
 /* Doubles for the native stores: in-memory, reset before every test. */
 const mockSecureValues = new Map<string, string>();
 
