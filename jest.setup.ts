@@ -38,3 +38,18 @@ jest.mock('expo-audio', () => ({
     remove: jest.fn(),
   })),
 }));
+
+/* react-native-maps has no Jest double: the map and its parts render as plain views with their props. */
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const part = (name: string) => {
+    const Part = React.forwardRef<unknown, Record<string, unknown>>((props, ref) =>
+      React.createElement(View, { ...props, ref, testID: (props.testID as string | undefined) ?? name }),
+    );
+    Part.displayName = name;
+    return Part;
+  };
+  const MapView = part('MapView');
+  return { __esModule: true, default: MapView, Marker: part('Marker'), Polyline: part('Polyline'), Callout: part('Callout'), PROVIDER_GOOGLE: 'google' };
+});

@@ -16,7 +16,7 @@ test('a new visitor registers through the form, logs in and reaches the home pag
   await page.getByLabel('Phone Number (+255712345678)', { exact: true }).fill('+255 (712) 345-678');
   await page.getByLabel('Password', { exact: true }).fill('Kilimanjaro-2027');
   await page.getByLabel('Confirm Password', { exact: true }).fill('Kilimanjaro-2027');
-  await page.getByText('I agree to the Norvaki Terms and Privacy Policy.').click();
+  await page.getByRole('checkbox', { name: 'I agree to the Norvaki Terms and Privacy Policy.' }).click();
   await page.getByRole('button', { name: 'Create Account' }).click();
 
   await expect(page.getByText('Account created successfully')).toBeVisible();

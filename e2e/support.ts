@@ -13,6 +13,6 @@ export async function logIn(page: Page, username: string, password: string, keep
   await openLogin(page);
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  if (!keepSignedIn) await page.getByText('Keep me signed in').click();
+  if (!keepSignedIn) await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
