@@ -45,7 +45,7 @@ jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const part = (name: string) => {
     const Part = React.forwardRef<unknown, Record<string, unknown>>((props, ref) =>
-      React.createElement(View, { ...props, ref, testID: (props.testID as string | undefined) ?? name }),
+      React.createElement(View, { ...props, ref, testID: (props.testID as string | undefined) ?? name } as object),
     );
     Part.displayName = name;
     return Part;
