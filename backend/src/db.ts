@@ -51,6 +51,11 @@ export interface StoredRecord {
 export interface FieldCondition {
   field: string;
   value: string | number | boolean | null;
+  /**
+   * How the field is compared: 'exact' (the default), 'iexact' (texts compared without regard to
+   * the case of ASCII letters) or 'includes' (the field is a JSON list holding the value).
+   */
+  match?: 'exact' | 'iexact' | 'includes';
 }
 
 export interface ListOptions {
@@ -302,12 +307,19 @@ export class RecordStore {
       params.push(options.ownerId);
     }
     for (const condition of options.where ?? []) {
+      const path = jsonPath(condition.field);
       if (condition.value === null) {
         clauses.push('json_extract(data, ?) IS NULL');
-        params.push(jsonPath(condition.field));
+        params.push(path);
+      } else if (condition.match === 'includes') {
+        clauses.push('EXISTS (SELECT 1 FROM json_each(records.data, ?) AS item WHERE item.value = ?)');
+        params.push(path, bindable(condition.value));
+      } else if (condition.match === 'iexact' && typeof condition.value === 'string') {
+        clauses.push("json_type(data, ?) = 'text' AND lower(json_extract(data, ?)) = lower(?)");
+        params.push(path, path, condition.value);
       } else {
         clauses.push('json_extract(data, ?) = ?');
-        params.push(jsonPath(condition.field), bindable(condition.value));
+        params.push(path, bindable(condition.value));
       }
     }
     const order = options.newestFirst ? 'id DESC' : 'id ASC';

@@ -14,4 +14,79 @@ export const Kinds = {
   businessType: 'provider-business-types',
   /** A driver's profile, linked to the driver's login account by "user". */
   driver: 'transport-drivers',
+
+  notification: 'notifications',
+  payment: 'payments',
+
+  // Listings, each owned by its provider, and the rows embedded in them (linked by the field named).
+  stay: 'stays',
+  /** "stay" */
+  stayUnit: 'stay-units',
+  /** "stay" */
+  stayImage: 'stay-images',
+  /** "unit" */
+  stayUnitImage: 'stay-unit-images',
+
+  transportService: 'transport-services',
+  /** "transport_service" */
+  transportImage: 'transport-images',
+  /** "transport_service" */
+  transportVehicle: 'transport-vehicles',
+
+  foodService: 'food-services',
+  /** "food_service" */
+  foodImage: 'food-service-images',
+  /** "food_service" */
+  foodMenuCategory: 'food-menu-categories',
+  /** "menu_category" */
+  foodMenuItem: 'food-menu-items',
+
+  shop: 'shops',
+  /** "shop" */
+  shopImage: 'shop-images',
+  /** "shop" */
+  shopProductCategory: 'shop-product-categories',
+  /** "category" */
+  shopProduct: 'shop-products',
+
+  localService: 'local-services',
+  /** "business" */
+  localServiceImage: 'local-service-images',
+  /** "business" */
+  localServiceItem: 'local-service-items',
+  /** "business" */
+  localServiceStaff: 'local-service-staff',
+  /** "business" */
+  localServiceAvailability: 'local-service-availability',
+
+  attraction: 'attractions',
+  /** "attraction" */
+  attractionImage: 'attraction-images',
+  /** "attraction" */
+  attractionSection: 'attraction-showcase-sections',
+  /** "section" */
+  attractionSectionItem: 'attraction-showcase-items',
+
+  tourCompany: 'tour-companies',
+  /** "company" */
+  tourPackage: 'tour-packages',
+  /** "package" */
+  tourPackageImage: 'tour-package-images',
+  /** "package" */
+  tourItineraryDay: 'tour-itinerary-days',
+  /** "package" */
+  tourDeparture: 'tour-departures',
+  /** "package" */
+  tourExtra: 'tour-extras',
+
+  /** Generic places of a subcategory (hospitals, pharmacies, ...) shown in the map-services list. */
+  mapService: 'map-services',
+
+  // Bookings and orders, owned by the booker; "provider" names the listing's provider.
+  stayBooking: 'stay-bookings',
+  foodOrder: 'food-orders',
+  shopOrder: 'shop-orders',
+  tourBooking: 'tour-bookings',
+  transportBooking: 'transport-bookings',
+  localServiceBooking: 'local-service-bookings',
 } as const;

@@ -18,7 +18,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { RequestAuth } from './auth';
 import type { FieldCondition, NorvakiDb, StoredRecord, UserRow } from './db';
 import { HttpError, ValidationError, badRequest, methodNotAllowed, notFound, permissionDenied } from './errors';
+import { newBookingNotice, notifyProvider, type BookingKind, type Notice } from './notifications';
 import { bodyObject, type JsonObject } from './validation';
+
+export { listingProvider, notifyProvider, notifyUser, type BookingKind, type Notice } from './notifications';
 
 export interface ResourceContext {
   db: NorvakiDb;
@@ -54,6 +57,23 @@ export interface FilterSpec {
   /** Top-level field of the row's data. */
   field: string;
   type: 'int' | 'text' | 'bool';
+  /**
+   * 'exact' by default; 'iexact' compares texts regardless of letter case (ASCII); 'includes'
+   * keeps rows whose field is a list holding the value.
+   */
+  match?: 'exact' | 'iexact' | 'includes';
+}
+
+/**
+ * Declares that a resource holds bookings or orders of one kind: every row created notifies the
+ * provider of the booked listing (in the same transaction), so the provider's unread count rises.
+ */
+export interface BookingDeclaration {
+  kind: BookingKind;
+  /** The listing's provider; by default the row's "provider" field (set by `validate`). */
+  provider?: (record: StoredRecord, ctx: WriteContext) => number | null;
+  /** The notice; by default "New <kind noun>" naming the booking's reference. */
+  notice?: (record: StoredRecord, ctx: WriteContext) => Notice;
 }
 
 export interface Transition {
@@ -107,6 +127,11 @@ export interface ResourceDefinition {
   remove?: Access;
   /** Query parameter -> row field, e.g. { country: { field: 'country', type: 'int' } }. */
   filters?: Record<string, FilterSpec>;
+  /**
+   * A list of its own in place of the stored rows (e.g. one gathered from several kinds); it
+   * reads the query itself, and `filters` and `serialize` do not apply to it.
+   */
+  list?: (ctx: ResourceContext, query: Record<string, string>) => JsonObject[];
   newestFirst?: boolean;
   /**
    * Checks the input of a create or change and gives the fields to store (merged into the stored
@@ -117,6 +142,8 @@ export interface ResourceDefinition {
   serialize?: (record: StoredRecord, ctx: ResourceContext) => JsonObject;
   /** Side effects after a row was created (e.g. a notification for someone else). */
   afterCreate?: (record: StoredRecord, ctx: WriteContext) => void;
+  /** The rows are bookings or orders: creating one notifies the listing's provider. */
+  booking?: BookingDeclaration;
   actions?: readonly ActionDefinition[];
 }
 
@@ -133,6 +160,27 @@ function parseId(raw: string): number {
   return Number(raw);
 }
 
+/** The query as texts; a parameter given twice counts with its last value. */
+export function queryTexts(query: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, raw] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    const value = Array.isArray(raw) ? raw[raw.length - 1] : raw;
+    if (value !== undefined) texts[key] = String(value);
+  }
+  return texts;
+}
+
+/** The provider's notification for a booking or an order that was just created. */
+export function notifyOfBooking(declaration: BookingDeclaration, record: StoredRecord, ctx: WriteContext): StoredRecord | null {
+  const provider = declaration.provider
+    ? declaration.provider(record, ctx)
+    : typeof record.data.provider === 'number'
+      ? record.data.provider
+      : null;
+  const notice = declaration.notice ? declaration.notice(record, ctx) : newBookingNotice(declaration.kind, record);
+  return notifyProvider(ctx.db, provider, notice);
+}
+
 function readFilters(resource: ResourceDefinition, query: unknown): FieldCondition[] {
   const given = (query ?? {}) as Record<string, unknown>;
   const conditions: FieldCondition[] = [];
@@ -144,14 +192,14 @@ function readFilters(resource: ResourceDefinition, query: unknown): FieldConditi
     const text = String(raw);
     if (spec.type === 'int') {
       if (!/^-?\d{1,15}$/.test(text.trim())) errors[param] = ['Enter a number.'];
-      else conditions.push({ field: spec.field, value: Number(text.trim()) });
+      else conditions.push({ field: spec.field, value: Number(text.trim()), match: spec.match === 'includes' ? 'includes' : 'exact' });
     } else if (spec.type === 'bool') {
       const lowered = text.toLowerCase();
       if (['true', '1'].includes(lowered)) conditions.push({ field: spec.field, value: true });
       else if (['false', '0'].includes(lowered)) conditions.push({ field: spec.field, value: false });
       else errors[param] = [`Select a valid choice. ${text} is not one of the available choices.`];
     } else {
-      conditions.push({ field: spec.field, value: text });
+      conditions.push({ field: spec.field, value: text, match: spec.match });
     }
   }
   if (Object.keys(errors).length > 0) throw new ValidationError(errors);
@@ -208,6 +256,7 @@ class ResourceRoutes {
   list = async (request: FastifyRequest) => {
     const ctx = this.readerContext(request);
     const { resource } = this;
+    if (resource.list) return resource.list(ctx, queryTexts(request.query));
     const ownOnly = !resource.publicRead && resource.readScope === 'owner';
     const rows = this.db.records.list(kindOf(resource), {
       where: readFilters(resource, request.query),
@@ -231,6 +280,7 @@ class ResourceRoutes {
     const record = this.db.transaction(() => {
       const created = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
       resource.afterCreate?.(created, writeCtx);
+      if (resource.booking) notifyOfBooking(resource.booking, created, writeCtx);
       return created;
     });
     return reply.code(201).send(this.serialize(record, ctx));

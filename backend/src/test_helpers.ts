@@ -5,9 +5,13 @@
  * (Fastify's inject() is not used: its helper library pulls in an ES-module-only package that
  * this Jest setup does not transform.)
  */
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { buildServer, type DemoAccount, type ServerOptions } from './server';
+import { RequestAuth, TokenService } from './auth';
+import { NorvakiDb, type AccountType, type UserRow } from './db';
+import { installErrorReplies } from './errors';
+import { mountResources, type ResourceDefinition } from './registry';
+import { buildServer, installJsonBodies, type DemoAccount, type ServerOptions } from './server';
 
 export const DEMO_PASSWORD = 'Serengeti-Sunrise-42';
 
@@ -90,4 +94,57 @@ export async function login(app: FastifyInstance, username: string, password: st
 /** The decoded JSON of one part (0 header, 1 claims) of a token. */
 export function tokenPart(token: string, index: 0 | 1): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[index], 'base64url').toString('utf8'));
+}
+
+export interface Person {
+  user: UserRow;
+  access: string;
+}
+
+export interface ResourceServer<Name extends string> {
+  app: FastifyInstance;
+  db: NorvakiDb;
+  people: Record<Name, Person>;
+}
+
+/**
+ * The given resources mounted on an empty in-memory database with one account (and an access
+ * token) per name; names starting with "provider" are provider accounts. Tests write rows with
+ * `db` directly.
+ */
+export async function resourceServer<Name extends string>(
+  definitions: readonly ResourceDefinition[],
+  names: readonly Name[],
+): Promise<ResourceServer<Name>> {
+  const db = NorvakiDb.open(':memory:');
+  const tokens = new TokenService(db, { secret: Buffer.alloc(64, 7), accessTokenSeconds: 300, refreshTokenSeconds: 3600, clock: Date.now });
+  const people = {} as Record<Name, Person>;
+  for (const name of names) {
+    const accountType: AccountType = name.startsWith('provider') ? 'provider' : 'visitor';
+    const user = db.users.insert({
+      username: name,
+      passwordHash: 'unused',
+      email: `${name}@example.com`,
+      accountType,
+      firstName: name,
+      lastName: 'Tester',
+      phone: '',
+      continent: '',
+      nationality: '',
+      businessName: accountType === 'provider' ? `${name} Ltd` : '',
+      location: '',
+      plan: 'basic',
+      providerCountry: null,
+      providerRegion: null,
+      isDriver: false,
+    });
+    people[name] = { user, access: tokens.issuePair(user).access };
+  }
+  const app = Fastify();
+  installJsonBodies(app);
+  installErrorReplies(app);
+  mountResources(app, definitions, db, new RequestAuth(db, tokens));
+  app.addHook('onClose', async () => db.close());
+  await listen(app);
+  return { app, db, people };
 }

@@ -1,0 +1,45 @@
+/**
+ * Bookings and orders of every kind, read one at a time by the notification centre's "Pay now"
+ * and listed for their two sides: the booker (the row's owner) and the provider of the booked
+ * listing (the row's "provider"). Anyone else gets 404. Creating them and their workflows are
+ * declared with each kind's own screens; `booking` makes every creation notify the provider.
+ */
+import type { StoredRecord } from '../db';
+import { Kinds } from '../kinds';
+import { BOOKING_KINDS, type BookingKind } from '../notifications';
+import type { ResourceContext, ResourceDefinition } from '../registry';
+import type { JsonObject } from '../validation';
+
+/** The booker or the listing's provider. */
+export function isBookingParty(record: StoredRecord, ctx: ResourceContext): boolean {
+  const id = ctx.user?.id;
+  return id !== undefined && (record.ownerId === id || record.data.provider === id);
+}
+
+export function serializeBooking(record: StoredRecord): JsonObject {
+  return {
+    id: record.id,
+    user: record.ownerId,
+    ...record.data,
+    created_at: typeof record.data.created_at === 'string' ? record.data.created_at : record.createdAt,
+  };
+}
+
+function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinition {
+  return {
+    path: BOOKING_KINDS[kind].path,
+    kind: storedAs,
+    publicRead: false,
+    newestFirst: true,
+    visible: isBookingParty,
+    serialize: serializeBooking,
+    booking: { kind },
+  };
+}
+
+export const stayBookings = bookingResource('stay', Kinds.stayBooking);
+export const foodOrders = bookingResource('food', Kinds.foodOrder);
+export const shopOrders = bookingResource('shop', Kinds.shopOrder);
+export const tourBookings = bookingResource('tour', Kinds.tourBooking);
+export const transportBookings = bookingResource('transport', Kinds.transportBooking);
+export const localServiceBookings = bookingResource('local_service', Kinds.localServiceBooking);

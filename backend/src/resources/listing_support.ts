@@ -1,0 +1,103 @@
+/**
+ * Pieces shared by the listing resources (stays, transport, food, shops, local services,
+ * attractions, tours): embedded rows, subcategory and provider names, media links, and the
+ * filters the app's list requests send.
+ */
+import type { FastifyRequest } from 'fastify';
+
+import type { StoredRecord } from '../db';
+import { Kinds } from '../kinds';
+import type { FilterSpec, ResourceContext } from '../registry';
+import type { JsonObject } from '../validation';
+
+export function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function flag(value: unknown, fallback = false): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+export function wholeOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+export function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/**
+ * A stored media path ("/media/...") as an absolute link on the host the request came to, so
+ * screens that load links as they come reach this server. Other values are given unchanged; a
+ * Host header of an unexpected form leaves the path relative.
+ */
+export function mediaUrl(request: FastifyRequest, value: unknown): string {
+  const path = text(value);
+  if (!path.startsWith('/')) return path;
+  const host = request.host;
+  if (typeof host !== 'string' || !HOST.test(host)) return path;
+  return `${request.protocol}://${host}${path}`;
+}
+
+/** The rows of `kind` whose `field` names the parent, in creation order. */
+export function children(ctx: ResourceContext, kind: string, field: string, parentId: number): StoredRecord[] {
+  return ctx.db.records.list(kind, { where: [{ field, value: parentId }] });
+}
+
+export interface SubcategoryInfo {
+  id: number;
+  name: string;
+  code: string;
+  categoryName: string;
+  categoryCode: string;
+}
+
+export function subcategoryInfo(ctx: ResourceContext, id: unknown): SubcategoryInfo {
+  const sub = typeof id === 'number' ? ctx.db.records.get(Kinds.subcategory, id) : undefined;
+  const category = sub ? ctx.db.records.get(Kinds.category, Number(sub.data.category)) : undefined;
+  return {
+    id: sub?.id ?? 0,
+    name: text(sub?.data.name),
+    code: text(sub?.data.code),
+    categoryName: text(category?.data.name),
+    categoryCode: text(category?.data.code),
+  };
+}
+
+/** The provider's business name, else the account's user name; empty when there is no provider. */
+export function providerName(ctx: ResourceContext, providerId: number | null): string {
+  const user = providerId === null ? undefined : ctx.db.users.byId(providerId);
+  if (!user) return '';
+  return user.businessName || user.username;
+}
+
+/** An embedded picture row with its link made absolute. */
+export function pictureRow(ctx: ResourceContext, row: StoredRecord, omit: readonly string[]): JsonObject {
+  const out: JsonObject = { id: row.id };
+  for (const [key, value] of Object.entries(row.data)) {
+    if (omit.includes(key)) continue;
+    out[key] = key.endsWith('image_url') || key === 'image' ? mediaUrl(ctx.request, value) : value;
+  }
+  return out;
+}
+
+/** The link of the first picture flagged as cover, else of the first picture, else empty. */
+export function coverLink(pictures: readonly JsonObject[]): string {
+  const cover = pictures.find((p) => p.is_cover === true) ?? pictures[0];
+  return cover ? text(cover.image_url) : '';
+}
+
+/** The query keys the app sends: a country name and a subcategory code, both matched regardless of case. */
+export function countryFilter(): FilterSpec {
+  return { field: 'country', type: 'text', match: 'iexact' };
+}
+
+export function codeFilter(field = 'subcategory_code'): FilterSpec {
+  return { field, type: 'text', match: 'iexact' };
+}
+
+export function regionFilter(): FilterSpec {
+  return { field: 'region', type: 'text', match: 'iexact' };
+}
