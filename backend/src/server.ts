@@ -14,6 +14,7 @@ import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from
 import { installErrorReplies } from './errors';
 import { mountResources } from './registry';
 import { resources } from './resources';
+import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
 
 export type { DemoAccount } from './demo';
@@ -133,6 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const auth = new RequestAuth(db, tokens);
   registerAuthRoutes(app, db, tokens, auth);
   mountResources(app, resources, db, auth);
+  registerRouteEstimate(app, auth);
   await installStaticFiles(app, opts.webRoot);
 
   return { app, demoAccounts };

@@ -1,10 +1,18 @@
 /** Every resource the server offers, in mounting order. */
 import type { ResourceDefinition } from '../registry';
+import { attractions } from './attractions';
 import { foodOrders, localServiceBookings, shopOrders, stayBookings, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { payments } from './finance';
+import { foodServices } from './food';
+import { localServices } from './local_services';
 import { providerCountries, providerRegions } from './locations';
+import { mapServices } from './map_services';
 import { notifications } from './notifications';
+import { shops } from './shops';
+import { stays } from './stays';
+import { tourPackages } from './tours';
+import { transportServices } from './transport';
 import { visitorContinents } from './visitor_locations';
 
 export const resources: readonly ResourceDefinition[] = [
@@ -14,6 +22,14 @@ export const resources: readonly ResourceDefinition[] = [
   businessSubcategories,
   visitorContinents,
   notifications,
+  stays,
+  transportServices,
+  foodServices,
+  shops,
+  localServices,
+  attractions,
+  tourPackages,
+  mapServices,
   stayBookings,
   foodOrders,
   shopOrders,
