@@ -1,11 +1,13 @@
 /**
  * First-start data: host countries with regions, business categories with subcategories,
- * visitor continents with nationalities, and one demo account per account type. Written only
- * into an empty database, in one transaction.
+ * visitor continents with nationalities, one demo account per account type, and listings of
+ * every kind with a few bookings and notifications (seed/listings.ts). Written only into an
+ * empty database, in one transaction.
  */
 import type { NorvakiDb, NewUser } from '../src/db';
 import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
+import { seedActivity, seedListings } from './listings';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
 
@@ -149,6 +151,15 @@ const CATEGORIES: CategorySeed[] = [
     ],
   },
   {
+    name: 'Emergency & Health',
+    code: 'emergency',
+    subcategories: [
+      { name: 'Hospitals', code: 'hospital', icon: 'local_hospital', isDefault: true },
+      { name: 'Pharmacies', code: 'pharmacy', icon: 'medication' },
+      { name: 'Police', code: 'police', icon: 'local_police' },
+    ],
+  },
+  {
     name: 'AFCON',
     code: 'afcon',
     subcategories: [{ name: 'Match Centre', code: 'match_centre', icon: 'sports_soccer', isDefault: true }],
@@ -237,6 +248,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     }
 
     const typeIds = new Map<string, { category: number; subcategory: number }>();
+    const subcategoryIds = new Map<string, number>();
     for (const category of CATEGORIES) {
       const row = records.insert(Kinds.category, { name: category.name, code: category.code });
       for (const sub of category.subcategories) {
@@ -248,10 +260,11 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
           is_default: sub.isDefault === true,
         });
         typeIds.set(`${category.code}/${sub.code}`, { category: row.id, subcategory: subRow.id });
+        subcategoryIds.set(sub.code, subRow.id);
       }
     }
 
-    db.users.insert({
+    const visitor = db.users.insert({
       ...blankUser(),
       username: DEMO_USERNAMES.visitor,
       passwordHash: hashes.visitor,
@@ -307,5 +320,17 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       transport_service: null,
       transport_service_name: '',
     });
+
+    const listingSeed = {
+      db,
+      providerId: provider.id,
+      visitorId: visitor.id,
+      subcategory: (code: string) => {
+        const id = subcategoryIds.get(code);
+        if (id === undefined) throw new Error(`No subcategory with the code ${code}`);
+        return id;
+      },
+    };
+    seedActivity(listingSeed, seedListings(listingSeed));
   });
 }

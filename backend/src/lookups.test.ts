@@ -75,6 +75,7 @@ describe('business categories and subcategories', () => {
     local_services: ['barbershop', ['barbershop', 'salon', 'spa', 'laundry']],
     attractions: ['national_park', ['national_park', 'museum', 'beach']],
     tours: ['safari', ['safari', 'city_tour']],
+    emergency: ['hospital', ['hospital', 'pharmacy', 'police']],
     afcon: ['match_centre', ['match_centre']],
   };
 
