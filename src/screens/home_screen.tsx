@@ -1,22 +1,458 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+/**
+ * The signed-in user's first page: greeting, categories with their subcategory curtain, host
+ * countries and the recommended offers as cards or on a map. It starts the app-wide new-booking
+ * poller, shows the unread count on its bell and new-booking events in a snack bar, and stays at
+ * the bottom of the page stack, listening, until logout clears the stack.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The signed-in user's first page. */
+import { push, pushForResult } from '../navigation/navigator';
+import { AuthService } from '../services/auth_service';
+import { BookingNotificationController } from '../services/booking_notification_controller';
+import { BusinessCategoryService } from '../services/business_category_service';
+import type { MapServiceItem } from '../services/map_service';
+import { VisitorLocationService } from '../services/visitor_location_service';
+import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { log } from '../utils/log';
+import { useMounted } from '../utils/use_mounted';
+import { hideSnackBar, showSnackBar } from '../widgets/snack_bar';
+import { CategorySection } from './home/category_section';
+import { useHeldRequest } from './home/held_request';
+import { HomeMapWindow } from './home/home_map';
+import { homeOpeners } from './home/home_openers';
+import { animateNextLayout } from './home/home_parts';
+import {
+  badgeText,
+  defaultSubcategory,
+  findCategory,
+  greetingName,
+  greetingSubtitle,
+  hostCountries,
+  listOf,
+  newBookingText,
+  normalizeSubcategoryCode,
+  textOf,
+} from './home/home_rules';
+import { HostCountrySection } from './home/host_country_section';
+import { RecommendedSection, type Offers } from './home/recommended_section';
+import { NotificationsScreen } from './notifications/notifications_screen';
+import { ProfileScreen } from './profile_screen';
+
+const GREY = '#9E9E9E';
+const DIVIDER_GREY = '#E0E0E0';
+const SCROLL_CURVE = Easing.bezier(0.645, 0.045, 0.355, 1);
+/** Where the recommended section lands when scrolled into view: 0 its top at the top, 1 its bottom at the bottom. */
+const SCROLL_ALIGNMENT = 0.05;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function HomeScreen(): React.ReactElement {
+  const mounted = useMounted();
+  const controller = BookingNotificationController.instance;
+
+  const [openCategoryCode, setOpenCategoryCode] = useState<string | null>(null);
+  const [activeCategory, setActiveCategory] = useState('stay');
+  const [selectedSubcategoryName, setSelectedSubcategoryName] = useState('Hotels');
+  const [selectedSubcategoryCode, setSelectedSubcategoryCode] = useState('hotel');
+  const [selectedCountry, setSelectedCountry] = useState('');
+  const [loadingCategories, setLoadingCategories] = useState(true);
+  const [loadingCountries, setLoadingCountries] = useState(true);
+  const [showMap, setShowMap] = useState(false);
+  const [categoryList, setCategoryList] = useState<unknown[]>([]);
+  const [hostCountryList, setHostCountryList] = useState<unknown[]>([]);
+  const [pressedSubcategoryCode, setPressedSubcategoryCode] = useState<string | null>(null);
+  const [currentUser, setCurrentUser] = useState<unknown>(null);
+  // The bell follows the poller's unread count.
+  const unreadCount = useSyncExternalStore(
+    useCallback((onChange: () => void) => controller.unreadCount.listen(onChange), [controller]),
+    () => controller.unreadCount.value,
+  );
+
+  // The requests the screen holds: one result set and one map list, each known by its inputs.
+  const results = useHeldRequest<Offers>();
+  const mapList = useHeldRequest<MapServiceItem[]>();
+
+  // The page's scroll state and the recommended section's place in it.
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+  const viewportHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const recommended = useRef<{ y: number; height: number } | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const wait = useCallback((ms: number) => {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        resolve();
+      }, ms);
+      timers.current.add(timer);
+    });
+  }, []);
+
+  const openNotifications = useCallback(async () => {
+    await pushForResult(NotificationsScreen);
+    await BookingNotificationController.instance.refresh();
+  }, []);
+
+  // Start-up: listen to the poller, start it, then load the user, categories and host countries side by side.
+  useEffect(() => {
+    const poller = BookingNotificationController.instance;
+    const handleNewNotification = (count: number) => {
+      if (!mounted.current) return;
+      if (count <= 0) return;
+      hideSnackBar();
+      showSnackBar(newBookingText(count), {
+        // Stays until "VIEW" is tapped or another snack bar takes its place.
+        duration: Number.POSITIVE_INFINITY,
+        action: { label: 'VIEW', onPress: () => void openNotifications() },
+      });
+      poller.clearNewNotificationEvent();
+    };
+    const stopListening = poller.newNotificationCount.listen(handleNewNotification);
+    void poller.start();
+
+    const loadCategories = async () => {
+      let list: unknown[] = [];
+      try {
+        list = await BusinessCategoryService.fetchCategories();
+      } catch (error) {
+        log(`Categories failed to load: ${errorText(error)}`);
+      }
+      if (!mounted.current) return;
+      setCategoryList(Array.isArray(list) ? list : []);
+      setLoadingCategories(false);
+    };
+    const loadHostCountries = async () => {
+      let kept: unknown[] = [];
+      try {
+        kept = hostCountries(await VisitorLocationService.fetchContinents());
+      } catch (error) {
+        log(`Host countries failed to load: ${errorText(error)}`);
+      }
+      if (!mounted.current) return;
+      setHostCountryList(kept);
+      setLoadingCountries(false);
+      if (kept.length > 0) setSelectedCountry(textOf(kept[0], 'country_name'));
+    };
+    const loadUser = async () => {
+      try {
+        const user = await AuthService.getCurrentUser();
+        if (mounted.current) setCurrentUser(user);
+      } catch (error) {
+        log(`Current user failed to load: ${errorText(error)}`);
+      }
+    };
+    void loadCategories();
+    void loadHostCountries();
+    void loadUser();
+
+    const pending = timers.current;
+    return () => {
+      stopListening();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [mounted, openNotifications]);
+
+  // ------------------------------------------------------------------------------------------
+  // Category curtain
+
+  const toggleCategory = (code: string) => {
+    animateNextLayout();
+    if (openCategoryCode === code) {
+      setOpenCategoryCode(null);
+      setPressedSubcategoryCode(null);
+      return;
+    }
+    setOpenCategoryCode(code);
+    setActiveCategory(code.trim().toLowerCase());
+    const subcategories = listOf(findCategory(categoryList, code), 'subcategories');
+    if (subcategories.length === 0) {
+      setPressedSubcategoryCode(null);
+      return;
+    }
+    const chosen = defaultSubcategory(subcategories);
+    setPressedSubcategoryCode(textOf(chosen, 'code'));
+    setSelectedSubcategoryName(textOf(chosen, 'name'));
+    setSelectedSubcategoryCode(normalizeSubcategoryCode(textOf(chosen, 'code')));
+  };
+
+  const scrollToRecommended = () =>
+    new Promise<void>((resolve) => {
+      const section = recommended.current;
+      if (!section || !scrollRef.current) {
+        resolve();
+        return;
+      }
+      const maxOffset = Math.max(0, contentHeight.current - viewportHeight.current);
+      const wanted = section.y - SCROLL_ALIGNMENT * (viewportHeight.current - section.height);
+      const target = Math.min(maxOffset, Math.max(0, wanted));
+      const from = scrollOffset.current;
+      const progress = new Animated.Value(0);
+      const listener = progress.addListener(({ value }) => {
+        scrollRef.current?.scrollTo({ y: from + (target - from) * value, animated: false });
+      });
+      Animated.timing(progress, { toValue: 1, duration: 550, easing: SCROLL_CURVE, useNativeDriver: false }).start(() => {
+        progress.removeListener(listener);
+        resolve();
+      });
+    });
+
+  const selectOption = async (name: string, code: string) => {
+    if (openCategoryCode !== null) setActiveCategory(openCategoryCode.trim().toLowerCase());
+    setPressedSubcategoryCode(code);
+    await wait(220);
+    if (!mounted.current) return;
+    animateNextLayout();
+    setSelectedSubcategoryName(name);
+    setSelectedSubcategoryCode(normalizeSubcategoryCode(code));
+    setOpenCategoryCode(null);
+    setPressedSubcategoryCode(null);
+    await wait(350);
+    if (!mounted.current || !recommended.current) return;
+    await scrollToRecommended();
+  };
+
+  const onPillPress = (name: string, code: string) => {
+    if (code === 'match-centre' || code === 'match_centre') {
+      homeOpeners.afconHub?.();
+      return;
+    }
+    void selectOption(name, code);
+  };
+
+  // ------------------------------------------------------------------------------------------
+  // Host country
+
+  const selectHostCountry = (name: string) => {
+    const offset = scrollOffset.current;
+    setSelectedCountry(name);
+    // The recommended section changes height below; keep the page where it was.
+    requestAnimationFrame(() => {
+      if (!mounted.current || !scrollRef.current) return;
+      const maxOffset = Math.max(0, contentHeight.current - viewportHeight.current);
+      scrollRef.current.scrollTo({ y: Math.min(offset, maxOffset), animated: false });
+    });
+  };
+
+  // ------------------------------------------------------------------------------------------
+  // Frame
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = event.nativeEvent.contentOffset.y;
+  };
+
+  const badge = badgeText(unreadCount);
+  const insets = useSafeAreaInsets();
+
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Norvaki" />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Text variant="titleMedium">Welcome to Norvaki</Text>
+      {/* App bar */}
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Text style={styles.appTitle}>Norvaki</Text>
+        <View>
+          <IconButton icon="bell-outline" size={24} accessibilityLabel="Notifications" onPress={() => void openNotifications()} />
+          {badge !== null ? (
+            <View style={styles.badge} pointerEvents="none" testID="bell-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event: LayoutChangeEvent) => {
+          viewportHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width: number, height: number) => {
+          contentHeight.current = height;
+        }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {openCategoryCode === null ? (
+          <HomeHeader name={greetingName(currentUser)} selectedCountry={selectedCountry} />
+        ) : (
+          <View style={styles.collapsedHeader} />
+        )}
+
+        {/* The promotion carousel (PromoCarousel, no arguments) takes this place; it is left out while the map shows. */}
+        {showMap ? null : <View />}
+
+        <CategorySection
+          categoryList={categoryList}
+          loadingCategories={loadingCategories}
+          openCategoryCode={openCategoryCode}
+          pressedSubcategoryCode={pressedSubcategoryCode}
+          onToggleCategory={toggleCategory}
+          onPillPress={onPillPress}
+        />
+
+        <View style={styles.divider} />
+
+        <HostCountrySection
+          hostCountryList={hostCountryList}
+          loadingCountries={loadingCountries}
+          selectedCountry={selectedCountry}
+          compact={showMap}
+          onSelectCountry={selectHostCountry}
+        />
+
+        <RecommendedSection
+          results={results}
+          activeCategory={activeCategory}
+          selectedSubcategoryCode={selectedSubcategoryCode}
+          selectedSubcategoryName={selectedSubcategoryName}
+          selectedCountry={selectedCountry}
+          showMap={showMap}
+          onLayout={(event: LayoutChangeEvent) => {
+            const { y, height } = event.nativeEvent.layout;
+            recommended.current = { y, height };
+          }}
+          map={
+            <HomeMapWindow
+              mapList={mapList}
+              selectedCountry={selectedCountry}
+              selectedSubcategoryCode={selectedSubcategoryCode}
+              selectedSubcategoryName={selectedSubcategoryName}
+              onViewList={() => setShowMap(false)}
+            />
+          }
+        />
+      </ScrollView>
+
+      <BottomBar showMap={showMap} bottomInset={insets.bottom} onToggleMap={() => setShowMap((on) => !on)} />
+    </View>
+  );
+}
+
+function HomeHeader({ name, selectedCountry }: { name: string; selectedCountry: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.greeting}>
+        <Text style={styles.hello} numberOfLines={2}>{`Hello, ${name} 👋`}</Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {greetingSubtitle(selectedCountry)}
+        </Text>
+      </View>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={18} color={GREY} />
+        {/* Typing is accepted; nothing reads it yet and submitting does nothing. */}
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search..."
+          placeholderTextColor={GREY}
+          accessibilityLabel="Search..."
+          returnKeyType="search"
+        />
       </View>
     </View>
   );
 }
 
+type BarIcon = 'home' | 'search' | 'bookmark' | 'map' | 'list' | 'person';
+
+function BottomBar({ showMap, bottomInset, onToggleMap }: { showMap: boolean; bottomInset: number; onToggleMap: () => void }) {
+  const items: { icon: BarIcon; label: string; onPress?: () => void }[] = [
+    { icon: 'home', label: 'Home' },
+    { icon: 'search', label: 'Search' },
+    { icon: 'bookmark', label: 'Bookings', onPress: () => homeOpeners.myBookings?.() },
+    { icon: showMap ? 'list' : 'map', label: showMap ? 'View List' : 'View Map', onPress: onToggleMap },
+    { icon: 'person', label: 'Profile', onPress: () => push(ProfileScreen) },
+  ];
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
+      {items.map((item, index) => {
+        const selected = index === 0;
+        const color = selected ? BRAND_GREEN : GREY;
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.barItem}
+            onPress={item.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+          >
+            <MaterialIcons name={item.icon} size={24} color={color} />
+            <Text style={[styles.barLabel, { color }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  appBar: {
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    minHeight: 56,
+  },
+  appTitle: { fontWeight: 'bold', fontSize: 20, color: '#000000' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
+  scroll: { flex: 1 },
+  collapsedHeader: { height: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, columnGap: 10 },
+  greeting: { flex: 4 },
+  hello: { fontWeight: 'bold', fontSize: 21, color: '#000000' },
+  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
+  search: {
+    flex: 5,
+    height: 44,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  searchInput: { flex: 1, fontSize: 13, marginLeft: 6, paddingVertical: 0, color: '#000000' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_GREY, marginTop: 14 },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DIVIDER_GREY,
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  barLabel: { fontSize: 11, marginTop: 2 },
 });
