@@ -53,3 +53,16 @@ jest.mock('react-native-maps', () => {
   const MapView = part('MapView');
   return { __esModule: true, default: MapView, Marker: part('Marker'), Polyline: part('Polyline'), Callout: part('Callout'), PROVIDER_GOOGLE: 'google' };
 });
+
+/* The gallery: tests script what the user picks with `launchImageLibraryAsync.mockResolvedValueOnce`. */
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: [] })),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  manipulateAsync: jest.fn(async (uri: string, actions: { resize?: { width: number } }[]) => ({
+    uri: `${uri}#resized`,
+    width: actions[0]?.resize?.width ?? 0,
+    height: 0,
+  })),
+}));
