@@ -25,12 +25,12 @@ test('a new visitor registers through the form, logs in and reaches the home pag
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill('Kilimanjaro-2027');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome to Norvaki')).toBeVisible();
+  await expect(page.getByText('Hello, Amina 👋')).toBeVisible();
 });
 
 test('a session not kept is cleared on the next start, which stays on the splash screen', async ({ page }) => {
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD, false);
-  await expect(page.getByText('Welcome to Norvaki')).toBeVisible();
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
 
   await page.reload();
   await expect(page.getByText('NORVAKI')).toBeVisible();
@@ -44,9 +44,9 @@ test('a session not kept is cleared on the next start, which stays on the splash
 
 test('a kept session opens the home page again after a reload', async ({ page }) => {
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD, true);
-  await expect(page.getByText('Welcome to Norvaki')).toBeVisible();
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Welcome to Norvaki')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible({ timeout: 15_000 });
 });
 
 test('wrong credentials keep the user on the login form', async ({ page }) => {
