@@ -1,0 +1,193 @@
+/**
+ * The backend client for stay bookings: the visitor's booking request, the booking list of
+ * either side, the provider's month calendar and the four workflow actions. Every request goes
+ * out under a valid token and is sent once more after a 401 with a fresh one; no token at all
+ * ends the operation with its failure result and nothing is sent. Bookings stay the backend's
+ * JSON objects; each screen reads the keys it shows.
+ */
+import { apiUrl } from '../config';
+import { send, type HttpReply } from '../platform/http';
+import { log } from '../utils/log';
+import { isJsonObject, jsonListBody, jsonText, tryParseJson } from '../utils/json_text';
+import { SESSION_EXPIRED, withTokenRetry } from './base_api_service';
+
+/** A booking (or calendar entry) as the backend sends it; every booking has "id" and "status". */
+export type StayBooking = Record<string, unknown>;
+
+/** "success" and "message"; after an accepted request, the backend's own reply object. */
+export type StayBookingResult = Record<string, unknown>;
+
+export const INVALID_BOOKING_RESPONSE = 'Invalid booking response from server.';
+
+/** Marks the one failure `withTokenRetry` raises itself: no token to send. */
+const NO_TOKEN = '\u0000no usable token';
+
+/**
+ * Sends with a valid token, refreshing once and resending once after a 401; null when no token
+ * could be had (at the start or after the 401). Failures to send reach the caller unchanged.
+ */
+export async function sendWithValidToken(build: (token: string) => Promise<HttpReply>): Promise<HttpReply | null> {
+  try {
+    return await withTokenRetry(build, NO_TOKEN);
+  } catch (error) {
+    if (error instanceof Error && error.message === NO_TOKEN) return null;
+    throw error;
+  }
+}
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+const DECIMAL_RE = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * The exact value of a decimal text times a whole factor, in hundredths, rounded half away from
+ * zero; null when the text is not a decimal number. Worked out in integers, so prices such as
+ * "0.10" or "33.335" multiply without binary rounding drift.
+ */
+export function hundredthsOf(decimalText: string, factor = 1): bigint | null {
+  const match = DECIMAL_RE.exec(decimalText.trim());
+  if (!match) return null;
+  const [, sign, whole, fraction = '', exponentText = '0'] = match;
+  if (whole === '' && fraction === '') return null;
+  const exponent = Number(exponentText);
+  // Beyond what a price could ever be: far too large is no number, far too small is nothing.
+  if (exponent > 308) return null;
+  if (exponent < -400) return 0n;
+  const digits = BigInt(`${whole}${fraction}` || '0') * BigInt(factor);
+  // The value is digits × 10^shift; hundredths are digits × 10^(shift + 2).
+  const shift = exponent - fraction.length + 2;
+  let hundredths: bigint;
+  if (shift >= 0) {
+    hundredths = digits * 10n ** BigInt(shift);
+  } else {
+    const divisor = 10n ** BigInt(-shift);
+    hundredths = digits / divisor;
+    if ((digits % divisor) * 2n >= divisor) hundredths += 1n;
+  }
+  return sign === '-' ? -hundredths : hundredths;
+}
+
+/** Hundredths written with exactly two decimals: 36150 gives "361.50". */
+export function hundredthsText(hundredths: bigint): string {
+  const negative = hundredths < 0n;
+  const size = negative ? -hundredths : hundredths;
+  const text = `${size / 100n}.${(size % 100n).toString().padStart(2, '0')}`;
+  return negative ? `-${text}` : text;
+}
+
+/**
+ * A real number written with exactly two decimals, rounded on its shortest decimal form: 150
+ * gives "150.00", 99.999 gives "100.00", 1.005 gives "1.01".
+ */
+export function twoDecimalText(value: number): string {
+  const hundredths = Number.isFinite(value) ? hundredthsOf(String(value)) : null;
+  return hundredths === null ? value.toFixed(2) : hundredthsText(hundredths);
+}
+
+/**
+ * The words of a refused reply: its "detail" when present and not null, else the first value of
+ * another key in the reply's order (a null "detail" is passed over, never shown as "null"), else
+ * `fallback`, also when the body is not a JSON object.
+ */
+export function replyErrorText(reply: Pick<HttpReply, 'body'>, fallback: string): string {
+  const decoded = tryParseJson(reply.body);
+  if (!isJsonObject(decoded)) return fallback;
+  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
+  const first = Object.entries(decoded).find(([key]) => key !== 'detail');
+  return first ? jsonText(first[1]) : fallback;
+}
+
+/** The decoded body when it is a JSON array; a 200 list reply of any other shape fails. */
+function bookingList(reply: HttpReply | null): StayBooking[] {
+  if (reply?.status !== 200) return [];
+  return jsonListBody(reply.body);
+}
+
+export class BookingService {
+  /** The words of a refused booking reply: "detail", else the first other value, else "Request failed". */
+  static _errorMessage(reply: Pick<HttpReply, 'body'>): string {
+    return replyErrorText(reply, 'Request failed');
+  }
+
+  /** Asks to book one unit for the days ("YYYY-MM-DD"); the total goes out with two decimals. */
+  static async createStayBooking(
+    stayId: number,
+    unitId: number,
+    checkIn: string,
+    checkOut: string,
+    guests: number,
+    totalPrice: number,
+  ): Promise<StayBookingResult> {
+    const body = JSON.stringify({
+      stay: stayId,
+      unit: unitId,
+      check_in: checkIn,
+      check_out: checkOut,
+      guests,
+      total_price: twoDecimalText(totalPrice),
+    });
+    const reply = await sendWithValidToken((token) =>
+      send({
+        method: 'POST',
+        url: apiUrl('stay-bookings/'),
+        headers: { 'Content-Type': 'application/json', ...bearer(token) },
+        body,
+      }),
+    );
+    if (!reply) return { success: false, message: SESSION_EXPIRED };
+    log(`CREATE STAY BOOKING STATUS: ${reply.status}`);
+    log(`CREATE STAY BOOKING BODY: ${reply.body}`);
+    if (reply.status !== 201) return { success: false, message: BookingService._errorMessage(reply) };
+    const decoded: unknown = JSON.parse(reply.body);
+    return isJsonObject(decoded) ? decoded : { success: false, message: INVALID_BOOKING_RESPONSE };
+  }
+
+  /** A visitor's own stay bookings, or a provider's bookings of their stays. */
+  static async fetchStayBookings(): Promise<StayBooking[]> {
+    const reply = await sendWithValidToken((token) =>
+      send({ method: 'GET', url: apiUrl('stay-bookings/'), headers: bearer(token) }),
+    );
+    return bookingList(reply);
+  }
+
+  /** The provider's bookings between two days, written into the query as given. */
+  static async fetchProviderBookingCalendar(start: string, end: string): Promise<StayBooking[]> {
+    const reply = await sendWithValidToken((token) =>
+      send({ method: 'GET', url: apiUrl(`stay-bookings/calendar/?start=${start}&end=${end}`), headers: bearer(token) }),
+    );
+    if (reply) {
+      log(`BOOKING CALENDAR STATUS: ${reply.status}`);
+      log(`BOOKING CALENDAR BODY: ${reply.body}`);
+    }
+    return bookingList(reply);
+  }
+
+  static confirmStayBooking(bookingId: number): Promise<boolean> {
+    return BookingService.#action(bookingId, 'confirm', 'CONFIRM BOOKING');
+  }
+
+  static cancelStayBooking(bookingId: number): Promise<boolean> {
+    return BookingService.#action(bookingId, 'cancel', 'CANCEL BOOKING');
+  }
+
+  static checkInStayBooking(bookingId: number): Promise<boolean> {
+    return BookingService.#action(bookingId, 'check-in', 'CHECK-IN');
+  }
+
+  static completeStayBooking(bookingId: number): Promise<boolean> {
+    return BookingService.#action(bookingId, 'complete', 'COMPLETE');
+  }
+
+  /** A workflow action: a bare POST under the token; true only for 200. */
+  static async #action(bookingId: number, action: string, label: string): Promise<boolean> {
+    const reply = await sendWithValidToken((token) =>
+      send({ method: 'POST', url: apiUrl(`stay-bookings/${bookingId}/${action}/`), headers: bearer(token) }),
+    );
+    if (!reply) return false;
+    log(`${label} STATUS: ${reply.status}`);
+    log(`${label} BODY: ${reply.body}`);
+    return reply.status === 200;
+  }
+}
