@@ -104,9 +104,16 @@ export function settleRemovedPages(state: NavigationState | undefined): void {
 export interface PageHandle {
   /** Closes this page, handing `result` to whoever awaits it. */
   pop(result?: unknown): void;
+  /** True while this page is the one on top of the stack (always true outside the stack). */
+  isCurrent?(): boolean;
 }
 
-export const PageContext = createContext<PageHandle>({ pop: () => undefined });
+export const PageContext = createContext<PageHandle>({ pop: () => undefined, isCurrent: () => true });
+
+function currentPageId(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return (navigationRef.getCurrentRoute()?.params as Partial<PageParams> | undefined)?.pageId;
+}
 
 export function usePage(): PageHandle {
   return useContext(PageContext);
@@ -114,7 +121,13 @@ export function usePage(): PageHandle {
 
 export function PageHost({ routeKey, pageId }: { routeKey: string; pageId: string }): React.ReactElement | null {
   const entry = pages.get(pageId);
-  const handle = useMemo<PageHandle>(() => ({ pop: (result?: unknown) => closePage(routeKey, pageId, result) }), [routeKey, pageId]);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      pop: (result?: unknown) => closePage(routeKey, pageId, result),
+      isCurrent: () => currentPageId() === pageId,
+    }),
+    [routeKey, pageId],
+  );
   if (!entry) return null;
   const Component = entry.component;
   return (

@@ -123,6 +123,8 @@ export function HomeScreen(): React.ReactElement {
       showSnackBar(newBookingText(count), {
         // Stays until "VIEW" is tapped or another snack bar takes its place.
         duration: Number.POSITIVE_INFINITY,
+        leadingIcon: 'bell-ring',
+        dismissible: true,
         action: { label: 'VIEW', onPress: () => void openNotifications() },
       });
       poller.clearNewNotificationEvent();

@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { push, replace } from '../navigation/navigator';
+import { push, replace, usePage } from '../navigation/navigator';
 import { AuthService } from '../services/auth_service';
 import { useMounted } from '../utils/use_mounted';
 import { HomeScreen } from './home_screen';
@@ -16,13 +16,16 @@ export const SPLASH_WAIT_MS = 2000;
 /** First page: waits, then opens the home screen when a kept session is still good. */
 export function SplashScreen(): React.ReactElement {
   const mounted = useMounted();
+  const page = usePage();
 
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
       AuthService.isLoggedIn()
         .then((loggedIn) => {
-          if (loggedIn && !cancelled && mounted.current) replace(HomeScreen);
+          // Only while the splash itself is showing: a user who went on to log in meanwhile
+          // already has a home screen, and a second one must not replace whatever is on top.
+          if (loggedIn && !cancelled && mounted.current && (page.isCurrent?.() ?? true)) replace(HomeScreen);
         })
         .catch(() => undefined);
     }, SPLASH_WAIT_MS);
@@ -30,7 +33,7 @@ export function SplashScreen(): React.ReactElement {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [mounted]);
+  }, [mounted, page]);
 
   return (
     <LinearGradient colors={['#003D1F', '#007A3D', '#00552B']} style={styles.page}>

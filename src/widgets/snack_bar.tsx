@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface SnackBarOptions {
@@ -8,6 +9,10 @@ export interface SnackBarOptions {
   /** Background colour (red for failures, green for successes on some screens). */
   color?: string;
   action?: { label: string; onPress: () => void };
+  /** A pictogram (MaterialCommunityIcons name) before the text, drawn in white. */
+  leadingIcon?: string;
+  /** Offers a close button, so a snack bar that never times out can still be dismissed. */
+  dismissible?: boolean;
 }
 
 interface SnackBarMessage extends SnackBarOptions {
@@ -43,18 +48,32 @@ export function SnackBarHost(): React.ReactElement {
       if (listener === setMessage) listener = null;
     };
   }, []);
+  const dismiss = () => setMessage((current) => (current?.id === message?.id ? null : current));
   return (
     <Snackbar
       key={message?.id ?? 0}
       visible={message !== null}
-      onDismiss={() => setMessage((current) => (current?.id === message?.id ? null : current))}
+      onDismiss={dismiss}
       duration={message?.duration ?? 4000}
-      action={message?.action}
+      action={message?.action ? { ...message.action, textColor: '#FFFFFF' } : undefined}
+      onIconPress={message?.dismissible ? dismiss : undefined}
+      iconAccessibilityLabel="Dismiss"
       style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
     >
-      {message?.text ?? ''}
+      {message?.leadingIcon ? (
+        <View style={styles.row}>
+          <MaterialCommunityIcons name={message.leadingIcon as never} size={20} color="#FFFFFF" />
+          <Text style={styles.text}>{message.text}</Text>
+        </View>
+      ) : (
+        (message?.text ?? '')
+      )}
     </Snackbar>
   );
 }
 
-const styles = StyleSheet.create({ bar: { marginBottom: 16 } });
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
+});
