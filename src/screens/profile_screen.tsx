@@ -3,13 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Text } from 'react-native-paper';
 
-import { pushAndClear, pushForResult, replace, usePage } from '../navigation/navigator';
+import { push, pushAndClear, pushForResult, replace, usePage } from '../navigation/navigator';
 import { AuthService, type JsonObject } from '../services/auth_service';
 import { BRAND_GREEN, PAGE_GREY } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { EditProfileScreen, type EditProfileScreenProps } from './edit_profile_screen';
+import { FavoritesScreen } from './favorites_screen';
 import { LoginScreen } from './login_screen';
 
 /**
@@ -51,7 +52,7 @@ export const profileOpeners = {
   },
   /** FavoritesScreen, no arguments. */
   openFavorites(): void {
-    // push(FavoritesScreen) once it exists.
+    push(FavoritesScreen);
   },
 };
 

@@ -10,11 +10,13 @@ import type { ShopModel } from '../../models/shop_model';
 import type { Stay } from '../../models/stay_model';
 import type { TourPackageModel } from '../../models/tour_model';
 import type { TransportServiceModel } from '../../models/transport_service_model';
+import { push } from '../../navigation/navigator';
 import { AttractionService } from '../../services/attraction_service';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { ShopService } from '../../services/shop_service';
 import { TourService } from '../../services/tour_service';
 import { log } from '../../utils/log';
+import { StayDetailScreen } from '../stay/stay_detail_screen';
 import type { JsonObject } from './home_rules';
 
 type Opener<T> = ((record: T) => void) | null;
@@ -35,7 +37,7 @@ export interface HomeOpeners {
 }
 
 export const homeOpeners: HomeOpeners = {
-  stayDetail: null, // (stay) => push(StayDetailScreen, { stay })
+  stayDetail: (stay) => push(StayDetailScreen, { stay }),
   transportDetail: null, // (service) => push(TransportDetailScreen, { service })
   localServiceDetail: null, // (business) => push(LocalServiceDetailScreen, { business })
   attractionDetail: null, // (attraction) => push(AttractionDetailScreen, { attraction })
