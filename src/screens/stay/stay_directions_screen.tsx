@@ -246,6 +246,7 @@ export function StayDirectionsScreen({ stay }: StayDirectionsScreenProps): React
 
       <Portal>
         <Modal
+          testID="provider-sheet"
           visible={sheet !== null}
           onDismiss={() => sheet?.close(null)}
           style={styles.sheetHost}
