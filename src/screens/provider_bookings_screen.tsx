@@ -281,7 +281,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
   function bookingCard(booking: StayBooking, index: number): React.ReactElement {
     const status = bookingStatus(booking);
     const color = statusColor(status);
-    const currency = trimmedText(booking, ['currency'], 'TZS');
+    const currency = firstText(booking, ['currency'], 'TZS');
     const total = trimmedText(booking, ['total_price', 'total_amount'], '0');
     return (
       <View key={index} style={styles.card}>
