@@ -26,6 +26,14 @@ export const Kinds = {
   stayImage: 'stay-images',
   /** "unit" */
   stayUnitImage: 'stay-unit-images',
+  /** "stay": how the stay takes bookings (at most one per stay) */
+  stayConnection: 'stay-booking-connections',
+  /** "stay" and "unit": a unit's room in an outside system or its iCal calendar (at most one per unit) */
+  stayUnitMapping: 'stay-unit-mappings',
+  /** "stay" and "booking": a guest's review of a completed stay booking, owned by the guest */
+  stayReview: 'stay-reviews',
+  /** "stay": a stay that a user keeps as a favourite, owned by that user */
+  favoriteStay: 'favorite-stays',
 
   transportService: 'transport-services',
   /** "transport_service" */

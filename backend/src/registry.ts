@@ -140,8 +140,14 @@ export interface ResourceDefinition {
   validate?: (input: JsonObject, ctx: WriteContext) => JsonObject | Promise<JsonObject>;
   /** The row as the app reads it; `{ id, ...data }` unless given. */
   serialize?: (record: StoredRecord, ctx: ResourceContext) => JsonObject;
-  /** Side effects after a row was created (e.g. a notification for someone else). */
-  afterCreate?: (record: StoredRecord, ctx: WriteContext) => void;
+  /**
+   * Side effects after a row was created, in the transaction of the insert (a refusal thrown
+   * here undoes it). When it gives a row (the created one, changed and stored again), that row is
+   * what the booking notice and the reply see.
+   */
+  afterCreate?: (record: StoredRecord, ctx: WriteContext) => StoredRecord | void;
+  /** The body of the 201 reply to a create; the serialised row unless given. */
+  createdReply?: (record: StoredRecord, ctx: ResourceContext) => unknown;
   /** The rows are bookings or orders: creating one notifies the listing's provider. */
   booking?: BookingDeclaration;
   actions?: readonly ActionDefinition[];
@@ -278,12 +284,13 @@ class ResourceRoutes {
     const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing: null, partial: false };
     const data = await resource.validate(bodyObject(request.body), writeCtx);
     const record = this.db.transaction(() => {
-      const created = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
-      resource.afterCreate?.(created, writeCtx);
+      const inserted = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
+      const created = resource.afterCreate?.(inserted, writeCtx) ?? inserted;
       if (resource.booking) notifyOfBooking(resource.booking, created, writeCtx);
       return created;
     });
-    return reply.code(201).send(this.serialize(record, ctx));
+    const body = resource.createdReply ? resource.createdReply(record, ctx) : this.serialize(record, ctx);
+    return reply.code(201).send(body);
   };
 
   change = async (request: FastifyRequest<{ Params: { id: string } }>) => {

@@ -110,13 +110,14 @@ export interface ResourceServer<Name extends string> {
 /**
  * The given resources mounted on an empty in-memory database with one account (and an access
  * token) per name; names starting with "provider" are provider accounts. Tests write rows with
- * `db` directly.
+ * `db` directly; `clock` sets the database's time (tokens keep the real time).
  */
 export async function resourceServer<Name extends string>(
   definitions: readonly ResourceDefinition[],
   names: readonly Name[],
+  options: { clock?: ManualClock } = {},
 ): Promise<ResourceServer<Name>> {
-  const db = NorvakiDb.open(':memory:');
+  const db = NorvakiDb.open(':memory:', options.clock?.read);
   const tokens = new TokenService(db, { secret: Buffer.alloc(64, 7), accessTokenSeconds: 300, refreshTokenSeconds: 3600, clock: Date.now });
   const people = {} as Record<Name, Person>;
   for (const name of names) {

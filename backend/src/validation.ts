@@ -163,3 +163,36 @@ export function readPk(body: JsonObject, field: string, errors: FieldErrorCollec
   }
   return id;
 }
+
+export interface WholeRule {
+  required?: boolean;
+  min?: number;
+  max?: number;
+}
+
+/** Reads a whole number given as a JSON number or its text; bounds are checked when given. */
+export function readWhole(body: JsonObject, field: string, errors: FieldErrorCollector, rule: WholeRule = {}): number | undefined {
+  const raw = body[field];
+  if (raw === undefined || raw === '') {
+    if (rule.required) errors.add(field, MSG.required);
+    return undefined;
+  }
+  if (raw === null) {
+    errors.add(field, MSG.null);
+    return undefined;
+  }
+  const value = asWholeNumber(raw);
+  if (value === undefined) {
+    errors.add(field, MSG.notInt);
+    return undefined;
+  }
+  if (rule.min !== undefined && value < rule.min) {
+    errors.add(field, `Ensure this value is greater than or equal to ${rule.min}.`);
+    return undefined;
+  }
+  if (rule.max !== undefined && value > rule.max) {
+    errors.add(field, `Ensure this value is less than or equal to ${rule.max}.`);
+    return undefined;
+  }
+  return value;
+}

@@ -3,6 +3,7 @@
  * and listed for their two sides: the booker (the row's owner) and the provider of the booked
  * listing (the row's "provider"). Anyone else gets 404. Creating them and their workflows are
  * declared with each kind's own screens; `booking` makes every creation notify the provider.
+ * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts.
  */
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
@@ -37,7 +38,6 @@ function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinitio
   };
 }
 
-export const stayBookings = bookingResource('stay', Kinds.stayBooking);
 export const foodOrders = bookingResource('food', Kinds.foodOrder);
 export const shopOrders = bookingResource('shop', Kinds.shopOrder);
 export const tourBookings = bookingResource('tour', Kinds.tourBooking);

@@ -1,8 +1,9 @@
 /** Every resource the server offers, in mounting order. */
 import type { ResourceDefinition } from '../registry';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, stayBookings, tourBookings, transportBookings } from './bookings';
+import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
+import { favoriteStays } from './favorites';
 import { payments } from './finance';
 import { foodServices } from './food';
 import { localServices } from './local_services';
@@ -10,6 +11,8 @@ import { providerCountries, providerRegions } from './locations';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
 import { shops } from './shops';
+import { stayBookings } from './stay_bookings';
+import { stayReviews } from './stay_reviews';
 import { stays } from './stays';
 import { tourPackages } from './tours';
 import { transportServices } from './transport';
@@ -23,6 +26,8 @@ export const resources: readonly ResourceDefinition[] = [
   visitorContinents,
   notifications,
   stays,
+  favoriteStays,
+  stayReviews,
   transportServices,
   foodServices,
   shops,
