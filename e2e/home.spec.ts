@@ -5,10 +5,6 @@ import { E2E_DEMO_PASSWORD, logIn } from './support';
 test('a visitor chooses a subcategory and a host country, sees the cards, then the places on the map', async ({ page }) => {
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
-  // The splash screen under the stack runs its own session check two seconds after the start and,
-  // finding the new session, puts a fresh home page in place; let that pass before choosing.
-  await page.waitForTimeout(2500);
-  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   await expect(page.getByText('Explore Tanzania today')).toBeVisible();
   await expect(page.getByText('Recommended Hotels in Tanzania')).toBeVisible();
   await expect(page.getByText('Msasani Bay Hotel')).toBeVisible();
