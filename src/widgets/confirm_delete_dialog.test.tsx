@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useConfirmDelete } from './confirm_delete_dialog';
 
+afterEach(() => jest.restoreAllMocks());
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Asker({ onAnswer }: { onAnswer: (confirmed: boolean) => void }): React.ReactElement {
@@ -73,7 +75,6 @@ test('the back key answers no', async () => {
     backHandlers[backHandlers.length - 1]();
   });
   expect(onAnswer.mock.calls).toEqual([[false]]);
-  jest.restoreAllMocks();
 });
 
 test('"Delete" is written in red', async () => {
