@@ -69,9 +69,26 @@ export function pushAndClear<P extends object>(component: React.ComponentType<P>
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: { pageId } }] }));
 }
 
-/** Pops every page above the first. */
+/** Pages that stay under the signed-in stack (the splash screen) and that popToFirst never returns to. */
+const welcomePages = new Set<React.ComponentType<any>>();
+
+export function markAsWelcomePage(component: React.ComponentType<any>): void {
+  welcomePages.add(component);
+}
+
+/**
+ * Pops every page above the first page of the signed-in stack: the splash screen that a user who
+ * logged in by hand leaves at the bottom is not a page to go back to.
+ */
 export function popToFirst(): void {
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes ?? [] : [];
+  const first = routes.findIndex((route) => {
+    const entry = pages.get((route.params as Partial<PageParams> | undefined)?.pageId ?? '');
+    return !entry || !welcomePages.has(entry.component);
+  });
+  const target = first < 0 ? 0 : first;
+  const count = routes.length - 1 - target;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
 }
 
 /** Closes the given page (by its route key) with an optional result. */

@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { push, replace, usePage } from '../navigation/navigator';
+import { markAsWelcomePage, push, replace, usePage } from '../navigation/navigator';
 import { AuthService } from '../services/auth_service';
 import { useMounted } from '../utils/use_mounted';
 import { HomeScreen } from './home_screen';
@@ -89,3 +89,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 28 },
   outlined: { borderColor: '#FFFFFF' },
 });
+
+markAsWelcomePage(SplashScreen);
