@@ -2,24 +2,19 @@ import { expect, test } from '@playwright/test';
 
 import { E2E_DEMO_PASSWORD, logIn } from './support';
 
-test('a provider opens the notification centre from the bell and marks every row read', async ({ page }) => {
-  await logIn(page, 'demo_provider', E2E_DEMO_PASSWORD);
+test('the notification centre lists the rows and marks them read; the bell follows', async ({ page }) => {
+  await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
-  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
-  await expect(bell).toBeVisible();
-  // The seed leaves two unread notices for the provider: the badge shows them.
-  await expect(page.getByText('2', { exact: true }).first()).toBeVisible();
+  // The seed leaves one unread notice for the visitor.
+  await expect(page.getByTestId('bell-badge')).toHaveText('1');
 
-  await bell.click();
-  await expect(page.getByText('2 unread notifications')).toBeVisible();
-  await expect(page.getByText('New booking request').first()).toBeVisible();
-  await expect(page.getByText('New food order').first()).toBeVisible();
-
-  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByText('Booking accepted').first()).toBeVisible();
+  await expect(page.getByText('Welcome to Norvaki').first()).toBeVisible();
+  // Opening the centre marks everything read once the list is in.
   await expect(page.getByText('You are up to date')).toBeVisible();
 
-  // Back on the home screen the badge follows what the centre left.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
-  await expect(page.getByText('2', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('bell-badge')).toHaveCount(0);
 });
