@@ -19,6 +19,7 @@ import type { RequestAuth } from './auth';
 import type { FieldCondition, NorvakiDb, StoredRecord, UserRow } from './db';
 import { HttpError, ValidationError, badRequest, methodNotAllowed, notFound, permissionDenied } from './errors';
 import { newBookingNotice, notifyProvider, type BookingKind, type Notice } from './notifications';
+import type { UploadStore } from './uploads';
 import { bodyObject, type JsonObject } from './validation';
 
 export { listingProvider, notifyProvider, notifyUser, type BookingKind, type Notice } from './notifications';
@@ -28,6 +29,8 @@ export interface ResourceContext {
   request: FastifyRequest;
   /** The caller, when the request carries valid credentials. */
   user: UserRow | null;
+  /** Where uploaded files go; absent on servers mounted without an uploads folder. */
+  uploads?: UploadStore;
 }
 
 export interface WriteContext extends ResourceContext {
@@ -148,6 +151,8 @@ export interface ResourceDefinition {
   afterCreate?: (record: StoredRecord, ctx: WriteContext) => StoredRecord | void;
   /** The body of the 201 reply to a create; the serialised row unless given. */
   createdReply?: (record: StoredRecord, ctx: ResourceContext) => unknown;
+  /** Side effects of a delete (e.g. removing the rows embedded in it), in the transaction of the delete. */
+  afterRemove?: (record: StoredRecord, ctx: ResourceContext) => void;
   /** The rows are bookings or orders: creating one notifies the listing's provider. */
   booking?: BookingDeclaration;
   actions?: readonly ActionDefinition[];
@@ -217,11 +222,12 @@ class ResourceRoutes {
     private readonly resource: ResourceDefinition,
     private readonly db: NorvakiDb,
     private readonly auth: RequestAuth,
+    private readonly uploads: UploadStore | undefined,
   ) {}
 
   private context(request: FastifyRequest, needUser: boolean): ResourceContext {
     const user = needUser ? this.auth.requireUser(request) : this.auth.optionalUser(request);
-    return { db: this.db, request, user };
+    return { db: this.db, request, user, uploads: this.uploads };
   }
 
   /** A caller who may read: anyone for public resources, else a signed-in caller. */
@@ -310,8 +316,11 @@ class ResourceRoutes {
     if (!resource.remove) throw methodNotAllowed(request.method);
     const reader = this.context(request, resource.remove !== 'public');
     const existing = this.visibleRecord(request.params.id, reader);
-    this.permitted(resource.remove, request, existing);
-    this.db.records.remove(kindOf(resource), existing.id);
+    const ctx = this.permitted(resource.remove, request, existing);
+    this.db.transaction(() => {
+      this.db.records.remove(kindOf(resource), existing.id);
+      resource.afterRemove?.(existing, ctx);
+    });
     return reply.code(204).send();
   };
 
@@ -363,19 +372,20 @@ function checkDefinition(resource: ResourceDefinition): void {
   }
 }
 
-/** Adds the routes of every declared resource to `app`. */
+/** Adds the routes of every declared resource to `app`; `uploads` is the folder for uploaded files. */
 export function mountResources(
   app: FastifyInstance,
   resources: readonly ResourceDefinition[],
   db: NorvakiDb,
   auth: RequestAuth,
+  options: { uploads?: UploadStore } = {},
 ): void {
   const seen = new Set<string>();
   for (const resource of resources) {
     checkDefinition(resource);
     if (seen.has(resource.path)) throw new Error(`Resource path declared twice: ${resource.path}`);
     seen.add(resource.path);
-    const routes = new ResourceRoutes(resource, db, auth);
+    const routes = new ResourceRoutes(resource, db, auth, options.uploads);
     const base = `/api/${resource.path}/`;
     const notAllowed = async (request: FastifyRequest) => {
       throw methodNotAllowed(request.method);

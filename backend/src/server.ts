@@ -16,6 +16,7 @@ import { mountResources } from './registry';
 import { resources } from './resources';
 import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
+import { UploadStore, installMultipartBodies, serveUploads } from './uploads';
 
 export type { DemoAccount } from './demo';
 
@@ -27,8 +28,9 @@ export interface ServerOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
   dbPath: string;
   /**
-   * Folder of the signing secret (secret.key) and of later uploads. Defaults to the folder of
-   * dbPath; with ':memory:' and no folder, the secret lives in memory only.
+   * Folder of the signing secret (secret.key) and of uploaded files (uploads/). Defaults to the
+   * folder of dbPath; with ':memory:' and no folder, the secret lives in memory only and uploads
+   * go to a temporary folder that is removed when the app closes.
    */
   dataDir?: string;
   accessTokenSeconds?: number;
@@ -124,17 +126,23 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const app = Fastify({
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   });
-  app.addHook('onClose', async () => db.close());
+  const uploads = dataDir === undefined ? UploadStore.temporary() : UploadStore.inside(dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+    uploads.close();
+  });
 
   installJsonBodies(app);
+  await installMultipartBodies(app);
   installErrorReplies(app);
   installLoopbackCors(app);
 
   const tokens = new TokenService(db, { secret, accessTokenSeconds, refreshTokenSeconds, clock });
   const auth = new RequestAuth(db, tokens);
   registerAuthRoutes(app, db, tokens, auth);
-  mountResources(app, resources, db, auth);
+  mountResources(app, resources, db, auth, { uploads });
   registerRouteEstimate(app, auth);
+  await serveUploads(app, uploads);
   await installStaticFiles(app, opts.webRoot);
 
   return { app, demoAccounts };

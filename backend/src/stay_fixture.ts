@@ -106,3 +106,9 @@ export function storedBooking(world: StayWorld, fields: { status: string; check_
 export async function unreadCount(world: StayWorld, who: Who): Promise<number> {
   return (await call(world.server.app, 'GET', '/api/notifications/unread-count/', { token: world.token(who) })).body.count;
 }
+
+/** The smallest PNG file: one transparent pixel. */
+export const PNG_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);

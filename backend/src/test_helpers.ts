@@ -12,6 +12,7 @@ import { NorvakiDb, type AccountType, type UserRow } from './db';
 import { installErrorReplies } from './errors';
 import { mountResources, type ResourceDefinition } from './registry';
 import { buildServer, installJsonBodies, type DemoAccount, type ServerOptions } from './server';
+import { UploadStore, installMultipartBodies, serveUploads } from './uploads';
 
 export const DEMO_PASSWORD = 'Serengeti-Sunrise-42';
 
@@ -85,6 +86,34 @@ export async function call(
   return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
 }
 
+/** A file part of a multipart request. */
+export interface FormFile {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+/** A multipart form request (text fields, then files), as the app's multipart helper sends it. */
+export async function callForm(
+  app: FastifyInstance,
+  method: 'POST' | 'PUT' | 'PATCH',
+  url: string,
+  options: { fields?: Record<string, string>; files?: Record<string, FormFile>; token?: string } = {},
+): Promise<Reply> {
+  const origin = origins.get(app);
+  if (!origin) throw new Error('callForm() needs a server started with listen()');
+  const form = new FormData();
+  for (const [key, value] of Object.entries(options.fields ?? {})) form.append(key, value);
+  for (const [key, file] of Object.entries(options.files ?? {})) form.append(key, new Blob([new Uint8Array(file.data)], { type: file.type }), file.name);
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${origin}${url}`, { method, headers, body: form });
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  const body: unknown = type.startsWith('application/json') && text !== '' ? JSON.parse(text) : text;
+  return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
+}
+
 export async function login(app: FastifyInstance, username: string, password: string): Promise<{ access: string; refresh: string }> {
   const reply = await call(app, 'POST', '/api/auth/login/', { body: { username, password } });
   if (reply.status !== 200) throw new Error(`login of ${username} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
@@ -105,12 +134,15 @@ export interface ResourceServer<Name extends string> {
   app: FastifyInstance;
   db: NorvakiDb;
   people: Record<Name, Person>;
+  /** The temporary uploads folder, served at /media/uploads/ and removed on close. */
+  uploads: UploadStore;
 }
 
 /**
  * The given resources mounted on an empty in-memory database with one account (and an access
  * token) per name; names starting with "provider" are provider accounts. Tests write rows with
- * `db` directly; `clock` sets the database's time (tokens keep the real time).
+ * `db` directly. Multipart bodies and uploads work as in the full server; `clock` sets the
+ * database's time (tokens keep the real time).
  */
 export async function resourceServer<Name extends string>(
   definitions: readonly ResourceDefinition[],
@@ -142,10 +174,16 @@ export async function resourceServer<Name extends string>(
     people[name] = { user, access: tokens.issuePair(user).access };
   }
   const app = Fastify();
+  const uploads = UploadStore.temporary();
   installJsonBodies(app);
+  await installMultipartBodies(app);
   installErrorReplies(app);
-  mountResources(app, definitions, db, new RequestAuth(db, tokens));
-  app.addHook('onClose', async () => db.close());
+  mountResources(app, definitions, db, new RequestAuth(db, tokens), { uploads });
+  await serveUploads(app, uploads);
+  app.addHook('onClose', async () => {
+    db.close();
+    uploads.close();
+  });
   await listen(app);
-  return { app, db, people };
+  return { app, db, people, uploads };
 }

@@ -196,3 +196,24 @@ export function readWhole(body: JsonObject, field: string, errors: FieldErrorCol
   }
   return value;
 }
+
+/**
+ * Reads an optional coordinate (a JSON number or the text of a decimal number) within ±limit;
+ * an empty text or null gives null.
+ */
+export function readCoordinate(body: JsonObject, field: string, errors: FieldErrorCollector, limit: number): number | null | undefined {
+  const raw = body[field];
+  if (raw === undefined) return undefined;
+  if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
+  const textForm = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^[-+]?\d{1,3}(?:\.\d{1,15})?$/.test(textForm)) {
+    errors.add(field, 'A valid number is required.');
+    return undefined;
+  }
+  const value = Number(textForm);
+  if (value < -limit || value > limit) {
+    errors.add(field, value < -limit ? `Ensure this value is greater than or equal to ${-limit}.` : `Ensure this value is less than or equal to ${limit}.`);
+    return undefined;
+  }
+  return value;
+}

@@ -1,5 +1,6 @@
 /** Every resource the server offers, in mounting order. */
 import type { ResourceDefinition } from '../registry';
+import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
 import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
@@ -13,6 +14,7 @@ import { notifications } from './notifications';
 import { shops } from './shops';
 import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
+import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
 import { tourPackages } from './tours';
 import { transportServices } from './transport';
@@ -26,6 +28,9 @@ export const resources: readonly ResourceDefinition[] = [
   visitorContinents,
   notifications,
   stays,
+  stayUnits,
+  stayImages,
+  stayUnitImages,
   favoriteStays,
   stayReviews,
   transportServices,
@@ -42,4 +47,5 @@ export const resources: readonly ResourceDefinition[] = [
   transportBookings,
   localServiceBookings,
   payments,
+  stayActivationPayments,
 ];

@@ -1,13 +1,17 @@
 /**
- * What the stay resources share: a stay's effective activation (a paid period runs out),
- * ownership of stays and of the rows embedded in them, and whether a unit is free for a range of
- * nights.
+ * What the stay resources share: a stay's effective activation (a paid period runs out), the
+ * stay types a provider registered, ownership of stays and of the rows embedded in them, and
+ * whether a unit is free for a range of nights.
  */
+import { businessTypesOf } from '../accounts';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { dayNumber, nightsOverlap } from '../days';
 import { Kinds } from '../kinds';
 import type { ResourceContext } from '../registry';
 import { text } from './listing_support';
+
+/** How long one paid activation keeps a stay live. */
+export const ACTIVATION_DAYS = 30;
 
 export interface ActivationState {
   active: boolean;
@@ -51,6 +55,19 @@ export function ownerOfStay(db: NorvakiDb, stayId: unknown): number | null {
 /** The provider of the stay of the unit that a row names by "unit", or null. */
 export function ownerOfUnit(db: NorvakiDb, unitId: unknown): number | null {
   return ownerOfStay(db, unitOf(db, unitId)?.data.stay);
+}
+
+const STAY_CATEGORY_CODES = ['stay', 'accommodation'];
+
+function normalisedCode(code: string): string {
+  return code.trim().toLowerCase().replace(/ /g, '_');
+}
+
+/** The stay subcategories among the provider's registered business types. */
+export function registeredStayTypes(db: NorvakiDb, userId: number): { id: number; code: string }[] {
+  return businessTypesOf(db, userId)
+    .filter((type) => STAY_CATEGORY_CODES.includes(normalisedCode(type.category_code)))
+    .map((type) => ({ id: type.subcategory, code: type.subcategory_code }));
 }
 
 /** Booking statuses that no longer hold their unit's nights. */

@@ -2,16 +2,21 @@
  * Stays: accommodation listings with their bookable units and pictures. The public list filters
  * by "type" (the stay subcategory code, e.g. "hotel") and "country" (the country's name), both
  * regardless of case, and replies with a bare array. Visitors see live stays only; a provider also
- * sees their own stays that are not live (yet, or any more).
+ * sees their own stays that are not live (yet, or any more), and lists them at "stays/my/".
+ *
+ * Providers with a stay business type create stays (JSON or a multipart form) of one of their
+ * registered stay types, change and delete their own. What only the backend sets (verification,
+ * featuring, activation, the booking mode) is ignored when a provider sends it.
  */
 import type { StoredRecord } from '../db';
 import { readDay } from '../days';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
-import type { ActionDefinition, ResourceContext, ResourceDefinition } from '../registry';
-import type { JsonObject } from '../validation';
+import type { ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { readCoordinate, readText, readWhole, type JsonObject } from '../validation';
 import { children, codeFilter, countryFilter, flag, numberOrNull, pictureRow, providerName, regionFilter, subcategoryInfo, text } from './listing_support';
-import { activationState, staySeenBy, unitIsFree } from './stay_support';
+import { connectionActions, removeConnectionOf, removeMappingsOf } from './stay_connections';
+import { activationState, registeredStayTypes, staySeenBy, unitIsFree } from './stay_support';
 
 export function serializeStayUnit(unit: StoredRecord, ctx: ResourceContext): JsonObject {
   return {
@@ -65,6 +70,99 @@ export function serializeStay(stay: StoredRecord, ctx: ResourceContext): JsonObj
   };
 }
 
+/** The stay type named by "registered_stay_type_code" (a code) or "stay_type" (an id), among the caller's own. */
+function readStayType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): { id: number; code: string } | undefined {
+  const registered = registeredStayTypes(ctx.db, ctx.user.id);
+  const code = readText(input, 'registered_stay_type_code', errors, { required: ctx.existing === null && input.stay_type === undefined, maxLength: 100 });
+  if (code !== undefined && code !== '') {
+    const found = registered.find((type) => type.code.toLowerCase() === code.toLowerCase());
+    if (!found) errors.add('registered_stay_type_code', `"${code}" is not one of the stay types registered for your business.`);
+    return found;
+  }
+  const id = readWhole(input, 'stay_type', errors);
+  if (id === undefined) return undefined;
+  const found = registered.find((type) => type.id === id);
+  if (found) return found;
+  // A stay keeps its type even when the provider's registered types have changed since.
+  if (ctx.existing && ctx.existing.data.stay_type === id) return { id, code: text(ctx.existing.data.stay_type_code) };
+  errors.add('stay_type', `"${id}" is not one of the stay types registered for your business.`);
+  return undefined;
+}
+
+function validateStay(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  const required = !ctx.partial;
+  const type = readStayType(input, ctx, errors);
+  const fields: JsonObject = {
+    name: readText(input, 'name', errors, { required, maxLength: 200 }),
+    country: readText(input, 'country', errors, { maxLength: 100 }),
+    region: readText(input, 'region', errors, { maxLength: 100 }),
+    location: readText(input, 'location', errors, { required, maxLength: 255 }),
+    address: readText(input, 'address', errors, { maxLength: 255 }),
+    phone: readText(input, 'phone', errors, { required, maxLength: 30 }),
+    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
+    description: readText(input, 'description', errors, { required, maxLength: 5000 }),
+    stars: readWhole(input, 'stars', errors, { min: 0, max: 5 }),
+    amenities: readText(input, 'amenities', errors, { maxLength: 2000 }),
+    latitude: readCoordinate(input, 'latitude', errors, 90),
+    longitude: readCoordinate(input, 'longitude', errors, 180),
+  };
+  errors.throwIfAny();
+  const data: JsonObject = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  if (type) {
+    data.stay_type = type.id;
+    data.stay_type_code = type.code;
+  }
+  if (ctx.existing) return data;
+  return {
+    country: '',
+    region: '',
+    address: '',
+    email: '',
+    stars: 0,
+    amenities: '',
+    latitude: null,
+    longitude: null,
+    ...data,
+    check_in_time: '14:00:00',
+    check_out_time: '10:00:00',
+    featured: false,
+    verified: false,
+    active: false,
+    activation_status: 'pending_payment',
+    activated_at: null,
+    activation_expires_at: null,
+    booking_mode: 'manual',
+    external_booking_url: '',
+    rating: 0,
+    review_count: 0,
+  };
+}
+
+/** Removes a unit's pictures (rows and files) and its mapping to an outside system. */
+export function removeUnitParts(unit: StoredRecord, ctx: ResourceContext): void {
+  for (const picture of children(ctx, Kinds.stayUnitImage, 'unit', unit.id)) {
+    ctx.db.records.remove(Kinds.stayUnitImage, picture.id);
+    ctx.uploads?.remove(picture.data.image_url);
+  }
+  removeMappingsOf(ctx.db, 'unit', unit.id);
+}
+
+/** A deleted stay takes its units, pictures, booking connection and favourites with it; bookings and reviews stay. */
+function removeStayParts(stay: StoredRecord, ctx: ResourceContext): void {
+  for (const unit of children(ctx, Kinds.stayUnit, 'stay', stay.id)) {
+    ctx.db.records.remove(Kinds.stayUnit, unit.id);
+    removeUnitParts(unit, ctx);
+  }
+  for (const picture of children(ctx, Kinds.stayImage, 'stay', stay.id)) {
+    ctx.db.records.remove(Kinds.stayImage, picture.id);
+    ctx.uploads?.remove(picture.data.image_url);
+  }
+  removeConnectionOf(ctx.db, stay.id);
+  for (const favourite of children(ctx, Kinds.favoriteStay, 'stay', stay.id)) ctx.db.records.remove(Kinds.favoriteStay, favourite.id);
+}
+
 /** GET stays/<id>/available-units/?check_in=&check_out=: the units a visitor can book for those nights. */
 const availableUnits: ActionDefinition = {
   name: 'available-units',
@@ -90,6 +188,21 @@ export const stays: ResourceDefinition = {
   publicRead: true,
   visible: staySeenBy,
   filters: { type: codeFilter('stay_type_code'), country: countryFilter(), region: regionFilter() },
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredStayTypes(ctx.db, user.id).length > 0,
+  change: 'owner',
+  remove: 'owner',
+  validate: validateStay,
   serialize: serializeStay,
-  actions: [availableUnits],
+  afterRemove: removeStayParts,
+  actions: [
+    {
+      name: 'my',
+      on: 'collection',
+      method: 'GET',
+      allow: 'authenticated',
+      run: (ctx) => ctx.db.records.list(Kinds.stay, { ownerId: ctx.user!.id }).map((stay) => serializeStay(stay, ctx)),
+    },
+    availableUnits,
+    ...connectionActions,
+  ],
 };

@@ -1,0 +1,161 @@
+/**
+ * The rows a provider adds to a stay: units ("stay-units/", JSON), pictures of the stay
+ * ("stay-images/", multipart with "stay" and the file "image"; one of them is the profile
+ * picture) and pictures of a unit ("stay-unit-images/", multipart with "unit" and "image").
+ * Anyone reads them where the stay is seen; only the stay's provider adds, changes or deletes
+ * them. Picture files are kept in the uploads folder and served back under /media/uploads/.
+ */
+import type { StoredRecord } from '../db';
+import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { Kinds } from '../kinds';
+import { formatCents, parseCents } from '../money';
+import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { readImage } from '../uploads';
+import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { children, pictureRow } from './listing_support';
+import { removeUnitParts, serializeStayUnit } from './stays';
+import { ownerOfStay, ownerOfUnit, stayOf, staySeenBy, unitOf } from './stay_support';
+
+/** The caller's stay named by `field`; 400 when there is no such stay, 403 when it is another provider's. */
+function ownStay(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
+  const id = readPk(input, field, errors, true);
+  if (id === undefined) return undefined;
+  const stay = stayOf(ctx.db, id);
+  if (!stay) {
+    errors.add(field, MSG.pkMissing(id));
+    return undefined;
+  }
+  if (stay.ownerId !== ctx.user.id) throw permissionDenied();
+  return stay;
+}
+
+const ownsStayOfRow: Access = (user, record, ctx) => record !== null && ownerOfStay(ctx.db, record.data.stay) === user.id;
+const ownsStayOfUnitRow: Access = (user, record, ctx) => record !== null && ownerOfUnit(ctx.db, record.data.unit) === user.id;
+
+function requireUploads(ctx: ResourceContext) {
+  if (!ctx.uploads) throw new Error('This server has no uploads folder');
+  return ctx.uploads;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Units
+
+function validateUnit(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  const required = !ctx.partial;
+  let stayId: number | undefined;
+  if (ctx.existing === null || input.stay !== undefined) {
+    const stay = ownStay(input, 'stay', ctx, errors);
+    stayId = stay?.id;
+    if (stay && ctx.existing && ctx.existing.data.stay !== stay.id) throw badRequest('A unit cannot be moved to another stay.');
+  }
+  const unitType = readText(input, 'unit_type', errors, { required, maxLength: 100 });
+  let price: string | undefined;
+  if (input.price !== undefined || required) {
+    const cents = parseCents(input.price);
+    if (input.price === undefined || input.price === null || input.price === '') errors.add('price', MSG.required);
+    else if (cents === null) errors.add('price', 'Enter a price of at least 0 with at most two decimals, such as 120.50.');
+    else price = formatCents(cents);
+  }
+  const capacity = readWhole(input, 'capacity', errors, { required, min: 1 });
+  const available = readBool(input, 'available', errors);
+  errors.throwIfAny();
+  const given: JsonObject = { stay: stayId, unit_type: unitType, price, capacity, available };
+  const data = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+  if (ctx.existing === null) data.available ??= true;
+  return data;
+}
+
+export const stayUnits: ResourceDefinition = {
+  path: 'stay-units',
+  kind: Kinds.stayUnit,
+  publicRead: true,
+  visible: (unit, ctx) => staySeenBy(stayOf(ctx.db, unit.data.stay), ctx),
+  filters: { stay: { field: 'stay', type: 'int' } },
+  create: 'authenticated',
+  change: ownsStayOfRow,
+  remove: ownsStayOfRow,
+  validate: validateUnit,
+  serialize: serializeStayUnit,
+  afterRemove: removeUnitParts,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Pictures
+
+async function validateStayImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const stay = ownStay(input, 'stay', ctx, errors);
+  const image = readImage(input, 'image', errors);
+  errors.throwIfAny();
+  const imageUrl = await requireUploads(ctx).saveImage(image!, 'stays');
+  return { stay: stay!.id, image_url: imageUrl, is_profile: false };
+}
+
+/** Makes `picture` the stay's one profile picture. */
+function makeProfile(ctx: ResourceContext, picture: StoredRecord): void {
+  for (const row of children(ctx, Kinds.stayImage, 'stay', Number(picture.data.stay))) {
+    const wanted = row.id === picture.id;
+    if (row.data.is_profile !== wanted) ctx.db.records.replace(Kinds.stayImage, row.id, { ...row.data, is_profile: wanted });
+  }
+}
+
+export const stayImages: ResourceDefinition = {
+  path: 'stay-images',
+  kind: Kinds.stayImage,
+  publicRead: true,
+  visible: (picture, ctx) => staySeenBy(stayOf(ctx.db, picture.data.stay), ctx),
+  filters: { stay: { field: 'stay', type: 'int' } },
+  create: 'authenticated',
+  remove: ownsStayOfRow,
+  validate: validateStayImage,
+  serialize: (row, ctx) => pictureRow(ctx, row, []),
+  // The first picture of a stay becomes its profile picture.
+  afterCreate: (row, ctx) => {
+    const others = children(ctx, Kinds.stayImage, 'stay', Number(row.data.stay)).filter((p) => p.id !== row.id);
+    if (others.some((p) => p.data.is_profile === true)) return row;
+    return ctx.db.records.replace(Kinds.stayImage, row.id, { ...row.data, is_profile: true });
+  },
+  afterRemove: (row, ctx) => {
+    ctx.uploads?.remove(row.data.image_url);
+    if (row.data.is_profile !== true) return;
+    const next = children(ctx, Kinds.stayImage, 'stay', Number(row.data.stay))[0];
+    if (next) makeProfile(ctx, next);
+  },
+  actions: [
+    {
+      name: 'make-profile',
+      on: 'record',
+      method: 'POST',
+      allow: ownsStayOfRow,
+      run: (ctx) => {
+        makeProfile(ctx, ctx.record!);
+      },
+    },
+  ],
+};
+
+async function validateUnitImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const unitId = readPk(input, 'unit', errors, true);
+  const unit = unitId === undefined ? undefined : unitOf(ctx.db, unitId);
+  if (unitId !== undefined && !unit) errors.add('unit', MSG.pkMissing(unitId));
+  if (unit && ownerOfStay(ctx.db, unit.data.stay) !== ctx.user.id) throw permissionDenied();
+  const image = readImage(input, 'image', errors);
+  errors.throwIfAny();
+  const imageUrl = await requireUploads(ctx).saveImage(image!, 'stay-units');
+  return { unit: unit!.id, image_url: imageUrl };
+}
+
+export const stayUnitImages: ResourceDefinition = {
+  path: 'stay-unit-images',
+  kind: Kinds.stayUnitImage,
+  publicRead: true,
+  visible: (picture, ctx) => staySeenBy(stayOf(ctx.db, unitOf(ctx.db, picture.data.unit)?.data.stay), ctx),
+  filters: { unit: { field: 'unit', type: 'int' } },
+  create: 'authenticated',
+  remove: ownsStayOfUnitRow,
+  validate: validateUnitImage,
+  serialize: (row, ctx) => pictureRow(ctx, row, []),
+  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+};
