@@ -57,5 +57,5 @@ test('back to the first page stops at the home screen, above the splash left at 
   await screen.findByText('BOOKING FORM');
   act(() => popToFirst());
   await screen.findByText('HOME');
-  expect(navigationRef.getRootState().routes).toHaveLength(2);
+  expect(navigationRef.getRootState()?.routes).toHaveLength(2);
 });
