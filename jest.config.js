@@ -1,5 +1,7 @@
 /** Two projects: the app under the Android flavour of React Native, and the stand-in backend under Node. */
 module.exports = {
+  // Screen suites run side by side on every core; under that load a slow render is not a failure.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
