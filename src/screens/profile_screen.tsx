@@ -11,6 +11,9 @@ import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { EditProfileScreen, type EditProfileScreenProps } from './edit_profile_screen';
 import { FavoritesScreen } from './favorites_screen';
+import { ProviderBookingCalendarScreen } from './provider_booking_calendar_screen';
+import { ProviderBookingsScreen } from './provider_bookings_screen';
+import { ProviderDashboardScreen } from './provider_dashboard_screen';
 import { LoginScreen } from './login_screen';
 
 /**
@@ -32,15 +35,15 @@ export const profileOpeners = {
   },
   /** ProviderDashboardScreen, no arguments. */
   openProviderDashboard(): void {
-    // push(ProviderDashboardScreen) once it exists.
+    push(ProviderDashboardScreen);
   },
   /** ProviderBookingCalendarScreen, no arguments. */
   openBookingCalendar(): void {
-    // push(ProviderBookingCalendarScreen) once it exists.
+    push(ProviderBookingCalendarScreen);
   },
   /** ProviderBookingsScreen, no arguments. */
   openProviderBookings(): void {
-    // push(ProviderBookingsScreen) once it exists.
+    push(ProviderBookingsScreen);
   },
   /** SponsorDashboardScreen, no arguments. */
   openSponsorAnalytics(): void {
