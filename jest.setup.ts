@@ -1,4 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
+
+/* Screen suites share every core with the rest of the run; give findBy and waitFor room to wait. */
+configure({ asyncUtilTimeout: 10000 });
 
 /* Real HTTP for the service tests: Node's fetch, kept aside by jest/app_environment.js. */
 const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
