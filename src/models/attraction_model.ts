@@ -4,7 +4,7 @@
  * the lists are strict, and a wrong one fails the whole attraction.
  */
 import { asObject, readInt, readTrueOnly, type Json } from './json_read';
-import { readDecimal, readDecimalOrNull, readList, readTextForm, readTextFormList } from './record_read';
+import { coverImageOf, readDecimal, readDecimalOrNull, readList, readTextForm, readTextFormList } from './record_read';
 
 export class AttractionImageModel {
   constructor(
@@ -102,8 +102,7 @@ export class AttractionModel {
 
   /** The first image flagged as cover, else the first image, else empty; used as stored. */
   get coverImage(): string {
-    const cover = this.images.find((image) => image.isCover) ?? this.images[0];
-    return cover ? cover.imageUrl : '';
+    return coverImageOf(this.images);
   }
 
   static fromJson(value: unknown): AttractionModel {

@@ -4,7 +4,7 @@
  * menu item's price accepts any value, kept as its text form.
  */
 import { asObject, readBool, readInt, readString, type Json } from './json_read';
-import { readList, readTextForm } from './record_read';
+import { coverImageOf, readList, readTextForm } from './record_read';
 
 export class FoodServiceImage {
   constructor(
@@ -101,8 +101,7 @@ export class FoodService {
 
   /** The first photo flagged as cover, else the first photo, else empty; as the backend sent it. */
   get coverImage(): string {
-    const cover = this.images.find((image) => image.isCover) ?? this.images[0];
-    return cover ? cover.imageUrl : '';
+    return coverImageOf(this.images);
   }
 
   static fromJson(value: unknown): FoodService {

@@ -58,3 +58,15 @@ export function readDecimalOrNull(json: Json, key: string): number | null {
   if (missing(value)) return null;
   return parseDecimal(jsonText(value));
 }
+
+/** An image that may be flagged as the record's cover. */
+export interface CoverCandidate {
+  readonly imageUrl: string;
+  readonly isCover: boolean;
+}
+
+/** The link of the first image flagged as cover, else of the first image, else empty; as stored. */
+export function coverImageOf(images: readonly CoverCandidate[]): string {
+  const cover = images.find((image) => image.isCover) ?? images[0];
+  return cover ? cover.imageUrl : '';
+}

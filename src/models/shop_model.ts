@@ -4,7 +4,7 @@
  * decimals are read from that text (0 when unreadable) and a flag is on only for JSON true.
  */
 import { asObject, readInt, readIntOrNull, readTrueOnly, type Json } from './json_read';
-import { readDecimal, readList, readTextForm } from './record_read';
+import { coverImageOf, readDecimal, readList, readTextForm } from './record_read';
 
 export class ShopImageModel {
   constructor(
@@ -120,8 +120,7 @@ export class ShopModel {
 
   /** The first picture marked as cover, else the first picture, else empty; used as stored. */
   get coverImage(): string {
-    const cover = this.images.find((image) => image.isCover) ?? this.images[0];
-    return cover ? cover.imageUrl : '';
+    return coverImageOf(this.images);
   }
 
   /** The subcategory code lower-cased with every "-" and blank as "_" (not trimmed). */

@@ -5,7 +5,7 @@
  * price are read with any type. One mismatch anywhere fails the whole service.
  */
 import { asObject, readBool, readInt, readIntOrNull, readString, type Json } from './json_read';
-import { readList } from './record_read';
+import { coverImageOf, readList } from './record_read';
 
 export class TransportImageModel {
   constructor(
@@ -141,8 +141,7 @@ export class TransportServiceModel {
    * else empty. Given as the backend sent it; views normalise it before loading.
    */
   get coverImageUrl(): string {
-    const cover = this.images.find((image) => image.isCover) ?? this.images[0];
-    return cover ? cover.imageUrl : '';
+    return coverImageOf(this.images);
   }
 
   static fromJson(value: unknown): TransportServiceModel {
