@@ -20,6 +20,7 @@ import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { StayFormField, type StayFieldIcon } from './stay_form_field';
 import { allFilled, coordinateProblem, failureMessage, failureText, FILL_REQUIRED, STAR_OPTIONS } from './stay_form_rules';
 
 export interface AddStayScreenProps {
@@ -31,8 +32,6 @@ export interface AddStayScreenProps {
 
 export const STAY_ADDED = 'Stay added successfully';
 export const ADD_FAILED = 'Failed to add stay';
-
-type IconName = React.ComponentProps<typeof TextInput.Icon>['icon'];
 
 interface Entries {
   name: string;
@@ -226,28 +225,12 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
 
   function inputField(
     key: keyof Entries,
-    icon: IconName,
+    icon: StayFieldIcon,
     fieldLabel: string,
     keyboard: KeyboardTypeOptions = 'default',
     lines = 1,
   ): React.ReactElement {
-    return (
-      <TextInput
-        label={fieldLabel}
-        accessibilityLabel={fieldLabel}
-        mode="outlined"
-        value={entries[key]}
-        onChangeText={update(key)}
-        keyboardType={keyboard}
-        autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        left={<TextInput.Icon icon={icon} />}
-        outlineStyle={styles.outline}
-        outlineColor="transparent"
-        style={[styles.field, lines > 1 ? { minHeight: 24 * lines + 32 } : null]}
-      />
-    );
+    return <StayFormField label={fieldLabel} icon={icon} value={entries[key]} onChangeText={update(key)} keyboard={keyboard} lines={lines} />;
   }
 
   return (

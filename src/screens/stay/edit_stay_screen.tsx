@@ -7,7 +7,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text } from 'react-native-paper';
 
 import type { ProviderCountryModel } from '../../models/provider_country_model';
 import type { ProviderRegionModel } from '../../models/provider_region_model';
@@ -20,6 +20,7 @@ import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { StayFormField, type StayFieldIcon } from './stay_form_field';
 import { allFilled, coordinateProblem, failureMessage, FILL_REQUIRED, STAR_OPTIONS, stayLabelOf } from './stay_form_rules';
 
 export interface EditStayScreenProps {
@@ -85,8 +86,6 @@ export async function matchStayPlace(stay: Pick<Stay, 'country' | 'region'>): Pr
     keptRegion: region ? null : keepable(stay.region),
   };
 }
-
-type IconName = React.ComponentProps<typeof TextInput.Icon>['icon'];
 
 interface Entries {
   name: string;
@@ -234,25 +233,9 @@ export function EditStayScreen({ stay }: EditStayScreenProps): React.ReactElemen
     }
   }
 
-  function input(key: keyof Entries, fieldLabel: string, icon: IconName, keyboard: KeyboardTypeOptions = 'default'): React.ReactElement {
+  function input(key: keyof Entries, fieldLabel: string, icon: StayFieldIcon, keyboard: KeyboardTypeOptions = 'default'): React.ReactElement {
     const lines = fieldLabel === 'Description' || fieldLabel === 'Amenities' ? 3 : 1;
-    return (
-      <TextInput
-        label={fieldLabel}
-        accessibilityLabel={fieldLabel}
-        mode="outlined"
-        value={entries[key]}
-        onChangeText={update(key)}
-        keyboardType={keyboard}
-        autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        left={<TextInput.Icon icon={icon} />}
-        outlineStyle={styles.outline}
-        outlineColor="transparent"
-        style={[styles.field, lines > 1 ? styles.multiline : null]}
-      />
-    );
+    return <StayFormField label={fieldLabel} icon={icon} value={entries[key]} onChangeText={update(key)} keyboard={keyboard} lines={lines} />;
   }
 
   return (
@@ -340,9 +323,7 @@ const styles = StyleSheet.create({
   bandText: { fontSize: 17, fontWeight: 'bold', color: BRAND_GREEN },
   field: { marginBottom: 14, backgroundColor: '#FFFFFF' },
   fieldTight: { marginBottom: 2, backgroundColor: '#FFFFFF' },
-  multiline: { minHeight: 104 },
   kept: { marginBottom: 10, color: '#E65100' },
-  outline: { borderRadius: 14 },
   spinner: { marginVertical: 16 },
   save: { marginTop: 10, borderRadius: 12 },
   saveContent: { height: 50 },
