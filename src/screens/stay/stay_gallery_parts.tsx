@@ -1,9 +1,10 @@
 /**
  * View parts shared by the stay and unit picture galleries: the two-column grid of picture
- * tiles, the upload button and the back key that closes a gallery with its own result.
+ * tiles, the upload button, the back key that closes a gallery with its own result, and the
+ * upload and delete flows both galleries run.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -16,9 +17,15 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePage } from '../../navigation/navigator';
+import { pickImage } from '../../platform/image_picker';
 import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
+import { log } from '../../utils/log';
+import { useMounted } from '../../utils/use_mounted';
+import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
+import { showSnackBar } from '../../widgets/snack_bar';
 
 const GAP = 12;
 /** A tile's width is this share of its height. */
@@ -101,6 +108,104 @@ export function useBackWithResult(close: () => void): void {
     });
     return () => subscription.remove();
   }, []);
+}
+
+export interface UploadTexts {
+  /** Names the picture in the log line of a failed pick ("stay", "unit"). */
+  subject: string;
+  /** The snack bar text after a successful upload. */
+  uploaded: string;
+  /** The snack bar text after a refused upload, read once the upload has answered. */
+  failed: () => string;
+}
+
+export interface GalleryChanges {
+  uploading: boolean;
+  /** The delete question; render it beside the gallery. */
+  dialog: React.ReactNode;
+  /** Closes the gallery with whether something changed; the back key does the same. */
+  close: () => void;
+  /** Records a change that keeps the gallery open. */
+  markChanged: () => void;
+  /** Picks a picture from the phone's gallery and uploads it with `upload`. */
+  pickAndUpload: (upload: (path: string) => Promise<boolean>, texts: UploadTexts) => Promise<void>;
+  /** Asks first, then deletes with `remove`. */
+  deleteImage: (remove: () => Promise<boolean>) => Promise<void>;
+}
+
+/**
+ * The upload and delete flows of a gallery. One upload or deletion runs at a time (a tap while
+ * one runs is ignored); a successful one closes the gallery with `true` at once.
+ */
+export function useGalleryChanges(): GalleryChanges {
+  const page = usePage();
+  const mounted = useMounted();
+  const { dialog, confirmDelete } = useConfirmDelete();
+  const [uploading, setUploading] = useState(false);
+  /** What going back answers. */
+  const changed = useRef(false);
+  /** Set from a tap on "Upload Image" or "Delete" until its request has answered. */
+  const busy = useRef(false);
+
+  function close(): void {
+    page.pop(changed.current);
+  }
+  useBackWithResult(close);
+
+  function closeChanged(text: string): void {
+    changed.current = true;
+    showSnackBar(text);
+    page.pop(true);
+  }
+
+  async function pickAndUpload(upload: (path: string) => Promise<boolean>, texts: UploadTexts): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      let picked;
+      try {
+        picked = await pickImage({ imageQuality: 80 });
+      } catch (error) {
+        log(`Picking a ${texts.subject} image failed: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+      if (!picked || !mounted.current) return;
+      setUploading(true);
+      const uploaded = await upload(picked.path);
+      if (!mounted.current) return;
+      setUploading(false);
+      if (uploaded) closeChanged(texts.uploaded);
+      else showSnackBar(texts.failed());
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function deleteImage(remove: () => Promise<boolean>): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const confirmed = await confirmDelete('Delete Image', 'Are you sure you want to delete this image?');
+      if (!confirmed || !mounted.current) return;
+      const deleted = await remove();
+      if (!mounted.current) return;
+      if (deleted) closeChanged('Image deleted');
+      else showSnackBar('Failed to delete image');
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return {
+    uploading,
+    dialog,
+    close,
+    markChanged: () => {
+      changed.current = true;
+    },
+    pickAndUpload,
+    deleteImage,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -4,37 +4,27 @@
  * deletion closes the gallery with `true` at once so that the stays list reloads; the cover change
  * keeps it open and loads the pictures again.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import type { Stay } from '../../models/stay_model';
-import { usePage } from '../../navigation/navigator';
-import { pickImage } from '../../platform/image_picker';
 import { StayImageService } from '../../services/stay_image_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
 import { isJsonObject, jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
-import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
+import { DELETE_RED } from '../../widgets/confirm_delete_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { GalleryGrid, UploadImageButton, useBackWithResult } from './stay_gallery_parts';
+import { stayLabelOf } from './stay_form_rules';
+import { GalleryGrid, UploadImageButton, useGalleryChanges } from './stay_gallery_parts';
 
 export interface StayImagesScreenProps {
   stay: Stay;
 }
 
 /** The stay's type in words: its display name, else its code written out ("guest_house": Guest House). */
-export function stayLabel(stay: Stay): string {
-  const name = stay.stayTypeName.trim();
-  if (name !== '') return name;
-  const code = stay.stayTypeCode.replace(/_/g, ' ');
-  if (code === '') return 'Stay';
-  return code
-    .split(' ')
-    .map((piece) => (piece === '' ? piece : piece[0].toUpperCase() + piece.slice(1)))
-    .join(' ');
-}
+export const stayLabel = stayLabelOf;
 
 /** A listed picture's "id"; 0 when it has none. */
 export function imageId(image: unknown): number {
@@ -64,19 +54,13 @@ interface Loaded {
 }
 
 export function StayImagesScreen({ stay }: StayImagesScreenProps): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const label = stayLabel(stay);
-  const { dialog, confirmDelete } = useConfirmDelete();
+  const gallery = useGalleryChanges();
 
   /** Changed to load the list again; the grid shows the spinner until that list has answered. */
   const [reloadKey, setReloadKey] = useState(0);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [uploading, setUploading] = useState(false);
-  /** What going back answers; true only after a cover change. */
-  const changed = useRef(false);
-  /** Set from a tap on "Upload Image" or "Delete" until its request has answered. */
-  const busy = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -88,57 +72,16 @@ export function StayImagesScreen({ stay }: StayImagesScreenProps): React.ReactEl
     };
   }, [stay, reloadKey]);
 
-  function close(): void {
-    page.pop(changed.current);
-  }
-  useBackWithResult(close);
-
-  async function pickAndUploadImage(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      let picked;
-      try {
-        picked = await pickImage({ imageQuality: 80 });
-      } catch (error) {
-        log(`Picking a stay image failed: ${errorText(error)}`);
-        return;
-      }
-      if (!picked || !mounted.current) return;
-      setUploading(true);
-      const uploaded = await StayImageService.uploadStayImage(stay.id, picked.path);
-      if (!mounted.current) return;
-      setUploading(false);
-      if (uploaded) {
-        changed.current = true;
-        showSnackBar(`${label} image uploaded`);
-        page.pop(true);
-      } else {
-        showSnackBar(`Failed to upload ${label} image`);
-      }
-    } finally {
-      busy.current = false;
-    }
+  function pickAndUploadImage(): Promise<void> {
+    return gallery.pickAndUpload((path) => StayImageService.uploadStayImage(stay.id, path), {
+      subject: 'stay',
+      uploaded: `${label} image uploaded`,
+      failed: () => `Failed to upload ${label} image`,
+    });
   }
 
-  async function deleteImage(id: number): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const confirmed = await confirmDelete('Delete Image', 'Are you sure you want to delete this image?');
-      if (!confirmed || !mounted.current) return;
-      const deleted = await StayImageService.deleteStayImage(id);
-      if (!mounted.current) return;
-      if (deleted) {
-        changed.current = true;
-        showSnackBar('Image deleted');
-        page.pop(true);
-      } else {
-        showSnackBar('Failed to delete image');
-      }
-    } finally {
-      busy.current = false;
-    }
+  function deleteImage(id: number): Promise<void> {
+    return gallery.deleteImage(() => StayImageService.deleteStayImage(id));
   }
 
   async function makeCover(id: number): Promise<void> {
@@ -150,7 +93,7 @@ export function StayImagesScreen({ stay }: StayImagesScreenProps): React.ReactEl
       return;
     }
     if (!updated || !mounted.current) return;
-    changed.current = true;
+    gallery.markChanged();
     showSnackBar('Profile image updated');
     setReloadKey((key) => key + 1);
   }
@@ -209,12 +152,12 @@ export function StayImagesScreen({ stay }: StayImagesScreenProps): React.ReactEl
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={close} />
+        <Appbar.BackAction onPress={gallery.close} />
         <Appbar.Content title={`${label} Images`} />
       </Appbar.Header>
       {body}
-      <UploadImageButton uploading={uploading} onPress={() => void pickAndUploadImage()} />
-      {dialog}
+      <UploadImageButton uploading={gallery.uploading} onPress={() => void pickAndUploadImage()} />
+      {gallery.dialog}
     </View>
   );
 }
