@@ -121,6 +121,24 @@ describe('public listing lists', () => {
     expect((await get(`/api/${path}/999999/`)).status).toBe(404);
   });
 
+  it.each([
+    ['transport-services', '?subcategory=taxi&country=Tanzania', 'taxi', 'Taxi', 'transport_service'],
+    ['food-services', '?type=restaurant&country=Tanzania', 'restaurant', 'Restaurants', 'food_service'],
+    ['shops', '?type=supermarket&country=Tanzania', 'supermarket', 'Supermarket', 'shop'],
+    ['local-services', '?subcategory=barbershop&country=Tanzania', 'barbershop', 'Barbershop', 'business'],
+    ['attractions', '?type=museum&country=Uganda', 'museum', 'Museums', 'attraction'],
+  ])('starts each %s item with its provider and subcategory and serves its pictures from here', async (path, query, code, name, parent) => {
+    const [item] = (await get(`/api/${path}/${query}`)).body;
+    expect(item).toMatchObject({ subcategory_code: code, subcategory_name: name, provider: expect.any(Number) });
+    expect(item.business_subcategory).toBeGreaterThan(0);
+    expect(item.provider_name).not.toBe('');
+    expect(item.images.length).toBeGreaterThan(0);
+    for (const picture of item.images) {
+      expect(picture).not.toHaveProperty(parent);
+      expect(picture.image_url.startsWith(`${server.origin}/media/`)).toBe(true);
+    }
+  });
+
   it('carries what the home cards read: cover pictures, menus, catalogues, service items and fees', async () => {
     const [taxi] = (await get('/api/transport-services/?subcategory=taxi&country=Tanzania')).body;
     expect(TransportServiceModel.fromJson(taxi)).toMatchObject({ subcategoryCode: 'taxi', subcategoryName: 'Taxi', active: true });

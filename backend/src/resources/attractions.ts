@@ -8,15 +8,14 @@ import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition } from '../registry';
 import type { JsonObject } from '../validation';
 import {
+  childPictures,
   children,
   codeFilter,
   countryFilter,
   flag,
+  listingHeader,
   mediaUrl,
   numberOrNull,
-  pictureRow,
-  providerName,
-  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
@@ -45,14 +44,8 @@ function serializeSection(section: StoredRecord, ctx: ResourceContext): JsonObje
 
 export function serializeAttraction(attraction: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = attraction;
-  const sub = subcategoryInfo(ctx, data.business_subcategory);
   return {
-    id: attraction.id,
-    provider: attraction.ownerId,
-    provider_name: providerName(ctx, attraction.ownerId),
-    business_subcategory: sub.id,
-    subcategory_name: sub.name,
-    subcategory_code: text(data.subcategory_code, sub.code),
+    ...listingHeader(ctx, attraction),
     name: text(data.name),
     tagline: text(data.tagline),
     description: text(data.description),
@@ -83,7 +76,7 @@ export function serializeAttraction(attraction: StoredRecord, ctx: ResourceConte
     sponsor_url: text(data.sponsor_url),
     sponsor_logo_url: mediaUrl(ctx.request, data.sponsor_logo_url),
     sponsor_active: flag(data.sponsor_active),
-    images: children(ctx, Kinds.attractionImage, 'attraction', attraction.id).map((row) => pictureRow(ctx, row, ['attraction'])),
+    images: childPictures(ctx, Kinds.attractionImage, 'attraction', attraction.id),
     showcase_sections: children(ctx, Kinds.attractionSection, 'attraction', attraction.id).map((row) => serializeSection(row, ctx)),
   };
 }

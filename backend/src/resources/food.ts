@@ -8,14 +8,14 @@ import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition } from '../registry';
 import type { JsonObject } from '../validation';
 import {
+  childPictures,
   children,
   codeFilter,
   countryFilter,
   flag,
+  listingHeader,
   mediaUrl,
   numberOrNull,
-  pictureRow,
-  providerName,
   subcategoryInfo,
   text,
   wholeOrNull,
@@ -58,12 +58,7 @@ export function serializeFoodService(business: StoredRecord, ctx: ResourceContex
   const { data } = business;
   const sub = subcategoryInfo(ctx, data.business_subcategory);
   return {
-    id: business.id,
-    provider: business.ownerId,
-    provider_name: providerName(ctx, business.ownerId),
-    business_subcategory: sub.id,
-    subcategory_name: sub.name,
-    subcategory_code: text(data.subcategory_code, sub.code),
+    ...listingHeader(ctx, business, sub),
     category_name: sub.categoryName,
     name: text(data.name),
     description: text(data.description),
@@ -83,7 +78,7 @@ export function serializeFoodService(business: StoredRecord, ctx: ResourceContex
     verified: flag(data.verified),
     active: flag(data.active),
     activation_status: text(data.activation_status, 'pending_payment'),
-    images: children(ctx, Kinds.foodImage, 'food_service', business.id).map((row) => pictureRow(ctx, row, ['food_service'])),
+    images: childPictures(ctx, Kinds.foodImage, 'food_service', business.id),
     menu_categories: children(ctx, Kinds.foodMenuCategory, 'food_service', business.id).map((row) =>
       serializeMenuCategory(row, ctx),
     ),

@@ -83,6 +83,31 @@ export function pictureRow(ctx: ResourceContext, row: StoredRecord, omit: readon
   return out;
 }
 
+/** The picture rows of `kind` that belong to the parent named by `field`, without that field. */
+export function childPictures(ctx: ResourceContext, kind: string, field: string, parentId: number): JsonObject[] {
+  return children(ctx, kind, field, parentId).map((row) => pictureRow(ctx, row, [field]));
+}
+
+/**
+ * The fields a business listing starts with: its id, its provider and its subcategory (the
+ * record's own "subcategory_code" first, else the subcategory's code). `sub` defaults to the
+ * record's "business_subcategory".
+ */
+export function listingHeader(
+  ctx: ResourceContext,
+  record: StoredRecord,
+  sub: SubcategoryInfo = subcategoryInfo(ctx, record.data.business_subcategory),
+): JsonObject {
+  return {
+    id: record.id,
+    provider: record.ownerId,
+    provider_name: providerName(ctx, record.ownerId),
+    business_subcategory: sub.id,
+    subcategory_name: sub.name,
+    subcategory_code: text(record.data.subcategory_code, sub.code),
+  };
+}
+
 /** The link of the first picture flagged as cover, else of the first picture, else empty. */
 export function coverLink(pictures: readonly JsonObject[]): string {
   const cover = pictures.find((p) => p.is_cover === true) ?? pictures[0];

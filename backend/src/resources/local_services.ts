@@ -8,15 +8,14 @@ import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition } from '../registry';
 import type { JsonObject } from '../validation';
 import {
+  childPictures,
   children,
   codeFilter,
   countryFilter,
   coverLink,
   flag,
+  listingHeader,
   numberOrNull,
-  pictureRow,
-  providerName,
-  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
@@ -30,19 +29,13 @@ function plainRow(row: StoredRecord, omit: string): JsonObject {
 
 export function serializeLocalService(business: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = business;
-  const sub = subcategoryInfo(ctx, data.business_subcategory);
-  const images = children(ctx, Kinds.localServiceImage, 'business', business.id).map((row) => pictureRow(ctx, row, ['business']));
+  const images = childPictures(ctx, Kinds.localServiceImage, 'business', business.id);
   const availability = children(ctx, Kinds.localServiceAvailability, 'business', business.id).map((row) => {
     const weekday = wholeOrNull(row.data.weekday) ?? 0;
     return { ...plainRow(row, 'business'), weekday, weekday_name: WEEKDAY_NAMES[weekday] ?? '' };
   });
   return {
-    id: business.id,
-    provider: business.ownerId,
-    provider_name: providerName(ctx, business.ownerId),
-    business_subcategory: sub.id,
-    subcategory_name: sub.name,
-    subcategory_code: text(data.subcategory_code, sub.code),
+    ...listingHeader(ctx, business),
     name: text(data.name),
     description: text(data.description),
     country: text(data.country),

@@ -8,15 +8,14 @@ import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition } from '../registry';
 import type { JsonObject } from '../validation';
 import {
+  childPictures,
   children,
   codeFilter,
   countryFilter,
   flag,
+  listingHeader,
   mediaUrl,
   numberOrNull,
-  pictureRow,
-  providerName,
-  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
@@ -62,14 +61,8 @@ function serializeProductCategory(category: StoredRecord, ctx: ResourceContext):
 
 export function serializeShop(shop: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = shop;
-  const sub = subcategoryInfo(ctx, data.business_subcategory);
   return {
-    id: shop.id,
-    provider: shop.ownerId,
-    provider_name: providerName(ctx, shop.ownerId),
-    business_subcategory: sub.id,
-    subcategory_name: sub.name,
-    subcategory_code: text(data.subcategory_code, sub.code),
+    ...listingHeader(ctx, shop),
     name: text(data.name),
     description: text(data.description),
     country: text(data.country),
@@ -97,7 +90,7 @@ export function serializeShop(shop: StoredRecord, ctx: ResourceContext): JsonObj
     verified: flag(data.verified),
     active: flag(data.active),
     activation_status: text(data.activation_status, 'pending_payment'),
-    images: children(ctx, Kinds.shopImage, 'shop', shop.id).map((row) => pictureRow(ctx, row, ['shop'])),
+    images: childPictures(ctx, Kinds.shopImage, 'shop', shop.id),
     product_categories: children(ctx, Kinds.shopProductCategory, 'shop', shop.id).map((row) =>
       serializeProductCategory(row, ctx),
     ),

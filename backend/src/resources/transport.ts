@@ -8,16 +8,15 @@ import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition } from '../registry';
 import type { JsonObject } from '../validation';
 import {
+  childPictures,
   children,
   codeFilter,
   countryFilter,
   flag,
+  listingHeader,
   mediaUrl,
   numberOrNull,
-  pictureRow,
-  providerName,
   regionFilter,
-  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
@@ -63,14 +62,8 @@ function serializeDriver(driver: StoredRecord, ctx: ResourceContext): JsonObject
 
 export function serializeTransportService(service: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = service;
-  const sub = subcategoryInfo(ctx, data.business_subcategory);
   return {
-    id: service.id,
-    provider: service.ownerId,
-    provider_name: providerName(ctx, service.ownerId),
-    business_subcategory: sub.id,
-    subcategory_name: sub.name,
-    subcategory_code: text(data.subcategory_code, sub.code),
+    ...listingHeader(ctx, service),
     name: text(data.name),
     description: text(data.description),
     country: text(data.country),
@@ -90,9 +83,7 @@ export function serializeTransportService(service: StoredRecord, ctx: ResourceCo
     active: flag(data.active),
     verified: flag(data.verified),
     activation_status: text(data.activation_status, 'pending_payment'),
-    images: children(ctx, Kinds.transportImage, 'transport_service', service.id).map((row) =>
-      pictureRow(ctx, row, ['transport_service']),
-    ),
+    images: childPictures(ctx, Kinds.transportImage, 'transport_service', service.id),
     vehicles: children(ctx, Kinds.transportVehicle, 'transport_service', service.id).map((row) => serializeVehicle(row, ctx)),
     drivers: children(ctx, Kinds.driver, 'transport_service', service.id).map((row) => serializeDriver(row, ctx)),
     routes: [],
