@@ -1,5 +1,6 @@
 import { asObject, type Json } from '../json_read';
 import { isJsonObject, jsonText } from '../../utils/json_text';
+import { DecimalAmount, decimalOfJson } from './decimal_amount';
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -61,13 +62,12 @@ function toInt(json: Json, key: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Any number widened; anything else parsed from its text form; 0 when that fails. */
-function toDouble(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value === 'number') return value;
-  if (!present(json, key)) return 0;
-  const text = jsonText(value).trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
+/**
+ * Any number or text read exactly from its decimal text form; 0 when that fails. Exported for
+ * the other finance records that read lenient amounts by the same rule.
+ */
+export function toAmount(json: Json, key: string): DecimalAmount {
+  return decimalOfJson(json[key]) ?? DecimalAmount.ZERO;
 }
 
 /** A date that must be there and readable: the whole record fails otherwise. */
@@ -92,7 +92,8 @@ export class PaymentModel {
     readonly payerName: string,
     readonly payee: number,
     readonly payeeName: string,
-    readonly amount: number,
+    /** The exact amount; sums and comparisons use this. */
+    readonly amountExact: DecimalAmount,
     readonly currency: string,
     readonly purpose: string,
     readonly paymentMethod: string,
@@ -109,7 +110,12 @@ export class PaymentModel {
     readonly createdAt: Date,
     readonly completedAt: Date | null,
     readonly failedAt: Date | null,
-  ) {}
+  ) {
+    this.amount = amountExact.toNumber();
+  }
+
+  /** The amount as a plain number, for display only. */
+  readonly amount: number;
 
   static fromJson(value: unknown): PaymentModel {
     const json = asObject(value, 'payment');
@@ -120,7 +126,7 @@ export class PaymentModel {
       toText(json, 'payer_name'),
       toInt(json, 'payee'),
       toText(json, 'payee_name'),
-      toDouble(json, 'amount'),
+      toAmount(json, 'amount'),
       toText(json, 'currency'),
       toText(json, 'purpose'),
       toText(json, 'payment_method'),
