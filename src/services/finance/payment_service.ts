@@ -1,4 +1,5 @@
 import { apiBase } from '../../config';
+import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { PaymentModel } from '../../models/finance/payment_model';
 import { send, type HttpReply } from '../../platform/http';
 import { isJsonObject, jsonText } from '../../utils/json_text';
@@ -37,6 +38,16 @@ export class FinanceApiService {
     return FinanceApiService.handleResponse(reply);
   }
 
+  /**
+   * POST of `body` as JSON to the finance base followed by `path`; the reply's data. A
+   * `DecimalAmount` in the body is written as a JSON number with its digits exactly as held.
+   */
+  static async post(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    const headers = await FinanceApiService.headers();
+    const reply = await send({ method: 'POST', url: `${financeBase()}${path}`, headers, body: encodeJson(body) });
+    return FinanceApiService.handleResponse(reply);
+  }
+
   private static async headers(): Promise<Record<string, string>> {
     const token = await AuthService.getToken();
     if (!token) throw new FinanceApiException(TOKEN_MISSING);
@@ -56,6 +67,17 @@ export class FinanceApiService {
     if (reply.status >= 200 && reply.status <= 299) return data;
     throw new FinanceApiException(failureDetail(data));
   }
+}
+
+/** JSON text of a request body; exact amounts become number literals, never rounded floats. */
+export function encodeJson(value: unknown): string {
+  if (value instanceof DecimalAmount) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
+  if (isJsonObject(value)) {
+    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${encodeJson(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 function readBody(body: string): unknown {
