@@ -17,6 +17,8 @@ export const Kinds = {
 
   notification: 'notifications',
   payment: 'payments',
+  /** "payment": the receipt of a completed payment, owned by its payer */
+  receipt: 'payment-receipts',
 
   // Listings, each owned by its provider, and the rows embedded in them (linked by the field named).
   stay: 'stays',

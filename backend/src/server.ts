@@ -9,9 +9,11 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { RequestAuth, TokenService, registerAuthRoutes } from './auth';
+import { registerBookingPayments } from './booking_payments';
 import { NorvakiDb, type Clock } from './db';
 import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from './demo';
 import { installErrorReplies } from './errors';
+import { registerGatewayPages } from './gateway_page';
 import { mountResources } from './registry';
 import { resources } from './resources';
 import { registerRouteEstimate } from './route_estimate';
@@ -142,6 +144,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   registerAuthRoutes(app, db, tokens, auth);
   mountResources(app, resources, db, auth, { uploads });
   registerRouteEstimate(app, auth);
+  registerBookingPayments(app, db, auth);
+  registerGatewayPages(app, db);
   await serveUploads(app, uploads);
   await installStaticFiles(app, opts.webRoot);
 

@@ -1,0 +1,265 @@
+/**
+ * Paying a booking through the sandbox payment gateway.
+ *
+ *   POST /api/finance/booking/pay/ {"booking_type", "booking_id"}   the booker opens a payment;
+ *        201 with "redirect_url" (the gateway's hosted checkout) and "order_tracking_id"
+ *   GET  /api/finance/pesapal/status/<tracking id>/                 the payment's state: "status",
+ *        "gateway_status", "paid"
+ *
+ * The amount and currency are the booking's own (whatever the app sends besides the two keys is
+ * ignored). A new payment for a booking supersedes (cancels) a pending one of the same booking, so
+ * one booking is never charged twice. The checkout page (gateway_page.ts) settles the payment with
+ * `settleBookingPayment`: a completed payment moves the booking on, writes a receipt and tells both
+ * sides; a failed or cancelled one leaves the booking awaiting payment, to be paid again.
+ */
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { RequestAuth } from './auth';
+import type { NorvakiDb, StoredRecord } from './db';
+import { FieldErrorCollector, badRequest, notFound, permissionDenied } from './errors';
+import { Kinds } from './kinds';
+import { formatCents, parseCents } from './money';
+import { BOOKING_KINDS, notifyUser, type BookingKind } from './notifications';
+import { markStayBookingPaid } from './resources/stay_bookings';
+import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
+
+/** Where this server serves the gateway's hosted pages; the checkout page is `${GATEWAY_PATH}checkout/`. */
+export const GATEWAY_PATH = '/gateway/';
+export const CHECKOUT_PATH = `${GATEWAY_PATH}checkout/`;
+
+export const BOOKING_PAYMENT_PURPOSE = 'booking';
+
+export type PaymentState = 'pending' | 'completed' | 'failed' | 'cancelled' | 'reversed';
+
+/** How the payer ends a checkout on the gateway's page. */
+export type CheckoutOutcome = 'card' | 'mobile_money' | 'fail' | 'cancel';
+
+/** What a booking of one kind needs to be paid: where it lives, when it is payable, its amount, and what paying it does. */
+interface PayableKind {
+  kind: string;
+  payableStatuses: readonly string[];
+  amountField: string;
+  nameField: string;
+  /** Moves the booking on after a completed payment, in the payment's transaction. */
+  markPaid: (db: NorvakiDb, bookingId: number) => StoredRecord;
+}
+
+const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
+  stay: {
+    kind: Kinds.stayBooking,
+    payableStatuses: ['awaiting_payment'],
+    amountField: 'total_price',
+    nameField: 'stay_name',
+    markPaid: markStayBookingPaid,
+  },
+};
+
+const BOOKING_TYPES = Object.keys(BOOKING_KINDS) as BookingKind[];
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function paymentState(payment: StoredRecord): PaymentState {
+  const status = text(payment.data.status, 'pending');
+  return (['pending', 'completed', 'failed', 'cancelled', 'reversed'] as const).find((state) => state === status) ?? 'pending';
+}
+
+function metadataOf(payment: StoredRecord): JsonObject {
+  const { metadata } = payment.data;
+  return typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata) ? (metadata as JsonObject) : {};
+}
+
+export function bookingOfPayment(db: NorvakiDb, payment: StoredRecord): { type: BookingKind; spec: PayableKind; booking: StoredRecord | undefined } | null {
+  const metadata = metadataOf(payment);
+  const type = metadata.booking_type as BookingKind;
+  const spec = PAYABLE[type];
+  if (!spec || typeof metadata.booking_id !== 'number') return null;
+  return { type, spec, booking: db.records.get(spec.kind, metadata.booking_id) };
+}
+
+/** The booking payment with this tracking id, if there is one. */
+export function paymentByTrackingId(db: NorvakiDb, trackingId: string): StoredRecord | undefined {
+  if (trackingId === '') return undefined;
+  return db.records
+    .list(Kinds.payment, { where: [{ field: 'order_tracking_id', value: trackingId }] })
+    .find((payment) => payment.data.purpose === BOOKING_PAYMENT_PURPOSE);
+}
+
+const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/** The checkout address of a tracking id on the host the request came to. */
+function checkoutUrl(request: FastifyRequest, trackingId: string): string {
+  const host = request.host;
+  if (typeof host !== 'string' || !HOST.test(host)) throw badRequest('The request names no usable host.');
+  return `${request.protocol}://${host}${CHECKOUT_PATH}?OrderTrackingId=${encodeURIComponent(trackingId)}`;
+}
+
+function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, body: JsonObject): JsonObject {
+  const errors = new FieldErrorCollector();
+  const type = readChoice(body, 'booking_type', errors, BOOKING_TYPES);
+  const bookingId = readPk(body, 'booking_id', errors, true);
+  errors.throwIfAny();
+  const spec = PAYABLE[type!];
+  if (!spec) throw badRequest(`Payment of ${BOOKING_KINDS[type!].noun}s is not available yet.`);
+
+  const booking = db.records.get(spec.kind, bookingId!);
+  if (!booking) throw notFound();
+  if (booking.ownerId !== payerId) {
+    if (booking.data.provider === payerId) throw permissionDenied();
+    throw notFound();
+  }
+  const status = text(booking.data.status);
+  if (!spec.payableStatuses.includes(status)) {
+    throw badRequest(`This booking cannot be paid while it is ${status || 'without a status'}.`);
+  }
+  const cents = parseCents(booking.data[spec.amountField]);
+  if (cents === null || cents <= 0) throw badRequest('This booking has no amount to pay.');
+
+  const now = new Date(db.clock()).toISOString();
+  const trackingId = randomUUID();
+  const payment = db.transaction(() => {
+    for (const earlier of db.records.list(Kinds.payment, { ownerId: payerId })) {
+      const meta = metadataOf(earlier);
+      if (earlier.data.purpose === BOOKING_PAYMENT_PURPOSE && paymentState(earlier) === 'pending' && meta.booking_type === type && meta.booking_id === booking.id) {
+        db.records.replace(Kinds.payment, earlier.id, { ...earlier.data, status: 'cancelled', cancelled_at: now });
+      }
+    }
+    const inserted = db.records.insert(
+      Kinds.payment,
+      {
+        payee: typeof booking.data.provider === 'number' ? booking.data.provider : null,
+        amount: formatCents(cents),
+        currency: text(booking.data.currency, 'USD'),
+        purpose: BOOKING_PAYMENT_PURPOSE,
+        payment_method: '',
+        status: 'pending',
+        reference: '',
+        gateway_reference: '',
+        business_reference: text(booking.data.booking_reference),
+        transaction_reference: '',
+        order_tracking_id: trackingId,
+        metadata: { booking_type: type, booking_id: booking.id, service_name: text(booking.data[spec.nameField]) },
+        created_at: now,
+        completed_at: null,
+        failed_at: null,
+      },
+      payerId,
+    );
+    const serial = 100000 + inserted.id;
+    return db.records.replace(Kinds.payment, inserted.id, { ...inserted.data, reference: `NVP-${serial}`, gateway_reference: `SANDBOX-${serial}` })!;
+  });
+
+  return {
+    success: true,
+    message: 'Secure checkout is ready.',
+    redirect_url: checkoutUrl(request, trackingId),
+    order_tracking_id: trackingId,
+    payment_id: payment.id,
+    reference: payment.data.reference,
+    amount: payment.data.amount,
+    currency: payment.data.currency,
+    status: 'pending',
+  };
+}
+
+export function paymentStatusReply(payment: StoredRecord): JsonObject {
+  const state = paymentState(payment);
+  const metadata = metadataOf(payment);
+  return {
+    order_tracking_id: text(payment.data.order_tracking_id),
+    reference: text(payment.data.reference),
+    status: state,
+    gateway_status: state.toUpperCase(),
+    paid: state === 'completed',
+    amount: text(payment.data.amount, '0.00'),
+    currency: text(payment.data.currency),
+    payment_method: text(payment.data.payment_method),
+    booking_type: metadata.booking_type ?? null,
+    booking_id: metadata.booking_id ?? null,
+    completed_at: payment.data.completed_at ?? null,
+    failed_at: payment.data.failed_at ?? null,
+  };
+}
+
+function writeReceipt(db: NorvakiDb, payment: StoredRecord): StoredRecord {
+  const metadata = metadataOf(payment);
+  const inserted = db.records.insert(
+    Kinds.receipt,
+    {
+      receipt_number: '',
+      payment: payment.id,
+      payment_reference: text(payment.data.reference),
+      reference: text(payment.data.reference),
+      business_reference: text(payment.data.business_reference),
+      gateway_reference: text(payment.data.gateway_reference),
+      transaction_reference: text(payment.data.transaction_reference),
+      amount: text(payment.data.amount, '0.00'),
+      currency: text(payment.data.currency),
+      payment_method: text(payment.data.payment_method),
+      status: 'completed',
+      payee: payment.data.payee ?? null,
+      booking_type: metadata.booking_type ?? null,
+      booking_id: metadata.booking_id ?? null,
+      service_name: text(metadata.service_name),
+      completed_at: payment.data.completed_at ?? null,
+    },
+    payment.ownerId,
+  );
+  return db.records.replace(Kinds.receipt, inserted.id, { ...inserted.data, receipt_number: `NVR-${100000 + inserted.id}` })!;
+}
+
+/**
+ * Ends a pending booking payment the way the payer chose on the checkout page, in one transaction.
+ * A payment that is already final is given back unchanged. Paying for a booking that can no longer
+ * be paid (cancelled meanwhile, or already paid by another payment) fails the payment instead of
+ * taking the money.
+ */
+export function settleBookingPayment(db: NorvakiDb, payment: StoredRecord, outcome: CheckoutOutcome): StoredRecord {
+  return db.transaction(() => {
+    const current = db.records.get(Kinds.payment, payment.id) ?? payment;
+    if (paymentState(current) !== 'pending') return current;
+    const now = new Date(db.clock()).toISOString();
+    const save = (changes: JsonObject) => db.records.replace(Kinds.payment, current.id, { ...current.data, ...changes })!;
+
+    if (outcome === 'cancel') return save({ status: 'cancelled', cancelled_at: now });
+    if (outcome === 'fail') return save({ status: 'failed', failed_at: now, failure_reason: 'The payment was declined.' });
+
+    const method = outcome === 'card' ? 'card' : 'mobile_money';
+    const target = bookingOfPayment(db, current);
+    const booking = target?.booking;
+    if (!target || !booking || !target.spec.payableStatuses.includes(text(booking.data.status))) {
+      return save({ status: 'failed', payment_method: method, failed_at: now, failure_reason: 'This booking can no longer be paid.' });
+    }
+    const paidBooking = target.spec.markPaid(db, booking.id);
+    const completed = save({ status: 'completed', payment_method: method, completed_at: now, transaction_reference: `SANDBOX-TX-${100000 + current.id}` });
+    writeReceipt(db, completed);
+    if (completed.ownerId !== null) {
+      const name = text(paidBooking.data[target.spec.nameField], 'your booking');
+      const reference = text(paidBooking.data.booking_reference);
+      notifyUser(db, completed.ownerId, {
+        title: 'Payment received',
+        message: `Your payment for ${name}${reference ? ` (${reference})` : ''} is complete. Your booking is confirmed.`,
+        notificationType: 'payment_completed',
+        about: { kind: target.type, id: paidBooking.id },
+      });
+    }
+    return completed;
+  });
+}
+
+export function registerBookingPayments(app: FastifyInstance, db: NorvakiDb, auth: RequestAuth): void {
+  app.post('/api/finance/booking/pay/', async (request, reply) => {
+    const user = auth.requireUser(request);
+    return reply.code(201).send(openPayment(db, request, user.id, bodyObject(request.body)));
+  });
+
+  app.get<{ Params: { trackingId: string } }>('/api/finance/pesapal/status/:trackingId/', async (request) => {
+    const user = auth.requireUser(request);
+    const payment = paymentByTrackingId(db, request.params.trackingId);
+    if (!payment || (payment.ownerId !== user.id && payment.data.payee !== user.id)) throw notFound();
+    return paymentStatusReply(payment);
+  });
+}
