@@ -1,0 +1,352 @@
+/**
+ * The sponsor's form for a new promotion: texts, an optional picture, one of the backend's
+ * monthly packages, the currency, a start date and a duration. The backend creates it unpaid;
+ * it goes live after payment from My promotions. The price is shown, never sent.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import type { PromotionPackageModel } from '../../models/promotion_package_model';
+import { usePage } from '../../navigation/navigator';
+import { DatePickerDialog } from '../../platform/date_picker';
+import { pickImage } from '../../platform/image_picker';
+import { AddPromotionService } from '../../services/add_promotion_service';
+import { PromotionPackageService } from '../../services/promotion_package_service';
+import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { log } from '../../utils/log';
+import { useMounted } from '../../utils/use_mounted';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { PromotionImageBox, PromotionTextField, SectionHeading, SubmitButton, type FieldIcon } from './promotion_form_parts';
+import {
+  calculatedEndDate,
+  CURRENCY_OPTIONS,
+  DURATION_OPTIONS,
+  formatDate,
+  LAST_START_DAY,
+  requiredProblem,
+  startOfDay,
+  totalAmount,
+  wholeText,
+  type PromotionCurrency,
+} from './promotion_form_rules';
+
+export const PROMOTION_CREATED = 'Promotion created. Please pay to activate it.';
+export const CREATE_FAILED = 'Failed to create promotion';
+export const SELECT_START_DATE = 'Please select start date';
+
+export interface PromotionEntries {
+  sponsorName: string;
+  title: string;
+  subtitle: string;
+  description: string;
+  buttonText: string;
+  website: string;
+  phone: string;
+}
+
+interface FieldSpec {
+  key: keyof PromotionEntries;
+  label: string;
+  icon: FieldIcon;
+  required: boolean;
+  lines?: number;
+  keyboard?: 'default' | 'url' | 'phone-pad';
+}
+
+export const TEXT_FIELDS_TOP: FieldSpec[] = [
+  { key: 'sponsorName', label: 'Sponsor Name', icon: 'account-tie', required: true },
+  { key: 'title', label: 'Promotion Title', icon: 'format-title', required: true },
+  { key: 'subtitle', label: 'Subtitle', icon: 'subtitles-outline', required: true },
+  { key: 'description', label: 'Description', icon: 'text', required: false, lines: 4 },
+];
+
+export const TEXT_FIELDS_BOTTOM: FieldSpec[] = [
+  { key: 'buttonText', label: 'Button Text', icon: 'gesture-tap-button', required: true },
+  { key: 'website', label: 'Website URL', icon: 'web', required: false, keyboard: 'url' },
+  { key: 'phone', label: 'Phone Number', icon: 'phone', required: false, keyboard: 'phone-pad' },
+];
+
+export type FieldErrors = Partial<Record<keyof PromotionEntries, string>>;
+
+/** The messages of the required fields whose trimmed text is empty; empty when all are filled. */
+export function validateEntries(entries: PromotionEntries): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of [...TEXT_FIELDS_TOP, ...TEXT_FIELDS_BOTTOM]) {
+    if (!field.required) continue;
+    const problem = requiredProblem(field.label, entries[field.key]);
+    if (problem !== null) errors[field.key] = problem;
+  }
+  return errors;
+}
+
+export function trimmedEntries(entries: PromotionEntries): PromotionEntries {
+  return {
+    sponsorName: entries.sponsorName.trim(),
+    title: entries.title.trim(),
+    subtitle: entries.subtitle.trim(),
+    description: entries.description.trim(),
+    buttonText: entries.buttonText.trim(),
+    website: entries.website.trim(),
+    phone: entries.phone.trim(),
+  };
+}
+
+type PackagesState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; packages: PromotionPackageModel[] };
+
+export function AddPromotionScreen(): React.ReactElement {
+  const page = usePage();
+  const mounted = useMounted();
+
+  const [packages, setPackages] = useState<PackagesState>({ kind: 'loading' });
+  const [entries, setEntries] = useState<PromotionEntries>({
+    sponsorName: '',
+    title: '',
+    subtitle: '',
+    description: '',
+    buttonText: 'Learn More',
+    website: '',
+    phone: '',
+  });
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [chosen, setChosen] = useState<PromotionPackageModel | null>(null);
+  const [currency, setCurrency] = useState<PromotionCurrency>('TZS');
+  const [months, setMonths] = useState(1);
+  const [startDate, setStartDate] = useState<Date | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second tap that lands before the disabled button is drawn sends nothing.
+  const sending = useRef(false);
+
+  // The packages are asked for once, when the form opens.
+  const onStart = useEffectEvent(() => {
+    PromotionPackageService.fetchPackages().then(
+      (list) => {
+        if (!mounted.current) return;
+        setPackages({ kind: 'ready', packages: list });
+        setChosen((current) => current ?? list[0] ?? null);
+      },
+      (error: unknown) => {
+        log(`Promotion packages failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (mounted.current) setPackages({ kind: 'failed' });
+      },
+    );
+  });
+  useEffect(() => {
+    onStart();
+  }, []);
+
+  const endDate = calculatedEndDate(startDate, months);
+  const total = totalAmount(chosen, currency, months);
+
+  function update(key: keyof PromotionEntries): (text: string) => void {
+    return (text) => setEntries((current) => ({ ...current, [key]: text }));
+  }
+
+  async function chooseImage(): Promise<void> {
+    const picked = await pickImage({ imageQuality: 80 });
+    if (picked && mounted.current) setImagePath(picked.path);
+  }
+
+  async function submitPromotion(): Promise<void> {
+    if (sending.current) return;
+    const problems = validateEntries(entries);
+    setErrors(problems);
+    if (Object.keys(problems).length > 0) return;
+    if (startDate === null || endDate === null) {
+      showSnackBar(SELECT_START_DATE);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    const t = trimmedEntries(entries);
+    let created: Record<string, unknown> | null = null;
+    try {
+      created = await AddPromotionService.createPromotion(
+        t.sponsorName,
+        t.title,
+        t.subtitle,
+        t.description,
+        t.buttonText,
+        t.website,
+        t.phone,
+        chosen?.name ?? '',
+        currency,
+        months,
+        formatDate(startDate),
+        formatDate(endDate),
+        imagePath,
+      );
+    } catch (error) {
+      // No reply at all counts as a refusal; the form stays for another try.
+      log(`Create promotion failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      sending.current = false;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (created === null) {
+      showSnackBar(CREATE_FAILED);
+      return;
+    }
+    showSnackBar(PROMOTION_CREATED);
+    page.pop(true);
+  }
+
+  function textField(spec: FieldSpec): React.ReactElement {
+    return (
+      <PromotionTextField
+        key={spec.key}
+        label={spec.label}
+        icon={spec.icon}
+        value={entries[spec.key]}
+        onChangeText={update(spec.key)}
+        error={errors[spec.key] ?? null}
+        lines={spec.lines}
+        keyboard={spec.keyboard}
+      />
+    );
+  }
+
+  function body(): React.ReactElement {
+    if (packages.kind === 'loading') {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={BRAND_GREEN} testID="packages-loading" />
+        </View>
+      );
+    }
+    if (packages.kind === 'failed') {
+      return (
+        <View style={styles.centre}>
+          <Text>Failed to load packages</Text>
+        </View>
+      );
+    }
+    if (packages.packages.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <Text>No promotion packages available</Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {TEXT_FIELDS_TOP.map(textField)}
+        <SectionHeading>Promotion Image</SectionHeading>
+        <PromotionImageBox pickedPath={imagePath} onPress={() => void chooseImage()} />
+        {TEXT_FIELDS_BOTTOM.map(textField)}
+        <SectionHeading>Promotion Package</SectionHeading>
+        {packages.packages.map((pkg) => (
+          <PackageCard key={pkg.id} pkg={pkg} selected={chosen?.id === pkg.id} onPress={() => setChosen(pkg)} />
+        ))}
+        <SectionHeading>Currency</SectionHeading>
+        <DropdownField label="Currency" value={currency} options={CURRENCY_OPTIONS} onSelect={setCurrency} style={styles.dropdown} />
+        <SectionHeading>Promotion Duration</SectionHeading>
+        <Button
+          mode="outlined"
+          icon="calendar"
+          onPress={() => setPickerOpen(true)}
+          style={styles.dateButton}
+          textColor={BRAND_GREEN}
+        >
+          {startDate === null ? 'Select Start Date' : formatDate(startDate)}
+        </Button>
+        <DropdownField label="Duration" value={months} options={DURATION_OPTIONS} onSelect={setMonths} style={styles.dropdown} />
+        <View style={styles.summary}>
+          <Text style={styles.endDate} testID="end-date">
+            {endDate === null ? 'End date will appear after selecting start date' : `End Date: ${formatDate(endDate)}`}
+          </Text>
+          <Text style={styles.total} testID="total-amount">
+            {`Total Amount: ${currency} ${wholeText(total)}`}
+          </Text>
+        </View>
+        <SubmitButton label="Create Promotion" busy={busy} onPress={() => void submitPromotion()} />
+        <View style={styles.bottom} />
+      </ScrollView>
+    );
+  }
+
+  const today = startOfDay(new Date());
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => page.pop()} />
+        <Appbar.Content title="Add Promotion" />
+      </Appbar.Header>
+      {body()}
+      <DatePickerDialog
+        visible={pickerOpen}
+        date={startDate ?? today}
+        firstDate={today}
+        lastDate={LAST_START_DAY}
+        onConfirm={(date) => {
+          setPickerOpen(false);
+          setStartDate(startOfDay(date));
+        }}
+        onDismiss={() => setPickerOpen(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+interface PackageCardProps {
+  pkg: PromotionPackageModel;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One monthly package: its title, description and both monthly prices; the chosen one outlined green. */
+export function PackageCard({ pkg, selected, onPress }: PackageCardProps): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={pkg.title}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={[styles.packageCard, selected ? styles.packageChosen : null]}
+      testID={`package-${pkg.id}`}
+    >
+      <View style={styles.packageRow}>
+        <View style={styles.packageTexts}>
+          <Text style={styles.packageTitle}>{pkg.title}</Text>
+          <Text style={styles.packageDescription}>{pkg.description}</Text>
+          <Text style={styles.packagePrice}>
+            {`TZS ${wholeText(pkg.priceTzs)} / month • USD ${wholeText(pkg.priceUsd)} / month`}
+          </Text>
+        </View>
+        {selected ? <MaterialIcons name="check-circle" size={24} color={BRAND_GREEN} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  appBar: { backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16 },
+  dropdown: { marginBottom: 14 },
+  dateButton: { marginBottom: 14, borderRadius: 12 },
+  packageCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    padding: 14,
+    marginBottom: 12,
+  },
+  packageChosen: { borderColor: BRAND_GREEN },
+  packageRow: { flexDirection: 'row', alignItems: 'center' },
+  packageTexts: { flex: 1 },
+  packageTitle: { fontSize: 17, fontWeight: 'bold' },
+  packageDescription: { fontSize: 13, color: '#757575', marginTop: 4 },
+  packagePrice: { marginTop: 8, color: BRAND_GREEN, fontWeight: 'bold' },
+  summary: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, marginBottom: 8 },
+  endDate: { fontWeight: 'bold' },
+  total: { marginTop: 8, fontSize: 17, fontWeight: 'bold', color: BRAND_GREEN },
+  bottom: { height: 24 },
+});

@@ -1,0 +1,144 @@
+/**
+ * View parts shared by the add and edit promotion forms: the filled text entry with its
+ * required-field message, the picture box and the green submit button.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { BRAND_GREEN } from '../../theme';
+import { FallbackImage } from '../../widgets/fallback_image';
+
+export type FieldIcon = React.ComponentProps<typeof TextInput.Icon>['icon'];
+
+export interface PromotionTextFieldProps {
+  label: string;
+  icon: FieldIcon;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's message, shown under the field; null while the field is fine. */
+  error?: string | null;
+  lines?: number;
+  keyboard?: KeyboardTypeOptions;
+}
+
+export function PromotionTextField({ label, icon, value, onChangeText, error = null, lines = 1, keyboard = 'default' }: PromotionTextFieldProps): React.ReactElement {
+  return (
+    <View style={styles.fieldBox}>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboard}
+        autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        error={error !== null}
+        left={<TextInput.Icon icon={icon} />}
+        outlineColor="transparent"
+        outlineStyle={styles.outline}
+        style={[styles.field, lines > 1 ? { minHeight: 24 * lines + 32 } : null]}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function SectionHeading({ children }: { children: string }): React.ReactElement {
+  return <Text style={styles.heading}>{children}</Text>;
+}
+
+export interface PromotionImageBoxProps {
+  /** The newly picked photo's local path, shown first. */
+  pickedPath: string | null;
+  /** The stored picture's address, as the backend gave it; empty when there is none. */
+  currentUrl?: string;
+  onPress: () => void;
+}
+
+/** The 180-high picture box: the picked photo, else the stored picture, else an upload hint. */
+export function PromotionImageBox({ pickedPath, currentUrl = '', onPress }: PromotionImageBoxProps): React.ReactElement {
+  const hint = (
+    <View style={styles.hint}>
+      <MaterialIcons name="add-photo-alternate" size={42} color="#9E9E9E" />
+      <Text style={styles.hintText}>Tap to upload promotion image</Text>
+    </View>
+  );
+  let content: React.ReactNode = hint;
+  if (pickedPath) {
+    content = <Image testID="picked-image" source={{ uri: pickedPath }} resizeMode="cover" style={StyleSheet.absoluteFill} />;
+  } else if (currentUrl !== '') {
+    content = (
+      <FallbackImage
+        testID="current-image"
+        uri={currentUrl}
+        style={StyleSheet.absoluteFill}
+        fallback={
+          <View style={styles.hint}>
+            <Text style={styles.hintText}>Image failed to load</Text>
+          </View>
+        }
+      />
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Promotion Image" onPress={onPress} style={styles.imageBox}>
+      {content}
+    </Pressable>
+  );
+}
+
+export interface SubmitButtonProps {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}
+
+/** Full-width green button; while busy it is disabled and shows a white spinner instead. */
+export function SubmitButton({ label, busy, onPress }: SubmitButtonProps): React.ReactElement {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={BRAND_GREEN}
+      textColor="#FFFFFF"
+      disabled={busy}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={[styles.submit, busy ? styles.submitBusy : null]}
+      contentStyle={styles.submitContent}
+      labelStyle={styles.submitLabel}
+    >
+      {busy ? <ActivityIndicator testID="submit-busy" color="#FFFFFF" size={20} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldBox: { marginBottom: 14 },
+  field: { backgroundColor: '#FFFFFF' },
+  outline: { borderRadius: 14 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginTop: 6, marginBottom: 10, color: '#212121' },
+  imageBox: {
+    height: 180,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderColor: '#E0E0E0',
+    borderWidth: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hintText: { marginTop: 8, color: '#757575' },
+  submit: { marginTop: 12, borderRadius: 12 },
+  submitBusy: { backgroundColor: BRAND_GREEN, opacity: 0.7 },
+  submitContent: { height: 52 },
+  submitLabel: { fontWeight: 'bold' },
+});
