@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { BackHandler } from 'react-native';
 
 /**
  * One stack of pages. A page is a component plus the props it was opened with; routes carry
@@ -134,6 +135,19 @@ function currentPageId(): string | undefined {
 
 export function usePage(): PageHandle {
   return useContext(PageContext);
+}
+
+/**
+ * While `refuse` is true and this page is the one on top, the system back key (and the back
+ * gesture) leaves the page where it is. A page pushed above it still goes back as usual.
+ */
+export function useRefuseBack(refuse: boolean): void {
+  const page = usePage();
+  useEffect(() => {
+    if (!refuse) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => page.isCurrent?.() ?? true);
+    return () => subscription.remove();
+  }, [refuse, page]);
 }
 
 export function PageHost({ routeKey, pageId }: { routeKey: string; pageId: string }): React.ReactElement | null {
