@@ -70,3 +70,17 @@ jest.mock('expo-image-manipulator', () => ({
     height: 0,
   })),
 }));
+
+/*
+ * react-native-webview has no Jest double: the web view renders as a plain view that keeps its
+ * props, so tests drive its callbacks (onLoadStart, onLoad, onError, onShouldStartLoadWithRequest).
+ */
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef<unknown, Record<string, unknown>>((props, ref) =>
+    React.createElement(View, { ...props, ref, testID: (props.testID as string | undefined) ?? 'WebView' } as object),
+  );
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
+});
