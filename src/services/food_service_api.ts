@@ -4,7 +4,8 @@
  */
 import { FoodService } from '../models/food_service';
 import { asObject } from '../models/json_read';
-import { isJsonObject } from '../utils/json_text';
+import { isJsonObject, jsonListBody } from '../utils/json_text';
+import { log } from '../utils/log';
 import { withQuery } from '../utils/query_string';
 import { BaseApiService } from './base_api_service';
 
@@ -28,5 +29,18 @@ export class FoodServiceApi {
     const reply = await BaseApiService.getRequest(`food-services/${id}/`);
     if (reply.status !== 200) throw new Error(FAILED_TO_LOAD_FOOD_SERVICE);
     return FoodService.fromJson(asObject(JSON.parse(reply.body), 'food service reply'));
+  }
+
+  /**
+   * Food orders under the token: the visitor's own without a subcategory (or with an empty one),
+   * a provider's orders of one food subcategory with it (the code goes into the query as given).
+   */
+  static async getFoodOrders(options: { subcategory?: string } = {}): Promise<Record<string, unknown>[]> {
+    const subcategory = options.subcategory ?? '';
+    const path = subcategory === '' ? 'food-orders/' : `food-orders/?subcategory=${subcategory}`;
+    log(`FOOD ORDERS ENDPOINT: ${path}`);
+    const reply = await BaseApiService.authGetRequest(path);
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    return jsonListBody(reply.body);
   }
 }

@@ -37,4 +37,10 @@ export class LocalServiceApi {
     const text = jsonText(value);
     return text === '' ? '' : normalizeBackendUrl(text);
   }
+
+  /** Appointment requests under the token: the visitor's own, or one business's when its id is given. */
+  static async fetchBookings(options: { businessId?: number } = {}): Promise<Record<string, unknown>[]> {
+    const path = options.businessId === undefined ? 'local-service-bookings/' : `local-service-bookings/?business=${options.businessId}`;
+    return list(await BaseApiService.authGetRequest(path));
+  }
 }
