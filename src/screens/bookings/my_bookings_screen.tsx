@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import type { TransportBooking } from '../../models/transport_booking';
+import { pushForResult, usePage } from '../../navigation/navigator';
+import { BookingService } from '../../services/booking_service';
+import { FoodServiceApi } from '../../services/food_service_api';
+import { LocalServiceApi } from '../../services/local_service_api';
+import { ProviderTransportBookingService } from '../../services/transport/provider_transport_booking_service';
+import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { log } from '../../utils/log';
+import { useMounted } from '../../utils/use_mounted';
+import { PaymentScreen, type PaymentScreenProps } from '../payment/payment_screen';
+import { AddBookingReviewScreen, type AddBookingReviewScreenProps } from './add_booking_review_screen';
+import { FoodOrderCard, LocalServiceBookingCard, StayBookingCard, TransportBookingCard } from './booking_cards';
+import type { JsonObject, PaymentHandOff } from './my_bookings_rules';
+
+/**
+ * The screens this list opens that are not built yet. Each is opened from here and nowhere else:
+ * while an entry is null its button or card shows and a tap opens nothing; a screen that lands
+ * is wired by replacing its null with the push in the comment beside it.
+ */
+export interface MyBookingsOpeners {
+  /** The visitor's transport booking detail; the list reloads when it closes. */
+  openTransportBookingDetail: ((bookingId: number) => Promise<unknown>) | null;
+  /** The visitor's food orders, where they are paid; not awaited. */
+  openMyFoodOrders: (() => void) | null;
+}
+
+export const myBookingsOpeners: MyBookingsOpeners = {
+  openTransportBookingDetail: null, // (bookingId) => pushForResult(VisitorTransportBookingDetailScreen, { bookingId })
+  openMyFoodOrders: null, // () => push(MyFoodOrdersScreen)
+};
+
+/** One load of every kind of booking the visitor has. */
+export interface MyBookings {
+  stays: JsonObject[];
+  foods: JsonObject[];
+  transports: TransportBooking[];
+  local_services: JsonObject[];
+}
+
+/** Starts the four requests at once; fails when any one of them fails. */
+export async function loadBookings(): Promise<MyBookings> {
+  const [stays, foods, transports, localServices] = await Promise.all([
+    BookingService.fetchStayBookings(),
+    FoodServiceApi.getFoodOrders(),
+    ProviderTransportBookingService.getMyBookings(),
+    LocalServiceApi.fetchBookings(),
+  ]);
+  return { stays, foods, transports, local_services: localServices };
+}
+
+type LoadState = { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; bookings: MyBookings };
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}
+
+/** The visitor's stay bookings, food orders, transport bookings and appointments in one list. */
+export function MyBookingsScreen(): React.ReactElement {
+  const page = usePage();
+  const mounted = useMounted();
+  const [reload, setReload] = useState(false);
+  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    loadBookings().then(
+      (bookings) => {
+        if (live) setLoad({ status: 'ready', bookings });
+      },
+      (error: unknown) => {
+        const text = errorText(error);
+        log(`My bookings load failed: ${text}`);
+        if (live) setLoad({ status: 'failed', error: text });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [reload]);
+
+  function refreshBookings(): void {
+    setLoad({ status: 'loading' });
+    setReload((flag) => !flag);
+  }
+
+  async function pay(handOff: PaymentHandOff): Promise<void> {
+    const result = await pushForResult<boolean, PaymentScreenProps>(PaymentScreen, { ...handOff });
+    if (result === true && mounted.current) refreshBookings();
+  }
+
+  async function leaveReview(stayId: number, bookingId: number, stayName: string): Promise<void> {
+    const result = await pushForResult<boolean, AddBookingReviewScreenProps>(AddBookingReviewScreen, { stayId, bookingId, stayName });
+    if (result === true && mounted.current) refreshBookings();
+  }
+
+  async function openTransport(bookingId: number): Promise<void> {
+    const open = myBookingsOpeners.openTransportBookingDetail;
+    if (!open) return;
+    await open(bookingId);
+    if (mounted.current) refreshBookings();
+  }
+
+  const refresher = <RefreshControl refreshing={false} onRefresh={refreshBookings} colors={[BRAND_GREEN]} />;
+
+  function body(): React.ReactElement {
+    if (load.status === 'loading') {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={BRAND_GREEN} accessibilityLabel="Loading bookings" />
+        </View>
+      );
+    }
+    if (load.status === 'failed') {
+      return (
+        <ScrollView contentContainerStyle={styles.failed} refreshControl={refresher}>
+          <MaterialIcons name="error-outline" size={56} color="#C62828" />
+          <Text style={styles.failedTitle}>Failed to load bookings</Text>
+          <Text style={styles.failedText}>{load.error}</Text>
+          <Button mode="contained" buttonColor={BRAND_GREEN} textColor="#FFFFFF" onPress={refreshBookings} style={styles.retry}>
+            Try again
+          </Button>
+        </ScrollView>
+      );
+    }
+    const { stays, foods, transports, local_services: localServices } = load.bookings;
+    if (stays.length === 0 && foods.length === 0 && transports.length === 0 && localServices.length === 0) {
+      return (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refresher}>
+          <View style={styles.emptyGap} />
+          <Text style={styles.empty}>No bookings found</Text>
+        </ScrollView>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refresher}>
+        {stays.length > 0 ? <Text style={styles.section}>Stay Bookings</Text> : null}
+        {stays.map((booking, index) => (
+          <StayBookingCard
+            key={`stay-${index}`}
+            booking={booking}
+            onPay={(handOff) => void pay(handOff)}
+            onLeaveReview={(stayId, bookingId, stayName) => void leaveReview(stayId, bookingId, stayName)}
+          />
+        ))}
+        {foods.length > 0 ? <Text style={styles.section}>Food Orders</Text> : null}
+        {foods.map((order, index) => (
+          <FoodOrderCard key={`food-${index}`} order={order} onViewOrder={() => myBookingsOpeners.openMyFoodOrders?.()} />
+        ))}
+        {transports.length > 0 ? <Text style={styles.section}>Transport Bookings</Text> : null}
+        {transports.map((booking, index) => (
+          <TransportBookingCard key={`transport-${index}`} booking={booking} onOpen={() => void openTransport(booking.id)} />
+        ))}
+        {localServices.length > 0 ? <Text style={styles.section}>Local Service Bookings</Text> : null}
+        {localServices.map((booking, index) => (
+          <LocalServiceBookingCard key={`local-${index}`} booking={booking} onPay={(handOff) => void pay(handOff)} />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => page.pop()} />
+        <Appbar.Content title="My Bookings" />
+      </Appbar.Header>
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  appBar: { backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  section: { marginTop: 8, marginBottom: 10, fontSize: 18, fontWeight: '700', color: BRAND_GREEN },
+  emptyGap: { height: 220 },
+  empty: { textAlign: 'center', fontSize: 16, color: '#757575' },
+  failed: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#212121' },
+  failedText: { marginTop: 6, fontSize: 14, color: '#757575', textAlign: 'center' },
+  retry: { marginTop: 16, borderRadius: 10 },
+});
