@@ -1,5 +1,5 @@
 import { apiUrl, setBackendOrigin } from '../config';
-import { reply, scriptReplies } from '../test_support/scripted_http';
+import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
 import { FoodServiceApi } from './food_service_api';
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
@@ -55,5 +55,40 @@ describe('getFoodServiceDetail', () => {
   ])('%s fails', async (_name, answer, error) => {
     scriptReplies(answer);
     await expect(FoodServiceApi.getFoodServiceDetail(1)).rejects.toThrow(error);
+  });
+});
+
+describe('getFoodOrders', () => {
+  const ORDER = { id: 8, status: 'preparing', food_service_name: 'Samaki Grill House', items: [{ menu_item_name: 'Pilau', quantity: 2 }] };
+
+  test.each([
+    ['no subcategory', undefined, 'food-orders/'],
+    ['an empty subcategory', '', 'food-orders/'],
+    ['a subcategory, as given', 'fast_food', 'food-orders/?subcategory=fast_food'],
+  ])('%s: GET %s under the bearer token', async (_name, subcategory, path) => {
+    const token = fakeToken(3600);
+    await storeSession(token, 'refresh-1');
+    const script = scriptReplies(reply(200, [ORDER]));
+    const orders = await FoodServiceApi.getFoodOrders(subcategory === undefined ? {} : { subcategory });
+    expect(script.sent).toEqual([{ method: 'GET', url: apiUrl(path), headers: { Authorization: `Bearer ${token}` } }]);
+    expect(orders).toEqual([ORDER]);
+  });
+
+  test.each([
+    ['a 403 with "detail"', reply(403, { detail: 'Not allowed.' }), new Error('Not allowed.')],
+    ['a 500 page', reply(500, '<html>'), new Error('Request failed.')],
+    ['a 201 (only 200 is a list)', reply(201, []), new Error('Request failed.')],
+    ['a 200 page of results', reply(200, { results: [ORDER] }), TypeError],
+    ['a 200 body that is not JSON', reply(200, '<html>'), SyntaxError],
+  ])('%s fails', async (_name, answer, error) => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(answer);
+    await expect(FoodServiceApi.getFoodOrders()).rejects.toThrow(error);
+  });
+
+  test('without a session nothing is sent', async () => {
+    const script = scriptReplies();
+    await expect(FoodServiceApi.getFoodOrders()).rejects.toThrow(new Error('Session expired. Please login again.'));
+    expect(script.sent).toEqual([]);
   });
 });

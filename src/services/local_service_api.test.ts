@@ -1,5 +1,5 @@
 import { apiUrl, setBackendOrigin } from '../config';
-import { reply, scriptReplies } from '../test_support/scripted_http';
+import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
 import { LocalServiceApi } from './local_service_api';
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
@@ -51,5 +51,40 @@ describe('imageUrl', () => {
     ['a number, by its text form', 5, 'https://api.norvaki.test/5'],
   ])('%s', (_name, value, expected) => {
     expect(LocalServiceApi.imageUrl(value)).toBe(expected);
+  });
+});
+
+describe('fetchBookings', () => {
+  const BOOKING = { id: 12, status: 'accepted', business_name: 'Fade Masters', total_amount: '15000.00' };
+
+  test.each([
+    ['no business', undefined, 'local-service-bookings/'],
+    ['a business', 4, 'local-service-bookings/?business=4'],
+  ])('%s: GET %s under the bearer token', async (_name, businessId, path) => {
+    const token = fakeToken(3600);
+    await storeSession(token, 'refresh-1');
+    const script = scriptReplies(reply(200, [BOOKING]));
+    expect(await LocalServiceApi.fetchBookings(businessId === undefined ? {} : { businessId })).toEqual([BOOKING]);
+    expect(script.sent).toEqual([{ method: 'GET', url: apiUrl(path), headers: { Authorization: `Bearer ${token}` } }]);
+  });
+
+  test.each([
+    ['{"results": [...]}', reply(200, { results: [BOOKING] }), [BOOKING]],
+    ['another 2xx status', reply(201, [BOOKING]), [BOOKING]],
+    ['an object without "results"', reply(200, { detail: 'none' }), []],
+  ])('reply shape: %s', async (_name, answer, expected) => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(answer);
+    expect(await LocalServiceApi.fetchBookings()).toEqual(expected);
+  });
+
+  test.each([
+    ['a 403 with "detail"', reply(403, { detail: 'Not allowed.' }), new Error('Not allowed.')],
+    ['a 400 with a field list', reply(400, { business: ['Invalid pk.'] }), new Error('[Invalid pk.]')],
+    ['a 200 body that is not JSON', reply(200, '<html>'), SyntaxError],
+  ])('%s fails', async (_name, answer, error) => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(answer);
+    await expect(LocalServiceApi.fetchBookings()).rejects.toThrow(error);
   });
 });
