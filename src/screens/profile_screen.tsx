@@ -9,9 +9,13 @@ import { BRAND_GREEN, PAGE_GREY } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
+import { MyBookingsScreen } from './bookings/my_bookings_screen';
 import { EditProfileScreen, type EditProfileScreenProps } from './edit_profile_screen';
 import { FavoritesScreen } from './favorites_screen';
+import { WalletScreen } from './finance/wallet_screen';
 import { ProviderBookingCalendarScreen } from './provider_booking_calendar_screen';
+import { MyPromotionsScreen } from './promotions/my_promotions_screen';
+import { SponsorDashboardScreen } from './promotions/sponsor_dashboard_screen';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { ProviderDashboardScreen } from './provider_dashboard_screen';
 import { LoginScreen } from './login_screen';
@@ -21,13 +25,13 @@ import { LoginScreen } from './login_screen';
  * screen that lands is wired with one line. None of them is awaited.
  */
 export const profileOpeners = {
-  /** MyBookingsScreen with its flag false. */
+  /** MyBookingsScreen, no arguments. */
   openMyBookings(): void {
-    // push(MyBookingsScreen, false) once it exists.
+    push(MyBookingsScreen);
   },
   /** WalletScreen, no arguments. */
   openWallet(): void {
-    // push(WalletScreen) once it exists.
+    push(WalletScreen);
   },
   /** DriverDashboardScreen, no arguments. */
   openDriverDashboard(): void {
@@ -47,11 +51,11 @@ export const profileOpeners = {
   },
   /** SponsorDashboardScreen, no arguments. */
   openSponsorAnalytics(): void {
-    // push(SponsorDashboardScreen) once it exists.
+    push(SponsorDashboardScreen);
   },
   /** MyPromotionsScreen, no arguments. */
   openMyPromotions(): void {
-    // push(MyPromotionsScreen) once it exists.
+    push(MyPromotionsScreen);
   },
   /** FavoritesScreen, no arguments. */
   openFavorites(): void {

@@ -10,6 +10,8 @@ import { isJsonObject, jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { showSnackBar } from '../widgets/snack_bar';
+import { MyPromotionsScreen } from './promotions/my_promotions_screen';
+import { SponsorDashboardScreen } from './promotions/sponsor_dashboard_screen';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { AddStayScreen } from './stay/add_stay_screen';
 import { MyStaysScreen } from './stay/my_stays_screen';
@@ -98,11 +100,11 @@ export const dashboardOpeners = {
   // Promotions.
   /** MyPromotionsScreen, no arguments. */
   openMyPromotions(): void {
-    // push(MyPromotionsScreen) once it exists.
+    push(MyPromotionsScreen);
   },
   /** SponsorDashboardScreen, no arguments. */
   openSponsorAnalytics(): void {
-    // push(SponsorDashboardScreen) once it exists.
+    push(SponsorDashboardScreen);
   },
 };
 

@@ -16,6 +16,7 @@ import { FoodServiceApi } from '../../services/food_service_api';
 import { ShopService } from '../../services/shop_service';
 import { TourService } from '../../services/tour_service';
 import { log } from '../../utils/log';
+import { MyBookingsScreen } from '../bookings/my_bookings_screen';
 import { StayDetailScreen } from '../stay/stay_detail_screen';
 import type { JsonObject } from './home_rules';
 
@@ -45,7 +46,7 @@ export const homeOpeners: HomeOpeners = {
   shopDetail: null, // (shop) => push(ShopDetailScreen, { shop })
   tourPackageDetail: null, // (tourPackage) => push(TourPackageDetailScreen, { tourPackage })
   afconHub: null, // () => push(AfconHubScreen)
-  myBookings: null, // () => push(MyBookingsScreen, { flag: false })
+  myBookings: () => push(MyBookingsScreen),
 };
 
 interface GenericRow<T> {

@@ -4,12 +4,15 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Appbar, Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { parseIsoDateTime, type PaymentModel } from '../../models/finance/payment_model';
-import { usePage } from '../../navigation/navigator';
+import { push, pushForResult, usePage } from '../../navigation/navigator';
 import { BaseApiService } from '../../services/base_api_service';
 import { BookingNotificationController } from '../../services/booking_notification_controller';
 import { PaymentService } from '../../services/finance/payment_service';
 import { NotificationService, type AppNotification } from '../../services/notification_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { MyBookingsScreen } from '../bookings/my_bookings_screen';
+import { PaymentReceiptScreen } from '../finance/payment_receipt_screen';
+import { PaymentScreen } from '../payment/payment_screen';
 import { isJsonObject, jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
@@ -38,9 +41,9 @@ export const notificationOpeners = {
   openTransportBookingDetail(bookingId: number): void {
     // push(VisitorTransportBookingDetailScreen, bookingId) once it exists.
   },
-  /** The combined bookings list (MyBookingsScreen with its flag false); not awaited. */
+  /** The combined bookings list (MyBookingsScreen, no arguments); not awaited. */
   openMyBookings(): void {
-    // push(MyBookingsScreen, false) once it exists.
+    push(MyBookingsScreen);
   },
   /**
    * The payment hand-off (PaymentScreen with these six values, in this order); resolves with what
@@ -54,12 +57,18 @@ export const notificationOpeners = {
     displayName: string,
     bookingKind: BookingKind,
   ): Promise<unknown> {
-    // return pushForResult(PaymentScreen, ...) once it exists.
-    return undefined;
+    return pushForResult(PaymentScreen, {
+      bookingId,
+      amount,
+      bookingReference,
+      currency,
+      serviceName: displayName,
+      bookingType: bookingKind,
+    });
   },
   /** The receipt of one payment (PaymentReceiptScreen with its reference); not awaited. */
   openReceipt(reference: string): void {
-    // push(PaymentReceiptScreen, reference) once it exists.
+    push(PaymentReceiptScreen, { reference });
   },
 };
 
