@@ -284,7 +284,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
     const currency = firstText(booking, ['currency'], 'TZS');
     const total = trimmedText(booking, ['total_price', 'total_amount'], '0');
     return (
-      <View key={index} style={styles.card}>
+      <View key={index} style={styles.card} testID="provider-booking-card">
         <View style={styles.cardHead}>
           <View style={styles.iconBox}>
             <MaterialIcons name="hotel" size={26} color={BRAND_GREEN} />

@@ -1,0 +1,124 @@
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+
+import { E2E_DEMO_PASSWORD, logIn } from './support';
+
+/** The 20th to the 22nd of next month: two nights no other journey books. */
+const today = new Date();
+const checkIn = new Date(today.getFullYear(), today.getMonth() + 1, 20);
+const checkInText = isoDay(checkIn);
+
+function isoDay(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+async function signedIn(browser: Browser, username: string): Promise<Page> {
+  const page = await browser.newPage();
+  await logIn(page, username, E2E_DEMO_PASSWORD);
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
+  return page;
+}
+
+async function openFromProfile(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** The provider's card of the journey's booking. */
+function providerCard(page: Page): Locator {
+  return page.getByTestId('provider-booking-card').filter({ hasText: checkInText });
+}
+
+/** The visitor's My Bookings card of the journey's booking. */
+function visitorCard(page: Page): Locator {
+  return page.getByTestId('stay-booking-card').filter({ hasText: checkInText });
+}
+
+async function providerStep(browser: Browser, button: string, statusAfter: string): Promise<void> {
+  const provider = await signedIn(browser, 'demo_provider');
+  await openFromProfile(provider, 'Provider Bookings');
+  await providerCard(provider).getByRole('button', { name: button }).click();
+  await expect(providerCard(provider).getByText(statusAfter, { exact: true })).toBeVisible();
+  await provider.close();
+}
+
+test('the road of one booking: book, confirm, pay through the hosted checkout, receipt, review, wallets', async ({ browser }) => {
+  test.setTimeout(180_000);
+
+  // The visitor asks for two nights.
+  const visitor = await signedIn(browser, 'demo_visitor');
+  await visitor.getByText('Msasani Bay Hotel').first().click();
+  await visitor.getByRole('button', { name: 'Book Stay' }).click();
+  await visitor.getByRole('button', { name: 'Check-in Date' }).click();
+  await visitor.getByRole('button', { name: 'Next' }).click();
+  await visitor.getByRole('button', { name: '20', exact: true }).click();
+  await visitor.getByRole('button', { name: 'Save' }).click();
+  await visitor.getByRole('button', { name: 'Check-out Date' }).click();
+  await visitor.getByRole('button', { name: '22', exact: true }).click();
+  await visitor.getByRole('button', { name: 'Save' }).click();
+  await visitor.getByRole('button', { name: 'Choose available unit' }).click();
+  await visitor.getByRole('menuitem', { name: 'Standard Double Room - $85.00' }).click();
+  await expect(visitor.getByTestId('summary-Total')).toHaveText('$170.00');
+  await visitor.getByRole('button', { name: 'Book Stay' }).click();
+  await expect(visitor.getByText('Booking Request Submitted')).toBeVisible();
+  await visitor.close();
+
+  // The provider accepts it; it now waits for the visitor's payment.
+  await providerStep(browser, 'Accept', 'AWAITING PAYMENT');
+
+  // The visitor pays from My Bookings on the gateway's hosted checkout inside the app.
+  const payer = await signedIn(browser, 'demo_visitor');
+  await openFromProfile(payer, 'My Bookings');
+  await expect(visitorCard(payer).getByText('AWAITING PAYMENT', { exact: true })).toBeVisible();
+  await visitorCard(payer).getByRole('button', { name: 'Pay Now' }).click();
+  await expect(payer.getByText('Complete payment')).toBeVisible();
+  await expect(payer.getByText('Card or Mobile Money')).toBeVisible();
+  const checkout = payer.frameLocator('iframe');
+  await expect(checkout.getByText('Msasani Bay Hotel')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Card', exact: true }).click();
+
+  // The app sees the payment complete, closes the checkout and the payment screen, and the list reloads.
+  await expect(payer.getByText('My Bookings')).toBeVisible();
+  await expect(payer.getByText('Complete payment')).toHaveCount(0);
+  await expect(visitorCard(payer).getByText('CONFIRMED', { exact: true })).toBeVisible();
+  await expect(visitorCard(payer).getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
+
+  // The notification centre shows the booking paid, with its receipt.
+  await payer.getByRole('button', { name: 'Back' }).click();
+  await payer.getByRole('button', { name: 'Back' }).click();
+  await payer.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(payer.getByRole('button', { name: 'Paid' }).first()).toBeVisible();
+  await payer.getByRole('button', { name: 'Receipt' }).first().click();
+  await expect(payer.getByText('Payment receipt')).toBeVisible();
+  await expect(payer.getByText('Payment completed')).toBeVisible();
+  await expect(payer.getByTestId('receipt-header')).toContainText('170.00');
+  await payer.close();
+
+  // The stay takes place and ends.
+  await providerStep(browser, 'Check In Guest', 'CHECKED IN');
+  await providerStep(browser, 'Complete Stay', 'COMPLETED');
+
+  // The visitor reviews the finished stay.
+  const guest = await signedIn(browser, 'demo_visitor');
+  await openFromProfile(guest, 'My Bookings');
+  await visitorCard(guest).getByRole('button', { name: 'Leave Review' }).click();
+  await expect(guest.getByText('How was your stay?')).toBeVisible();
+  await guest.getByLabel('Tell others about your experience', { exact: true }).fill('Quiet room and a kind welcome.');
+  await guest.getByRole('button', { name: 'Submit Review' }).click();
+  await expect(guest.getByText('Review submitted successfully.')).toBeVisible();
+  await expect(visitorCard(guest).getByText('Review Submitted')).toBeVisible();
+
+  // Both sides see their wallets.
+  await guest.getByRole('button', { name: 'Back' }).click();
+  await guest.getByText('My Wallet', { exact: true }).click();
+  await expect(guest.getByText('Visitor account')).toBeVisible();
+  await expect(guest.getByTestId('transaction-row').first()).toBeVisible();
+  await guest.close();
+
+  const provider = await signedIn(browser, 'demo_provider');
+  await openFromProfile(provider, 'My Wallet');
+  await expect(provider.getByText('Provider account')).toBeVisible();
+  await expect(provider.getByText('Recent settlements')).toBeVisible();
+  await expect(provider.getByTestId('settlement-card').first()).toBeVisible();
+  await provider.close();
+});
