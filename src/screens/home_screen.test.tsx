@@ -59,7 +59,13 @@ jest.mock('../services/food_service_api', () => ({
 jest.mock('../services/shop_service', () => ({ ShopService: { getShops: jest.fn(), getDetail: jest.fn() } }));
 jest.mock('../services/tour_service', () => ({ TourService: { packageDetail: jest.fn() } }));
 jest.mock('../services/map_service', () => ({ MapService: { fetchMapServices: jest.fn() } }));
-jest.mock('../navigation/navigator', () => ({ push: jest.fn(), pushForResult: jest.fn() }));
+jest.mock('../navigation/navigator', () => ({
+  ...jest.requireActual('../navigation/navigator'),
+  push: jest.fn(),
+  pushForResult: jest.fn(),
+}));
+// The promotion carousel finds no promotions and draws nothing.
+jest.mock('../services/promotion_service', () => ({ PromotionService: { fetchPromotions: () => Promise.resolve([]) } }));
 jest.mock('./notifications/notifications_screen', () => ({ NotificationsScreen: () => null }));
 jest.mock('./profile_screen', () => ({ ProfileScreen: () => null }));
 

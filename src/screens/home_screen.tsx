@@ -31,6 +31,7 @@ import { VisitorLocationService } from '../services/visitor_location_service';
 import { BRAND_GREEN, PAGE_GREY } from '../theme';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
+import { PromoCarousel } from '../widgets/promo_carousel';
 import { hideSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { CategorySection } from './home/category_section';
 import { useHeldRequest } from './home/held_request';
@@ -300,8 +301,8 @@ export function HomeScreen(): React.ReactElement {
           <View style={styles.collapsedHeader} />
         )}
 
-        {/* The promotion carousel (PromoCarousel, no arguments) takes this place; it is left out while the map shows. */}
-        {showMap ? null : <View />}
+        {/* The promotion carousel is left out while the map shows, so it loads afresh when the map is left. */}
+        {showMap ? null : <PromoCarousel />}
 
         <CategorySection
           categoryList={categoryList}
