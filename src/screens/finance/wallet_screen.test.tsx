@@ -191,11 +191,12 @@ test('a provider sees the completed settlements summed, counted and listed', asy
 });
 
 test('twelve completed settlements are all counted and the first ten listed', async () => {
-  const twelve = Array.from({ length: 12 }, (_, i) => settlement('completed', '10', '1', '9', { reference: `STL-${i + 1}` }));
+  const references = Array.from({ length: 12 }, (_, i) => `STL-${i + 1}`);
+  const twelve = references.map((reference) => settlement('completed', '10', '1', '9', { reference }));
   walletRoutes(providerWallet, { 'GET /wallet/settlements/': json(200, twelve) });
   await renderWallet();
   expect(screen.getByText('12 completed settlements')).toBeTruthy();
-  expect(cards().map((card) => card[0])).toEqual(twelve.slice(0, 10).map((s) => s.reference));
+  expect(cards().map((card) => card[0])).toEqual(references.slice(0, 10));
   expect(screen.getByText('TZS 120.00')).toBeTruthy();
 });
 
