@@ -1,4 +1,4 @@
-import { CHECKOUT_PATH, GATEWAY_PATH, settleBookingPayment } from './booking_payments';
+import { CHECKOUT_PATH, GATEWAY_PATH, settlePayment } from './booking_payments';
 import { NorvakiDb } from './db';
 import { Kinds } from './kinds';
 import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
@@ -223,7 +223,7 @@ describe('the hosted checkout page', () => {
   });
 });
 
-describe('settleBookingPayment', () => {
+describe('settlePayment', () => {
   const person = (db: NorvakiDb, username: string, accountType: 'visitor' | 'provider') =>
     db.users.insert({
       username,
@@ -268,8 +268,8 @@ describe('settleBookingPayment', () => {
         },
         guest.id,
       );
-      const settled = settleBookingPayment(db, payment, 'card');
-      settleBookingPayment(db, settled, 'card');
+      const settled = settlePayment(db, payment, 'card');
+      settlePayment(db, settled, 'card');
       const receipts = db.records.list(Kinds.receipt);
       expect(receipts).toHaveLength(1);
       expect(receipts[0].ownerId).toBe(guest.id);

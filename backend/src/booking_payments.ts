@@ -9,8 +9,12 @@
  * The amount and currency are the booking's own (whatever the app sends besides the two keys is
  * ignored). A new payment for a booking supersedes (cancels) a pending one of the same booking, so
  * one booking is never charged twice. The checkout page (gateway_page.ts) settles the payment with
- * `settleBookingPayment`: a completed payment moves the booking on, writes a receipt and tells both
- * sides; a failed or cancelled one leaves the booking awaiting payment, to be paid again.
+ * `settlePayment`: a completed payment moves the booking on, writes a receipt, writes both wallets
+ * (wallet_ledger.ts) and tells both sides; a failed or cancelled one leaves the booking payable,
+ * to be paid again.
+ *
+ * Wallet top-ups (`openTopUp`, wallet.ts) are payments of the same kind with the purpose
+ * "wallet_top_up": the same checkout page settles them, and a completed one credits the wallet.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -21,15 +25,20 @@ import type { NorvakiDb, StoredRecord } from './db';
 import { FieldErrorCollector, badRequest, notFound, permissionDenied } from './errors';
 import { Kinds } from './kinds';
 import { formatCents, parseCents } from './money';
-import { BOOKING_KINDS, notifyUser, type BookingKind } from './notifications';
+import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
+import { recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
 /** Where this server serves the gateway's hosted pages; the checkout page is `${GATEWAY_PATH}checkout/`. */
 export const GATEWAY_PATH = '/gateway/';
 export const CHECKOUT_PATH = `${GATEWAY_PATH}checkout/`;
 
 export const BOOKING_PAYMENT_PURPOSE = 'booking';
+export const TOP_UP_PURPOSE = 'wallet_top_up';
+
+/** Payments that are opened for, and settled on, the gateway's checkout page. */
+const CHECKOUT_PURPOSES: readonly string[] = [BOOKING_PAYMENT_PURPOSE, TOP_UP_PURPOSE];
 
 export type PaymentState = 'pending' | 'completed' | 'failed' | 'cancelled' | 'reversed';
 
@@ -39,20 +48,72 @@ export type CheckoutOutcome = 'card' | 'mobile_money' | 'fail' | 'cancel';
 /** What a booking of one kind needs to be paid: where it lives, when it is payable, its amount, and what paying it does. */
 interface PayableKind {
   kind: string;
-  payableStatuses: readonly string[];
+  /** Why the booking cannot be paid now, or null when it can. */
+  refusal: (booking: StoredRecord) => string | null;
   amountField: string;
-  nameField: string;
+  /** The currency when the booking names none. */
+  defaultCurrency: string;
+  /** What is paid for, as the checkout page and the notices name it. */
+  name: (booking: StoredRecord) => string;
   /** Moves the booking on after a completed payment, in the payment's transaction. */
-  markPaid: (db: NorvakiDb, bookingId: number) => StoredRecord;
+  markPaid: (db: NorvakiDb, bookingId: number, payment: StoredRecord) => StoredRecord;
+}
+
+function statusRefusal(payable: readonly string[]) {
+  return (booking: StoredRecord): string | null => {
+    const status = text(booking.data.status);
+    return payable.includes(status) ? null : `This booking cannot be paid while it is ${status || 'without a status'}.`;
+  };
+}
+
+/**
+ * The completed payment of a local-service appointment: it keeps the payment's reference and is
+ * confirmed, and the provider is told.
+ */
+export function markLocalServiceBookingPaid(db: NorvakiDb, bookingId: number, payment: StoredRecord): StoredRecord {
+  const booking = db.records.get(Kinds.localServiceBooking, bookingId);
+  if (!booking) throw notFound();
+  const paid = db.records.replace(Kinds.localServiceBooking, booking.id, {
+    ...booking.data,
+    status: 'confirmed',
+    payment_status: 'paid',
+    payment_reference: text(payment.data.reference),
+  })!;
+  const reference = text(paid.data.booking_reference);
+  notifyProvider(db, typeof paid.data.provider === 'number' ? paid.data.provider : null, {
+    title: 'Payment received',
+    message: `${text(paid.data.customer_name, 'The customer')} paid ${text(payment.data.currency)} ${text(payment.data.amount)} for ${localServiceName(paid)}${reference ? ` (${reference})` : ''}.`,
+    notificationType: 'payment_completed',
+    about: { kind: 'local_service', id: paid.id },
+  });
+  return paid;
+}
+
+function localServiceName(booking: StoredRecord): string {
+  const business = text(booking.data.business_name, 'Local Service');
+  const service = text(booking.data.service_name);
+  return service ? `${business} · ${service}` : business;
 }
 
 const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
   stay: {
     kind: Kinds.stayBooking,
-    payableStatuses: ['awaiting_payment'],
+    refusal: statusRefusal(['awaiting_payment']),
     amountField: 'total_price',
-    nameField: 'stay_name',
+    defaultCurrency: 'USD',
+    name: (booking) => text(booking.data.stay_name),
     markPaid: markStayBookingPaid,
+  },
+  local_service: {
+    kind: Kinds.localServiceBooking,
+    refusal: (booking) => {
+      if (typeof booking.data.payment_reference === 'string' && booking.data.payment_reference.trim() !== '') return 'This booking has already been paid.';
+      return statusRefusal(['accepted', 'payment_required'])(booking);
+    },
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: localServiceName,
+    markPaid: markLocalServiceBookingPaid,
   },
 };
 
@@ -80,12 +141,16 @@ export function bookingOfPayment(db: NorvakiDb, payment: StoredRecord): { type: 
   return { type, spec, booking: db.records.get(spec.kind, metadata.booking_id) };
 }
 
-/** The booking payment with this tracking id, if there is one. */
+/** The checkout payment (a booking payment or a top-up) with this tracking id, if there is one. */
 export function paymentByTrackingId(db: NorvakiDb, trackingId: string): StoredRecord | undefined {
   if (trackingId === '') return undefined;
   return db.records
     .list(Kinds.payment, { where: [{ field: 'order_tracking_id', value: trackingId }] })
-    .find((payment) => payment.data.purpose === BOOKING_PAYMENT_PURPOSE);
+    .find((payment) => CHECKOUT_PURPOSES.includes(text(payment.data.purpose)));
+}
+
+export function isTopUp(payment: StoredRecord): boolean {
+  return payment.data.purpose === TOP_UP_PURPOSE;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
@@ -111,15 +176,12 @@ function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, bo
     if (booking.data.provider === payerId) throw permissionDenied();
     throw notFound();
   }
-  const status = text(booking.data.status);
-  if (!spec.payableStatuses.includes(status)) {
-    throw badRequest(`This booking cannot be paid while it is ${status || 'without a status'}.`);
-  }
+  const refusal = spec.refusal(booking);
+  if (refusal) throw badRequest(refusal);
   const cents = parseCents(booking.data[spec.amountField]);
   if (cents === null || cents <= 0) throw badRequest('This booking has no amount to pay.');
 
   const now = new Date(db.clock()).toISOString();
-  const trackingId = randomUUID();
   const payment = db.transaction(() => {
     for (const earlier of db.records.list(Kinds.payment, { ownerId: payerId })) {
       const meta = metadataOf(earlier);
@@ -127,31 +189,44 @@ function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, bo
         db.records.replace(Kinds.payment, earlier.id, { ...earlier.data, status: 'cancelled', cancelled_at: now });
       }
     }
-    const inserted = db.records.insert(
-      Kinds.payment,
-      {
-        payee: typeof booking.data.provider === 'number' ? booking.data.provider : null,
-        amount: formatCents(cents),
-        currency: text(booking.data.currency, 'USD'),
-        purpose: BOOKING_PAYMENT_PURPOSE,
-        payment_method: '',
-        status: 'pending',
-        reference: '',
-        gateway_reference: '',
-        business_reference: text(booking.data.booking_reference),
-        transaction_reference: '',
-        order_tracking_id: trackingId,
-        metadata: { booking_type: type, booking_id: booking.id, service_name: text(booking.data[spec.nameField]) },
-        created_at: now,
-        completed_at: null,
-        failed_at: null,
-      },
-      payerId,
-    );
-    const serial = 100000 + inserted.id;
-    return db.records.replace(Kinds.payment, inserted.id, { ...inserted.data, reference: `NVP-${serial}`, gateway_reference: `SANDBOX-${serial}` })!;
+    return insertCheckoutPayment(db, payerId, {
+      payee: typeof booking.data.provider === 'number' ? booking.data.provider : null,
+      amount: formatCents(cents),
+      currency: text(booking.data.currency, spec.defaultCurrency),
+      purpose: BOOKING_PAYMENT_PURPOSE,
+      business_reference: text(booking.data.booking_reference),
+      metadata: { booking_type: type, booking_id: booking.id, service_name: spec.name(booking) },
+    });
   });
+  return checkoutReply(request, payment);
+}
 
+/** A new pending payment with its tracking id and references; `fields` name what is paid. */
+function insertCheckoutPayment(db: NorvakiDb, payerId: number, fields: JsonObject): StoredRecord {
+  const inserted = db.records.insert(
+    Kinds.payment,
+    {
+      payee: null,
+      payment_method: '',
+      status: 'pending',
+      reference: '',
+      gateway_reference: '',
+      business_reference: '',
+      transaction_reference: '',
+      order_tracking_id: randomUUID(),
+      ...fields,
+      created_at: new Date(db.clock()).toISOString(),
+      completed_at: null,
+      failed_at: null,
+    },
+    payerId,
+  );
+  const serial = 100000 + inserted.id;
+  return db.records.replace(Kinds.payment, inserted.id, { ...inserted.data, reference: `NVP-${serial}`, gateway_reference: `SANDBOX-${serial}` })!;
+}
+
+function checkoutReply(request: FastifyRequest, payment: StoredRecord): JsonObject {
+  const trackingId = text(payment.data.order_tracking_id);
   return {
     success: true,
     message: 'Secure checkout is ready.',
@@ -184,7 +259,8 @@ export function paymentStatusReply(payment: StoredRecord): JsonObject {
   };
 }
 
-function writeReceipt(db: NorvakiDb, payment: StoredRecord): StoredRecord {
+/** Writes the receipt of a completed payment (numbered "NVR-..."), owned by its payer. */
+export function writeReceipt(db: NorvakiDb, payment: StoredRecord): StoredRecord {
   const metadata = metadataOf(payment);
   const inserted = db.records.insert(
     Kinds.receipt,
@@ -212,12 +288,28 @@ function writeReceipt(db: NorvakiDb, payment: StoredRecord): StoredRecord {
 }
 
 /**
- * Ends a pending booking payment the way the payer chose on the checkout page, in one transaction.
- * A payment that is already final is given back unchanged. Paying for a booking that can no longer
- * be paid (cancelled meanwhile, or already paid by another payment) fails the payment instead of
- * taking the money.
+ * Opens a pending top-up of the payer's wallet (in TZS) for `cents`; the checkout page settles it.
+ * `wallet` is the id of the wallet account credited.
  */
-export function settleBookingPayment(db: NorvakiDb, payment: StoredRecord, outcome: CheckoutOutcome): StoredRecord {
+export function openTopUp(db: NorvakiDb, request: FastifyRequest, payerId: number, wallet: number, cents: number): JsonObject {
+  const payment = db.transaction(() =>
+    insertCheckoutPayment(db, payerId, {
+      amount: formatCents(cents),
+      currency: WALLET_CURRENCY,
+      purpose: TOP_UP_PURPOSE,
+      metadata: { wallet, service_name: 'Wallet top-up' },
+    }),
+  );
+  return checkoutReply(request, payment);
+}
+
+/**
+ * Ends a pending checkout payment the way the payer chose on the checkout page, in one
+ * transaction. A payment that is already final is given back unchanged. Paying for a booking that
+ * can no longer be paid (cancelled meanwhile, or already paid by another payment) fails the
+ * payment instead of taking the money. A completed top-up credits the payer's wallet.
+ */
+export function settlePayment(db: NorvakiDb, payment: StoredRecord, outcome: CheckoutOutcome): StoredRecord {
   return db.transaction(() => {
     const current = db.records.get(Kinds.payment, payment.id) ?? payment;
     if (paymentState(current) !== 'pending') return current;
@@ -228,16 +320,24 @@ export function settleBookingPayment(db: NorvakiDb, payment: StoredRecord, outco
     if (outcome === 'fail') return save({ status: 'failed', failed_at: now, failure_reason: 'The payment was declined.' });
 
     const method = outcome === 'card' ? 'card' : 'mobile_money';
+    const completedFields = { status: 'completed', payment_method: method, completed_at: now, transaction_reference: `SANDBOX-TX-${100000 + current.id}` };
+    if (isTopUp(current)) {
+      const completed = save(completedFields);
+      writeReceipt(db, completed);
+      recordTopUp(db, completed);
+      return completed;
+    }
     const target = bookingOfPayment(db, current);
     const booking = target?.booking;
-    if (!target || !booking || !target.spec.payableStatuses.includes(text(booking.data.status))) {
+    if (!target || !booking || target.spec.refusal(booking) !== null) {
       return save({ status: 'failed', payment_method: method, failed_at: now, failure_reason: 'This booking can no longer be paid.' });
     }
-    const paidBooking = target.spec.markPaid(db, booking.id);
-    const completed = save({ status: 'completed', payment_method: method, completed_at: now, transaction_reference: `SANDBOX-TX-${100000 + current.id}` });
+    const completed = save(completedFields);
+    const paidBooking = target.spec.markPaid(db, booking.id, completed);
     writeReceipt(db, completed);
+    recordBookingPayment(db, completed);
     if (completed.ownerId !== null) {
-      const name = text(paidBooking.data[target.spec.nameField], 'your booking');
+      const name = target.spec.name(paidBooking) || 'your booking';
       const reference = text(paidBooking.data.booking_reference);
       notifyUser(db, completed.ownerId, {
         title: 'Payment received',

@@ -15,9 +15,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   CHECKOUT_PATH,
+  isTopUp,
   paymentByTrackingId,
   paymentState,
-  settleBookingPayment,
+  settlePayment,
   type CheckoutOutcome,
   type PaymentState,
 } from './booking_payments';
@@ -79,9 +80,10 @@ function page(title: string, body: string): string {
 
 function summary(payment: StoredRecord): string {
   const reference = field(payment, 'business_reference') || field(payment, 'reference');
+  const what = isTopUp(payment) ? 'Top-up of your Norvaki wallet' : `Booking ${reference}`;
   return `<div class="card"><div class="brand">Norvaki Sandbox Gateway</div>
 <h1>${escapeHtml(serviceName(payment))}</h1>
-<div class="muted">Booking ${escapeHtml(reference)}</div>
+<div class="muted">${escapeHtml(what)}</div>
 <div class="amount">${escapeHtml(field(payment, 'currency'))} ${escapeHtml(field(payment, 'amount'))}</div>
 <div class="muted">Payment ${escapeHtml(field(payment, 'reference'))}</div></div>`;
 }
@@ -115,9 +117,12 @@ ${choiceButton(trackingId, 'cancel', 'Cancel', 'cancel')}</div>`,
   );
 }
 
+const TOP_UP_COMPLETED = 'Thank you. Your payment was received and your wallet has been topped up. You can return to the app.';
+
 export function resultPage(payment: StoredRecord): string {
   const state = paymentState(payment);
-  const { title, message } = RESULT_TEXT[state];
+  const { title } = RESULT_TEXT[state];
+  const message = state === 'completed' && isTopUp(payment) ? TOP_UP_COMPLETED : RESULT_TEXT[state].message;
   const reason = state === 'failed' ? field(payment, 'failure_reason') : '';
   return page(
     title,
@@ -161,7 +166,7 @@ export function registerGatewayPages(app: FastifyInstance, db: NorvakiDb): void 
       if (!payment) return notFoundPage(reply);
       const outcome = OUTCOMES.find((choice) => choice === fields.outcome);
       if (!outcome) return reply.code(400).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(checkoutPage(payment));
-      const settled = settleBookingPayment(db, payment, outcome);
+      const settled = settlePayment(db, payment, outcome);
       const trackingId = encodeURIComponent(field(settled, 'order_tracking_id'));
       return reply.code(303).header('Location', `${RESULT_PATH}?OrderTrackingId=${trackingId}`).send();
     });
