@@ -4,14 +4,15 @@
  * its payer; "payee" names the account paid. "metadata" carries "booking_type" and "booking_id"
  * of the booking paid for.
  */
-import type { StoredRecord } from '../db';
+import type { NorvakiDb, StoredRecord } from '../db';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition } from '../registry';
 import type { JsonObject } from '../validation';
 import { text } from './listing_support';
 
-function accountName(ctx: ResourceContext, id: unknown): string {
-  const user = typeof id === 'number' ? ctx.db.users.byId(id) : undefined;
+/** The name a payment shows for an account: a provider's business name, else the person's name. */
+export function accountName(db: NorvakiDb, id: unknown): string {
+  const user = typeof id === 'number' ? db.users.byId(id) : undefined;
   if (!user) return '';
   if (user.accountType === 'provider' && user.businessName) return user.businessName;
   const full = `${user.firstName} ${user.lastName}`.trim();
@@ -27,9 +28,9 @@ export function serializePayment(payment: StoredRecord, ctx: ResourceContext): J
   return {
     id: payment.id,
     payer: payment.ownerId,
-    payer_name: accountName(ctx, payment.ownerId),
+    payer_name: accountName(ctx.db, payment.ownerId),
     payee: typeof data.payee === 'number' ? data.payee : null,
-    payee_name: accountName(ctx, data.payee),
+    payee_name: accountName(ctx.db, data.payee),
     amount: text(data.amount, '0.00'),
     currency: text(data.currency, 'TZS'),
     purpose: text(data.purpose, 'booking'),
