@@ -14,11 +14,13 @@ import { NorvakiDb, type Clock } from './db';
 import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from './demo';
 import { installErrorReplies } from './errors';
 import { registerGatewayPages } from './gateway_page';
+import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
 import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
 import { UploadStore, installMultipartBodies, serveUploads } from './uploads';
+import { registerWallet } from './wallet';
 
 export type { DemoAccount } from './demo';
 
@@ -146,6 +148,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   registerRouteEstimate(app, auth);
   registerBookingPayments(app, db, auth);
   registerGatewayPages(app, db);
+  registerReceipts(app, db, auth);
+  registerWallet(app, db, auth);
   await serveUploads(app, uploads);
   await installStaticFiles(app, opts.webRoot);
 
