@@ -7,6 +7,7 @@
 import type { NorvakiDb, NewUser } from '../src/db';
 import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
+import { seedWallets } from '../src/wallet_seed';
 import { seedActivity, seedListings } from './listings';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
@@ -332,5 +333,6 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
   });
 }
