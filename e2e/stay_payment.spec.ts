@@ -71,15 +71,15 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await openFromProfile(payer, 'My Bookings');
   await expect(visitorCard(payer).getByText('AWAITING PAYMENT', { exact: true })).toBeVisible();
   await visitorCard(payer).getByRole('button', { name: 'Pay Now' }).click();
-  await expect(payer.getByText('Complete payment')).toBeVisible();
-  await expect(payer.getByText('Card or Mobile Money')).toBeVisible();
+  await expect(payer.getByText('Complete payment', { exact: true })).toBeVisible();
+  await expect(payer.getByText('Card or Mobile Money', { exact: true })).toBeVisible();
   const checkout = payer.frameLocator('iframe');
   await expect(checkout.getByText('Msasani Bay Hotel')).toBeVisible();
   await checkout.getByRole('button', { name: 'Card', exact: true }).click();
 
   // The app sees the payment complete, closes the checkout and the payment screen, and the list reloads.
-  await expect(payer.getByText('My Bookings')).toBeVisible();
-  await expect(payer.getByText('Complete payment')).toHaveCount(0);
+  await expect(payer.getByText('My Bookings', { exact: true })).toBeVisible();
+  await expect(payer.getByText('Complete payment', { exact: true })).toHaveCount(0);
   await expect(visitorCard(payer).getByText('CONFIRMED', { exact: true })).toBeVisible();
   await expect(visitorCard(payer).getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
 

@@ -7,7 +7,7 @@ import React, { useCallback, useEffect, useRef, useState, type MutableRefObject 
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { backend, isLoopbackHost } from '../../config';
+import { backend, isLoopbackBackend, isLoopbackHost } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { launchUrl } from '../../platform/url_launcher';
 import { errorTextForm } from '../../services/finance/error_text';
@@ -45,7 +45,7 @@ function originOf(link: string): string | null {
  * build also a link on the configured backend origin when that origin is a loopback address
  * (the stand-in backend serves its sandbox checkout there over plain http).
  */
-export function isOpenableTopUpLink(link: string, development: boolean = __DEV__): boolean {
+export function isOpenableTopUpLink(link: string, development: boolean = isLoopbackBackend()): boolean {
   const origin = originOf(link);
   if (origin === null) return false;
   if (origin.startsWith('https://')) return true;

@@ -2,7 +2,7 @@
  * Which checkout links the app opens and where the checkout may lead afterwards.
  *
  * A checkout link is opened only over https on the gateway's domain or one of its subdomains,
- * and only when its query carries the gateway's order-tracking id. A development build that
+ * and only when its query carries the gateway's order-tracking id. A development setup that
  * talks to a backend on a loopback address also opens links of exactly that backend's origin:
  * the stand-in backend serves a sandbox checkout there over plain http.
  */
@@ -13,12 +13,12 @@ export interface CheckoutLinkSettings {
   gatewayDomain: string;
   /** The backend's scheme and host (with its port when it has one). */
   backendOrigin: string;
-  /** A development build: links of a loopback backend origin are accepted too. */
+  /** A development setup (the backend on a loopback address): links of its origin are accepted too. */
   development: boolean;
 }
 
 export function checkoutLinkSettings(): CheckoutLinkSettings {
-  return { gatewayDomain, backendOrigin: backend.origin, development: __DEV__ };
+  return { gatewayDomain, backendOrigin: backend.origin, development: isLoopbackBackend(backend.origin) };
 }
 
 /** An absolute address split into the parts the rules look at. */
@@ -116,7 +116,7 @@ export function trackingIdOf(address: CheckoutAddress | null): string {
 
 /**
  * The checkout address when the link may be opened: https on the gateway's domain or a
- * subdomain (or, in a development build, the loopback backend's own origin) and an
+ * subdomain (or, in a development setup, the loopback backend's own origin) and an
  * order-tracking id in its query. Null for every other link.
  */
 export function checkoutUri(
