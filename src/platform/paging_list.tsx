@@ -46,6 +46,7 @@ export interface PagingListProps {
   canAutoPlay?: () => boolean;
   /** Told the real index of the page in the centre whenever it changes (as soon as it is more than half way in). */
   onPageChanged?: (index: number) => void;
+  /** The list's id; its frame is `<testID>-frame` and each page `<testID>-page-<real index>`. */
   testID?: string;
 }
 
@@ -211,13 +212,16 @@ export function PagingList({
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<number>) => (
-      <View style={[styles.page, { width: pageWidth, height }]}>
+      <View
+        style={[styles.page, { width: pageWidth, height }]}
+        testID={testID ? `${testID}-page-${mod(item, itemCount)}` : undefined}
+      >
         <Animated.View style={{ width: pageWidth, height: heightAt ? heightAt(item) : height }}>
           {renderPage(mod(item, itemCount))}
         </Animated.View>
       </View>
     ),
-    [pageWidth, height, heightAt, renderPage, itemCount],
+    [pageWidth, height, heightAt, renderPage, itemCount, testID],
   );
 
   const getItemLayout = useCallback(
@@ -235,6 +239,7 @@ export function PagingList({
   return (
     <View
       style={{ height }}
+      testID={testID ? `${testID}-frame` : undefined}
       onLayout={onLayout}
       onTouchStart={fingerDown}
       onTouchEnd={fingerUp}
