@@ -55,7 +55,7 @@ function StatCard({ label, icon, value }: { label: string; icon: IconName; value
 
 function MiniMetric({ label, value }: { label: string; value: string }): React.ReactElement {
   return (
-    <View style={styles.mini}>
+    <View style={styles.mini} testID={`metric-${label}`}>
       <Text style={styles.miniValue}>{value}</Text>
       <Text style={styles.miniLabel}>{label}</Text>
     </View>
