@@ -2,6 +2,7 @@ import { CHECKOUT_PATH, GATEWAY_PATH, settlePayment } from './booking_payments';
 import { NorvakiDb } from './db';
 import { Kinds } from './kinds';
 import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
+import { chooseOnCheckout, financeServer, localBooking, payBooking, type FinanceWorld } from './wallet_test_support';
 
 let server: TestServer;
 let visitor: string;
@@ -289,5 +290,71 @@ describe('settlePayment', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('paying a local-service appointment', () => {
+  let world: FinanceWorld;
+
+  beforeEach(async () => {
+    world = await financeServer();
+  });
+
+  afterEach(async () => {
+    await world.app.close();
+  });
+
+  const open = (id: number, extra: Record<string, unknown> = {}) =>
+    call(world.app, 'POST', '/api/finance/booking/pay/', { token: world.token('guest'), body: { booking_type: 'local_service', booking_id: id, ...extra } });
+
+  it.each([
+    ['accepted', {}, 201],
+    ['payment_required', {}, 201],
+    ['pending', {}, 400],
+    ['confirmed', {}, 400],
+    ['completed', {}, 400],
+    ['accepted', { payment_reference: 'NVP-1' }, 400],
+    ['accepted', { total_amount: '0.00' }, 400],
+  ] as const)('status %s with %j answers %s', async (status, fields, code) => {
+    const booking = localBooking(world, { status, ...fields });
+    const reply = await open(booking.id);
+    expect(reply.status).toBe(code);
+    if (code === 400) expect(reply.body.detail).toEqual(expect.any(String));
+  });
+
+  it('prices the payment from the booking\'s total amount and currency, whatever the app sends', async () => {
+    const booking = localBooking(world, { total_amount: '15000.50', currency: 'KES' });
+    const reply = await open(booking.id, { amount: '1.00', currency: 'USD' });
+    expect(reply.body).toMatchObject({ amount: '15000.50', currency: 'KES', status: 'pending' });
+    const page = await (await fetch(reply.body.redirect_url)).text();
+    expect(page).toContain('Hana Hair Studio · Braids');
+  });
+
+  it('keeps the payment\'s reference on the booking, confirms it, tells the provider, and takes no second payment', async () => {
+    const booking = localBooking(world);
+    const paid = await payBooking(world, 'local_service', booking.id);
+    const after = (await call(world.app, 'GET', `/api/local-service-bookings/${booking.id}/`, { token: world.token('guest') })).body;
+    expect(after).toMatchObject({ status: 'confirmed', payment_reference: paid.body.reference });
+    const notices = (await call(world.app, 'GET', '/api/notifications/', { token: world.token('host') })).body;
+    expect(notices).toEqual([expect.objectContaining({ title: 'Payment received', reference_type: 'local_service_booking', reference_id: booking.id })]);
+    const again = await open(booking.id);
+    expect(again.status).toBe(400);
+  });
+
+  it('is refused for the provider and for a stranger', async () => {
+    const booking = localBooking(world);
+    const asHost = await call(world.app, 'POST', '/api/finance/booking/pay/', { token: world.token('host'), body: { booking_type: 'local_service', booking_id: booking.id } });
+    const asStranger = await call(world.app, 'POST', '/api/finance/booking/pay/', { token: world.token('stranger'), body: { booking_type: 'local_service', booking_id: booking.id } });
+    expect([asHost.status, asStranger.status]).toEqual([403, 404]);
+  });
+
+  it('fails the checkout when the appointment was paid meanwhile by another way', async () => {
+    const booking = localBooking(world);
+    const reply = await open(booking.id);
+    world.db.records.replace(Kinds.localServiceBooking, booking.id, { ...booking.data, payment_reference: 'PAID-ELSEWHERE' });
+    await chooseOnCheckout(world, reply.body.order_tracking_id, 'card');
+    const status = await call(world.app, 'GET', `/api/finance/pesapal/status/${reply.body.order_tracking_id}/`, { token: world.token('guest') });
+    expect(status.body).toMatchObject({ status: 'failed', paid: false });
+    expect(world.db.records.get(Kinds.localServiceBooking, booking.id)!.data.payment_reference).toBe('PAID-ELSEWHERE');
   });
 });
