@@ -382,7 +382,7 @@ test('a refused top-up shows the finance detail', async () => {
   expect(await snack('Top-ups are paused.')).toBeTruthy();
 });
 
-test("a development build opens the loopback stand-in's own checkout over http", async () => {
+test("with the backend on loopback the stand-in's own checkout opens over http", async () => {
   setBackendOrigin('http://127.0.0.1:8123');
   const link = 'http://127.0.0.1:8123/gateway/checkout/?OrderTrackingId=T-9';
   wallet({ 'POST /wallet/top-up/': json(200, { redirect_url: link }) });
@@ -409,7 +409,7 @@ describe('isOpenableTopUpLink', () => {
     ['http://127.0.0.1:8123', 'http://localhost:8123/gateway/checkout/', true, false],
     ['http://127.0.0.1:8123', 'http://127.0.0.1:8123@evil.example/checkout', true, false],
     ['http://localhost:8000', 'http://LOCALHOST:8000/gateway/checkout/', true, true],
-  ])('backend %s: %p in a development build %p opens: %p', (origin, link, development, opened) => {
+  ])('backend %s: %p in a development setup %p opens: %p', (origin, link, development, opened) => {
     setBackendOrigin(origin);
     expect(backend.origin).toBe(origin);
     expect(isOpenableTopUpLink(link, development)).toBe(opened);

@@ -42,8 +42,8 @@ function originOf(link: string): string | null {
 
 /**
  * A top-up checkout link that may be handed to the browser: any https link; in a development
- * build also a link on the configured backend origin when that origin is a loopback address
- * (the stand-in backend serves its sandbox checkout there over plain http).
+ * setup (the backend on a loopback address) also a link of exactly the backend's origin, where
+ * the stand-in backend serves its sandbox checkout over plain http.
  */
 export function isOpenableTopUpLink(link: string, development: boolean = isLoopbackBackend()): boolean {
   const origin = originOf(link);
