@@ -125,7 +125,10 @@ describe('a paid booking in both wallets', () => {
     expect((await call(world.app, 'GET', '/api/finance/wallet/settlements/', { token: world.token('host') })).body).toEqual([]);
 
     const confirmed = world.db.records.get(Kinds.localServiceBooking, booking.id)!;
+    world.clock.advanceSeconds(3600);
+    const completedAt = new Date(world.clock.nowMs).toISOString();
     world.db.records.replace(Kinds.localServiceBooking, booking.id, { ...confirmed.data, status: 'completed' });
+    world.clock.advanceSeconds(3 * 86400);
 
     const settlements = (await call(world.app, 'GET', '/api/finance/wallet/settlements/', { token: world.token('host') })).body;
     expect(settlements).toEqual([
@@ -141,6 +144,8 @@ describe('a paid booking in both wallets', () => {
       }),
     ]);
     expect(settlements[0].reference).toMatch(/^NVS-\d+$/);
+    // Dated when the booking was completed, not when the wallet was next read.
+    expect(settlements[0].settled_at).toBe(completedAt);
     expect(await wallet(world, 'host')).toMatchObject({
       available_balance: '11111.10',
       money_in_escrow: '0.00',

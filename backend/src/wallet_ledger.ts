@@ -293,8 +293,9 @@ export function addSettlement(db: NorvakiDb, wallet: StoredRecord, fields: Settl
   return settlement;
 }
 
-function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecord): void {
+function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecord, at: string): void {
   const settlement = addSettlement(db, wallet, {
+    at,
     grossCents: centsOf(earning.data.gross_amount),
     bookingType: typeof earning.data.booking_type === 'string' ? earning.data.booking_type : null,
     bookingId: typeof earning.data.booking_id === 'number' ? earning.data.booking_id : null,
@@ -305,23 +306,24 @@ function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecor
   db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'settled', settlement: settlement.id, settled_at: settlement.data.settled_at });
 }
 
-function refundEarning(db: NorvakiDb, earning: StoredRecord, payeeWallet: StoredRecord): void {
+function refundEarning(db: NorvakiDb, earning: StoredRecord, payeeWallet: StoredRecord, at: string): void {
   const cents = centsOf(earning.data.gross_amount);
   const currency = text(earning.data.currency, WALLET_CURRENCY);
   const what = text(earning.data.business_reference, 'a cancelled booking');
   const links = { payment: earning.data.payment ?? null, payment_reference: text(earning.data.payment_reference) };
   const payerWallet = walletOfUserId(db, earning.data.payer, currency);
   if (payerWallet) {
-    addEntry(db, payerWallet, { type: 'refund', direction: 'credit', cents, description: `Refund for ${what}`, links });
+    addEntry(db, payerWallet, { type: 'refund', direction: 'credit', cents, description: `Refund for ${what}`, links, createdAt: at });
   }
-  addEntry(db, payeeWallet, { type: 'refund', direction: 'none', cents, description: `Refunded to the guest for ${what}`, links });
-  db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'refunded', refunded_at: nowText(db) });
+  addEntry(db, payeeWallet, { type: 'refund', direction: 'none', cents, description: `Refunded to the guest for ${what}`, links, createdAt: at });
+  db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'refunded', refunded_at: at });
 }
 
 /**
  * Settles or refunds the earnings in escrow that involve the user (as payee or payer) whose
- * booking has ended: completed bookings are settled, cancelled ones refunded. Call it in the
- * transaction of the request that reads or uses the wallet.
+ * booking has ended: completed bookings are settled, cancelled ones refunded, dated when the
+ * booking last changed (its completion or cancellation). Call it in the transaction of the
+ * request that reads or uses the wallet.
  */
 export function reviewEarnings(db: NorvakiDb, userId: number): void {
   const held = db.records.list(WalletKinds.earning, { where: [{ field: 'status', value: 'in_escrow' }] });
@@ -330,12 +332,13 @@ export function reviewEarnings(db: NorvakiDb, userId: number): void {
     const kind = BOOKING_ROWS[earning.data.booking_type as BookingKind];
     const bookingId = earning.data.booking_id;
     if (!kind || typeof bookingId !== 'number') continue;
-    const status = text(db.records.get(kind, bookingId)?.data.status);
-    if (status !== 'completed' && status !== 'cancelled') continue;
+    const booking = db.records.get(kind, bookingId);
+    const status = text(booking?.data.status);
+    if (!booking || (status !== 'completed' && status !== 'cancelled')) continue;
     const wallet = db.records.get(WalletKinds.account, Number(earning.data.wallet));
     if (!wallet) continue;
-    if (status === 'completed') settleEarning(db, earning, wallet);
-    else refundEarning(db, earning, wallet);
+    if (status === 'completed') settleEarning(db, earning, wallet, booking.updatedAt);
+    else refundEarning(db, earning, wallet, booking.updatedAt);
   }
 }
 
