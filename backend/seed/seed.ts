@@ -7,6 +7,7 @@
 import type { NorvakiDb, NewUser } from '../src/db';
 import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
+import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedActivity, seedListings } from './listings';
 
@@ -333,6 +334,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
   });
 }

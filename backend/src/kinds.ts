@@ -92,6 +92,15 @@ export const Kinds = {
   /** Generic places of a subcategory (hospitals, pharmacies, ...) shown in the map-services list. */
   mapService: 'map-services',
 
+  // Sponsored promotions, each owned by its sponsor (a provider account).
+  promotion: 'promotions',
+  /** A monthly promotion package (tier) with its prices. */
+  promotionPackage: 'promotion-packages',
+  /** "promotion": one payment attempt for a promotion, owned by the sponsor */
+  promotionPayment: 'promotion-payments',
+  /** "promotion": the promotion's event counts (views, clicks, calls, website visits), at most one per promotion */
+  promotionStats: 'promotion-stats',
+
   // Bookings and orders, owned by the booker; "provider" names the listing's provider.
   stayBooking: 'stay-bookings',
   foodOrder: 'food-orders',

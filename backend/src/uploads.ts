@@ -135,7 +135,7 @@ export class UploadStore {
   }
 
   /** Stores a picture (already checked by `readImage`) under `folder` and gives its media path. */
-  async saveImage(file: UploadedFile, folder: 'stays' | 'stay-units'): Promise<string> {
+  async saveImage(file: UploadedFile, folder: 'stays' | 'stay-units' | 'promotions'): Promise<string> {
     const extension = imageExtension(file.data);
     if (extension === null) throw new Error('saveImage needs a checked picture');
     const name = `${randomUUID()}.${extension}`;

@@ -11,6 +11,8 @@ import { localServices } from './local_services';
 import { providerCountries, providerRegions } from './locations';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
+import { promotionAnalytics } from './promotion_analytics';
+import { promotionPackages, promotions } from './promotions';
 import { shops } from './shops';
 import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
@@ -48,4 +50,7 @@ export const resources: readonly ResourceDefinition[] = [
   localServiceBookings,
   payments,
   stayActivationPayments,
+  promotionPackages,
+  promotions,
+  promotionAnalytics,
 ];
