@@ -146,7 +146,7 @@ export function FoodOrderCard({ order, onViewOrder }: { order: JsonObject; onVie
           {line}
         </Text>
       ))}
-      <Button mode="outlined" icon="restaurant" textColor={BRAND_GREEN} onPress={onViewOrder} style={styles.fullButton}>
+      <Button mode="outlined" icon="silverware-fork-knife" textColor={BRAND_GREEN} onPress={onViewOrder} style={styles.fullButton}>
         View Order
       </Button>
     </View>
