@@ -146,9 +146,9 @@ function readTexts(input: JsonObject, ctx: WriteContext, errors: FieldErrorColle
   const required = !ctx.partial;
   const buttonText = readText(input, 'button_text', errors, { maxLength: 50 });
   return {
-    sponsor_name: readText(input, 'sponsor_name', errors, { required, maxLength: 200 }),
-    title: readText(input, 'title', errors, { required, maxLength: 200 }),
-    subtitle: readText(input, 'subtitle', errors, { required, maxLength: 255 }),
+    sponsor_name: readText(input, 'sponsor_name', errors, { required, allowBlank: false, maxLength: 200 }),
+    title: readText(input, 'title', errors, { required, allowBlank: false, maxLength: 200 }),
+    subtitle: readText(input, 'subtitle', errors, { required, allowBlank: false, maxLength: 255 }),
     description: readText(input, 'description', errors, { maxLength: 5000 }),
     button_text: buttonText === '' || (buttonText === undefined && ctx.existing === null) ? DEFAULT_BUTTON_TEXT : buttonText,
     website: readText(input, 'website', errors, { maxLength: 500 }),
