@@ -92,7 +92,6 @@ export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBooki
           value={comment}
           onChangeText={setComment}
           multiline
-          numberOfLines={4}
           style={styles.comment}
           contentStyle={styles.commentText}
           activeOutlineColor={BRAND_GREEN}
