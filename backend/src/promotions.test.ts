@@ -264,7 +264,7 @@ describe('the public list', () => {
 });
 
 describe('changing and deleting', () => {
-  const editFields = (overrides: Record<string, string> = {}) => ({
+  const editFields = (overrides: Record<string, string> = {}): Record<string, string> => ({
     sponsor_name: 'Zanzi Divers Ltd',
     title: 'Night dives',
     subtitle: 'Torches included',
