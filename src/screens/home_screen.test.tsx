@@ -64,8 +64,8 @@ jest.mock('../navigation/navigator', () => ({
   push: jest.fn(),
   pushForResult: jest.fn(),
 }));
-// The promotion carousel finds no promotions and draws nothing.
-jest.mock('../services/promotion_service', () => ({ PromotionService: { fetchPromotions: () => Promise.resolve([]) } }));
+// The promotion carousel's list request is left unanswered: it keeps its loading box and reports nothing.
+jest.mock('../services/promotion_service', () => ({ PromotionService: { fetchPromotions: () => new Promise(() => undefined) } }));
 jest.mock('./notifications/notifications_screen', () => ({ NotificationsScreen: () => null }));
 jest.mock('./profile_screen', () => ({ ProfileScreen: () => null }));
 
