@@ -15,6 +15,11 @@ jest.mock('@expo/vector-icons', () => {
   const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
   return { MaterialIcons: icon, MaterialCommunityIcons: icon };
 });
+// The app bar's back arrow comes through Paper's own icon import.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text: Mark } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Mark testID={`icon-${name}`} /> };
+});
 jest.mock('../../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
 
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
