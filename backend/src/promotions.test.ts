@@ -207,9 +207,9 @@ describe('the public list', () => {
     'action_type', 'active', 'button_text', 'description', 'id', 'image_url', 'package', 'phone', 'priority', 'sponsor_name', 'subtitle', 'title', 'website',
   ];
 
-  it('shows only paid promotions that run today, with the public keys only', async () => {
+  it('shows only paid promotions whose period has not ended, with the public keys only', async () => {
     const pending = await created('provider', { title: 'Pending' });
-    const running = await created('provider', { title: 'Running' });
+    const running = await created('provider', { title: 'Running', package: 'platinum' });
     const later = await created('provider', { title: 'Later', start_date: '2030-03-01', end_date: '2030-04-01' });
     const failed = await created('provider', { title: 'Failed' });
     expect((await pay(running)).status).toBe(200);
@@ -217,27 +217,27 @@ describe('the public list', () => {
     expect((await pay(failed, 'provider', { outcome: 'failed' })).status).toBe(402);
 
     const list = await publicList();
-    expect(list.map((p) => p.title)).toEqual(['Running']);
+    expect(list.map((p) => p.title)).toEqual(['Running', 'Later']);
     expect(Object.keys(list[0]).sort()).toEqual(PUBLIC_KEYS);
-    expect(list[0]).toMatchObject({ id: running, active: true, package: 'gold' });
+    expect(list[0]).toMatchObject({ id: running, active: true, package: 'platinum', priority: 4 });
     // The same list whoever asks, the sponsor included.
-    expect((await call(server.app, 'GET', '/api/promotions/', { token: token('provider') })).body.map((p: { title: string }) => p.title)).toEqual(['Running']);
-    expect((await mine(later)).payment_status).toBe('paid');
-    expect((await mine(later)).active).toBe(false);
-    expect((await mine(pending)).payment_status).toBe('pending');
+    expect((await call(server.app, 'GET', '/api/promotions/', { token: token('provider') })).body.map((p: { title: string }) => p.title)).toEqual(['Running', 'Later']);
+    expect(await mine(later)).toMatchObject({ payment_status: 'paid', active: true, start_date: '2030-03-01', end_date: '2030-04-01' });
+    expect(await mine(pending)).toMatchObject({ payment_status: 'pending', active: false });
+    expect(await mine(failed)).toMatchObject({ payment_status: 'failed', active: false });
   });
 
-  it('takes a promotion in on its first day and out on its end date', async () => {
+  it('is published from its payment on, also before its start day, up to its end date', async () => {
     const later = await created('provider', { start_date: '2030-01-20', end_date: '2030-02-20' });
-    await pay(later);
     expect(await publicList()).toEqual([]);
-    clock.advanceSeconds(5 * DAY_SECONDS); // 2030-01-20
+    await pay(later);
     expect((await publicList()).map((p) => p.id)).toEqual([later]);
-    clock.advanceSeconds(30 * DAY_SECONDS); // 2030-02-19, the last day
+    clock.advanceSeconds(35 * DAY_SECONDS); // 2030-02-19, the last day
     expect((await publicList()).map((p) => p.id)).toEqual([later]);
     clock.advanceSeconds(DAY_SECONDS); // 2030-02-20
     expect(await publicList()).toEqual([]);
     expect(await mine(later)).toMatchObject({ payment_status: 'expired', active: false });
+    expect((await call(server.app, 'POST', `/api/promotions/${later}/track_view/`)).status).toBe(404);
   });
 
   it('puts higher tiers first and, within a tier, the newest first', async () => {

@@ -9,8 +9,9 @@
  * State, read at the clock's current day (UTC):
  * - no payment yet: "pending", not active;
  * - last attempt failed: "failed", not active (it may be paid again);
- * - last attempt completed: "paid" until the paid period ends, then "expired"; active while the
- *   day lies in the period [start, end) — a paid promotion that starts later is not active yet.
+ * - last attempt completed: "paid" and active from the payment on until the paid period's end
+ *   day, then "expired". A payment makes the promotion live at once, also when its period starts
+ *   later (the sponsor is told that it is active now); the period only fixes its end.
  */
 import { dayNumber } from '../days';
 import type { NorvakiDb, StoredRecord } from '../db';
@@ -67,10 +68,9 @@ export function promotionState(db: NorvakiDb, promotion: StoredRecord, day = tod
   const paidAt = paid ? text(paid.data.created_at) || null : null;
   if (!last) return { paymentStatus: 'pending', active: false, startDate, endDate, paidAt };
   if (last.data.status !== 'completed') return { paymentStatus: 'failed', active: false, startDate, endDate, paidAt };
-  const start = dayNumber(startDate);
   const end = dayNumber(endDate);
-  if (start === null || end === null || day >= end) return { paymentStatus: 'expired', active: false, startDate, endDate, paidAt };
-  return { paymentStatus: 'paid', active: day >= start, startDate, endDate, paidAt };
+  if (end === null || day >= end) return { paymentStatus: 'expired', active: false, startDate, endDate, paidAt };
+  return { paymentStatus: 'paid', active: true, startDate, endDate, paidAt };
 }
 
 /** Shown on the home screen: paid, and running today. */
