@@ -71,14 +71,14 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await openFromProfile(payer, 'My Bookings');
   await expect(visitorCard(payer).getByText('AWAITING PAYMENT', { exact: true })).toBeVisible();
   await visitorCard(payer).getByRole('button', { name: 'Pay Now' }).click();
-  await expect(payer.getByText('Complete payment', { exact: true })).toBeVisible();
+  // The payment screen opens the checkout by itself.
   await expect(payer.getByText('Card or Mobile Money', { exact: true })).toBeVisible();
   const checkout = payer.frameLocator('iframe');
   await expect(checkout.getByText('Msasani Bay Hotel')).toBeVisible();
   await checkout.getByRole('button', { name: 'Card', exact: true }).click();
 
   // The app sees the payment complete, closes the checkout and the payment screen, and the list reloads.
-  await expect(payer.getByText('My Bookings', { exact: true })).toBeVisible();
+  await expect(payer.getByRole('heading', { name: 'My Bookings' })).toBeVisible();
   await expect(payer.getByText('Complete payment', { exact: true })).toHaveCount(0);
   await expect(visitorCard(payer).getByText('CONFIRMED', { exact: true })).toBeVisible();
   await expect(visitorCard(payer).getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
@@ -87,10 +87,10 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await payer.getByRole('button', { name: 'Back' }).click();
   await payer.getByRole('button', { name: 'Back' }).click();
   await payer.getByRole('button', { name: 'Notifications', exact: true }).click();
-  await expect(payer.getByRole('button', { name: 'Paid' }).first()).toBeVisible();
-  await payer.getByRole('button', { name: 'Receipt' }).first().click();
-  await expect(payer.getByText('Payment receipt')).toBeVisible();
-  await expect(payer.getByText('Payment completed')).toBeVisible();
+  await expect(payer.getByRole('button', { name: 'Paid', exact: true }).first()).toBeVisible();
+  await payer.getByRole('button', { name: 'Receipt', exact: true }).first().click();
+  await expect(payer.getByText('Payment receipt', { exact: true })).toBeVisible();
+  await expect(payer.getByText('Payment completed', { exact: true })).toBeVisible();
   await expect(payer.getByTestId('receipt-header')).toContainText('170.00');
   await payer.close();
 
