@@ -306,6 +306,7 @@ export function PackageCard({ pkg, selected, onPress }: PackageCardProps): React
       accessibilityRole="radio"
       accessibilityLabel={pkg.title}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.packageCard, selected ? styles.packageChosen : null]}
       testID={`package-${pkg.id}`}
