@@ -21,20 +21,12 @@ import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { FallbackImage } from '../widgets/fallback_image';
 import { StayDetailScreen } from './stay/stay_detail_screen';
+import { errorTextForm } from '../utils/error_text';
 
 type FavoritesState =
   | { status: 'loading' }
   | { status: 'done'; stays: readonly Stay[] }
   | { status: 'failed'; text: string };
-
-/** The text form of a failure: a plain error reads "Exception: " and its message, others their kind and message. */
-function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    if (error.name === 'Error') return error.message.startsWith('Exception: ') ? error.message : `Exception: ${error.message}`;
-    return `${error.name}: ${error.message}`;
-  }
-  return String(error);
-}
 
 /** The stays that at least one favourite names by its "stay" id, in the order of the stays list. */
 export function favoriteStays(favorites: readonly FavoriteStay[], stays: readonly Stay[]): Stay[] {
@@ -70,7 +62,7 @@ export function FavoritesScreen(): React.ReactElement {
         if (mounted.current && load === loadNumber.current) setState({ status: 'done', stays });
       },
       (error: unknown) => {
-        if (mounted.current && load === loadNumber.current) setState({ status: 'failed', text: failureText(error) });
+        if (mounted.current && load === loadNumber.current) setState({ status: 'failed', text: errorTextForm(error) });
       },
     );
   }

@@ -54,16 +54,13 @@ import { HostCountrySection } from './home/host_country_section';
 import { RecommendedSection, type Offers } from './home/recommended_section';
 import { NotificationsScreen } from './notifications/notifications_screen';
 import { ProfileScreen } from './profile_screen';
+import { errorMessage } from '../utils/error_text';
 
 const GREY = '#9E9E9E';
 const DIVIDER_GREY = '#E0E0E0';
 const SCROLL_CURVE = Easing.bezier(0.645, 0.045, 0.355, 1);
 /** Where the recommended section lands when scrolled into view: 0 its top at the top, 1 its bottom at the bottom. */
 const SCROLL_ALIGNMENT = 0.05;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function HomeScreen(): React.ReactElement {
   const mounted = useMounted();
@@ -138,7 +135,7 @@ export function HomeScreen(): React.ReactElement {
       try {
         list = await BusinessCategoryService.fetchCategories();
       } catch (error) {
-        log(`Categories failed to load: ${errorText(error)}`);
+        log(`Categories failed to load: ${errorMessage(error)}`);
       }
       if (!mounted.current) return;
       setCategoryList(Array.isArray(list) ? list : []);
@@ -149,7 +146,7 @@ export function HomeScreen(): React.ReactElement {
       try {
         kept = hostCountries(await VisitorLocationService.fetchContinents());
       } catch (error) {
-        log(`Host countries failed to load: ${errorText(error)}`);
+        log(`Host countries failed to load: ${errorMessage(error)}`);
       }
       if (!mounted.current) return;
       setHostCountryList(kept);
@@ -161,7 +158,7 @@ export function HomeScreen(): React.ReactElement {
         const user = await AuthService.getCurrentUser();
         if (mounted.current) setCurrentUser(user);
       } catch (error) {
-        log(`Current user failed to load: ${errorText(error)}`);
+        log(`Current user failed to load: ${errorMessage(error)}`);
       }
     };
     void loadCategories();

@@ -9,6 +9,7 @@ import { BRAND_GREEN, PAGE_GREY } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { useMounted } from '../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../widgets/snack_bar';
+import { errorMessage } from '../utils/error_text';
 
 const BLUE = '#1565C0';
 const GREEN = '#2E7D32';
@@ -126,10 +127,6 @@ const ACTIONS: Record<ActionKind, ActionWords> = {
 
 type LoadState = { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; bookings: StayBooking[] };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function InfoRow({ label, value }: { label: string; value: string }): React.ReactElement {
   return (
     <View style={styles.infoRow}>
@@ -158,7 +155,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
         if (live) setLoad({ status: 'ready', bookings });
       },
       (error: unknown) => {
-        if (live) setLoad({ status: 'failed', error: errorText(error) });
+        if (live) setLoad({ status: 'failed', error: errorMessage(error) });
       },
     );
     return () => {
@@ -201,7 +198,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
       showSnackBar(done ? words.done : words.refused, { color: done ? BRAND_GREEN : SNACK_RED });
       if (done) refreshBookings();
     } catch (error) {
-      if (mounted.current) showSnackBar(`${words.failedPrefix}${errorText(error)}`, { color: SNACK_RED });
+      if (mounted.current) showSnackBar(`${words.failedPrefix}${errorMessage(error)}`, { color: SNACK_RED });
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);

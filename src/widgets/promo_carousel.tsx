@@ -21,6 +21,7 @@ import {
   SilverPromotionCard,
   type PromotionCardProps,
 } from './promotion_tier_cards';
+import { errorMessage } from '../utils/error_text';
 
 export const CAROUSEL_HEIGHT = 205;
 const VIEWPORT_FRACTION = 0.82;
@@ -114,13 +115,9 @@ export function PageDots({ count, current }: { count: number; current: number })
 
 type Load = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; entries: PromotionApiModel[] };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Reports a view in the background; its outcome is not shown. */
 function reportView(id: number): void {
-  PromotionService.trackView(id).catch((error: unknown) => log(`Promotion view report failed: ${errorText(error)}`));
+  PromotionService.trackView(id).catch((error: unknown) => log(`Promotion view report failed: ${errorMessage(error)}`));
 }
 
 export function PromoCarousel(): React.ReactElement {
@@ -139,7 +136,7 @@ export function PromoCarousel(): React.ReactElement {
         if (live) setLoad({ state: 'done', entries: applyPromotionPriority(promotions) });
       })
       .catch((error: unknown) => {
-        log(`Promotions failed to load: ${errorText(error)}`);
+        log(`Promotions failed to load: ${errorMessage(error)}`);
         if (live) setLoad({ state: 'failed' });
       });
     return () => {
@@ -174,7 +171,7 @@ export function PromoCarousel(): React.ReactElement {
       try {
         await PromotionService.trackClick(promotion.id);
       } catch (error) {
-        log(`Promotion click report failed: ${errorText(error)}`);
+        log(`Promotion click report failed: ${errorMessage(error)}`);
         return;
       }
       if (!mounted.current) return;

@@ -8,6 +8,7 @@ import { ReviewService } from '../../services/review_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
 import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 
 export interface AddBookingReviewScreenProps {
   stayId: number;
@@ -20,11 +21,6 @@ export const STAR_GREY = '#E0E0E0';
 
 const COMMENT_LABEL = 'Tell others about your experience';
 const STARS = [1, 2, 3, 4, 5] as const;
-
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
-}
 
 /** A visitor's one-to-five-star review of a finished stay; closes with true once it is accepted. */
 export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBookingReviewScreenProps): React.ReactElement {
@@ -55,7 +51,7 @@ export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBooki
       // No reply at all (no connection): the form stays as it was for another try.
       if (!mounted.current) return;
       setSubmitting(false);
-      showSnackBar(errorText(error));
+      showSnackBar(withoutExceptionPrefix(error));
     } finally {
       submittingNow.current = false;
     }

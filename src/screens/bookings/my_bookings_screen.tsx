@@ -16,6 +16,7 @@ import { PaymentScreen, type PaymentScreenProps } from '../payment/payment_scree
 import { AddBookingReviewScreen, type AddBookingReviewScreenProps } from './add_booking_review_screen';
 import { FoodOrderCard, LocalServiceBookingCard, StayBookingCard, TransportBookingCard } from './booking_cards';
 import type { JsonObject, PaymentHandOff } from './my_bookings_rules';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 
 /**
  * The screens this list opens that are not built yet. Each is opened from here and nowhere else:
@@ -55,11 +56,6 @@ export async function loadBookings(): Promise<MyBookings> {
 
 type LoadState = { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; bookings: MyBookings };
 
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
-}
-
 /** The visitor's stay bookings, food orders, transport bookings and appointments in one list. */
 export function MyBookingsScreen(): React.ReactElement {
   const page = usePage();
@@ -74,7 +70,7 @@ export function MyBookingsScreen(): React.ReactElement {
         if (live) setLoad({ status: 'ready', bookings });
       },
       (error: unknown) => {
-        const text = errorText(error);
+        const text = withoutExceptionPrefix(error);
         log(`My bookings load failed: ${text}`);
         if (live) setLoad({ status: 'failed', error: text });
       },

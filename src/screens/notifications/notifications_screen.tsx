@@ -18,6 +18,7 @@ import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { NotificationTile, isNotificationRead, isPresent, readInt } from './notification_tile';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 
 export const REFRESH_INTERVAL_MS = 10_000;
 export const BOOKING_LOAD_FAILED = 'Unable to load this booking.';
@@ -74,12 +75,6 @@ export const notificationOpeners = {
 
 // ----------------------------------------------------------------------------------------------
 // Readings of a notification
-
-/** The caught error's text with its first "Exception: " removed, trimmed. */
-function cleanError(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '').trim();
-}
 
 function firstPresent(notification: AppNotification, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -264,7 +259,7 @@ export function NotificationsScreen(): React.ReactElement {
     try {
       return await PaymentService.getPaymentHistory();
     } catch (e) {
-      log(`Payment history failed: ${cleanError(e)}`);
+      log(`Payment history failed: ${withoutExceptionPrefix(e)}`);
       return paymentsNow.current;
     }
   }
@@ -294,7 +289,7 @@ export function NotificationsScreen(): React.ReactElement {
     } catch (e) {
       if (!mounted.current) return;
       setLoading(false);
-      setError(cleanError(e));
+      setError(withoutExceptionPrefix(e));
     }
   }
 
@@ -323,7 +318,7 @@ export function NotificationsScreen(): React.ReactElement {
       await poller.refresh();
     } catch (e) {
       if (!mounted.current) return;
-      if (!silent) showMessage(cleanError(e), true);
+      if (!silent) showMessage(withoutExceptionPrefix(e), true);
     } finally {
       if (mounted.current && !silent) {
         refreshingFlag.current = false;
@@ -348,7 +343,7 @@ export function NotificationsScreen(): React.ReactElement {
       showMessage('All notifications marked as read.');
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(cleanError(e), true);
+      showMessage(withoutExceptionPrefix(e), true);
     } finally {
       if (mounted.current) {
         markingFlag.current = false;
@@ -371,7 +366,7 @@ export function NotificationsScreen(): React.ReactElement {
         }
       } catch (e) {
         if (!mounted.current) return;
-        showMessage(cleanError(e), true);
+        showMessage(withoutExceptionPrefix(e), true);
         return;
       }
     }
@@ -422,7 +417,7 @@ export function NotificationsScreen(): React.ReactElement {
       );
       if (paid === true && mounted.current) await refreshNotifications();
     } catch (e) {
-      if (mounted.current) showMessage(cleanError(e), true);
+      if (mounted.current) showMessage(withoutExceptionPrefix(e), true);
     }
   }
 

@@ -22,6 +22,7 @@ import {
   type PaymentAmount,
   type PesapalCheckoutScreenProps,
 } from './pesapal_checkout_screen';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 
 export type { PaymentAmount } from './pesapal_checkout_screen';
 
@@ -50,12 +51,6 @@ function groupedDigits(value: bigint): string {
 /** The currency code, a blank and the amount in whole units (halves away from zero), grouped. */
 export function formattedAmount(currency: string, amount: PaymentAmount): string {
   return `${currency} ${groupedDigits(exactAmount(amount)?.wholeUnits ?? 0n)}`;
-}
-
-/** The error's text without the first "Exception: ", trimmed. */
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '').trim();
 }
 
 function showError(message: string): void {
@@ -111,7 +106,7 @@ export function PaymentScreen({
     } catch (error) {
       if (!mounted.current) return;
       setIdle();
-      showError(errorText(error));
+      showError(withoutExceptionPrefix(error));
     }
   }
 

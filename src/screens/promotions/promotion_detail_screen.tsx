@@ -17,6 +17,7 @@ import { normalizeBackendUrl } from '../../utils/backend_url';
 import { isWebLink, telLink } from '../../utils/links';
 import { log } from '../../utils/log';
 import { FallbackImage } from '../../widgets/fallback_image';
+import { errorMessage } from '../../utils/error_text';
 
 export interface PromotionDetailScreenProps {
   title: string;
@@ -33,17 +34,13 @@ export interface PromotionDetailScreenProps {
 
 const AMBER = '#FFC107';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Reports the event; false when the report could not be sent, and the action then stops. */
 async function reported(send: () => Promise<void>, what: string): Promise<boolean> {
   try {
     await send();
     return true;
   } catch (error) {
-    log(`Promotion ${what} report failed: ${errorText(error)}`);
+    log(`Promotion ${what} report failed: ${errorMessage(error)}`);
     return false;
   }
 }

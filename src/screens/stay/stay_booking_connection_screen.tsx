@@ -12,6 +12,7 @@ import { isHttpsLink } from '../../utils/links';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField, type DropdownOption } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 
 export interface StayBookingConnectionScreenProps {
   stay: Stay;
@@ -35,12 +36,6 @@ export const SYSTEM_PROVIDERS: readonly DropdownOption<string>[] = [
   { value: 'hotelogix', label: 'Hotelogix' },
   { value: 'opera', label: 'Oracle OPERA Cloud' },
 ];
-
-/** The caught error's text with its first "Exception: " removed. */
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
-}
 
 /** The import link of the unit's first mapping in the record; empty when there is none. */
 function importLinkOf(connection: StayBookingConnection | null, unitId: number): string {
@@ -89,7 +84,7 @@ export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScree
       setPropertyId(loaded.externalPropertyId);
       setBookingUrl(loaded.externalBookingUrl);
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
+      if (mounted.current) setError(withoutExceptionPrefix(failure));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -122,7 +117,7 @@ export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScree
       setConnection(saved);
       showSnackBar('Booking connection settings saved.', { duration: 4000 });
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
+      if (mounted.current) setError(withoutExceptionPrefix(failure));
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -138,7 +133,7 @@ export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScree
       if (!mounted.current) return;
       await loadConnection();
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
+      if (mounted.current) setError(withoutExceptionPrefix(failure));
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -154,7 +149,7 @@ export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScree
       try {
         text = await StayBookingConnectionService.sync(stay.id);
       } catch (failure) {
-        if (mounted.current) setError(errorText(failure));
+        if (mounted.current) setError(withoutExceptionPrefix(failure));
         return;
       }
       if (!mounted.current) return;

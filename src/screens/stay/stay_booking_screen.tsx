@@ -31,6 +31,7 @@ import {
   startOfDay,
   unitHint,
 } from './stay_booking_rules';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 
 export interface StayBookingScreenProps {
   stay: Stay;
@@ -47,11 +48,6 @@ const DIALOG_TEXT = [
   'Please wait while the provider reviews and confirms your booking. Once approved, you will receive a notification and can complete your payment from My Bookings.',
   'What would you like to do next?',
 ].join('\n\n');
-
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/^Exception: /, '');
-}
 
 function availableUnitsOf(stay: Stay): readonly StayUnit[] {
   return stay.units.filter((unit) => unit.available);
@@ -111,7 +107,7 @@ export function StayBookingScreen({ stay }: StayBookingScreenProps): React.React
     try {
       found = await StayService.fetchAvailableUnits(stay.id, dayText(from), dayText(to));
     } catch (error) {
-      log(`Available units failed: ${errorText(error)}`);
+      log(`Available units failed: ${withoutExceptionPrefix(error)}`);
       found = [];
     }
     if (!mounted.current || request !== unitsRequest.current) return;
@@ -164,7 +160,7 @@ export function StayBookingScreen({ stay }: StayBookingScreenProps): React.React
     } catch (error) {
       if (!mounted.current) return;
       setSending(false);
-      showSnackBar(errorText(error));
+      showSnackBar(withoutExceptionPrefix(error));
       return;
     } finally {
       sendingNow.current = false;

@@ -116,14 +116,4 @@ export function bookingComesNextText(code: string): string {
   return `${transportName(code)} booking screen comes next.`;
 }
 
-/**
- * The text form of a caught error: a plain error reads "Exception: " and its message (as a
- * refused listing does), any other kind of error its kind and message.
- */
-export function errorTextForm(error: unknown): string {
-  if (error instanceof Error) {
-    if (error.name === 'Error') return error.message.startsWith('Exception: ') ? error.message : `Exception: ${error.message}`;
-    return `${error.name}: ${error.message}`;
-  }
-  return String(error);
-}
+export { errorTextForm } from '../../utils/error_text';

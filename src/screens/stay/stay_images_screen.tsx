@@ -18,6 +18,7 @@ import { DELETE_RED } from '../../widgets/confirm_delete_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { stayLabelOf } from './stay_form_rules';
 import { GalleryGrid, UploadImageButton, useGalleryChanges } from './stay_gallery_parts';
+import { errorMessage } from '../../utils/error_text';
 
 export interface StayImagesScreenProps {
   stay: Stay;
@@ -41,10 +42,6 @@ export function imageUrl(image: unknown): string {
     if (value !== undefined && value !== null) return jsonText(value);
   }
   return '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface Loaded {
@@ -89,7 +86,7 @@ export function StayImagesScreen({ stay }: StayImagesScreenProps): React.ReactEl
     try {
       updated = await StayImageService.makeProfileImage(id);
     } catch (error) {
-      log(`Make cover failed: ${errorText(error)}`);
+      log(`Make cover failed: ${errorMessage(error)}`);
       return;
     }
     if (!updated || !mounted.current) return;
