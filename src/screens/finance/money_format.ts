@@ -2,8 +2,14 @@ import { DecimalAmount, decimalOfJson } from '../../models/finance/decimal_amoun
 import { jsonText } from '../../utils/json_text';
 
 /** Groups the digits of a whole number in threes from the right: "1234567" → "1,234,567". */
-function groupThousands(digits: string): string {
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** A whole number with its digits grouped in threes; a minus sign stays in front. */
+export function groupedWholeNumber(value: bigint): string {
+  const grouped = groupThousands((value < 0n ? -value : value).toString());
+  return value < 0n ? `-${grouped}` : grouped;
 }
 
 /**

@@ -23,6 +23,7 @@ import {
   type PesapalCheckoutScreenProps,
 } from './pesapal_checkout_screen';
 import { withoutExceptionPrefix } from '../../utils/error_text';
+import { groupedWholeNumber } from '../finance/money_format';
 
 export type { PaymentAmount } from './pesapal_checkout_screen';
 
@@ -41,16 +42,9 @@ export interface PaymentScreenProps {
 
 export const INVALID_PAYMENT_AMOUNT = 'This booking does not have a valid payment amount.';
 
-/** Groups of three digits from the right, "," between them; a minus sign stays in front. */
-function groupedDigits(value: bigint): string {
-  const digits = (value < 0n ? -value : value).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
-  return value < 0n ? `-${grouped}` : grouped;
-}
-
 /** The currency code, a blank and the amount in whole units (halves away from zero), grouped. */
 export function formattedAmount(currency: string, amount: PaymentAmount): string {
-  return `${currency} ${groupedDigits(exactAmount(amount)?.wholeUnits ?? 0n)}`;
+  return `${currency} ${groupedWholeNumber(exactAmount(amount)?.wholeUnits ?? 0n)}`;
 }
 
 function showError(message: string): void {
