@@ -15,6 +15,7 @@ import { pickImage } from '../../platform/image_picker';
 import { AddPromotionService } from '../../services/add_promotion_service';
 import { PromotionPackageService } from '../../services/promotion_package_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -130,7 +131,7 @@ export function AddPromotionScreen(): React.ReactElement {
         setChosen((current) => current ?? list[0] ?? null);
       },
       (error: unknown) => {
-        log(`Promotion packages failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`Promotion packages failed: ${errorMessage(error)}`);
         if (mounted.current) setPackages({ kind: 'failed' });
       },
     );
@@ -182,7 +183,7 @@ export function AddPromotionScreen(): React.ReactElement {
       );
     } catch (error) {
       // No reply at all counts as a refusal; the form stays for another try.
-      log(`Create promotion failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Create promotion failed: ${errorMessage(error)}`);
     } finally {
       sending.current = false;
     }

@@ -11,6 +11,7 @@ import { pickImage } from '../../platform/image_picker';
 import { EditPromotionService } from '../../services/edit_promotion_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
 import { jsonText } from '../../utils/json_text';
+import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -104,7 +105,7 @@ export function EditPromotionScreen({ promotion }: EditPromotionScreenProps): Re
       }
       log(`EDITING PROMOTION ID: ${id ?? 'none'}`);
     } catch (error) {
-      log(`Edit promotion failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Edit promotion failed: ${errorMessage(error)}`);
     } finally {
       sending.current = false;
     }

@@ -13,6 +13,7 @@ import { DeletePromotionService } from '../../services/delete_promotion_service'
 import { MyPromotionsService, type PromotionRecord } from '../../services/my_promotions_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
 import { jsonText } from '../../utils/json_text';
+import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
@@ -92,7 +93,7 @@ export function MyPromotionsScreen(): React.ReactElement {
         if (mounted.current) setList({ kind: 'ready', promotions });
       },
       (error: unknown) => {
-        log(`My promotions failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`My promotions failed: ${errorMessage(error)}`);
         if (mounted.current) setList({ kind: 'failed' });
       },
     );
@@ -115,7 +116,7 @@ export function MyPromotionsScreen(): React.ReactElement {
       deleted = id !== null && (await DeletePromotionService.deletePromotion(id));
     } catch (error) {
       // No reply at all: nothing is said and the list stays as it was.
-      log(`Delete promotion failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Delete promotion failed: ${errorMessage(error)}`);
       return;
     }
     if (!mounted.current) return;

@@ -11,6 +11,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { usePage } from '../../navigation/navigator';
 import { PromotionPaymentService } from '../../services/promotion_payment_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -56,7 +57,7 @@ export function PromotionPaymentScreen(props: PromotionPaymentScreenProps): Reac
       paid = await PromotionPaymentService.payPromotion(id);
     } catch (error) {
       // No reply at all is a failed payment; the button comes back for another try.
-      log(`Promotion payment failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Promotion payment failed: ${errorMessage(error)}`);
     } finally {
       running.current = false;
     }

@@ -11,6 +11,7 @@ import type { PromotionAnalyticsModel } from '../../models/promotion_analytics_m
 import { usePage } from '../../navigation/navigator';
 import { PromotionAnalyticsService } from '../../services/promotion_analytics_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 
@@ -91,7 +92,7 @@ export function SponsorDashboardScreen(): React.ReactElement {
         if (mounted.current) setState({ kind: 'ready', records });
       },
       (error: unknown) => {
-        log(`Sponsor analytics failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`Sponsor analytics failed: ${errorMessage(error)}`);
         if (mounted.current) setState({ kind: 'failed' });
       },
     );
