@@ -223,7 +223,7 @@ function PromotionCard({ record, onEdit, onDelete, onPay }: PromotionCardProps):
           style={styles.picture}
           fallback={
             <View style={styles.pictureFallback}>
-              <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+              <MaterialIcons name="image-not-supported" size={40} color="#9E9E9E" />
             </View>
           }
         />
