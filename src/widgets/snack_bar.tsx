@@ -13,6 +13,8 @@ export interface SnackBarOptions {
   leadingIcon?: string;
   /** Offers a close button, so a snack bar that never times out can still be dismissed. */
   dismissible?: boolean;
+  /** Space to the screen's edges and corner rounding, in points, for a bar of its own shape. */
+  shape?: { margin: number; radius: number };
 }
 
 interface SnackBarMessage extends SnackBarOptions {
@@ -58,7 +60,11 @@ export function SnackBarHost(): React.ReactElement {
       action={message?.action ? { ...message.action, textColor: '#FFFFFF' } : undefined}
       onIconPress={message?.dismissible ? dismiss : undefined}
       iconAccessibilityLabel="Dismiss"
-      style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
+      style={[
+        styles.bar,
+        message?.color ? { backgroundColor: message.color } : null,
+        message?.shape ? { margin: message.shape.margin, marginBottom: message.shape.margin, borderRadius: message.shape.radius } : null,
+      ]}
     >
       {message?.leadingIcon ? (
         <View style={styles.row}>

@@ -118,6 +118,17 @@ async function snack(text: string): Promise<string | undefined> {
   return undefined;
 }
 
+/** The margin and corner rounding of the snack bar that holds this text. */
+function barShape(text: string): { margin: unknown; borderRadius: unknown } | undefined {
+  const host = screen.getByTestId('snacks');
+  const node = within(host).getByText(text);
+  for (let n: typeof node | null = node; n && n !== host; n = n.parent) {
+    const style = StyleSheet.flatten(n.props.style);
+    if (style?.borderRadius !== undefined) return { margin: style.margin, borderRadius: style.borderRadius };
+  }
+  return undefined;
+}
+
 function payButton() {
   return screen.getByRole('button', { name: /Pay now|Opening secure payment…/ });
 }
@@ -178,6 +189,7 @@ describe('the payment screen', () => {
 
     await link.reject(new Error('Exception: Session expired. Please log in again.'));
     expect(await snack('Session expired. Please log in again.')).toBe(SNACK_RED);
+    expect(barShape('Session expired. Please log in again.')).toEqual({ margin: 16, borderRadius: 14 });
     expect(screen.getByText('Pay now')).toBeTruthy();
     expect(pressBack()).toBe(false);
     fireEvent.press(screen.getByLabelText('Back'));

@@ -49,7 +49,7 @@ export function formattedAmount(currency: string, amount: PaymentAmount): string
 
 function showError(message: string): void {
   hideSnackBar();
-  showSnackBar(message, { color: SNACK_RED });
+  showSnackBar(message, { color: SNACK_RED, shape: { margin: 16, radius: 14 } });
 }
 
 export function PaymentScreen({
