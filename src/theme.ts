@@ -11,7 +11,8 @@ function hex(color: { getArgb(scheme: SchemeTonalSpot): number }, scheme: Scheme
   return hexFromArgb(color.getArgb(scheme));
 }
 
-function withAlpha(hexColor: string, alpha: number): string {
+/** A colour of the form "#RRGGBB" at the given opacity. */
+export function withAlpha(hexColor: string, alpha: number): string {
   const r = parseInt(hexColor.slice(1, 3), 16);
   const g = parseInt(hexColor.slice(3, 5), 16);
   const b = parseInt(hexColor.slice(5, 7), 16);

@@ -4,6 +4,7 @@
  */
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { jsonText } from '../../utils/json_text';
+import { withAlpha } from '../../theme';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -47,12 +48,9 @@ export function statusColor(status: string): string {
   }
 }
 
-/** A light tint of a "#RRGGBB" colour, the chip's background. */
+/** A status colour's light tint, the chip's background. */
 export function statusTint(color: string): string {
-  const r = parseInt(color.slice(1, 3), 16);
-  const g = parseInt(color.slice(3, 5), 16);
-  const b = parseInt(color.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, 0.12)`;
+  return withAlpha(color, 0.12);
 }
 
 const STAY_MESSAGES: Readonly<Record<string, string>> = {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { parseIsoDateTime } from '../../models/finance/payment_model';
 import type { AppNotification } from '../../services/notification_service';
-import { BRAND_GREEN } from '../../theme';
+import { BRAND_GREEN, withAlpha } from '../../theme';
 import { jsonText } from '../../utils/json_text';
 
 // ----------------------------------------------------------------------------------------------
@@ -97,13 +97,6 @@ function eventType(notification: AppNotification): string {
   return stringValue(raw, 'general').toLowerCase();
 }
 
-function tint(hex: string, alpha: number): string {
-  const r = parseInt(hex.slice(1, 3), 16);
-  const g = parseInt(hex.slice(3, 5), 16);
-  const b = parseInt(hex.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
 // ----------------------------------------------------------------------------------------------
 // The row
 
@@ -131,7 +124,7 @@ export function NotificationTile({ notification, onTap, actions }: NotificationT
     >
       <View
         testID="notification-badge"
-        style={[styles.badge, { backgroundColor: tint(config.color, read ? 0.1 : 0.2) }]}
+        style={[styles.badge, { backgroundColor: withAlpha(config.color, read ? 0.1 : 0.2) }]}
       >
         <MaterialIcons name={config.icon} size={22} color={config.color} />
       </View>
@@ -166,7 +159,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  unread: { backgroundColor: '#EAF7F0', borderColor: tint(BRAND_GREEN, 0.25) },
+  unread: { backgroundColor: '#EAF7F0', borderColor: withAlpha(BRAND_GREEN, 0.25) },
   read: { backgroundColor: '#FFFFFF', borderColor: '#E0E0E0' },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   body: { flex: 1 },
