@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { usePage } from '../../navigation/navigator';
 import { ReviewService } from '../../services/review_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { withoutExceptionPrefix } from '../../utils/error_text';
+import { AppPage } from '../../widgets/app_page';
 
 export interface AddBookingReviewScreenProps {
   stayId: number;
@@ -58,11 +59,7 @@ export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBooki
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Leave Review" />
-      </Appbar.Header>
+    <AppPage title="Leave Review">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.stayName}>{stayName}</Text>
         <Text style={styles.heading}>How was your stay?</Text>
@@ -107,7 +104,7 @@ export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBooki
           {submitting ? '' : 'Submit Review'}
         </Button>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
@@ -115,8 +112,6 @@ export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBooki
 const COMMENT_MAX_HEIGHT = 6 * 24 + 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 20, paddingBottom: 40 },
   stayName: { fontSize: 22, fontWeight: '700', color: '#212121' },
   heading: { marginTop: 24, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#424242' },

@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
-import { pushForResult, usePage } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { BookingService } from '../../services/booking_service';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { LocalServiceApi } from '../../services/local_service_api';
 import { ProviderTransportBookingService } from '../../services/transport/provider_transport_booking_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { PaymentScreen, type PaymentScreenProps } from '../payment/payment_screen';
@@ -17,6 +17,7 @@ import { AddBookingReviewScreen, type AddBookingReviewScreenProps } from './add_
 import { FoodOrderCard, LocalServiceBookingCard, StayBookingCard, TransportBookingCard } from './booking_cards';
 import type { JsonObject, PaymentHandOff } from './my_bookings_rules';
 import { withoutExceptionPrefix } from '../../utils/error_text';
+import { AppPage } from '../../widgets/app_page';
 
 /**
  * The screens this list opens that are not built yet. Each is opened from here and nowhere else:
@@ -58,7 +59,6 @@ type LoadState = { status: 'loading' } | { status: 'failed'; error: string } | {
 
 /** The visitor's stay bookings, food orders, transport bookings and appointments in one list. */
 export function MyBookingsScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const [reload, setReload] = useState(false);
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
@@ -161,19 +161,13 @@ export function MyBookingsScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="My Bookings" />
-      </Appbar.Header>
+    <AppPage title="My Bookings">
       {body()}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   section: { marginTop: 8, marginBottom: 10, fontSize: 18, fontWeight: '700', color: BRAND_GREEN },

@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { usePage } from '../../navigation/navigator';
 import { errorTextForm } from '../../services/finance/error_text';
 import { FinanceApiException, FinanceApiService } from '../../services/finance/payment_service';
 import { BRAND_GREEN } from '../../theme';
 import { isJsonObject, jsonText } from '../../utils/json_text';
 import { useMounted } from '../../utils/use_mounted';
+import { AppPage } from '../../widgets/app_page';
 
 export const INVALID_RECEIPT = 'Invalid receipt response.';
 
@@ -162,7 +162,6 @@ const NEUTRAL_HEADER = '#546E7A';
 
 /** The receipt of one payment: a header with the amount and a card of labelled rows. */
 export function PaymentReceiptScreen({ reference }: PaymentReceiptScreenProps): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const [state, setState] = useState<ReceiptState>({ face: 'loading' });
   const requestId = useRef(0);
@@ -234,19 +233,14 @@ export function PaymentReceiptScreen({ reference }: PaymentReceiptScreenProps): 
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Payment receipt" />
-      </Appbar.Header>
+    <AppPage pageStyle={styles.page} title="Payment receipt">
       {body()}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_TINT },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: PAGE_TINT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   errorText: { marginTop: 16, fontSize: 15, color: '#424242', textAlign: 'center' },
   retry: { marginTop: 20, borderRadius: 12 },

@@ -6,13 +6,13 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import type { WalletModel } from '../../models/finance/wallet_model';
-import { usePage } from '../../navigation/navigator';
 import { errorTextForm } from '../../services/finance/error_text';
 import { WalletService } from '../../services/finance/wallet_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { isJsonObject, jsonText } from '../../utils/json_text';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField, type DropdownOption } from '../../widgets/dropdown_field';
+import { AppPage } from '../../widgets/app_page';
 import { formatMoney, toDecimal } from './money_format';
 import { useWalletActions, type WalletActions } from './wallet_actions';
 
@@ -89,7 +89,6 @@ function present(value: unknown): boolean {
 
 /** The signed-in user's wallet: balances, the wallet actions, transactions and, for providers, settlements. */
 export function WalletScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const [wallet, setWallet] = useState<Load<WalletModel>>(WAITING);
   const [settlements, setSettlements] = useState<Load<unknown[]>>(WAITING);
@@ -189,12 +188,11 @@ export function WalletScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="My Wallet" titleStyle={styles.appBarTitle} />
-        <Appbar.Action icon="refresh" accessibilityLabel="Refresh wallet" onPress={refreshByHand} />
-      </Appbar.Header>
+    <AppPage
+      title="My Wallet"
+      titleStyle={styles.appBarTitle}
+      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh wallet" onPress={refreshByHand} />}
+    >
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
@@ -205,7 +203,7 @@ export function WalletScreen(): React.ReactElement {
         {content()}
       </ScrollView>
       {actions.dialogs}
-    </View>
+    </AppPage>
   );
 }
 
@@ -438,8 +436,6 @@ function TransactionsList({ filter, redrawCount, currency }: TransactionsListPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   appBarTitle: { fontWeight: '700', color: '#1C1B1F' },
   list: { padding: 16, paddingBottom: 32 },
   waiting: { paddingTop: 180, alignItems: 'center' },

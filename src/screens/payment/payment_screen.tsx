@@ -8,7 +8,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushForResult, usePage, useRefuseBack } from '../../navigation/navigator';
@@ -24,6 +24,7 @@ import {
 } from './pesapal_checkout_screen';
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { groupedWholeNumber } from '../finance/money_format';
+import { AppPage } from '../../widgets/app_page';
 
 export type { PaymentAmount } from './pesapal_checkout_screen';
 
@@ -115,14 +116,17 @@ export function PaymentScreen({
   }, []);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        {busy ? null : <Appbar.BackAction onPress={() => page.pop()} />}
-        <Appbar.Content title="Complete payment" titleStyle={styles.title} />
+    <AppPage
+      pageStyle={styles.page}
+      title="Complete payment"
+      titleStyle={styles.title}
+      showBack={!busy}
+      actions={
         <View style={styles.lock}>
           <MaterialIcons name="lock" size={22} color={BRAND_GREEN} />
         </View>
-      </Appbar.Header>
+      }
+    >
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <LinearGradient
           colors={[BRAND_GREEN, '#004D26']}
@@ -179,7 +183,7 @@ export function PaymentScreen({
           <SecurityLine icon="update" text="Your booking updates automatically after confirmation." />
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
@@ -193,8 +197,7 @@ function SecurityLine({ icon, text }: { icon: 'lock' | 'verified-user' | 'update
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F7F4' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: '#F3F7F4' },
   title: { fontWeight: 'bold' },
   lock: { paddingHorizontal: 16 },
   content: { padding: 16, gap: 16 },
