@@ -4,8 +4,8 @@
  * list. The coordinates are optional, but when given they must be numbers in range.
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { apiUrl } from '../../config';
 import type { ProviderCountryModel } from '../../models/provider_country_model';
@@ -15,11 +15,12 @@ import { sendMultipart, type HttpReply } from '../../platform/http';
 import { AuthService, validToken } from '../../services/auth_service';
 import { SESSION_EXPIRED } from '../../services/base_api_service';
 import { LocationService } from '../../services/location_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AppPage } from '../../widgets/app_page';
 import { StayFormField, type StayFieldIcon } from './stay_form_field';
 import { allFilled, coordinateProblem, failureMessage, failureText, FILL_REQUIRED, STAR_OPTIONS } from './stay_form_rules';
 
@@ -234,11 +235,7 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Add Stay" />
-      </Appbar.Header>
+    <AppPage title="Add Stay" avoidKeyboard>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextInput
           label="Registered Stay Type"
@@ -299,13 +296,11 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
         </Button>
         <View style={styles.bottom} />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 16 },
   field: { marginBottom: 14, backgroundColor: '#FFFFFF' },
   fieldTight: { marginBottom: 4, backgroundColor: '#FFFFFF' },

@@ -6,8 +6,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 
 import type { ProviderCountryModel } from '../../models/provider_country_model';
 import type { ProviderRegionModel } from '../../models/provider_region_model';
@@ -15,11 +15,12 @@ import type { Stay } from '../../models/stay_model';
 import { usePage } from '../../navigation/navigator';
 import { LocationService } from '../../services/location_service';
 import { StayService } from '../../services/stay_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AppPage } from '../../widgets/app_page';
 import { StayFormField, type StayFieldIcon } from './stay_form_field';
 import { allFilled, coordinateProblem, failureMessage, FILL_REQUIRED, STAR_OPTIONS, stayLabelOf } from './stay_form_rules';
 
@@ -239,11 +240,7 @@ export function EditStayScreen({ stay }: EditStayScreenProps): React.ReactElemen
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title={`Edit ${stayLabel}`} />
-      </Appbar.Header>
+    <AppPage title={`Edit ${stayLabel}`} avoidKeyboard>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.band}>
           <MaterialIcons name="business" size={26} color={BRAND_GREEN} />
@@ -303,13 +300,11 @@ export function EditStayScreen({ stay }: EditStayScreenProps): React.ReactElemen
         </Button>
         <View style={styles.bottom} />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 16 },
   band: {
     flexDirection: 'row',

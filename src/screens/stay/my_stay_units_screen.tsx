@@ -7,19 +7,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Card, FAB, Text } from 'react-native-paper';
+import { Card, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay, StayUnit } from '../../models/stay_model';
 import { pushForResult, usePage } from '../../navigation/navigator';
 import { StayService } from '../../services/stay_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AppPage } from '../../widgets/app_page';
 import { AddStayUnitScreen, type AddStayUnitScreenProps } from './add_stay_unit_screen';
 import { EditStayUnitScreen, type EditStayUnitScreenProps } from './edit_stay_unit_screen';
 import { StayUnitImagesScreen, type StayUnitImagesScreenProps } from './stay_unit_images_screen';
@@ -82,11 +83,7 @@ export function MyStayUnitsScreen(props: MyStayUnitsScreenProps): React.ReactEle
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title={`My ${nouns.plural}`} />
-      </Appbar.Header>
+    <AppPage title={`My ${nouns.plural}`}>
       {stay.units.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{`No ${nouns.plural} added yet`}</Text>
@@ -117,7 +114,7 @@ export function MyStayUnitsScreen(props: MyStayUnitsScreenProps): React.ReactEle
         onPress={() => void openAndCloseOnChange(pushForResult<boolean, AddStayUnitScreenProps>(AddStayUnitScreen, { stay }))}
       />
       {dialog}
-    </View>
+    </AppPage>
   );
 }
 
@@ -181,8 +178,6 @@ function Label({ text, colour, onPress }: { text: string; colour: string; onPres
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: '#666666', textAlign: 'center' },
   list: { padding: 12 },

@@ -6,14 +6,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay } from '../../models/stay_model';
-import { push, pushForResult, usePage } from '../../navigation/navigator';
+import { push, pushForResult } from '../../navigation/navigator';
 import { PaymentService } from '../../services/payment_service';
 import { StayService } from '../../services/stay_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN, withAlpha } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
 import { jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
@@ -21,6 +21,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AppPage } from '../../widgets/app_page';
 import { AddStayScreen, type AddStayScreenProps } from './add_stay_screen';
 import { EditStayScreen, type EditStayScreenProps } from './edit_stay_screen';
 import { MyStayUnitsScreen, type MyStayUnitsScreenProps } from './my_stay_units_screen';
@@ -128,18 +129,10 @@ export function statusBadge(stay: Pick<Stay, 'active' | 'activationStatus'>): St
   }
 }
 
-/** A colour of the form "#RRGGBB" at the given opacity. */
-function tint(color: string, alpha: number): string {
-  const r = parseInt(color.slice(1, 3), 16);
-  const g = parseInt(color.slice(3, 5), 16);
-  const b = parseInt(color.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
 function StatusBadge({ stay }: { stay: Stay }): React.ReactElement {
   const look = statusBadge(stay);
   return (
-    <View style={[styles.badge, { backgroundColor: tint(look.color, 0.12) }]} testID={`status-${stay.id}`}>
+    <View style={[styles.badge, { backgroundColor: withAlpha(look.color, 0.12) }]} testID={`status-${stay.id}`}>
       <Text style={[styles.badgeText, { color: look.color }]}>{look.text}</Text>
     </View>
   );
@@ -159,7 +152,7 @@ function SmallButton({ icon, label, onPress, danger = false }: SmallButtonProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: tint(color, 0.1) }]}
+      style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]}
     >
       <MaterialIcons name={icon} size={15} color={color} />
       <Text style={[styles.chipText, { color }]}>{label}</Text>
@@ -283,7 +276,6 @@ function useChooseCurrency(): { dialog: React.ReactElement; chooseCurrency: () =
 
 export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps): React.ReactElement {
   const mounted = useMounted();
-  const page = usePage();
   const insets = useSafeAreaInsets();
   const [reloadFlag, setReloadFlag] = useState(false);
   const { dialog: deleteDialog, confirmDelete } = useConfirmDelete();
@@ -406,11 +398,7 @@ export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+    <AppPage title={title}>
       <StaysList key={String(reloadFlag)} stayTypeCode={stayTypeCode} renderCard={stayCard} />
       <FAB
         icon="plus"
@@ -422,13 +410,11 @@ export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps
       />
       {deleteDialog}
       {currencyDialog}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 12 },
   card: {
@@ -439,7 +425,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardTop: { flexDirection: 'row' },
-  cover: { width: 84, height: 84, borderRadius: 12, backgroundColor: tint(BRAND_GREEN, 0.08) },
+  cover: { width: 84, height: 84, borderRadius: 12, backgroundColor: withAlpha(BRAND_GREEN, 0.08) },
   coverIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#212121' },

@@ -1,18 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { StayBookingConnection } from '../../models/stay_booking_connection_model';
 import type { Stay, StayUnit } from '../../models/stay_model';
-import { usePage } from '../../navigation/navigator';
 import { ICAL_LINK_NOT_HTTPS, StayBookingConnectionService } from '../../services/stay_booking_connection_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { isHttpsLink } from '../../utils/links';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField, type DropdownOption } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { withoutExceptionPrefix } from '../../utils/error_text';
+import { AppPage } from '../../widgets/app_page';
 
 export interface StayBookingConnectionScreenProps {
   stay: Stay;
@@ -51,7 +51,6 @@ interface CalendarDialog {
 
 /** The provider's page for linking one stay to the system that already manages its rooms. */
 export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScreenProps): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const [connection, setConnection] = useState<StayBookingConnection | null>(null);
   const [loading, setLoading] = useState(true);
@@ -313,11 +312,7 @@ export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScree
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Booking system connection" />
-      </Appbar.Header>
+    <AppPage title="Booking system connection">
       {body()}
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)}>
@@ -349,13 +344,11 @@ export function StayBookingConnectionScreen({ stay }: StayBookingConnectionScree
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   stayName: { fontSize: 20, fontWeight: '700', color: '#212121' },

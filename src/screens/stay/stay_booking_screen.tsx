@@ -7,7 +7,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay, StayUnit } from '../../models/stay_model';
@@ -15,7 +15,7 @@ import { popToFirst, usePage } from '../../navigation/navigator';
 import { DatePickerDialog } from '../../platform/date_picker';
 import { BookingService, hundredthsText } from '../../services/booking_service';
 import { StayService } from '../../services/stay_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
@@ -32,6 +32,7 @@ import {
   unitHint,
 } from './stay_booking_rules';
 import { withoutExceptionPrefix } from '../../utils/error_text';
+import { AppPage } from '../../widgets/app_page';
 
 export interface StayBookingScreenProps {
   stay: Stay;
@@ -183,11 +184,7 @@ export function StayBookingScreen({ stay }: StayBookingScreenProps): React.React
   const selectedIndex = selectedUnit ? units.indexOf(selectedUnit) : -1;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Book Stay" />
-      </Appbar.Header>
+    <AppPage title="Book Stay">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.name}>{stay.name}</Text>
         <Text style={styles.location}>{stay.location}</Text>
@@ -329,7 +326,7 @@ export function StayBookingScreen({ stay }: StayBookingScreenProps): React.React
           </View>
         </Dialog>
       </Portal>
-    </View>
+    </AppPage>
   );
 }
 
@@ -361,8 +358,6 @@ function SummaryRow(props: { label: string; value: string; strong?: boolean }): 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 32 },
   name: { fontSize: 24, fontWeight: '700', color: '#222222' },
   location: { marginTop: 4, fontSize: 14, color: '#757575' },

@@ -7,18 +7,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Modal, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay } from '../../models/stay_model';
 import type { TransportServiceModel } from '../../models/transport_service_model';
-import { usePage } from '../../navigation/navigator';
 import { MapView } from '../../platform/map_view';
 import { TransportApiService } from '../../services/transport_api_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AppPage } from '../../widgets/app_page';
 import { stayDirectionsOpeners } from './stay_directions_openers';
 import {
   NAVIGATE_COMES_NEXT,
@@ -66,7 +66,6 @@ interface ProviderSheet {
 }
 
 export function StayDirectionsScreen({ stay }: StayDirectionsScreenProps): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -170,11 +169,7 @@ export function StayDirectionsScreen({ stay }: StayDirectionsScreenProps): React
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Travel Hub" />
-      </Appbar.Header>
+    <AppPage title="Travel Hub">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.welcome}>
           <MaterialIcons name="travel-explore" size={34} color="#FFFFFF" />
@@ -282,7 +277,7 @@ export function StayDirectionsScreen({ stay }: StayDirectionsScreenProps): React
           ) : null}
         </Modal>
       </Portal>
-    </View>
+    </AppPage>
   );
 }
 
@@ -357,8 +352,6 @@ function TransportCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -6,11 +6,11 @@
  */
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { Stay } from '../../models/stay_model';
 import { StayImageService } from '../../services/stay_image_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { isJsonObject, jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
@@ -19,6 +19,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { stayLabelOf } from './stay_form_rules';
 import { GalleryGrid, UploadImageButton, useGalleryChanges } from './stay_gallery_parts';
 import { errorMessage } from '../../utils/error_text';
+import { AppPage } from '../../widgets/app_page';
 
 export interface StayImagesScreenProps {
   stay: Stay;
@@ -147,15 +148,11 @@ export function StayImagesScreen({ stay }: StayImagesScreenProps): React.ReactEl
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={gallery.close} />
-        <Appbar.Content title={`${label} Images`} />
-      </Appbar.Header>
+    <AppPage title={`${label} Images`} onBack={gallery.close}>
       {body}
       <UploadImageButton uploading={gallery.uploading} onPress={() => void pickAndUploadImage()} />
       {gallery.dialog}
-    </View>
+    </AppPage>
   );
 }
 
@@ -167,8 +164,6 @@ async function loadImages(stay: Stay): Promise<readonly unknown[]> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: '#666666', textAlign: 'center' },
   half: { flex: 1, borderRadius: 0 },

@@ -5,14 +5,15 @@
  */
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { Stay } from '../../models/stay_model';
 import { usePage } from '../../navigation/navigator';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { AppPage } from '../../widgets/app_page';
 import { checkUnitEntry, singleUnitLabel } from './stay_unit_rules';
 
 export interface UnitValues {
@@ -79,11 +80,7 @@ export function StayUnitForm({ stay, mode, initial, send }: StayUnitFormProps): 
 
   const buttonLabel = `${words.button} ${noun}`;
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title={`${words.title} ${noun}`} />
-      </Appbar.Header>
+    <AppPage title={`${words.title} ${noun}`}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.name}>{stay.name}</Text>
         <TextInput
@@ -144,13 +141,11 @@ export function StayUnitForm({ stay, mode, initial, send }: StayUnitFormProps): 
           )}
         </Pressable>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 32 },
   name: { fontSize: 22, fontWeight: '700', color: '#222222', marginBottom: 16 },
   field: { marginBottom: 14, backgroundColor: '#FFFFFF' },

@@ -6,12 +6,12 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { Stay, StayUnit, StayUnitImage } from '../../models/stay_model';
 import { StayImageService } from '../../services/stay_image_service';
-import { PAGE_GREY } from '../../theme';
 import { DELETE_RED } from '../../widgets/confirm_delete_dialog';
+import { AppPage } from '../../widgets/app_page';
 import { GalleryGrid, UploadImageButton, useGalleryChanges } from './stay_gallery_parts';
 import { singleUnitLabel } from './stay_unit_rules';
 
@@ -40,11 +40,7 @@ export function StayUnitImagesScreen({ stay, unit }: StayUnitImagesScreenProps):
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={gallery.close} />
-        <Appbar.Content title={`${noun} Images`} />
-      </Appbar.Header>
+    <AppPage title={`${noun} Images`} onBack={gallery.close}>
       {unit.images.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.emptyText}>{`No ${noun} images yet`}</Text>
@@ -69,13 +65,11 @@ export function StayUnitImagesScreen({ stay, unit }: StayUnitImagesScreenProps):
       )}
       <UploadImageButton uploading={gallery.uploading} onPress={() => void pickAndUploadImage()} />
       {gallery.dialog}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: '#666666', textAlign: 'center' },
   full: { flex: 1, borderRadius: 0 },
