@@ -1,15 +1,16 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { usePage } from '../navigation/navigator';
 import { AuthService, type JsonObject } from '../services/auth_service';
-import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { BRAND_GREEN } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { DropdownField } from '../widgets/dropdown_field';
 import { showSnackBar } from '../widgets/snack_bar';
+import { AppPage } from '../widgets/app_page';
 
 /** The continents offered to visitors and drivers, each with its countries (ending in "Other"). */
 export const CONTINENT_COUNTRIES: readonly (readonly [string, readonly string[]])[] = [
@@ -107,11 +108,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps): React.React
   const countries = countriesOf(continent);
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Edit Profile" />
-      </Appbar.Header>
+    <AppPage title="Edit Profile" avoidKeyboard>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {!isProvider ? (
           <>
@@ -158,13 +155,11 @@ export function EditProfileScreen({ user }: EditProfileScreenProps): React.React
           {saving ? <ActivityIndicator color="#FFFFFF" size={18} /> : 'Save Changes'}
         </Button>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 32 },
   field: { marginBottom: 14, backgroundColor: '#FFFFFF' },
   outline: { borderRadius: 14 },

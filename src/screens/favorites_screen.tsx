@@ -7,14 +7,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay } from '../models/stay_model';
-import { pushForResult, usePage } from '../navigation/navigator';
+import { pushForResult } from '../navigation/navigator';
 import { FavoriteService, type FavoriteStay } from '../services/favorite_service';
 import { StayService } from '../services/stay_service';
-import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { BRAND_GREEN } from '../theme';
 import { normalizeBackendUrl } from '../utils/backend_url';
 import { isJsonObject } from '../utils/json_text';
 import { log } from '../utils/log';
@@ -22,6 +22,7 @@ import { useMounted } from '../utils/use_mounted';
 import { FallbackImage } from '../widgets/fallback_image';
 import { StayDetailScreen } from './stay/stay_detail_screen';
 import { errorTextForm } from '../utils/error_text';
+import { AppPage } from '../widgets/app_page';
 
 type FavoritesState =
   | { status: 'loading' }
@@ -48,7 +49,6 @@ async function loadFavorites(): Promise<Stay[]> {
 }
 
 export function FavoritesScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<FavoritesState>({ status: 'loading' });
@@ -119,13 +119,9 @@ export function FavoritesScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="My Favorite Stays" />
-      </Appbar.Header>
+    <AppPage title="My Favorite Stays">
       {body}
-    </View>
+    </AppPage>
   );
 }
 
@@ -170,8 +166,6 @@ function FavoriteCard({ stay, index, onPress }: { stay: Stay; index: number; onP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center', fontSize: 15, color: '#424242' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },

@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { parseIsoDateTime } from '../models/finance/payment_model';
-import { usePage } from '../navigation/navigator';
 import { BookingService, hundredthsOf, type StayBooking } from '../services/booking_service';
-import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { BRAND_GREEN, withAlpha } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
+import { AppPage } from '../widgets/app_page';
 
 /** A shown month: the year and the month from 1 (January) to 12. */
 export interface CalendarMonth {
@@ -173,19 +173,11 @@ function text(booking: StayBooking, key: string, fallback = ''): string {
   return value === undefined || value === null ? fallback : jsonText(value);
 }
 
-/** A colour at 15 % opacity, for chip backgrounds. */
-function tint(hex: string, alpha: number): string {
-  const r = parseInt(hex.slice(1, 3), 16);
-  const g = parseInt(hex.slice(3, 5), 16);
-  const b = parseInt(hex.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
 function StatusChip({ booking }: { booking: StayBooking }): React.ReactElement {
   const status = text(booking, 'status', 'pending');
   const color = statusColor(status);
   return (
-    <View style={[styles.chip, { backgroundColor: tint(color, 0.15) }]}>
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.15) }]}>
       <Text style={[styles.chipText, { color }]}>{status.replace(/_/g, ' ').toUpperCase()}</Text>
     </View>
   );
@@ -251,7 +243,6 @@ type Load = { month: CalendarMonth; bookings: StayBooking[] } | null;
 
 /** A provider's stay bookings one month at a time: figures, a month grid and each day's bookings. */
 export function ProviderBookingCalendarScreen(): React.ReactElement {
-  const page = usePage();
   const [shown, setShown] = useState<CalendarMonth>(currentMonth);
   const [loaded, setLoaded] = useState<Load>(null);
   const [sheetDay, setSheetDay] = useState<Date | null>(null);
@@ -355,11 +346,7 @@ export function ProviderBookingCalendarScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Booking Calendar" />
-      </Appbar.Header>
+    <AppPage title="Booking Calendar">
       {body()}
       <Portal>
         <Modal
@@ -380,13 +367,11 @@ export function ProviderBookingCalendarScreen(): React.ReactElement {
           )}
         </Modal>
       </Portal>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   summaryRow: { flexDirection: 'row', gap: 10 },

@@ -3,13 +3,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { usePage } from '../navigation/navigator';
 import { BookingService, type StayBooking } from '../services/booking_service';
-import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { BRAND_GREEN, withAlpha } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { useMounted } from '../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { errorMessage } from '../utils/error_text';
+import { AppPage } from '../widgets/app_page';
 
 const BLUE = '#1565C0';
 const GREEN = '#2E7D32';
@@ -82,13 +82,6 @@ function statusColor(status: string): string {
   }
 }
 
-function tint(hex: string): string {
-  const r = parseInt(hex.slice(1, 3), 16);
-  const g = parseInt(hex.slice(3, 5), 16);
-  const b = parseInt(hex.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, 0.12)`;
-}
-
 type ActionKind = 'accept' | 'cancel' | 'checkIn' | 'complete';
 
 interface ActionWords {
@@ -138,7 +131,6 @@ function InfoRow({ label, value }: { label: string; value: string }): React.Reac
 
 /** The stay provider's inbox of stay bookings, with accept, cancel, check-in and complete. */
 export function ProviderBookingsScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const [reload, setReload] = useState(false);
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
@@ -296,7 +288,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
         <InfoRow label="Check-out" value={trimmedText(booking, ['check_out'], '-')} />
         <InfoRow label="Guests" value={trimmedText(booking, ['guests'], '1')} />
         <InfoRow label="Total" value={`${currency} ${total}`} />
-        <View style={[styles.chip, { backgroundColor: tint(color) }]}>
+        <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.12) }]}>
           <Text style={[styles.chipText, { color }]}>{status.toUpperCase().replace(/_/g, ' ')}</Text>
         </View>
         {actions(booking)}
@@ -349,12 +341,10 @@ export function ProviderBookingsScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Provider Bookings" />
-        <Appbar.Action icon="refresh" accessibilityLabel="Refresh" disabled={busy} onPress={refreshBookings} />
-      </Appbar.Header>
+    <AppPage
+      title="Provider Bookings"
+      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" disabled={busy} onPress={refreshBookings} />}
+    >
       {body()}
       {busy ? (
         <View style={styles.overlay}>
@@ -378,13 +368,11 @@ export function ProviderBookingsScreen(): React.ReactElement {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16, paddingBottom: 32 },
   title: { fontSize: 20, fontWeight: '700', color: BRAND_GREEN, marginBottom: 12 },

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { push, usePage } from '../navigation/navigator';
+import { push } from '../navigation/navigator';
 import { AuthService, type JsonObject } from '../services/auth_service';
-import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { BRAND_GREEN } from '../theme';
 import { isJsonObject, jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
@@ -15,6 +15,7 @@ import { SponsorDashboardScreen } from './promotions/sponsor_dashboard_screen';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { AddStayScreen } from './stay/add_stay_screen';
 import { MyStaysScreen } from './stay/my_stays_screen';
+import { AppPage } from '../widgets/app_page';
 
 export type DashboardIcon = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -470,7 +471,6 @@ type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready
 
 /** The provider's home page: the business, its plan and one section per registered business type. */
 export function ProviderDashboardScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
   const [state, setState] = useState<LoadState>({ status: 'loading' });
 
@@ -539,19 +539,13 @@ export function ProviderDashboardScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Provider Dashboard" />
-      </Appbar.Header>
+    <AppPage title="Provider Dashboard">
       {body()}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { fontSize: 15, color: '#616161', textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },
