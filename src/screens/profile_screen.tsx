@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
-import { push, pushAndClear, pushForResult, replace, usePage } from '../navigation/navigator';
+import { push, pushAndClear, pushForResult, replace } from '../navigation/navigator';
 import { AuthService, type JsonObject } from '../services/auth_service';
-import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { BRAND_GREEN } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
@@ -19,6 +19,7 @@ import { SponsorDashboardScreen } from './promotions/sponsor_dashboard_screen';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { ProviderDashboardScreen } from './provider_dashboard_screen';
 import { LoginScreen } from './login_screen';
+import { AppPage } from '../widgets/app_page';
 
 /**
  * The screens that the profile's menu leads to. Each is pushed from here and nowhere else, so a
@@ -122,7 +123,6 @@ type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready
 /** The signed-in user's account page with a menu by account type. */
 export function ProfileScreen(): React.ReactElement {
   const mounted = useMounted();
-  const page = usePage();
   const [state, setState] = useState<LoadState>({ status: 'loading' });
 
   useEffect(() => {
@@ -277,13 +277,9 @@ export function ProfileScreen(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Profile" />
-      </Appbar.Header>
+    <AppPage title="Profile">
       {body()}
-    </View>
+    </AppPage>
   );
 }
 
@@ -291,8 +287,6 @@ ProfileScreen.accountLabel = accountLabel;
 ProfileScreen.logoutUser = logoutUser;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   header: { alignItems: 'center', marginBottom: 20 },

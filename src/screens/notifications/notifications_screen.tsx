@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { parseIsoDateTime, type PaymentModel } from '../../models/finance/payment_model';
-import { push, pushForResult, usePage } from '../../navigation/navigator';
+import { push, pushForResult } from '../../navigation/navigator';
 import { BaseApiService } from '../../services/base_api_service';
 import { BookingNotificationController } from '../../services/booking_notification_controller';
 import { PaymentService } from '../../services/finance/payment_service';
 import { NotificationService, type AppNotification } from '../../services/notification_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { MyBookingsScreen } from '../bookings/my_bookings_screen';
 import { PaymentReceiptScreen } from '../finance/payment_receipt_screen';
 import { PaymentScreen } from '../payment/payment_screen';
@@ -19,6 +19,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { NotificationTile, isNotificationRead, isPresent, readInt } from './notification_tile';
 import { withoutExceptionPrefix } from '../../utils/error_text';
+import { AppPage } from '../../widgets/app_page';
 
 export const REFRESH_INTERVAL_MS = 10_000;
 export const BOOKING_LOAD_FAILED = 'Unable to load this booking.';
@@ -222,7 +223,6 @@ interface DetailSheet {
 /** The signed-in user's notifications, with their bookings' payment state. */
 export function NotificationsScreen(): React.ReactElement {
   const mounted = useMounted();
-  const page = usePage();
   const poller = BookingNotificationController.instance;
 
   const [loading, setLoading] = useState(true);
@@ -569,11 +569,10 @@ export function NotificationsScreen(): React.ReactElement {
   const sheetMessage = sheet && isPresent(sheet.notification.message) ? jsonText(sheet.notification.message) : '';
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Notifications" />
-        {notifications.length > 0 ? (
+    <AppPage
+      title="Notifications"
+      actions={
+        notifications.length > 0 ? (
           <Button
             mode="text"
             textColor={BRAND_GREEN}
@@ -583,8 +582,9 @@ export function NotificationsScreen(): React.ReactElement {
           >
             {marking ? <ActivityIndicator size={14} color={BRAND_GREEN} /> : 'Mark all read'}
           </Button>
-        ) : null}
-      </Appbar.Header>
+        ) : null
+      }
+    >
       {buildBody()}
       <Portal>
         <Modal visible={sheet !== null} onDismiss={() => setSheet(null)} style={styles.sheetHost} contentContainerStyle={styles.sheet}>
@@ -606,7 +606,7 @@ export function NotificationsScreen(): React.ReactElement {
           </Button>
         </Modal>
       </Portal>
-    </View>
+    </AppPage>
   );
 }
 
@@ -615,8 +615,6 @@ function Gap(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   stateTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: '#333333', textAlign: 'center' },
