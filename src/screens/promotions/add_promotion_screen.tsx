@@ -4,31 +4,31 @@
  * it goes live after payment from My promotions. The price is shown, never sent.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PromotionPackageModel } from '../../models/promotion_package_model';
-import { usePage } from '../../navigation/navigator';
 import { DatePickerDialog } from '../../platform/date_picker';
-import { pickImage } from '../../platform/image_picker';
 import { AddPromotionService } from '../../services/add_promotion_service';
 import { PromotionPackageService } from '../../services/promotion_package_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
+import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { PromotionImageBox, PromotionTextField, SectionHeading, SubmitButton, type FieldIcon } from './promotion_form_parts';
+import { PromotionImageBox, SectionHeading, SubmitButton, usePromotionForm } from './promotion_form_parts';
 import {
   calculatedEndDate,
   CURRENCY_OPTIONS,
   DURATION_OPTIONS,
   formatDate,
   LAST_START_DAY,
-  requiredProblem,
   startOfDay,
+  TEXT_FIELDS_BOTTOM,
+  TEXT_FIELDS_TOP,
   totalAmount,
   wholeText,
   type PromotionCurrency,
@@ -38,71 +38,13 @@ export const PROMOTION_CREATED = 'Promotion created. Please pay to activate it.'
 export const CREATE_FAILED = 'Failed to create promotion';
 export const SELECT_START_DATE = 'Please select start date';
 
-export interface PromotionEntries {
-  sponsorName: string;
-  title: string;
-  subtitle: string;
-  description: string;
-  buttonText: string;
-  website: string;
-  phone: string;
-}
-
-interface FieldSpec {
-  key: keyof PromotionEntries;
-  label: string;
-  icon: FieldIcon;
-  required: boolean;
-  lines?: number;
-  keyboard?: 'default' | 'url' | 'phone-pad';
-}
-
-export const TEXT_FIELDS_TOP: FieldSpec[] = [
-  { key: 'sponsorName', label: 'Sponsor Name', icon: 'account-tie', required: true },
-  { key: 'title', label: 'Promotion Title', icon: 'format-title', required: true },
-  { key: 'subtitle', label: 'Subtitle', icon: 'subtitles-outline', required: true },
-  { key: 'description', label: 'Description', icon: 'text', required: false, lines: 4 },
-];
-
-export const TEXT_FIELDS_BOTTOM: FieldSpec[] = [
-  { key: 'buttonText', label: 'Button Text', icon: 'gesture-tap-button', required: true },
-  { key: 'website', label: 'Website URL', icon: 'web', required: false, keyboard: 'url' },
-  { key: 'phone', label: 'Phone Number', icon: 'phone', required: false, keyboard: 'phone-pad' },
-];
-
-export type FieldErrors = Partial<Record<keyof PromotionEntries, string>>;
-
-/** The messages of the required fields whose trimmed text is empty; empty when all are filled. */
-export function validateEntries(entries: PromotionEntries): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const field of [...TEXT_FIELDS_TOP, ...TEXT_FIELDS_BOTTOM]) {
-    if (!field.required) continue;
-    const problem = requiredProblem(field.label, entries[field.key]);
-    if (problem !== null) errors[field.key] = problem;
-  }
-  return errors;
-}
-
-export function trimmedEntries(entries: PromotionEntries): PromotionEntries {
-  return {
-    sponsorName: entries.sponsorName.trim(),
-    title: entries.title.trim(),
-    subtitle: entries.subtitle.trim(),
-    description: entries.description.trim(),
-    buttonText: entries.buttonText.trim(),
-    website: entries.website.trim(),
-    phone: entries.phone.trim(),
-  };
-}
-
 type PackagesState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; packages: PromotionPackageModel[] };
 
 export function AddPromotionScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
 
   const [packages, setPackages] = useState<PackagesState>({ kind: 'loading' });
-  const [entries, setEntries] = useState<PromotionEntries>({
+  const form = usePromotionForm(() => ({
     sponsorName: '',
     title: '',
     subtitle: '',
@@ -110,17 +52,12 @@ export function AddPromotionScreen(): React.ReactElement {
     buttonText: 'Learn More',
     website: '',
     phone: '',
-  });
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [imagePath, setImagePath] = useState<string | null>(null);
+  }));
   const [chosen, setChosen] = useState<PromotionPackageModel | null>(null);
   const [currency, setCurrency] = useState<PromotionCurrency>('TZS');
   const [months, setMonths] = useState(1);
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // A second tap that lands before the disabled button is drawn sends nothing.
-  const sending = useRef(false);
 
   // The packages are asked for once, when the form opens.
   const onStart = useEffectEvent(() => {
@@ -143,73 +80,37 @@ export function AddPromotionScreen(): React.ReactElement {
   const endDate = calculatedEndDate(startDate, months);
   const total = totalAmount(chosen, currency, months);
 
-  function update(key: keyof PromotionEntries): (text: string) => void {
-    return (text) => setEntries((current) => ({ ...current, [key]: text }));
-  }
-
-  async function chooseImage(): Promise<void> {
-    const picked = await pickImage({ imageQuality: 80 });
-    if (picked && mounted.current) setImagePath(picked.path);
-  }
-
-  async function submitPromotion(): Promise<void> {
-    if (sending.current) return;
-    const problems = validateEntries(entries);
-    setErrors(problems);
-    if (Object.keys(problems).length > 0) return;
-    if (startDate === null || endDate === null) {
-      showSnackBar(SELECT_START_DATE);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    const t = trimmedEntries(entries);
-    let created: Record<string, unknown> | null = null;
-    try {
-      created = await AddPromotionService.createPromotion(
-        t.sponsorName,
-        t.title,
-        t.subtitle,
-        t.description,
-        t.buttonText,
-        t.website,
-        t.phone,
-        chosen?.name ?? '',
-        currency,
-        months,
-        formatDate(startDate),
-        formatDate(endDate),
-        imagePath,
-      );
-    } catch (error) {
+  function submitPromotion(): Promise<void> {
+    return form.submit({
+      ready: () => {
+        if (startDate !== null && endDate !== null) return true;
+        showSnackBar(SELECT_START_DATE);
+        return false;
+      },
+      request: async (t) => {
+        if (startDate === null || endDate === null) return false;
+        const created = await AddPromotionService.createPromotion(
+          t.sponsorName,
+          t.title,
+          t.subtitle,
+          t.description,
+          t.buttonText,
+          t.website,
+          t.phone,
+          chosen?.name ?? '',
+          currency,
+          months,
+          formatDate(startDate),
+          formatDate(endDate),
+          form.imagePath,
+        );
+        return created !== null;
+      },
       // No reply at all counts as a refusal; the form stays for another try.
-      log(`Create promotion failed: ${errorMessage(error)}`);
-    } finally {
-      sending.current = false;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    if (created === null) {
-      showSnackBar(CREATE_FAILED);
-      return;
-    }
-    showSnackBar(PROMOTION_CREATED);
-    page.pop(true);
-  }
-
-  function textField(spec: FieldSpec): React.ReactElement {
-    return (
-      <PromotionTextField
-        key={spec.key}
-        label={spec.label}
-        icon={spec.icon}
-        value={entries[spec.key]}
-        onChangeText={update(spec.key)}
-        error={errors[spec.key] ?? null}
-        lines={spec.lines}
-        keyboard={spec.keyboard}
-      />
-    );
+      failureLog: 'Create promotion failed',
+      done: PROMOTION_CREATED,
+      failed: CREATE_FAILED,
+    });
   }
 
   function body(): React.ReactElement {
@@ -236,10 +137,10 @@ export function AddPromotionScreen(): React.ReactElement {
     }
     return (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {TEXT_FIELDS_TOP.map(textField)}
+        {TEXT_FIELDS_TOP.map(form.textField)}
         <SectionHeading>Promotion Image</SectionHeading>
-        <PromotionImageBox pickedPath={imagePath} onPress={() => void chooseImage()} />
-        {TEXT_FIELDS_BOTTOM.map(textField)}
+        <PromotionImageBox pickedPath={form.imagePath} onPress={() => void form.chooseImage()} />
+        {TEXT_FIELDS_BOTTOM.map(form.textField)}
         <SectionHeading>Promotion Package</SectionHeading>
         {packages.packages.map((pkg) => (
           <PackageCard key={pkg.id} pkg={pkg} selected={chosen?.id === pkg.id} onPress={() => setChosen(pkg)} />
@@ -265,7 +166,7 @@ export function AddPromotionScreen(): React.ReactElement {
             {`Total Amount: ${currency} ${wholeText(total)}`}
           </Text>
         </View>
-        <SubmitButton label="Create Promotion" busy={busy} onPress={() => void submitPromotion()} />
+        <SubmitButton label="Create Promotion" busy={form.busy} onPress={() => void submitPromotion()} />
         <View style={styles.bottom} />
       </ScrollView>
     );
@@ -273,11 +174,7 @@ export function AddPromotionScreen(): React.ReactElement {
 
   const today = startOfDay(new Date());
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Add Promotion" />
-      </Appbar.Header>
+    <AppPage title="Add Promotion" avoidKeyboard>
       {body()}
       <DatePickerDialog
         visible={pickerOpen}
@@ -290,7 +187,7 @@ export function AddPromotionScreen(): React.ReactElement {
         }}
         onDismiss={() => setPickerOpen(false)}
       />
-    </KeyboardAvoidingView>
+    </AppPage>
   );
 }
 
@@ -327,8 +224,6 @@ export function PackageCard({ pkg, selected, onPress }: PackageCardProps): React
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16 },
   dropdown: { marginBottom: 14 },

@@ -1,14 +1,22 @@
 /**
- * View parts shared by the add and edit promotion forms: the filled text entry with its
- * required-field message, the picture box and the green submit button.
+ * Parts shared by the add and edit promotion forms: the filled text entry with its
+ * required-field message, the picture box, the green submit button, and the form state with
+ * its one-at-a-time send.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { usePage } from '../../navigation/navigator';
+import { pickImage } from '../../platform/image_picker';
 import { BRAND_GREEN } from '../../theme';
+import { errorMessage } from '../../utils/error_text';
+import { log } from '../../utils/log';
+import { useMounted } from '../../utils/use_mounted';
 import { FallbackImage } from '../../widgets/fallback_image';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { trimmedEntries, validateEntries, type FieldErrors, type PromotionEntries, type PromotionFieldSpec } from './promotion_form_rules';
 
 export type FieldIcon = React.ComponentProps<typeof TextInput.Icon>['icon'];
 
@@ -118,6 +126,95 @@ export function SubmitButton({ label, busy, onPress }: SubmitButtonProps): React
       {busy ? <ActivityIndicator testID="submit-busy" color="#FFFFFF" size={20} /> : label}
     </Button>
   );
+}
+
+export interface PromotionSend {
+  /** Asked once the required fields are filled; false stops the send (it shows its own message). */
+  ready?: () => boolean;
+  /** Sends the trimmed texts; true when the backend took them. */
+  request: (texts: PromotionEntries) => Promise<boolean>;
+  /** Starts the log line of a request that could not be sent. */
+  failureLog: string;
+  /** The snack bar texts after the reply. */
+  done: string;
+  failed: string;
+}
+
+export interface PromotionForm {
+  imagePath: string | null;
+  busy: boolean;
+  /** The entry of one text field, with its required-field message after a send was tried. */
+  textField: (spec: PromotionFieldSpec) => React.ReactElement;
+  chooseImage: () => Promise<void>;
+  /**
+   * Checks the fields, then sends once at a time. A request that rejects counts as refused and
+   * the form stays for another try; an accepted one closes the page with true.
+   */
+  submit: (how: PromotionSend) => Promise<void>;
+}
+
+/** The texts, picked picture and sending state of a promotion form, starting from `initial`. */
+export function usePromotionForm(initial: () => PromotionEntries): PromotionForm {
+  const page = usePage();
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<PromotionEntries>(initial);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // A second tap that lands before the disabled button is drawn sends nothing.
+  const sending = useRef(false);
+
+  function update(key: keyof PromotionEntries): (text: string) => void {
+    return (text) => setEntries((current) => ({ ...current, [key]: text }));
+  }
+
+  function textField(spec: PromotionFieldSpec): React.ReactElement {
+    return (
+      <PromotionTextField
+        key={spec.key}
+        label={spec.label}
+        icon={spec.icon}
+        value={entries[spec.key]}
+        onChangeText={update(spec.key)}
+        error={errors[spec.key] ?? null}
+        lines={spec.lines}
+        keyboard={spec.keyboard}
+      />
+    );
+  }
+
+  async function chooseImage(): Promise<void> {
+    const picked = await pickImage({ imageQuality: 80 });
+    if (picked && mounted.current) setImagePath(picked.path);
+  }
+
+  async function submit({ ready, request, failureLog, done, failed }: PromotionSend): Promise<void> {
+    if (sending.current) return;
+    const problems = validateEntries(entries);
+    setErrors(problems);
+    if (Object.keys(problems).length > 0) return;
+    if (ready !== undefined && !ready()) return;
+    sending.current = true;
+    setBusy(true);
+    let accepted = false;
+    try {
+      accepted = await request(trimmedEntries(entries));
+    } catch (error) {
+      log(`${failureLog}: ${errorMessage(error)}`);
+    } finally {
+      sending.current = false;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!accepted) {
+      showSnackBar(failed);
+      return;
+    }
+    showSnackBar(done);
+    page.pop(true);
+  }
+
+  return { imagePath, busy, textField, chooseImage, submit };
 }
 
 const styles = StyleSheet.create({

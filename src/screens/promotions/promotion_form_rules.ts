@@ -1,6 +1,7 @@
 /**
  * Pure rules of the promotion forms: the day format sent to the backend, the end date of a
- * promotion that runs for whole months, and the price shown before it is created.
+ * promotion that runs for whole months, the price shown before it is created, and the text
+ * fields both forms share with their required-field checks.
  */
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import type { PromotionPackageModel } from '../../models/promotion_package_model';
@@ -67,4 +68,65 @@ export function wholeText(amount: DecimalAmount): string {
 /** The message of a required field whose trimmed text is empty; null when it is filled. */
 export function requiredProblem(label: string, text: string): string | null {
   return text.trim() === '' ? `${label} is required` : null;
+}
+
+/** The texts both promotion forms edit. */
+export interface PromotionEntries {
+  sponsorName: string;
+  title: string;
+  subtitle: string;
+  description: string;
+  buttonText: string;
+  website: string;
+  phone: string;
+}
+
+export interface PromotionFieldSpec {
+  key: keyof PromotionEntries;
+  label: string;
+  /** A MaterialCommunityIcons name. */
+  icon: string;
+  required: boolean;
+  lines?: number;
+  keyboard?: 'default' | 'url' | 'phone-pad';
+}
+
+/** The text fields above the picture box. */
+export const TEXT_FIELDS_TOP: PromotionFieldSpec[] = [
+  { key: 'sponsorName', label: 'Sponsor Name', icon: 'account-tie', required: true },
+  { key: 'title', label: 'Promotion Title', icon: 'format-title', required: true },
+  { key: 'subtitle', label: 'Subtitle', icon: 'subtitles-outline', required: true },
+  { key: 'description', label: 'Description', icon: 'text', required: false, lines: 4 },
+];
+
+/** The text fields below the picture box. */
+export const TEXT_FIELDS_BOTTOM: PromotionFieldSpec[] = [
+  { key: 'buttonText', label: 'Button Text', icon: 'gesture-tap-button', required: true },
+  { key: 'website', label: 'Website URL', icon: 'web', required: false, keyboard: 'url' },
+  { key: 'phone', label: 'Phone Number', icon: 'phone', required: false, keyboard: 'phone-pad' },
+];
+
+export type FieldErrors = Partial<Record<keyof PromotionEntries, string>>;
+
+/** The messages of the required fields whose trimmed text is empty; empty when all are filled. */
+export function validateEntries(entries: PromotionEntries): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of [...TEXT_FIELDS_TOP, ...TEXT_FIELDS_BOTTOM]) {
+    if (!field.required) continue;
+    const problem = requiredProblem(field.label, entries[field.key]);
+    if (problem !== null) errors[field.key] = problem;
+  }
+  return errors;
+}
+
+export function trimmedEntries(entries: PromotionEntries): PromotionEntries {
+  return {
+    sponsorName: entries.sponsorName.trim(),
+    title: entries.title.trim(),
+    subtitle: entries.subtitle.trim(),
+    description: entries.description.trim(),
+    buttonText: entries.buttonText.trim(),
+    website: entries.website.trim(),
+    phone: entries.phone.trim(),
+  };
 }
