@@ -3,6 +3,7 @@ import { sendMultipart, type HttpReply } from '../platform/http';
 import { isJsonObject, tryParseJson } from '../utils/json_text';
 import { log } from '../utils/log';
 import { AuthService } from './auth_service';
+import { promotionImageFile, promotionTextFields } from './promotion_form_service';
 
 /** Creates an unpaid promotion; it goes live once the sponsor has paid for it. */
 export class AddPromotionService {
@@ -30,20 +31,14 @@ export class AddPromotionService {
     if (!token) return null;
     // Text fields in the order the backend documents them.
     const fields: Record<string, string> = {
-      sponsor_name: sponsorName,
-      title,
-      subtitle,
-      description,
-      button_text: buttonText,
-      website,
-      phone,
+      ...promotionTextFields(sponsorName, title, subtitle, description, buttonText, website, phone),
       package: packageName,
       currency,
       duration_months: durationMonths.toFixed(0),
       start_date: startDate,
       end_date: endDate,
     };
-    const files: Record<string, string> = imagePath ? { image: imagePath } : {};
+    const files = promotionImageFile(imagePath);
     const post = (t: string): Promise<HttpReply> =>
       sendMultipart('POST', apiUrl('promotions/'), { Authorization: `Bearer ${t}` }, fields, files);
     let reply = await post(token);

@@ -2,6 +2,7 @@ import { apiUrl } from '../config';
 import { sendMultipart } from '../platform/http';
 import { log } from '../utils/log';
 import { AuthService } from './auth_service';
+import { promotionImageFile, promotionTextFields } from './promotion_form_service';
 
 /** Changes the texts, and the picture when a new one is given, of one promotion. */
 export class EditPromotionService {
@@ -21,21 +22,12 @@ export class EditPromotionService {
     imagePath: string | null = null,
   ): Promise<boolean> {
     const token = (await AuthService.getToken()) ?? '';
-    const fields: Record<string, string> = {
-      sponsor_name: sponsorName,
-      title,
-      subtitle,
-      description,
-      button_text: buttonText,
-      website,
-      phone,
-    };
     const reply = await sendMultipart(
       'PATCH',
       apiUrl(`promotions/${id.toFixed(0)}/`),
       { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      fields,
-      imagePath ? { image: imagePath } : {},
+      promotionTextFields(sponsorName, title, subtitle, description, buttonText, website, phone),
+      promotionImageFile(imagePath),
     );
     log(`EDIT PROMOTION STATUS: ${reply.status}`);
     log(`EDIT PROMOTION BODY: ${reply.body}`);
