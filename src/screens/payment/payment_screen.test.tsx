@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { DecimalAmount } from '../../models/finance/decimal_amount';
-import { PageContext, pushForResult } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
+import { renderScreen } from '../../test_support/render_screen';
 import * as snackBars from '../../widgets/snack_bar';
-import { SNACK_RED, SnackBarHost } from '../../widgets/snack_bar';
+import { SNACK_RED } from '../../widgets/snack_bar';
 import { PesapalCheckoutScreen } from './pesapal_checkout_screen';
 import { PaymentScreen, formattedAmount, type PaymentAmount, type PaymentScreenProps } from './payment_screen';
 
@@ -28,7 +27,6 @@ jest.mock('../../navigation/navigator', () => ({
 const payBooking = BookingPaymentService.payBooking as jest.MockedFunction<typeof BookingPaymentService.payBooking>;
 const pushCheckout = pushForResult as jest.MockedFunction<typeof pushForResult>;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const LINK_1 = 'https://pay.pesapal.com/iframe/PesapalIframe3/Index?OrderTrackingId=trk-1';
 const LINK_2 = 'https://pay.pesapal.com/iframe/PesapalIframe3/Index?OrderTrackingId=trk-2';
 const INVALID = 'This booking does not have a valid payment amount.';
@@ -74,18 +72,7 @@ const BOOKING: PaymentScreenProps = {
 };
 
 function renderPayment(props: Partial<PaymentScreenProps> = {}) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop, isCurrent: () => true }}>
-          <PaymentScreen {...BOOKING} {...props} />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<PaymentScreen {...BOOKING} {...props} />, { page: { pop, isCurrent: () => true } });
 }
 
 /** A promise that the test settles when it chooses. */
@@ -201,15 +188,7 @@ describe('the payment screen', () => {
     payBooking.mockResolvedValue(LINK_1);
     pushCheckout.mockReturnValue(new Promise(() => undefined));
     let onTop = true;
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <PageContext.Provider value={{ pop, isCurrent: () => onTop }}>
-            <PaymentScreen {...BOOKING} />
-          </PageContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    renderScreen(<PaymentScreen {...BOOKING} />, { page: { pop, isCurrent: () => onTop }, snackBars: false });
     await waitFor(() => expect(pushCheckout).toHaveBeenCalledTimes(1));
     expect(pressBack()).toBe(true);
     onTop = false;

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backend, gatewayDomain, setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
-import { PageContext } from '../../navigation/navigator';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
+import { renderScreen } from '../../test_support/render_screen';
 import {
   CLOSE_DELAY_MS,
   PesapalCheckoutScreen,
@@ -28,7 +26,6 @@ const verify = BookingPaymentService.verifyPesapalPayment as jest.MockedFunction
   typeof BookingPaymentService.verifyPesapalPayment
 >;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const CHECKOUT = `https://pay.${gatewayDomain}/iframe/PesapalIframe3/Index?OrderTrackingId=trk-77`;
 const INVALID = 'Norvaki received an invalid secure checkout link.';
 
@@ -68,21 +65,16 @@ function pressBack(): boolean {
 }
 
 function renderCheckout(props: Partial<PesapalCheckoutScreenProps> = {}) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop, isCurrent: () => true }}>
-          <PesapalCheckoutScreen
-            checkoutUrl={CHECKOUT}
-            bookingReference="NRV-STAY-15"
-            serviceName="Serena Hotel"
-            currency="TZS"
-            amount={DecimalAmount.parse('250000.00')!}
-            {...props}
-          />
-        </PageContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  return renderScreen(
+    <PesapalCheckoutScreen
+      checkoutUrl={CHECKOUT}
+      bookingReference="NRV-STAY-15"
+      serviceName="Serena Hotel"
+      currency="TZS"
+      amount={DecimalAmount.parse('250000.00')!}
+      {...props}
+    />,
+    { page: { pop, isCurrent: () => true }, snackBars: false },
   );
 }
 
