@@ -4,21 +4,19 @@
  * it goes live after payment from My promotions. The price is shown, never sent.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { PromotionPackageModel } from '../../models/promotion_package_model';
 import { DatePickerDialog } from '../../platform/date_picker';
 import { AddPromotionService } from '../../services/add_promotion_service';
 import { PromotionPackageService } from '../../services/promotion_package_service';
 import { BRAND_GREEN } from '../../theme';
-import { errorMessage } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ListLoadBody, useListOnOpen } from './promotion_list_load';
 import { PromotionImageBox, SectionHeading, SubmitButton, usePromotionForm } from './promotion_form_parts';
 import {
   calculatedEndDate,
@@ -38,12 +36,7 @@ export const PROMOTION_CREATED = 'Promotion created. Please pay to activate it.'
 export const CREATE_FAILED = 'Failed to create promotion';
 export const SELECT_START_DATE = 'Please select start date';
 
-type PackagesState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; packages: PromotionPackageModel[] };
-
 export function AddPromotionScreen(): React.ReactElement {
-  const mounted = useMounted();
-
-  const [packages, setPackages] = useState<PackagesState>({ kind: 'loading' });
   const form = usePromotionForm(() => ({
     sponsorName: '',
     title: '',
@@ -59,23 +52,12 @@ export function AddPromotionScreen(): React.ReactElement {
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  // The packages are asked for once, when the form opens.
-  const onStart = useEffectEvent(() => {
-    PromotionPackageService.fetchPackages().then(
-      (list) => {
-        if (!mounted.current) return;
-        setPackages({ kind: 'ready', packages: list });
-        setChosen((current) => current ?? list[0] ?? null);
-      },
-      (error: unknown) => {
-        log(`Promotion packages failed: ${errorMessage(error)}`);
-        if (mounted.current) setPackages({ kind: 'failed' });
-      },
-    );
-  });
-  useEffect(() => {
-    onStart();
-  }, []);
+  // The packages are asked for once, when the form opens; the first one starts chosen.
+  const packages = useListOnOpen(
+    () => PromotionPackageService.fetchPackages(),
+    'Promotion packages failed',
+    (list) => setChosen((current) => current ?? list[0] ?? null),
+  );
 
   const endDate = calculatedEndDate(startDate, months);
   const total = totalAmount(chosen, currency, months);
@@ -113,28 +95,7 @@ export function AddPromotionScreen(): React.ReactElement {
     });
   }
 
-  function body(): React.ReactElement {
-    if (packages.kind === 'loading') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={BRAND_GREEN} testID="packages-loading" />
-        </View>
-      );
-    }
-    if (packages.kind === 'failed') {
-      return (
-        <View style={styles.centre}>
-          <Text>Failed to load packages</Text>
-        </View>
-      );
-    }
-    if (packages.packages.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text>No promotion packages available</Text>
-        </View>
-      );
-    }
+  function formBody(list: PromotionPackageModel[]): React.ReactElement {
     return (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {TEXT_FIELDS_TOP.map(form.textField)}
@@ -142,7 +103,7 @@ export function AddPromotionScreen(): React.ReactElement {
         <PromotionImageBox pickedPath={form.imagePath} onPress={() => void form.chooseImage()} />
         {TEXT_FIELDS_BOTTOM.map(form.textField)}
         <SectionHeading>Promotion Package</SectionHeading>
-        {packages.packages.map((pkg) => (
+        {list.map((pkg) => (
           <PackageCard key={pkg.id} pkg={pkg} selected={chosen?.id === pkg.id} onPress={() => setChosen(pkg)} />
         ))}
         <SectionHeading>Currency</SectionHeading>
@@ -175,7 +136,9 @@ export function AddPromotionScreen(): React.ReactElement {
   const today = startOfDay(new Date());
   return (
     <AppPage title="Add Promotion" avoidKeyboard>
-      {body()}
+      <ListLoadBody load={packages} loadingTestID="packages-loading" failedText="Failed to load packages" emptyText="No promotion packages available">
+        {formBody}
+      </ListLoadBody>
       <DatePickerDialog
         visible={pickerOpen}
         date={startDate ?? today}
@@ -224,7 +187,6 @@ export function PackageCard({ pkg, selected, onPress }: PackageCardProps): React
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16 },
   dropdown: { marginBottom: 14 },
   dateButton: { marginBottom: 14, borderRadius: 12 },

@@ -4,24 +4,26 @@
  * reloads in place: after any change it replaces itself with a fresh copy.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
-import { pushForResult, replace, usePage } from '../../navigation/navigator';
+import { pushForResult, replace } from '../../navigation/navigator';
 import { DeletePromotionService } from '../../services/delete_promotion_service';
 import { MyPromotionsService, type PromotionRecord } from '../../services/my_promotions_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { jsonText } from '../../utils/json_text';
 import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
+import { AppPage } from '../../widgets/app_page';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AddPromotionScreen } from './add_promotion_screen';
 import { EditPromotionScreen, promotionIdOf } from './edit_promotion_screen';
 import { PromotionPaymentScreen, type PromotionPaymentScreenProps } from './promotion_payment_screen';
+import { ListLoadBody, useListOnOpen } from './promotion_list_load';
 
 export const CHIP_GREEN = '#2E7D32';
 export const CHIP_RED = '#D32F2F';
@@ -74,33 +76,15 @@ export function amountLine(record: PromotionRecord): string {
   return `Amount: ${textOf(record.currency, 'TZS')} ${textOf(record.amount, '0')}`;
 }
 
-type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; promotions: PromotionRecord[] };
-
 /** Shows the list anew, as a fresh page in this one's place. */
 function showAnew(): void {
   replace(MyPromotionsScreen);
 }
 
 export function MyPromotionsScreen(): React.ReactElement {
-  const page = usePage();
   const mounted = useMounted();
-  const [list, setList] = useState<ListState>({ kind: 'loading' });
+  const list = useListOnOpen(() => MyPromotionsService.fetchMyPromotions(), 'My promotions failed');
   const { dialog, confirmDelete } = useConfirmDelete();
-
-  const onStart = useEffectEvent(() => {
-    MyPromotionsService.fetchMyPromotions().then(
-      (promotions) => {
-        if (mounted.current) setList({ kind: 'ready', promotions });
-      },
-      (error: unknown) => {
-        log(`My promotions failed: ${errorMessage(error)}`);
-        if (mounted.current) setList({ kind: 'failed' });
-      },
-    );
-  });
-  useEffect(() => {
-    onStart();
-  }, []);
 
   async function openAndRefresh(open: () => Promise<unknown>): Promise<void> {
     const result = await open();
@@ -137,51 +121,24 @@ export function MyPromotionsScreen(): React.ReactElement {
     void openAndRefresh(() => pushForResult(PromotionPaymentScreen, paymentArguments(record, id)));
   }
 
-  function body(): React.ReactElement {
-    if (list.kind === 'loading') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={BRAND_GREEN} testID="promotions-loading" />
-        </View>
-      );
-    }
-    if (list.kind === 'failed') {
-      return (
-        <View style={styles.centre}>
-          <Text>Failed to load promotions</Text>
-        </View>
-      );
-    }
-    if (list.promotions.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text>You have not added any promotions yet.</Text>
-        </View>
-      );
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.content}>
-        {list.promotions.map((record, index) => (
-          <PromotionCard
-            key={`${textOf(record.id)}:${index}`}
-            record={record}
-            onEdit={() => void openAndRefresh(() => pushForResult(EditPromotionScreen, { promotion: record }))}
-            onDelete={() => void deletePromotion(record)}
-            onPay={() => payFor(record)}
-          />
-        ))}
-        <View style={styles.bottom} />
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="My Promotions" />
-      </Appbar.Header>
-      {body()}
+    <AppPage title="My Promotions">
+      <ListLoadBody load={list} loadingTestID="promotions-loading" failedText="Failed to load promotions" emptyText="You have not added any promotions yet.">
+        {(promotions) => (
+          <ScrollView contentContainerStyle={styles.content}>
+            {promotions.map((record, index) => (
+              <PromotionCard
+                key={`${textOf(record.id)}:${index}`}
+                record={record}
+                onEdit={() => void openAndRefresh(() => pushForResult(EditPromotionScreen, { promotion: record }))}
+                onDelete={() => void deletePromotion(record)}
+                onPay={() => payFor(record)}
+              />
+            ))}
+            <View style={styles.bottom} />
+          </ScrollView>
+        )}
+      </ListLoadBody>
       <FAB
         icon="plus"
         label="Add Promotion"
@@ -191,7 +148,7 @@ export function MyPromotionsScreen(): React.ReactElement {
         onPress={() => void openAndRefresh(() => pushForResult(AddPromotionScreen))}
       />
       {dialog}
-    </View>
+    </AppPage>
   );
 }
 
@@ -256,9 +213,6 @@ function PromotionCard({ record, onEdit, onDelete, onPay }: PromotionCardProps):
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 16 },
   picture: { height: 180, width: '100%', borderRadius: 12, marginBottom: 12 },

@@ -3,17 +3,15 @@
  * click-through rate, and one tile per promotion with its own figures, in the backend's order.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { PromotionAnalyticsModel } from '../../models/promotion_analytics_model';
-import { usePage } from '../../navigation/navigator';
 import { PromotionAnalyticsService } from '../../services/promotion_analytics_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
-import { errorMessage } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { useMounted } from '../../utils/use_mounted';
+import { BRAND_GREEN } from '../../theme';
+import { AppPage } from '../../widgets/app_page';
+import { ListLoadBody, useListOnOpen } from './promotion_list_load';
 
 type Records = readonly PromotionAnalyticsModel[];
 
@@ -79,84 +77,33 @@ function AnalyticsTile({ record, index }: { record: PromotionAnalyticsModel; ind
   );
 }
 
-type LoadState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; records: PromotionAnalyticsModel[] };
-
 export function SponsorDashboardScreen(): React.ReactElement {
-  const page = usePage();
-  const mounted = useMounted();
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
-
-  const onStart = useEffectEvent(() => {
-    PromotionAnalyticsService.fetchAnalytics().then(
-      (records) => {
-        if (mounted.current) setState({ kind: 'ready', records });
-      },
-      (error: unknown) => {
-        log(`Sponsor analytics failed: ${errorMessage(error)}`);
-        if (mounted.current) setState({ kind: 'failed' });
-      },
-    );
-  });
-  useEffect(() => {
-    onStart();
-  }, []);
-
-  function body(): React.ReactElement {
-    if (state.kind === 'loading') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={BRAND_GREEN} testID="analytics-loading" />
-        </View>
-      );
-    }
-    if (state.kind === 'failed') {
-      return (
-        <View style={styles.centre}>
-          <Text>Failed to load analytics</Text>
-        </View>
-      );
-    }
-    const records = state.records;
-    if (records.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text>No analytics available</Text>
-        </View>
-      );
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading}>Promotion Performance</Text>
-        <Text style={styles.lead}>Track sponsor views, clicks, calls and website visits.</Text>
-        <View style={styles.grid}>
-          <StatCard label="Views" icon="visibility" value={totalViews(records).toFixed(0)} />
-          <StatCard label="Clicks" icon="touch-app" value={totalClicks(records).toFixed(0)} />
-          <StatCard label="Calls" icon="phone" value={totalCalls(records).toFixed(0)} />
-          <StatCard label="CTR" icon="trending-up" value={percentText(averageCtr(records))} />
-        </View>
-        <Text style={styles.rankingHeading}>Sponsor Ranking</Text>
-        {records.map((record, index) => (
-          <AnalyticsTile key={index} record={record} index={index} />
-        ))}
-      </ScrollView>
-    );
-  }
-
+  const load = useListOnOpen(() => PromotionAnalyticsService.fetchAnalytics(), 'Sponsor analytics failed');
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Sponsor Analytics" />
-      </Appbar.Header>
-      {body()}
-    </View>
+    <AppPage title="Sponsor Analytics">
+      <ListLoadBody load={load} loadingTestID="analytics-loading" failedText="Failed to load analytics" emptyText="No analytics available">
+        {(records) => (
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.heading}>Promotion Performance</Text>
+            <Text style={styles.lead}>Track sponsor views, clicks, calls and website visits.</Text>
+            <View style={styles.grid}>
+              <StatCard label="Views" icon="visibility" value={totalViews(records).toFixed(0)} />
+              <StatCard label="Clicks" icon="touch-app" value={totalClicks(records).toFixed(0)} />
+              <StatCard label="Calls" icon="phone" value={totalCalls(records).toFixed(0)} />
+              <StatCard label="CTR" icon="trending-up" value={percentText(averageCtr(records))} />
+            </View>
+            <Text style={styles.rankingHeading}>Sponsor Ranking</Text>
+            {records.map((record, index) => (
+              <AnalyticsTile key={index} record={record} index={index} />
+            ))}
+          </ScrollView>
+        )}
+      </ListLoadBody>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16 },
   heading: { fontSize: 24, fontWeight: 'bold' },
   lead: { color: '#757575', marginTop: 6, marginBottom: 16 },

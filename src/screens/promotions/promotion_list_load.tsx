@@ -1,0 +1,79 @@
+/**
+ * The promotion pages that show one list fetched when they open: the fetch itself, and the
+ * centred spinner, failure text or empty text in the page body until there is something to show.
+ */
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { BRAND_GREEN } from '../../theme';
+import { errorMessage } from '../../utils/error_text';
+import { log } from '../../utils/log';
+import { useMounted } from '../../utils/use_mounted';
+
+export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: T[] };
+
+/**
+ * Asks for the list once, when the page opens. A rejection is logged after `failureLog` and
+ * shows as failed; `onLoaded` sees the list as it arrives. Nothing changes after the page closed.
+ */
+export function useListOnOpen<T>(fetch: () => Promise<T[]>, failureLog: string, onLoaded?: (items: T[]) => void): ListLoad<T> {
+  const mounted = useMounted();
+  const [load, setLoad] = useState<ListLoad<T>>({ kind: 'loading' });
+  const onStart = useEffectEvent(() => {
+    fetch().then(
+      (items) => {
+        if (!mounted.current) return;
+        setLoad({ kind: 'ready', items });
+        onLoaded?.(items);
+      },
+      (error: unknown) => {
+        log(`${failureLog}: ${errorMessage(error)}`);
+        if (mounted.current) setLoad({ kind: 'failed' });
+      },
+    );
+  });
+  useEffect(() => {
+    onStart();
+  }, []);
+  return load;
+}
+
+export interface ListLoadBodyProps<T> {
+  load: ListLoad<T>;
+  /** The spinner's test id. */
+  loadingTestID: string;
+  failedText: string;
+  emptyText: string;
+  /** The body for a list with at least one item. */
+  children: (items: T[]) => React.ReactElement;
+}
+
+export function ListLoadBody<T>({ load, loadingTestID, failedText, emptyText, children }: ListLoadBodyProps<T>): React.ReactElement {
+  if (load.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={BRAND_GREEN} testID={loadingTestID} />
+      </View>
+    );
+  }
+  if (load.kind === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text>{failedText}</Text>
+      </View>
+    );
+  }
+  if (load.items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text>{emptyText}</Text>
+      </View>
+    );
+  }
+  return children(load.items);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
