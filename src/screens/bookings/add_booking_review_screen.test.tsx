@@ -1,16 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiUrl, setBackendOrigin } from '../../config';
-import { PageContext } from '../../navigation/navigator';
 import type { HttpRequest } from '../../platform/http';
 import { sessionStore } from '../../services/session_store';
+import { renderScreen } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../test_support/scripted_http';
 import * as snackBar from '../../widgets/snack_bar';
-import { SnackBarHost } from '../../widgets/snack_bar';
 import { AddBookingReviewScreen, STAR_AMBER, STAR_GREY } from './add_booking_review_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -19,7 +15,6 @@ jest.mock('@expo/vector-icons', () => {
   return { MaterialIcons: icon, MaterialCommunityIcons: icon };
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const COMMENT = 'Tell others about your experience';
 
 const pop = jest.fn();
@@ -34,18 +29,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function showForm(): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <AddBookingReviewScreen stayId={4} bookingId={40} stayName="Bahari Inn" />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<AddBookingReviewScreen stayId={4} bookingId={40} stayName="Bahari Inn" />, { page: { pop } });
 }
 
 function snacks(): ReturnType<typeof within> {

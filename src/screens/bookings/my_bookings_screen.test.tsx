@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { apiUrl, setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
@@ -14,8 +12,8 @@ import { FoodServiceApi } from '../../services/food_service_api';
 import { LocalServiceApi } from '../../services/local_service_api';
 import { ReviewService } from '../../services/review_service';
 import { ProviderTransportBookingService } from '../../services/transport/provider_transport_booking_service';
+import { renderScreen } from '../../test_support/render_screen';
 import { fakeToken, reply, storeSession } from '../../test_support/scripted_http';
-import { SnackBarHost } from '../../widgets/snack_bar';
 import { PaymentScreen } from '../payment/payment_screen';
 import { AddBookingReviewScreen } from './add_booking_review_screen';
 import { STATUS_BLUE, STATUS_ORANGE, STATUS_RED, type JsonObject } from './my_bookings_rules';
@@ -35,8 +33,6 @@ jest.mock('../payment/payment_screen', () => ({ PaymentScreen: () => null }));
 jest.mock('./add_booking_review_screen', () => ({ AddBookingReviewScreen: () => null }));
 
 const pushForResultMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 interface Lists {
   stays?: JsonObject[] | Error;
@@ -74,16 +70,7 @@ function serve(lists: Lists): void {
 
 async function showScreen(lists: Lists): Promise<void> {
   serve(lists);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <MyBookingsScreen />
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<MyBookingsScreen />);
   await settle();
 }
 
@@ -264,13 +251,7 @@ describe('a failed load', () => {
       if (request.url === apiUrl('food-orders/')) return reply(403, { detail: 'Only visitors have food orders.' });
       return reply(200, []);
     });
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <MyBookingsScreen />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    renderScreen(<MyBookingsScreen />, { snackBars: false });
     expect(await screen.findByText('Only visitors have food orders.')).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByText('No bookings found')).toBeNull();

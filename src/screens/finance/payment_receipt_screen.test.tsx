@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
 import { AuthService } from '../../services/auth_service';
+import { renderScreen } from '../../test_support/render_screen';
 import { reply, scriptReplies } from '../../test_support/scripted_http';
 import { BRAND_GREEN } from '../../theme';
 import { PaymentReceiptScreen, receiptHeading, receiptView, type ReceiptRow } from './payment_receipt_screen';
@@ -140,16 +139,8 @@ test.each<[string | null, string]>([
 // ----------------------------------------------------------------------------------------------
 // The screen
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderScreen(reference: string): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PaymentReceiptScreen reference={reference} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+function showReceipt(reference: string): void {
+  renderScreen(<PaymentReceiptScreen reference={reference} />, { snackBars: false });
 }
 
 function rowValue(label: string): string {
@@ -167,7 +158,7 @@ test.each<[string, string]>([
   ["A-b_c.d!e~f*g'h(i)j", "/receipts/A-b_c.d!e~f*g'h(i)j/"],
 ])('the reference %p is sent as one path segment', async (reference, path) => {
   const script = scriptReplies(reply(200, { payment: { amount: '10.00', status: 'completed' } }));
-  renderScreen(reference);
+  showReceipt(reference);
   await screen.findByText('Payment completed');
   expect(script.sent).toHaveLength(1);
   expect(script.sent[0]).toMatchObject({
@@ -184,7 +175,7 @@ test('a completed receipt shows the green header with the amount and its rows', 
       payment: { amount: '150000.00', currency: 'TZS', status: 'completed', reference: 'PAY-1', payment_method: 'card' },
     }),
   );
-  renderScreen('PAY-1');
+  showReceipt('PAY-1');
   expect(await screen.findByText('Payment completed')).toBeTruthy();
   expect(screen.getByText('TZS 150000.00')).toBeTruthy();
   expect(screen.getByTestId('icon-check-circle')).toBeTruthy();
@@ -201,7 +192,7 @@ test.each<[string, Record<string, unknown>, string]>([
   ['no status at all', { amount: '10.00' }, 'Payment receipt'],
 ])('%s is not headed as completed', async (_name, body, heading) => {
   scriptReplies(reply(200, body));
-  renderScreen('PAY-1');
+  showReceipt('PAY-1');
   expect(await screen.findByText(heading)).toBeTruthy();
   expect(screen.queryByText('Payment completed')).toBeNull();
   expect(screen.queryByTestId('icon-check-circle')).toBeNull();
@@ -210,7 +201,7 @@ test.each<[string, Record<string, unknown>, string]>([
 
 test('a reply without a status has no status row', async () => {
   scriptReplies(reply(200, { amount: '10.00', reference: 'PAY-1' }));
-  renderScreen('PAY-1');
+  showReceipt('PAY-1');
   await screen.findByText('TZS 10.00');
   expect(screen.queryByTestId('receipt-row-Status')).toBeNull();
   expect(screen.queryByText('completed')).toBeNull();
@@ -237,7 +228,7 @@ test.each<[string, () => void, string]>([
   ],
 ])('%s shows its words with "Try again"', async (_name, arrange, message) => {
   arrange();
-  renderScreen('PAY-1');
+  showReceipt('PAY-1');
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
 });
@@ -247,7 +238,7 @@ test('"Try again" asks again and shows the receipt', async () => {
     reply(500, ''),
     reply(200, { payment: { amount: '99.00', currency: 'USD', status: 'completed' } }),
   );
-  renderScreen('PAY-1');
+  showReceipt('PAY-1');
   expect(await screen.findByText('Finance request failed.')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
