@@ -4,9 +4,9 @@ import React from 'react';
 import { apiUrl, setBackendOrigin } from '../../config';
 import { pickImage } from '../../platform/image_picker';
 import { AddPromotionService } from '../../services/add_promotion_service';
+import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart, type Step } from '../../test_support/scripted_http';
 import { AddPromotionScreen } from './add_promotion_screen';
-import { renderPage, snacks } from './promotion_test_page';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -42,7 +42,7 @@ beforeEach(async () => {
 
 async function openForm(...steps: Step[]): Promise<ReturnType<typeof scriptReplies>> {
   const script = scriptReplies(...steps);
-  renderPage(<AddPromotionScreen />, { pop });
+  renderScreen(<AddPromotionScreen />, { page: { pop } });
   await screen.findByText(/^(Promotion Package|Failed to load packages|No promotion packages available)$/);
   return script;
 }
@@ -139,7 +139,7 @@ describe('validation', () => {
     const script = await openForm(reply(200, PACKAGES));
     fillRequired();
     await create();
-    expect(await snacks().findByText('Please select start date')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Please select start date')).toBeTruthy();
     expect(screen.queryByText(/is required/)).toBeNull();
     expect(script.sent).toHaveLength(1);
   });
@@ -177,7 +177,7 @@ describe('creating', () => {
       end_date: '2026-03-31',
     });
     expect(sent.files).toEqual({ image: 'file:///pics/ad.jpg' });
-    expect(await snacks().findByText('Promotion created. Please pay to activate it.')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Promotion created. Please pay to activate it.')).toBeTruthy();
     expect(pop).toHaveBeenCalledWith(true);
   });
 
@@ -202,7 +202,7 @@ describe('creating', () => {
     fillRequired();
     await pickStart(new Date(2026, 10, 15));
     await create();
-    expect(await snacks().findByText('Failed to create promotion')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Failed to create promotion')).toBeTruthy();
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Sponsor Name').props.value).toBe('  Bahari Inn ');
     expect(screen.getByRole('button', { name: 'Create Promotion' }).props.accessibilityState).toMatchObject({ disabled: false });
@@ -214,7 +214,7 @@ describe('creating', () => {
     fillRequired();
     await pickStart(new Date(2026, 10, 15));
     await create();
-    expect(await snacks().findByText('Failed to create promotion')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Failed to create promotion')).toBeTruthy();
     expect(script.sent).toHaveLength(1);
   });
 

@@ -4,9 +4,9 @@ import React from 'react';
 import { apiUrl, setBackendOrigin } from '../../config';
 import { pickImage } from '../../platform/image_picker';
 import { EditPromotionService } from '../../services/edit_promotion_service';
+import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart, type Step } from '../../test_support/scripted_http';
 import { EditPromotionScreen, entriesOf, promotionIdOf } from './edit_promotion_screen';
-import { renderPage, snacks } from './promotion_test_page';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -42,7 +42,7 @@ beforeEach(async () => {
 });
 
 function openForm(record: Record<string, unknown> = RECORD): void {
-  renderPage(<EditPromotionScreen promotion={record} />, { pop });
+  renderScreen(<EditPromotionScreen promotion={record} />, { page: { pop } });
 }
 
 async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
@@ -128,7 +128,7 @@ describe('saving', () => {
       phone: '+255700000001',
     });
     expect(sent.files).toEqual({});
-    expect(await snacks().findByText('Promotion updated successfully')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Promotion updated successfully')).toBeTruthy();
     expect(pop).toHaveBeenCalledWith(true);
   });
 
@@ -153,7 +153,7 @@ describe('saving', () => {
     openForm(record);
     fireEvent.changeText(screen.getByLabelText('Subtitle'), 'Changed');
     await save();
-    expect(await snacks().findByText('Failed to update promotion')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Failed to update promotion')).toBeTruthy();
     expect(script.sent).toHaveLength(steps.length);
     expect(pop).not.toHaveBeenCalled();
     expect(value('Subtitle')).toBe('Changed');
@@ -169,6 +169,6 @@ describe('saving', () => {
     await save();
     expect(update).toHaveBeenCalledTimes(1);
     await act(async () => answer(false));
-    expect(await snacks().findByText('Failed to update promotion')).toBeTruthy();
+    expect(await snackBarQueries().findByText('Failed to update promotion')).toBeTruthy();
   });
 });

@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { apiUrl, setBackendOrigin } from '../../config';
 import { pushForResult, replace } from '../../navigation/navigator';
+import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../test_support/scripted_http';
 import { AddPromotionScreen } from './add_promotion_screen';
 import { EditPromotionScreen } from './edit_promotion_screen';
 import { CHIP_GREEN, CHIP_ORANGE, CHIP_RED, MyPromotionsScreen, paymentChip, statusColor } from './my_promotions_screen';
 import { PromotionPaymentScreen } from './promotion_payment_screen';
-import { renderPage, snacks } from './promotion_test_page';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -54,7 +54,7 @@ const SUNSET = {
 
 async function showList(...steps: Step[]): Promise<ReturnType<typeof scriptReplies>> {
   const script = scriptReplies(...steps);
-  renderPage(<MyPromotionsScreen />);
+  renderScreen(<MyPromotionsScreen />);
   await screen.findByText(/Sunset deal|Failed to load promotions|You have not added any promotions yet\./);
   return script;
 }
@@ -191,8 +191,8 @@ describe('deleting', () => {
     await askDelete();
     await tap(screen.getByRole('button', { name: 'Delete' }));
     expect(script.urls()).toEqual([apiUrl('promotions/my/'), apiUrl('promotions/7/')]);
-    if (message) expect(await snacks().findByText(message)).toBeTruthy();
-    else expect(snacks().queryByText(/delete/i)).toBeNull();
+    if (message) expect(await snackBarQueries().findByText(message)).toBeTruthy();
+    else expect(snackBarQueries().queryByText(/delete/i)).toBeNull();
     expect(replaceMock).toHaveBeenCalledTimes(replaced);
     expect(screen.getByText('Sunset deal')).toBeTruthy();
   });

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
-import { PageContext } from '../../navigation/navigator';
 import * as http from '../../platform/http';
 import { launchUrl } from '../../platform/url_launcher';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { PromotionDetailScreen, type PromotionDetailScreenProps } from './promotion_detail_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -24,7 +21,6 @@ jest.mock('../../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
 
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 const BASE = 'https://api.norvaki.test/api';
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const PROPS: PromotionDetailScreenProps = {
   title: 'Ngorongoro in 3 days',
@@ -59,16 +55,7 @@ function record(failing: string[] = []): string[] {
 }
 
 function showPage(props: Partial<PromotionDetailScreenProps> = {}, pop = jest.fn()) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop, isCurrent: () => true }}>
-          <PromotionDetailScreen {...PROPS} {...props} />
-        </PageContext.Provider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<PromotionDetailScreen {...PROPS} {...props} />, { page: { pop, isCurrent: () => true } });
   return pop;
 }
 

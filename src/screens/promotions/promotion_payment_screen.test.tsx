@@ -4,9 +4,9 @@ import React from 'react';
 import { apiUrl, setBackendOrigin } from '../../config';
 import { PromotionPaymentService } from '../../services/promotion_payment_service';
 import * as snackBar from '../../widgets/snack_bar';
+import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { PromotionPaymentScreen } from './promotion_payment_screen';
-import { renderPage as renderScreen, snacks } from './promotion_test_page';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 function renderPage(): void {
-  renderScreen(<PromotionPaymentScreen id={31} title="Sunset deal" package="silver" currency="TZS" amount="150000" />, { pop });
+  renderScreen(<PromotionPaymentScreen id={31} title="Sunset deal" package="silver" currency="TZS" amount="150000" />, { page: { pop } });
 }
 
 const row = (label: string) => within(screen.getByTestId(`info-${label}`));
@@ -52,7 +52,7 @@ test('a 200 reply: only the success snack bar (no debug one), and the page close
   renderPage();
   await tapPay();
   expect(script.urls()).toEqual([apiUrl('promotions/31/pay/')]);
-  expect(await snacks().findByText('Payment successful. Promotion is now active.')).toBeTruthy();
+  expect(await snackBarQueries().findByText('Payment successful. Promotion is now active.')).toBeTruthy();
   expect(shown.mock.calls.map((call) => call[0])).toEqual(['Payment successful. Promotion is now active.']);
   expect(pop).toHaveBeenCalledWith(true);
 });
@@ -66,7 +66,7 @@ test.each([
   const shown = jest.spyOn(snackBar, 'showSnackBar');
   renderPage();
   await tapPay();
-  expect(await snacks().findByText('Payment failed.')).toBeTruthy();
+  expect(await snackBarQueries().findByText('Payment failed.')).toBeTruthy();
   expect(shown.mock.calls.map((call) => call[0])).toEqual(['Payment failed.']);
   expect(row('Status').getByText('Payment Failed')).toBeTruthy();
   expect(row('Status').queryByText('Pending Payment')).toBeNull();
@@ -84,7 +84,7 @@ test('an expired token sends nothing and reports a failed payment', async () => 
   const script = scriptReplies();
   renderPage();
   await tapPay();
-  expect(await snacks().findByText('Payment failed.')).toBeTruthy();
+  expect(await snackBarQueries().findByText('Payment failed.')).toBeTruthy();
   expect(script.sent).toEqual([]);
 });
 

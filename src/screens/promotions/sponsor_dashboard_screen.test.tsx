@@ -3,8 +3,9 @@ import React from 'react';
 
 import { setBackendOrigin } from '../../config';
 import { PromotionAnalyticsModel } from '../../models/promotion_analytics_model';
+import { renderScreen } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../test_support/scripted_http';
-import { renderPage } from './promotion_test_page';
+
 import { averageCtr, percentText, SponsorDashboardScreen, totalCalls, totalClicks, totalViews } from './sponsor_dashboard_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -38,7 +39,7 @@ describe('totals and click-through rate', () => {
 
 async function showWith(answer: Step): Promise<void> {
   scriptReplies(answer);
-  renderPage(<SponsorDashboardScreen />);
+  renderScreen(<SponsorDashboardScreen />);
   await screen.findByText(/Promotion Performance|Failed to load analytics|No analytics available/);
 }
 
