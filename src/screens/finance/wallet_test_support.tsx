@@ -1,13 +1,10 @@
 /** Shared helpers of the wallet screen suites: a scripted finance area and the screen in its providers. */
-import { act, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as http from '../../platform/http';
 import { financeBase } from '../../services/finance/payment_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { WalletScreen } from './wallet_screen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -75,20 +72,9 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 /** Renders the wallet and waits until its first face (shown or failed) is there. */
 export async function renderWallet(): Promise<RenderResult> {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <WalletScreen />
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderScreen(<WalletScreen />);
   await waitForNone('Loading wallet');
   await act(async () => undefined);
   return view;
@@ -118,12 +104,12 @@ export async function type(label: string, text: string): Promise<void> {
 
 /** Waits for a snack bar that reads `text`. */
 export async function snack(text: string): Promise<ReactTestInstance> {
-  return within(screen.getByTestId('snacks')).findByText(text);
+  return snackBarQueries().findByText(text);
 }
 
 /** Every snack bar text on show. */
 export function snackTexts(): string[] {
-  return within(screen.getByTestId('snacks'))
+  return snackBarQueries()
     .queryAllByText(/.+/)
     .map((node) => String(node.props.children));
 }
