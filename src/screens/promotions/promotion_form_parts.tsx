@@ -1,12 +1,12 @@
 /**
- * Parts shared by the add and edit promotion forms: the filled text entry with its
- * required-field message, the picture box, the green submit button, and the form state with
+ * Parts shared by the add and edit promotion forms: the text entries with their required-field
+ * messages, the picture box, the green submit button, and the form state with
  * its one-at-a-time send.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { usePage } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
@@ -15,49 +15,9 @@ import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { FallbackImage } from '../../widgets/fallback_image';
+import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { trimmedEntries, validateEntries, type FieldErrors, type PromotionEntries, type PromotionFieldSpec } from './promotion_form_rules';
-
-export type FieldIcon = React.ComponentProps<typeof TextInput.Icon>['icon'];
-
-export interface PromotionTextFieldProps {
-  label: string;
-  icon: FieldIcon;
-  value: string;
-  onChangeText: (text: string) => void;
-  /** The validator's message, shown under the field; null while the field is fine. */
-  error?: string | null;
-  lines?: number;
-  keyboard?: KeyboardTypeOptions;
-}
-
-export function PromotionTextField({ label, icon, value, onChangeText, error = null, lines = 1, keyboard = 'default' }: PromotionTextFieldProps): React.ReactElement {
-  return (
-    <View style={styles.fieldBox}>
-      <TextInput
-        label={label}
-        accessibilityLabel={label}
-        mode="outlined"
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboard}
-        autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        error={error !== null}
-        left={<TextInput.Icon icon={icon} />}
-        outlineColor="transparent"
-        outlineStyle={styles.outline}
-        style={[styles.field, lines > 1 ? { minHeight: 24 * lines + 32 } : null]}
-      />
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
 
 export function SectionHeading({ children }: { children: string }): React.ReactElement {
   return <Text style={styles.heading}>{children}</Text>;
@@ -170,7 +130,7 @@ export function usePromotionForm(initial: () => PromotionEntries): PromotionForm
 
   function textField(spec: PromotionFieldSpec): React.ReactElement {
     return (
-      <PromotionTextField
+      <LabelledField
         key={spec.key}
         label={spec.label}
         icon={spec.icon}
@@ -179,6 +139,8 @@ export function usePromotionForm(initial: () => PromotionEntries): PromotionForm
         error={errors[spec.key] ?? null}
         lines={spec.lines}
         keyboard={spec.keyboard}
+        // Web addresses and phone numbers are typed as they are.
+        autoCapitalize={spec.keyboard === undefined || spec.keyboard === 'default' ? 'sentences' : 'none'}
       />
     );
   }
@@ -218,9 +180,6 @@ export function usePromotionForm(initial: () => PromotionEntries): PromotionForm
 }
 
 const styles = StyleSheet.create({
-  fieldBox: { marginBottom: 14 },
-  field: { backgroundColor: '#FFFFFF' },
-  outline: { borderRadius: 14 },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 6, marginBottom: 10, color: '#212121' },
   imageBox: {
     height: 180,

@@ -21,7 +21,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
-import { StayFormField, type StayFieldIcon } from './stay_form_field';
+import { LabelledField as StayFormField, type LabelledFieldIcon as StayFieldIcon } from '../../widgets/labelled_field';
 import { allFilled, coordinateProblem, failureMessage, failureText, FILL_REQUIRED, STAR_OPTIONS } from './stay_form_rules';
 
 export interface AddStayScreenProps {
