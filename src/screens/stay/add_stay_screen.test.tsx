@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiUrl, setBackendOrigin } from '../../config';
 import { ProviderCountryModel } from '../../models/provider_country_model';
 import { ProviderRegionModel } from '../../models/provider_region_model';
-import { PageContext } from '../../navigation/navigator';
 import { LocationService } from '../../services/location_service';
+import { renderScreen } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart } from '../../test_support/scripted_http';
-import { SnackBarHost } from '../../widgets/snack_bar';
 import { AddStayScreen } from './add_stay_screen';
 
 jest.mock('../../services/location_service', () => ({
@@ -20,8 +16,6 @@ jest.mock('../../services/location_service', () => ({
 const fetchCountries = LocationService.fetchProviderCountries as jest.MockedFunction<typeof LocationService.fetchProviderCountries>;
 const fetchRegions = LocationService.fetchProviderRegions as jest.MockedFunction<typeof LocationService.fetchProviderRegions>;
 const pop = jest.fn();
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const country = (id: number, name: string, host = true) => new ProviderCountryModel(id, name, name.slice(0, 2).toUpperCase(), null, null, host, []);
 const region = (id: number, countryId: number, name: string) => new ProviderRegionModel(id, countryId, '', name, '');
@@ -56,18 +50,7 @@ beforeEach(async () => {
 });
 
 async function renderForm(props: { stayTypeCode: string; label?: string } = { stayTypeCode: 'hotel', label: 'Hotels' }): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <AddStayScreen {...props} />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<AddStayScreen {...props} />, { page: { pop } });
   await act(async () => undefined);
   await waitFor(() => expect(screen.queryByTestId('countries-loading')).toBeNull());
 }

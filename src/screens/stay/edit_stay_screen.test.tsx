@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderCountryModel } from '../../models/provider_country_model';
 import { ProviderRegionModel } from '../../models/provider_region_model';
 import { Stay } from '../../models/stay_model';
-import { PageContext } from '../../navigation/navigator';
 import { LocationService } from '../../services/location_service';
 import { StayService } from '../../services/stay_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { EditStayScreen, keptCountryNote, keptRegionNote } from './edit_stay_screen';
 
 jest.mock('../../services/location_service', () => ({
@@ -22,8 +18,6 @@ const fetchCountries = LocationService.fetchProviderCountries as jest.MockedFunc
 const fetchRegions = LocationService.fetchProviderRegions as jest.MockedFunction<typeof LocationService.fetchProviderRegions>;
 const updateStay = StayService.updateStay as jest.MockedFunction<typeof StayService.updateStay>;
 const pop = jest.fn();
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const country = (id: number, name: string, host = true) => new ProviderCountryModel(id, name, '', null, null, host, []);
 const region = (id: number, countryId: number, name: string) => new ProviderRegionModel(id, countryId, '', name, '');
@@ -77,18 +71,7 @@ beforeEach(() => {
 });
 
 async function renderForm(stay: Stay = stayWith()): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <EditStayScreen stay={stay} />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<EditStayScreen stay={stay} />, { page: { pop } });
   await act(async () => undefined);
   await waitFor(() => expect(screen.queryByTestId('countries-loading')).toBeNull());
 }

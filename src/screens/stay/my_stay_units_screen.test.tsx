@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
-import { PageContext, pushForResult } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { StayService } from '../../services/stay_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { AddStayUnitScreen } from './add_stay_unit_screen';
 import { EditStayUnitScreen } from './edit_stay_unit_screen';
 import { MyStayUnitsScreen } from './my_stay_units_screen';
@@ -23,8 +21,6 @@ const deleteStayUnit = StayService.deleteStayUnit as jest.MockedFunction<typeof 
 const pushForResultMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
 const pop = jest.fn();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 const SUITE = { id: 21, unit_type: 'Ocean Suite', price: '120.00', capacity: 3, images: [{ id: 5, image_url: '/media/units/suite.jpg' }] };
 const ATTIC = { id: 22, unit_type: 'Attic', price: 40, capacity: 1, available: false };
 
@@ -33,16 +29,7 @@ function stayOf(code: string, units: object[] = [SUITE, ATTIC]): Stay {
 }
 
 function renderUnits(stay: Stay) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <MyStayUnitsScreen stay={stay} />
-        </PageContext.Provider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<MyStayUnitsScreen stay={stay} />, { page: { pop } });
 }
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {

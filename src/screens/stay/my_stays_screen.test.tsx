@@ -1,16 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
-import { PageContext, push, pushForResult } from '../../navigation/navigator';
+import { push, pushForResult } from '../../navigation/navigator';
 import { PaymentService, type ActivationResult } from '../../services/payment_service';
 import { StayService } from '../../services/stay_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { AddStayScreen } from './add_stay_screen';
 import { EditStayScreen } from './edit_stay_screen';
 import { MyStayUnitsScreen } from './my_stay_units_screen';
@@ -53,8 +50,6 @@ const pushMock = push as jest.MockedFunction<typeof push>;
 const pushForResultMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
 const pop = jest.fn();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function stay(json: Record<string, unknown>): Stay {
   return Stay.fromJson({ stay_type_name: 'Hotel', stay_type_code: 'hotel', ...json });
 }
@@ -90,17 +85,9 @@ async function settle(): Promise<void> {
 }
 
 async function renderList(stayTypeCode = 'hotel', label = 'Hotels'): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <MyStaysScreen stayTypeCode={stayTypeCode} title={`${label} Dashboard`} label={label} />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <MyStaysScreen stayTypeCode={stayTypeCode} title={`${label} Dashboard`} label={label} />,
+    { page: { pop } },
   );
   await settle();
 }

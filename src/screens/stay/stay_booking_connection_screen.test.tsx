@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StayBookingConnection } from '../../models/stay_booking_connection_model';
 import { Stay } from '../../models/stay_model';
 import { StayBookingConnectionService } from '../../services/stay_booking_connection_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { StayBookingConnectionScreen } from './stay_booking_connection_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -65,17 +63,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function showScreen(stay: Stay = STAY): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <StayBookingConnectionScreen stay={stay} />
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<StayBookingConnectionScreen stay={stay} />);
   await screen.findByText('Save connection settings');
 }
 

@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackHandler } from 'react-native';
 
 import { Stay, type StayUnit } from '../../models/stay_model';
-import { PageContext, popToFirst } from '../../navigation/navigator';
+import { popToFirst } from '../../navigation/navigator';
 import { BookingService, twoDecimalText } from '../../services/booking_service';
 import { StayService } from '../../services/stay_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { addDays, startOfDay } from './stay_booking_rules';
 import { StayBookingScreen } from './stay_booking_screen';
 
@@ -38,8 +36,6 @@ const fetchAvailableUnits = StayService.fetchAvailableUnits as jest.MockedFuncti
 const createStayBooking = BookingService.createStayBooking as jest.MockedFunction<typeof BookingService.createStayBooking>;
 const popToFirstMock = popToFirst as jest.MockedFunction<typeof popToFirst>;
 const pop = jest.fn();
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const UNITS = {
   double: { id: 21, unit_type: 'Double Room', price: '120.50', capacity: 3 },
@@ -83,18 +79,7 @@ beforeEach(() => {
 });
 
 function renderForm(stay: Stay = STAY): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <StayBookingScreen stay={stay} />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<StayBookingScreen stay={stay} />, { page: { pop } });
 }
 
 function picker(): Record<string, unknown> {

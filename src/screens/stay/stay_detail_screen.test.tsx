@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
-import { PageContext, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { launchUrl } from '../../platform/url_launcher';
 import { FavoriteService } from '../../services/favorite_service';
 import { ReviewService, type StayReview } from '../../services/review_service';
+import { renderScreen } from '../../test_support/render_screen';
 import { BRAND_GREEN } from '../../theme';
-import { SnackBarHost } from '../../widgets/snack_bar';
 import { StayBookingScreen } from './stay_booking_screen';
 import { StayDetailScreen } from './stay_detail_screen';
 import { StayDirectionsScreen } from './stay_directions_screen';
@@ -71,20 +69,10 @@ function stayOf(changes: Record<string, unknown> = {}): Stay {
   return Stay.fromJson({ ...STAY_JSON, ...changes });
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const pop = jest.fn();
 
 function renderPage(stay: Stay): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <StayDetailScreen stay={stay} />
-        </PageContext.Provider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<StayDetailScreen stay={stay} />, { page: { pop } });
 }
 
 /** Renders the page and waits until the heart is enabled and the reviews have arrived. */

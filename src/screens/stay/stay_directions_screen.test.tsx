@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Stay } from '../../models/stay_model';
 import { TransportServiceModel } from '../../models/transport_service_model';
 import type { MapViewProps } from '../../platform/map_view_types';
 import { TransportApiService } from '../../services/transport_api_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { stayDirectionsOpeners, type PointToPointOpener } from './stay_directions_openers';
 import { StayDirectionsScreen } from './stay_directions_screen';
 
@@ -61,17 +59,8 @@ function service(id: number, changes: Record<string, unknown> = {}): TransportSe
   });
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function renderHub(stay: Stay = stayOf()): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <StayDirectionsScreen stay={stay} />
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<StayDirectionsScreen stay={stay} />);
 }
 
 function transportCard(code: string) {

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
-import { PageContext } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
 import { StayImageService } from '../../services/stay_image_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { StayImagesScreen, stayLabel } from './stay_images_screen';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -29,7 +26,6 @@ const pop = jest.fn();
 
 afterEach(() => jest.restoreAllMocks());
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PICKED = { path: 'file:///pics/new.jpg', width: 800, height: 600 };
 const LISTED = [
   { id: 31, image_url: '/media/stays/front.jpg', is_profile: true },
@@ -41,16 +37,7 @@ function stayOf(fields: Record<string, unknown> = {}): Stay {
 }
 
 function renderGallery(stay: Stay = stayOf()) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <StayImagesScreen stay={stay} />
-        </PageContext.Provider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<StayImagesScreen stay={stay} />, { page: { pop } });
 }
 
 /** Renders and lets the first list request answer. */

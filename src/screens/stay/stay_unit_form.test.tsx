@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Stay } from '../../models/stay_model';
-import { PageContext } from '../../navigation/navigator';
 import { StayService } from '../../services/stay_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { AddStayUnitScreen } from './add_stay_unit_screen';
 import { EditStayUnitScreen } from './edit_stay_unit_screen';
 import { INVALID_CAPACITY, INVALID_PRICE } from './stay_unit_rules';
@@ -19,8 +16,6 @@ const addStayUnit = StayService.addStayUnit as jest.MockedFunction<typeof StaySe
 const updateStayUnit = StayService.updateStayUnit as jest.MockedFunction<typeof StayService.updateStayUnit>;
 const pop = jest.fn();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function stayOf(code: string): Stay {
   return Stay.fromJson({
     id: 7,
@@ -31,14 +26,7 @@ function stayOf(code: string): Stay {
 }
 
 function renderPage(page: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>{page}</PageContext.Provider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(page, { page: { pop } });
 }
 
 function renderAdd(code = 'hotel') {

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
-import { PageContext } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
 import { StayImageService } from '../../services/stay_image_service';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderScreen } from '../../test_support/render_screen';
 import { StayUnitImagesScreen } from './stay_unit_images_screen';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -25,7 +22,6 @@ const service = StayImageService as jest.Mocked<typeof StayImageService>;
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const pop = jest.fn();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PICKED = { path: 'file:///pics/room.jpg', width: 800, height: 600 };
 
 function stayWith(code: string, images: object[]): Stay {
@@ -33,16 +29,7 @@ function stayWith(code: string, images: object[]): Stay {
 }
 
 function renderGallery(stay: Stay) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <StayUnitImagesScreen stay={stay} unit={stay.units[0]} />
-        </PageContext.Provider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<StayUnitImagesScreen stay={stay} unit={stay.units[0]} />, { page: { pop } });
 }
 
 const TWO = [
