@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageContext } from '../navigation/navigator';
 import { AuthService, type JsonObject, type ProfileDetails } from '../services/auth_service';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { renderScreen } from '../test_support/render_screen';
 import { EditProfileScreen } from './edit_profile_screen';
 
 jest.mock('../services/auth_service', () => ({
@@ -41,21 +37,8 @@ beforeEach(() => {
   updateProfile.mockResolvedValue(true);
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function renderEditor(user: JsonObject): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop }}>
-          <EditProfileScreen user={user} />
-        </PageContext.Provider>
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<EditProfileScreen user={user} />, { page: { pop } });
 }
 
 function type(label: string, text: string): void {

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../config';
 import { Stay } from '../models/stay_model';
 import { pushForResult } from '../navigation/navigator';
 import { FavoriteService, type FavoriteStay } from '../services/favorite_service';
 import { StayService } from '../services/stay_service';
+import { renderScreen } from '../test_support/render_screen';
 import { FavoritesScreen, favoriteStays } from './favorites_screen';
 import { StayDetailScreen } from './stay/stay_detail_screen';
 
@@ -52,20 +51,12 @@ const APARTMENT = Stay.fromJson({ id: 2, name: 'Masaki Flats', stay_type_name: '
 const HOTEL = Stay.fromJson({ id: 3, name: 'Kilima Hotel', stay_type_name: '', region: 'Arusha' });
 const ALL_STAYS = [LODGE, APARTMENT, HOTEL];
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderScreen(): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <FavoritesScreen />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+function showFavorites(): void {
+  renderScreen(<FavoritesScreen />, { snackBars: false });
 }
 
 async function showScreen(): Promise<void> {
-  renderScreen();
+  showFavorites();
   // Lets the first load's answers arrive.
   await act(async () => undefined);
   expect(screen.queryByTestId('favorites-loading')).toBeNull();
@@ -103,7 +94,7 @@ describe('the list', () => {
     const stays = deferred<Stay[]>();
     fetchStays.mockReturnValueOnce(stays.promise);
     fetchMyFavoriteStays.mockResolvedValue([{ id: 7, stay: 3 }, { id: 8, stay: 1 }, { id: 9, stay: 42 }]);
-    renderScreen();
+    showFavorites();
 
     expect(screen.getByText('My Favorite Stays')).toBeTruthy();
     expect(screen.getByTestId('favorites-loading')).toBeTruthy();

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushAndClear, pushForResult, replace } from '../navigation/navigator';
 import { AuthService, type JsonObject } from '../services/auth_service';
+import { renderScreen } from '../test_support/render_screen';
 import { EditProfileScreen } from './edit_profile_screen';
 import { LoginScreen } from './login_screen';
 import { ProfileScreen, profileOpeners } from './profile_screen';
@@ -64,16 +63,8 @@ beforeEach(() => {
   pushForResultMock.mockResolvedValue(undefined);
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function renderProfile(): ReturnType<typeof render> {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ProfileScreen />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ProfileScreen />, { snackBars: false });
 }
 
 async function showProfile(user: JsonObject | null): Promise<ReturnType<typeof render>> {

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BookingService, type StayBooking } from '../services/booking_service';
+import { renderScreen } from '../test_support/render_screen';
 import {
   ProviderBookingCalendarScreen,
   awaitingPaymentCount,
@@ -155,8 +154,6 @@ describe('figures', () => {
 // ----------------------------------------------------------------------------------------------
 // The screen
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => {
@@ -166,13 +163,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 function renderCalendar(): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ProviderBookingCalendarScreen />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ProviderBookingCalendarScreen />, { snackBars: false });
 }
 
 async function shownMonth(title: string): Promise<void> {

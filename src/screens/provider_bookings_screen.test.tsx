@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { BookingService, type StayBooking } from '../services/booking_service';
+import { renderScreen } from '../test_support/render_screen';
 import { BRAND_GREEN } from '../theme';
-import { SNACK_RED, SnackBarHost } from '../widgets/snack_bar';
+import { SNACK_RED } from '../widgets/snack_bar';
 import { ProviderBookingsScreen, groupBookingsByStayType } from './provider_bookings_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -30,8 +29,6 @@ const api = BookingService as unknown as Record<
   jest.Mock
 >;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
@@ -45,16 +42,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
 async function showBookings(bookings: StayBooking[] | Error): Promise<void> {
   if (bookings instanceof Error) api.fetchStayBookings.mockRejectedValue(bookings);
   else api.fetchStayBookings.mockResolvedValue(bookings);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ProviderBookingsScreen />
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ProviderBookingsScreen />);
   await screen.findAllByText(/^(Stay Bookings|Failed to load bookings)$/);
 }
 

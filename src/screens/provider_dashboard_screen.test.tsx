@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { push } from '../navigation/navigator';
 import { AuthService, type JsonObject } from '../services/auth_service';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { renderScreen } from '../test_support/render_screen';
 import {
   ProviderDashboardScreen,
   categoryCode,
@@ -39,19 +37,10 @@ const getCurrentUser = AuthService.getCurrentUser as jest.MockedFunction<typeof 
 const isDriver = AuthService.isDriver as jest.MockedFunction<typeof AuthService.isDriver>;
 const pushMock = push as jest.MockedFunction<typeof push>;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function showDashboard(user: JsonObject | null | Error): Promise<void> {
   if (user instanceof Error) getCurrentUser.mockRejectedValue(user);
   else getCurrentUser.mockResolvedValue(user);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ProviderDashboardScreen />
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ProviderDashboardScreen />);
   await screen.findByText(/^(Promotions|Failed to load provider data)$/);
 }
 

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { ProviderCountryModel } from '../models/provider_country_model';
 import { ProviderRegionModel } from '../models/provider_region_model';
@@ -11,7 +9,8 @@ import { AuthService, type RegistrationDetails } from '../services/auth_service'
 import { BusinessCategoryService } from '../services/business_category_service';
 import { LocationService } from '../services/location_service';
 import { VisitorLocationService } from '../services/visitor_location_service';
-import { SNACK_RED, SnackBarHost } from '../widgets/snack_bar';
+import { renderScreen } from '../test_support/render_screen';
+import { SNACK_RED } from '../widgets/snack_bar';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
@@ -110,19 +109,8 @@ afterEach(() => {
 // ----------------------------------------------------------------------------------------------
 // Helpers
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function renderScreen(): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <RegisterScreen />
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+async function showRegister(): Promise<void> {
+  renderScreen(<RegisterScreen />);
   await screen.findByRole('button', { name: 'Continent' });
 }
 
@@ -275,7 +263,7 @@ describe('checking the entries', () => {
     ['a bad username and a bad email', { Username: 'ab', 'Email Address': 'nope' }, { refused: USERNAME, red: true }],
     ['a bad name and a bad phone', { 'Last Name': 'K2', 'Phone Number (+255712345678)': '0712' }, { refused: NAMES, red: true }],
   ])('%s', async (_name, change, outcome) => {
-    await renderScreen();
+    await showRegister();
     fill(change);
     press('Create Account');
     if ('refused' in outcome) {
@@ -290,7 +278,7 @@ describe('checking the entries', () => {
   });
 
   test('the terms must be accepted, on red', async () => {
-    await renderScreen();
+    await showRegister();
     fill({}, false);
     press('Create Account');
     expect((await snack('You must accept the Terms and Privacy Policy.')).color).toBe(SNACK_RED);
@@ -298,7 +286,7 @@ describe('checking the entries', () => {
   });
 
   test('a visitor sends the preselected continent and nationality, the basic plan and no business types', async () => {
-    await renderScreen();
+    await showRegister();
     expect(shown('Continent')).toBe('Africa');
     expect(shown('Country / Nationality')).toBe('Tanzania');
     fill();
@@ -326,7 +314,7 @@ describe('checking the entries', () => {
   });
 
   test('a new continent brings its first nationality', async () => {
-    await renderScreen();
+    await showRegister();
     await pick('Continent', 'Europe');
     expect(shown('Country / Nationality')).toBe('Germany');
     await pick('Continent', 'Antarctica');
@@ -343,7 +331,7 @@ describe('checking the entries', () => {
 
 describe('lookups', () => {
   test('host countries leave out the others; the first host country and its first region are chosen', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     expect(shown('Primary host country')).toBe('Tanzania');
     expect(shown('Primary region')).toBe('Arusha');
@@ -352,7 +340,7 @@ describe('lookups', () => {
   });
 
   test("the second host country's regions win when the first's arrive late", async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     const kenya = deferred<ProviderRegionModel[]>();
     const rwanda = deferred<ProviderRegionModel[]>();
@@ -373,7 +361,7 @@ describe('lookups', () => {
 
   test('a host country without regions blocks a provider until one with regions is picked', async () => {
     fetchRegions.mockImplementation(async (id) => (id === 1 ? [] : (REGIONS[id] ?? [])));
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     expect(shown('Primary region')).toBe('');
     expect(picker('Primary region')).toBeDisabled();
@@ -410,13 +398,7 @@ describe('lookups', () => {
     ['the first regions fail', () => fetchRegions.mockRejectedValue(new Error('Failed to load regions')), 'No active host countries are configured', true],
   ])('when %s the form says so', async (_name, arrange, text, provider) => {
     arrange();
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <RegisterScreen />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    renderScreen(<RegisterScreen />, { snackBars: false });
     if (provider) fireEvent.press(screen.getByText('Business Provider'));
     expect(await screen.findByText(text)).toBeTruthy();
   });
@@ -427,7 +409,7 @@ describe('lookups', () => {
 
 describe('business types', () => {
   test('the plan limits adding, and a smaller plan keeps only the first types', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     expect(shown('Plan')).toBe('Basic');
     expect(screen.getByText('Basic allows 1 business type')).toBeTruthy();
@@ -469,7 +451,7 @@ describe('business types', () => {
   });
 
   test('adding the pair already chosen is refused before the plan limit', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     press('Add Business Type');
     press('Add Business Type');
@@ -478,7 +460,7 @@ describe('business types', () => {
   });
 
   test('a category preselects its first subcategory when none is the default, and none when it has none', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     await pick('Business Category', 'Food');
     expect(shown('Subcategory')).toBe('Restaurant');
@@ -490,7 +472,7 @@ describe('business types', () => {
   });
 
   test('the delete button removes its own pair', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     await pick('Plan', 'Premium');
     press('Add Business Type');
@@ -503,7 +485,7 @@ describe('business types', () => {
   });
 
   test('choosing the visitor empties the chosen types', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     await pick('Plan', 'Standard');
     press('Add Business Type');
@@ -524,7 +506,7 @@ describe('business types', () => {
   });
 
   test('provider details must not be blank', async () => {
-    await renderScreen();
+    await showRegister();
     await chooseProvider();
     press('Add Business Type');
     fill();
@@ -541,7 +523,7 @@ describe('business types', () => {
 
 describe('sending', () => {
   test('an accepted registration says so and replaces the form with the login screen', async () => {
-    await renderScreen();
+    await showRegister();
     fill();
     press('Create Account');
     expect((await snack('Account created successfully')).color).not.toBe(SNACK_RED);
@@ -551,7 +533,7 @@ describe('sending', () => {
 
   test('a refusal is shown on red and the entries stay for another try', async () => {
     register.mockResolvedValueOnce('username: A user with that username already exists.');
-    await renderScreen();
+    await showRegister();
     fill();
     press('Create Account');
     expect((await snack('username: A user with that username already exists.')).color).toBe(SNACK_RED);
@@ -568,7 +550,7 @@ describe('sending', () => {
   test('the button is disabled while the registration is under way', async () => {
     const reply = deferred<string | null>();
     register.mockReturnValueOnce(reply.promise);
-    await renderScreen();
+    await showRegister();
     fill();
     press('Create Account');
     await waitFor(() => expect(picker('Create Account')).toBeDisabled());
@@ -581,7 +563,7 @@ describe('sending', () => {
   });
 
   test('"Login" replaces the form with the login screen', async () => {
-    await renderScreen();
+    await showRegister();
     press('Login');
     expect(replaceMock).toHaveBeenCalledWith(LoginScreen);
     expect(register).not.toHaveBeenCalled();

@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PaymentModel } from '../../models/finance/payment_model';
 import { BaseApiService } from '../../services/base_api_service';
 import { BookingNotificationController } from '../../services/booking_notification_controller';
 import { PaymentService } from '../../services/finance/payment_service';
 import { NotificationService, type AppNotification } from '../../services/notification_service';
+import { renderScreen } from '../../test_support/render_screen';
 import { BRAND_GREEN } from '../../theme';
-import { SNACK_RED, SnackBarHost } from '../../widgets/snack_bar';
+import { SNACK_RED } from '../../widgets/snack_bar';
 import { NotificationsScreen, REFRESH_INTERVAL_MS, notificationOpeners } from './notifications_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -96,19 +95,8 @@ afterEach(() => {
 // ----------------------------------------------------------------------------------------------
 // Helpers
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function renderScreen(): Promise<{ unmount: () => void }> {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NotificationsScreen />
-        <View testID="snacks">
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+async function showNotifications(): Promise<{ unmount: () => void }> {
+  const view = renderScreen(<NotificationsScreen />);
   await screen.findByText(/^(No notifications yet|You are up to date|\d+ unread notifications?|Could not load notifications)$/);
   // Lets the silent mark-all after the first load settle.
   await act(async () => undefined);
@@ -180,7 +168,7 @@ describe('the full load', () => {
       read(5, { created_at: '2025-03-11T09:00:00+03:00' }),
     ];
     getNotifications.mockResolvedValue(reply as AppNotification[]);
-    await renderScreen();
+    await showNotifications();
     expect(titles().slice(0, 3)).toEqual(['Note 3', 'Note 5', 'Note 1']);
     expect(titles().slice(3).sort()).toEqual(['Note 2', 'Note 4']);
     expect(summary()).toEqual(['You are up to date', '5 total notifications']);
@@ -188,7 +176,7 @@ describe('the full load', () => {
 
   test('unread notifications turn read at once and the bell count is cleared', async () => {
     getNotifications.mockResolvedValue([note(1), note(2), read(3)]);
-    await renderScreen();
+    await showNotifications();
     expect(markAllRead).toHaveBeenCalledTimes(1);
     expect(poller.clearUnreadCount).toHaveBeenCalledTimes(1);
     expect(summary()).toEqual(['You are up to date', '3 total notifications']);
@@ -199,7 +187,7 @@ describe('the full load', () => {
   test('when the backend refuses that, nothing is shown and they stay unread', async () => {
     getNotifications.mockResolvedValue([note(1), note(2), read(3)]);
     markAllRead.mockRejectedValue(new Error('Exception: Not allowed'));
-    await renderScreen();
+    await showNotifications();
     expect(summary()).toEqual(['2 unread notifications', '3 total notifications']);
     expect(poller.clearUnreadCount).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('snacks')).queryByText('Not allowed')).toBeNull();
@@ -207,7 +195,7 @@ describe('the full load', () => {
 
   test('nothing unread: no mark-all request, and the first load does not poll', async () => {
     getNotifications.mockResolvedValue([read(1)]);
-    await renderScreen();
+    await showNotifications();
     expect(markAllRead).not.toHaveBeenCalled();
     expect(poller.refresh).not.toHaveBeenCalled();
   });
@@ -220,12 +208,12 @@ describe('the full load', () => {
   ])('summary for read flags %p', async (flags, lines) => {
     markAllRead.mockRejectedValue(new Error('keep them unread'));
     getNotifications.mockResolvedValue(flags.map((isRead, i) => note(i + 1, { is_read: isRead })));
-    await renderScreen();
+    await showNotifications();
     expect(summary()).toEqual(lines);
   });
 
   test('an empty list shows the empty view without summary or "Mark all read"', async () => {
-    await renderScreen();
+    await showNotifications();
     expect(screen.getByText('No notifications yet')).toBeTruthy();
     expect(
       screen.getByText('Booking requests, confirmations, payment updates and service activity will appear here.'),
@@ -236,7 +224,7 @@ describe('the full load', () => {
 
   test('a failed load shows the error view; "Try Again" loads without marking all read', async () => {
     getNotifications.mockRejectedValueOnce(new Error('Exception: Session expired. Please login again.'));
-    await renderScreen();
+    await showNotifications();
     expect(screen.getByText('Could not load notifications')).toBeTruthy();
     expect(screen.getByText('Session expired. Please login again.')).toBeTruthy();
 
@@ -252,7 +240,7 @@ describe('the full load', () => {
   test('a failed payment history does not fail the load', async () => {
     getNotifications.mockResolvedValue([read(1)]);
     getPaymentHistory.mockRejectedValue(new Error('Authentication token is missing.'));
-    await renderScreen();
+    await showNotifications();
     expect(screen.getByText('Note 1')).toBeTruthy();
   });
 });
@@ -265,7 +253,7 @@ describe('refreshing', () => {
     jest.useFakeTimers();
     const opened = Date.now();
     getNotifications.mockResolvedValue([read(1)]);
-    await renderScreen();
+    await showNotifications();
     expect(getNotifications).toHaveBeenCalledTimes(1);
 
     getNotifications.mockResolvedValue([read(1), note(2)]);
@@ -293,7 +281,7 @@ describe('refreshing', () => {
   test('a failed tick shows nothing and keeps the list', async () => {
     jest.useFakeTimers();
     getNotifications.mockResolvedValue([read(1)]);
-    await renderScreen();
+    await showNotifications();
     getNotifications.mockRejectedValue(new Error('Exception: Server down'));
     await tick();
     expect(screen.getByText('Note 1')).toBeTruthy();
@@ -303,7 +291,7 @@ describe('refreshing', () => {
 
   test('the timer stops when the screen goes', async () => {
     jest.useFakeTimers();
-    const view = await renderScreen();
+    const view = await showNotifications();
     await tick();
     expect(getNotifications).toHaveBeenCalledTimes(2);
     view.unmount();
@@ -315,7 +303,7 @@ describe('refreshing', () => {
 
   test('a failed pull shows the cleaned error in red; a successful one polls', async () => {
     getNotifications.mockResolvedValue([read(1)]);
-    await renderScreen();
+    await showNotifications();
     getNotifications.mockRejectedValueOnce(new Error('Exception: Server down'));
     await pull();
     expect(await snack('Server down')).toBe(SNACK_RED);
@@ -329,7 +317,7 @@ describe('refreshing', () => {
 
   test('a second pull while one runs does nothing', async () => {
     getNotifications.mockResolvedValue([read(1)]);
-    await renderScreen();
+    await showNotifications();
     const slow = deferred<AppNotification[]>();
     getNotifications.mockReturnValueOnce(slow.promise);
     await pull();
@@ -343,7 +331,7 @@ describe('refreshing', () => {
   test('on the error view a failed pull keeps it; a later silent refresh brings the list', async () => {
     jest.useFakeTimers();
     getNotifications.mockRejectedValueOnce(new Error('Server down'));
-    await renderScreen();
+    await showNotifications();
     getNotifications.mockRejectedValueOnce(new Error('Still down'));
     await pull();
     expect(screen.getByText('Could not load notifications')).toBeTruthy();
@@ -361,7 +349,7 @@ describe('refreshing', () => {
 describe('marking read', () => {
   test('"Mark all read" with everything read says so on green, without a request', async () => {
     getNotifications.mockResolvedValue([read(1), read(2)]);
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Mark all read'));
     expect(await snack('All notifications are already read.')).toBe(BRAND_GREEN);
     expect(markAllRead).not.toHaveBeenCalled();
@@ -370,7 +358,7 @@ describe('marking read', () => {
   test('"Mark all read" marks every row and clears the bell', async () => {
     getNotifications.mockResolvedValue([note(1), note(2)]);
     markAllRead.mockRejectedValueOnce(new Error('not yet'));
-    await renderScreen();
+    await showNotifications();
     expect(summary()[0]).toBe('2 unread notifications');
 
     fireEvent.press(screen.getByText('Mark all read'));
@@ -383,7 +371,7 @@ describe('marking read', () => {
   test('a refused "Mark all read" shows the error in red and changes nothing', async () => {
     getNotifications.mockResolvedValue([note(1)]);
     markAllRead.mockRejectedValue(new Error('Exception: Try later'));
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Mark all read'));
     expect(await snack('Try later')).toBe(SNACK_RED);
     expect(summary()[0]).toBe('1 unread notification');
@@ -393,7 +381,7 @@ describe('marking read', () => {
   test('"Mark all read" cannot run twice at once', async () => {
     getNotifications.mockResolvedValue([note(1)]);
     markAllRead.mockRejectedValueOnce(new Error('not yet'));
-    await renderScreen();
+    await showNotifications();
     const slow = deferred<void>();
     markAllRead.mockReturnValueOnce(slow.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
@@ -405,7 +393,7 @@ describe('marking read', () => {
   test('tapping an unread row marks it read, lowers the bell and opens the booking', async () => {
     getNotifications.mockResolvedValue([note(7, { reference_type: 'stay_booking', reference_id: 15 }), note(8)]);
     markAllRead.mockRejectedValue(new Error('keep them unread'));
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Note 7'));
     await waitFor(() => expect(openMyBookings).toHaveBeenCalledTimes(1));
     expect(markRead).toHaveBeenCalledWith(7);
@@ -417,7 +405,7 @@ describe('marking read', () => {
     getNotifications.mockResolvedValue([note(7, { reference_type: 'shop_order', reference_id: 3 })]);
     markAllRead.mockRejectedValue(new Error('keep them unread'));
     markRead.mockRejectedValueOnce(new Error('Exception: Notification not found'));
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Note 7'));
     expect(await snack('Notification not found')).toBe(SNACK_RED);
     expect(openMyShopOrders).not.toHaveBeenCalled();
@@ -430,7 +418,7 @@ describe('marking read', () => {
 
   test('tapping a read row sends nothing and opens at once', async () => {
     getNotifications.mockResolvedValue([read(7, { reference_type: 'shop_order', reference_id: 3 })]);
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Note 7'));
     expect(openMyShopOrders).toHaveBeenCalledTimes(1);
     expect(markRead).not.toHaveBeenCalled();
@@ -453,7 +441,7 @@ describe('routing by type', () => {
     ['shop wins over tour', { reference_type: 'tour_shop', reference_id: 1 }, () => expect(openMyShopOrders).toHaveBeenCalledTimes(1)],
   ])('%s', async (_what, fields, check) => {
     getNotifications.mockResolvedValue([read(1, fields)]);
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Note 1'));
     check();
   });
@@ -465,7 +453,7 @@ describe('routing by type', () => {
   ])('%s opens the detail sheet', async (_what, fields, lines) => {
     jest.useFakeTimers();
     getNotifications.mockResolvedValue([read(1, { message: 'Your Gold promotion ended.', ...fields })]);
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Note 1'));
     expect(await screen.findByText('Close')).toBeTruthy();
     expect(screen.getAllByText('Note 1')).toHaveLength(2);
@@ -523,7 +511,7 @@ describe('booking buttons', () => {
     getNotifications.mockResolvedValue([read(1, fields)]);
     if (history === 'fails') getPaymentHistory.mockRejectedValue(new Error('Authentication token is missing.'));
     else getPaymentHistory.mockResolvedValue(history.map(payment));
-    await renderScreen();
+    await showNotifications();
     expect(actionsShown()).toEqual(buttons);
   });
 
@@ -534,7 +522,7 @@ describe('booking buttons', () => {
       payment({ reference: 'NRV/2025/15', metadata: { booking_type: 'stay', booking_id: '15' } }),
       payment({ reference: 'NRV-LATER', metadata: { booking_type: 'stay', booking_id: '15' } }),
     ]);
-    await renderScreen();
+    await showNotifications();
     // The innermost button of that name (the row around it is a button too).
     expect(screen.getAllByRole('button', { name: 'Paid' }).at(-1)).toBeDisabled();
     expect(screen.getAllByRole('button', { name: 'Receipt' }).at(-1)).toBeEnabled();
@@ -545,7 +533,7 @@ describe('booking buttons', () => {
   test('"View booking" routes like a tap but marks nothing read', async () => {
     markAllRead.mockRejectedValue(new Error('keep them unread'));
     getNotifications.mockResolvedValue([note(1, { reference_type: 'transport_booking', reference_id: 8, message: 'accepted' })]);
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('View booking'));
     expect(openTransportBookingDetail).toHaveBeenCalledWith(8);
     expect(markRead).not.toHaveBeenCalled();
@@ -555,7 +543,7 @@ describe('booking buttons', () => {
     getNotifications.mockResolvedValue([
       read(1, { booking_type: 'stay', booking_id: 5, notification_type: 'booking_accepted' }),
     ]);
-    await renderScreen();
+    await showNotifications();
     expect(actionsShown()).toEqual(['View booking', 'Pay now']);
     fireEvent.press(screen.getByText('View booking'));
     expect(await screen.findByText('Type: booking_accepted')).toBeTruthy();
@@ -574,7 +562,7 @@ describe('"Pay now"', () => {
 
   async function payFor(fields: AppNotification): Promise<void> {
     getNotifications.mockResolvedValue([read(1, { message: 'awaiting payment', ...fields })]);
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(screen.getByText('Pay now'));
   }
 
@@ -624,7 +612,7 @@ describe('"Pay now"', () => {
     reply(200, { total_price: 50000 });
     openPayment.mockResolvedValue(true);
     getNotifications.mockResolvedValue([read(1, { reference_type: 'stay_booking', reference_id: 15, message: 'accepted' })]);
-    await renderScreen();
+    await showNotifications();
     getPaymentHistory.mockResolvedValue([payment({ metadata: { booking_type: 'stay', booking_id: 15 } })]);
     fireEvent.press(screen.getByText('Pay now'));
     await screen.findByText('Receipt');
