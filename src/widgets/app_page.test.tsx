@@ -1,14 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
-import { Appbar, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Appbar } from 'react-native-paper';
 
-import { PageContext } from '../navigation/navigator';
+import { renderScreen } from '../test_support/render_screen';
 import { PAGE_GREY } from '../theme';
 import { AppPage, type AppPageProps } from './app_page';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let pop: jest.Mock;
 
@@ -17,16 +14,11 @@ beforeEach(() => {
 });
 
 function show(props: Partial<AppPageProps> = {}) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <PageContext.Provider value={{ pop, isCurrent: () => true }}>
-          <AppPage title="My Bookings" {...props}>
-            <Text testID="body">The body</Text>
-          </AppPage>
-        </PageContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  return renderScreen(
+    <AppPage title="My Bookings" {...props}>
+      <Text testID="body">The body</Text>
+    </AppPage>,
+    { page: { pop, isCurrent: () => true }, snackBars: false },
   );
 }
 

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderScreen } from '../test_support/render_screen';
 import { useConfirmDelete } from './confirm_delete_dialog';
 
 afterEach(() => jest.restoreAllMocks());
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Asker({ onAnswer }: { onAnswer: (confirmed: boolean) => void }): React.ReactElement {
   const { dialog, confirmDelete } = useConfirmDelete();
@@ -26,13 +23,7 @@ function Asker({ onAnswer }: { onAnswer: (confirmed: boolean) => void }): React.
 }
 
 function renderAsker(onAnswer: (confirmed: boolean) => void) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <Asker onAnswer={onAnswer} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<Asker onAnswer={onAnswer} />, { snackBars: false });
 }
 
 async function ask(): Promise<void> {
