@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FoodService } from '../models/food_service';
 import { Stay } from '../models/stay_model';
@@ -20,7 +18,7 @@ import { ShopService } from '../services/shop_service';
 import { StayService } from '../services/stay_service';
 import { TransportApiService } from '../services/transport_api_service';
 import { VisitorLocationService } from '../services/visitor_location_service';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { renderScreen } from '../test_support/render_screen';
 import { homeOpeners } from './home/home_openers';
 import { HomeScreen } from './home_screen';
 import { NotificationsScreen } from './notifications/notifications_screen';
@@ -142,21 +140,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function homeTree() {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <HomeScreen />
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 async function renderHome() {
-  const view = render(homeTree());
+  const view = renderScreen(<HomeScreen />);
   await screen.findByText('Choose Host Country');
   await waitFor(() => expect(screen.queryByText('Explore Tanzania today')).not.toBeNull());
   return view;
@@ -217,12 +202,12 @@ test('start-up asks once for the user, categories and continents, and for hotels
   expect(fetchStays.mock.calls).toEqual([[{ type: 'hotel', country: '' }], [{ type: 'hotel', country: 'Tanzania' }]]);
 
   // Redraws of every kind send nothing more.
-  view.rerender(homeTree());
+  view.rerender(<HomeScreen />);
   fireEvent.press(screen.getByTestId('category-chip-food'));
   fireEvent.press(screen.getByTestId('category-chip-food'));
   await heading('Recommended Restaurants in Tanzania');
   fireEvent.press(screen.getByTestId('host-country-Tanzania'));
-  view.rerender(homeTree());
+  view.rerender(<HomeScreen />);
 
   expect(getCurrentUser).toHaveBeenCalledTimes(1);
   expect(fetchCategories).toHaveBeenCalledTimes(1);
@@ -297,7 +282,7 @@ test.each([
   ['another country with blanks', ' Kenya ', 'Kenya'],
 ])('the cards send the country by the country rule, the map as chosen: %s', async (_case, chosen, sent) => {
   fetchContinents.mockResolvedValue([{ nationalities: [{ country_name: chosen, show_as_host_country: true }] }]);
-  render(homeTree());
+  renderScreen(<HomeScreen />);
   await waitFor(() => expect(fetchStays).toHaveBeenLastCalledWith({ type: 'hotel', country: sent }));
   fireEvent.press(screen.getByLabelText('View Map'));
   await waitFor(() => expect(fetchMapServices).toHaveBeenCalledWith(chosen, 'hotel'));
@@ -322,7 +307,7 @@ test('a failed start-up leaves the greeting at Visitor and both sections empty',
   getCurrentUser.mockRejectedValue(new Error('offline'));
   fetchCategories.mockRejectedValue(new TypeError('Network request failed'));
   fetchContinents.mockRejectedValue(new TypeError('Network request failed'));
-  render(homeTree());
+  renderScreen(<HomeScreen />);
   expect(await screen.findByText('No categories available')).toBeTruthy();
   expect(await screen.findByText('No host countries available')).toBeTruthy();
   expect(screen.getByText('Hello, Visitor 👋')).toBeTruthy();
@@ -387,13 +372,8 @@ test('one new notification is told in the singular; the bell opens the centre to
 test('after the screen is gone, new notifications show nothing', async () => {
   const view = await renderHome();
   view.unmount();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  // The snack bar host alone, without the screen.
+  renderScreen(<></>);
   act(() => {
     controller.newNotificationCount.value = 2;
   });
