@@ -6,16 +6,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePage } from '../../navigation/navigator';
 import { launchUrl } from '../../platform/url_launcher';
 import { PromotionService } from '../../services/promotion_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
 import { isWebLink, telLink } from '../../utils/links';
 import { log } from '../../utils/log';
+import { AppPage } from '../../widgets/app_page';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { errorMessage } from '../../utils/error_text';
 
@@ -74,7 +74,6 @@ export function PromotionDetailScreen({
   phone,
   promotionId,
 }: PromotionDetailScreenProps): React.ReactElement {
-  const page = usePage();
   const insets = useSafeAreaInsets();
   const picture = imageUrl === '' ? null : normalizeBackendUrl(imageUrl);
 
@@ -88,11 +87,7 @@ export function PromotionDetailScreen({
   );
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Promotion" />
-      </Appbar.Header>
+    <AppPage title="Promotion">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
         <View style={styles.header}>
           {picture === null ? (
@@ -139,13 +134,11 @@ export function PromotionDetailScreen({
           Call Sponsor
         </Button>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 20 },
   header: {
     alignSelf: 'stretch',

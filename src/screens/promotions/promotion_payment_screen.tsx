@@ -6,14 +6,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { usePage } from '../../navigation/navigator';
 import { PromotionPaymentService } from '../../services/promotion_payment_service';
-import { BRAND_GREEN, PAGE_GREY } from '../../theme';
+import { BRAND_GREEN } from '../../theme';
 import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
+import { AppPage } from '../../widgets/app_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 export const PAYMENT_SUCCESSFUL = 'Payment successful. Promotion is now active.';
@@ -73,11 +74,7 @@ export function PromotionPaymentScreen(props: PromotionPaymentScreenProps): Reac
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => page.pop()} />
-        <Appbar.Content title="Promotion Payment" />
-      </Appbar.Header>
+    <AppPage title="Promotion Payment">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Promotion Created</Text>
         <Text style={styles.lead}>Complete payment to activate your promotion.</Text>
@@ -106,13 +103,11 @@ export function PromotionPaymentScreen(props: PromotionPaymentScreenProps): Reac
           {paying ? 'Processing...' : 'Pay Now'}
         </Button>
       </View>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  appBar: { backgroundColor: '#FFFFFF' },
   content: { padding: 20 },
   heading: { fontSize: 24, fontWeight: 'bold' },
   lead: { color: '#757575', marginTop: 6, marginBottom: 20 },
