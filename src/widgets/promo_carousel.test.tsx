@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendOrigin } from '../config';
 import { PromotionApiModel } from '../models/promotion_api_model';
 import * as navigator from '../navigation/navigator';
 import * as http from '../platform/http';
 import { PromotionDetailScreen } from '../screens/promotions/promotion_detail_screen';
+import { ScreenHost } from '../test_support/render_screen';
 import {
   PromoCarousel,
   applyPromotionPriority,
@@ -26,7 +25,6 @@ jest.mock('@expo/vector-icons', () => {
 const GREEN = 'rgba(0, 122, 61, 1)';
 const GREY = 'rgba(189, 189, 189, 1)';
 const BASE = 'https://api.norvaki.test/api';
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
 afterEach(() => {
@@ -64,13 +62,9 @@ function promotion(id: number, pkg: string, title = `Promotion ${id}`) {
 function tree(covered = false): React.ReactElement {
   const page = { pop: () => undefined, isCurrent: () => !covered };
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <navigator.PageContext.Provider value={page}>
-          <PromoCarousel />
-        </navigator.PageContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ScreenHost page={page} snackBars={false}>
+      <PromoCarousel />
+    </ScreenHost>
   );
 }
 
