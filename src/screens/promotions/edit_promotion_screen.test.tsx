@@ -97,6 +97,18 @@ describe('starting values', () => {
     openForm({ ...RECORD, image_url: null });
     expect(screen.getByText('Tap to upload promotion image')).toBeTruthy();
   });
+
+  test.each([
+    ['Sponsor Name', 'default', 'sentences'],
+    ['Description', 'default', 'sentences'],
+    ['Website URL', 'url', 'none'],
+    ['Phone Number', 'phone-pad', 'none'],
+  ])('%s takes the %s keyboard and capitalises as %s', (label, keyboard, capitals) => {
+    openForm();
+    const input = screen.getByLabelText(label);
+    expect(input.props.keyboardType).toBe(keyboard);
+    expect(input.props.autoCapitalize).toBe(capitals);
+  });
 });
 
 describe('saving', () => {
