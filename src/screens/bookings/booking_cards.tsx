@@ -48,6 +48,31 @@ export function StatusChip({ status }: { status: string }): React.ReactElement {
   );
 }
 
+/** The green "Pay Now" of a booking that waits for payment; nothing for one that does not. */
+function PayNowButton({
+  payment,
+  icon,
+  onPay,
+}: {
+  payment: PaymentHandOff | null;
+  icon: 'credit-card' | 'lock';
+  onPay: (handOff: PaymentHandOff) => void;
+}): React.ReactElement | null {
+  if (payment === null) return null;
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      buttonColor={BRAND_GREEN}
+      textColor="#FFFFFF"
+      onPress={() => onPay(payment)}
+      style={styles.fullButton}
+    >
+      Pay Now
+    </Button>
+  );
+}
+
 type ReviewLookup = 'waiting' | 'reviewed' | 'open';
 
 /**
@@ -102,7 +127,6 @@ export interface StayBookingCardProps {
 
 export function StayBookingCard({ booking, onPay, onLeaveReview }: StayBookingCardProps): React.ReactElement {
   const view = readStayBooking(booking);
-  const payment = view.payment;
   return (
     <View testID="stay-booking-card" style={styles.card}>
       <Text style={styles.title}>{view.stayName}</Text>
@@ -113,18 +137,7 @@ export function StayBookingCard({ booking, onPay, onLeaveReview }: StayBookingCa
       <InfoRow icon="payments" label="Total" value={view.total} />
       <StatusChip status={view.status} />
       {view.message !== null ? <Text style={styles.message}>{view.message}</Text> : null}
-      {payment ? (
-        <Button
-          mode="contained"
-          icon="credit-card"
-          buttonColor={BRAND_GREEN}
-          textColor="#FFFFFF"
-          onPress={() => onPay(payment)}
-          style={styles.fullButton}
-        >
-          Pay Now
-        </Button>
-      ) : null}
+      <PayNowButton payment={view.payment} icon="credit-card" onPay={onPay} />
       {view.canReview ? (
         <StayReviewPart bookingId={view.id} onLeaveReview={() => onLeaveReview(view.stayId, view.id, view.stayName)} />
       ) : null}
@@ -189,7 +202,6 @@ export function LocalServiceBookingCard({
   onPay: (handOff: PaymentHandOff) => void;
 }): React.ReactElement {
   const view = readLocalServiceBooking(booking);
-  const payment = view.payment;
   return (
     <View testID="local-service-booking-card" style={styles.card}>
       <Text style={styles.title}>{view.business}</Text>
@@ -198,18 +210,7 @@ export function LocalServiceBookingCard({
       <InfoRow icon="schedule" label="Time" value={view.time} />
       <InfoRow icon="payments" label="Total" value={view.total} />
       <StatusChip status={view.status} />
-      {payment ? (
-        <Button
-          mode="contained"
-          icon="lock"
-          buttonColor={BRAND_GREEN}
-          textColor="#FFFFFF"
-          onPress={() => onPay(payment)}
-          style={styles.fullButton}
-        >
-          Pay Now
-        </Button>
-      ) : null}
+      <PayNowButton payment={view.payment} icon="lock" onPay={onPay} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { apiUrl, setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
@@ -313,6 +314,17 @@ describe('payment', () => {
     });
     await waitFor(() => expect(loads()).toBe(2));
     await settle();
+  });
+
+  test.each<[string, Lists, string, string]>([
+    ['stay', { stays: [BAHARI] }, 'stay-booking-card', 'credit-card'],
+    ['local-service', { locals: [FADE] }, 'local-service-booking-card', 'lock'],
+  ])('the %s card marks its Pay Now with its own icon', async (_kind, lists, cardId, icon) => {
+    await showScreen(lists);
+    const payNow = card(cardId)
+      .UNSAFE_getAllByType(Button)
+      .filter((button) => within(button).queryByText('Pay Now') !== null);
+    expect(payNow.map((button) => button.props.icon)).toEqual([icon]);
   });
 
   test('a local-service booking that carries a payment reference offers no payment', async () => {
