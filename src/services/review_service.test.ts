@@ -15,7 +15,7 @@ async function signedIn(): Promise<string> {
 }
 
 function review(): ReturnType<typeof ReviewService.createStayReview> {
-  return ReviewService.createStayReview(7, 44, 5, 'Lovely view of the harbour');
+  return ReviewService.createStayReview(44, 'Lovely view of the harbour', 5, 7);
 }
 
 describe('createStayReview', () => {

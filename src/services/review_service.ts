@@ -30,12 +30,12 @@ async function publicList(path: string): Promise<StayReview[]> {
 }
 
 export class ReviewService {
-  /** Reviews one booking of a stay: a whole-number rating and a comment. */
+  /** Reviews one booking of a stay: a comment and a whole-number rating. */
   static async createStayReview(
-    stayId: number,
     bookingId: number,
-    rating: number,
     comment: string,
+    rating: number,
+    stayId: number,
   ): Promise<StayReviewResult> {
     const body = JSON.stringify({ stay: stayId, booking: bookingId, rating, comment });
     const reply = await sendWithValidToken((token) =>

@@ -43,7 +43,7 @@ export function AddBookingReviewScreen({ stayId, bookingId, stayName }: AddBooki
     submittingNow.current = true;
     setSubmitting(true);
     try {
-      const result = await ReviewService.createStayReview(stayId, bookingId, rating, text);
+      const result = await ReviewService.createStayReview(bookingId, text, rating, stayId);
       if (!mounted.current) return;
       setSubmitting(false);
       showSnackBar(result.message);
