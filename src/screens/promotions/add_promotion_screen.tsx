@@ -22,6 +22,7 @@ import {
   calculatedEndDate,
   CURRENCY_OPTIONS,
   DURATION_OPTIONS,
+  entryTexts,
   formatDate,
   LAST_START_DAY,
   startOfDay,
@@ -72,13 +73,7 @@ export function AddPromotionScreen(): React.ReactElement {
       request: async (t) => {
         if (startDate === null || endDate === null) return false;
         const created = await AddPromotionService.createPromotion(
-          t.sponsorName,
-          t.title,
-          t.subtitle,
-          t.description,
-          t.buttonText,
-          t.website,
-          t.phone,
+          ...entryTexts(t),
           chosen?.name ?? '',
           currency,
           months,

@@ -12,7 +12,7 @@ import { jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { AppPage } from '../../widgets/app_page';
 import { PromotionImageBox, SectionHeading, SubmitButton, usePromotionForm } from './promotion_form_parts';
-import { TEXT_FIELDS_BOTTOM, TEXT_FIELDS_TOP, type PromotionEntries } from './promotion_form_rules';
+import { entryTexts, TEXT_FIELDS_BOTTOM, TEXT_FIELDS_TOP, type PromotionEntries } from './promotion_form_rules';
 
 export const PROMOTION_UPDATED = 'Promotion updated successfully';
 export const UPDATE_FAILED = 'Failed to update promotion';
@@ -59,17 +59,7 @@ export function EditPromotionScreen({ promotion }: EditPromotionScreenProps): Re
         let saved = false;
         // A record without a usable id cannot be saved; that shows as a failed save.
         if (id !== null) {
-          saved = await EditPromotionService.updatePromotion(
-            id,
-            t.sponsorName,
-            t.title,
-            t.subtitle,
-            t.description,
-            t.buttonText,
-            t.website,
-            t.phone,
-            form.imagePath,
-          );
+          saved = await EditPromotionService.updatePromotion(id, ...entryTexts(t), form.imagePath);
         }
         log(`EDITING PROMOTION ID: ${id ?? 'none'}`);
         return saved;

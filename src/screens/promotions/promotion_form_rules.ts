@@ -130,3 +130,8 @@ export function trimmedEntries(entries: PromotionEntries): PromotionEntries {
     phone: entries.phone.trim(),
   };
 }
+
+/** The texts in the order the add and edit promotion services take them. */
+export function entryTexts(e: PromotionEntries): [string, string, string, string, string, string, string] {
+  return [e.sponsorName, e.title, e.subtitle, e.description, e.buttonText, e.website, e.phone];
+}
