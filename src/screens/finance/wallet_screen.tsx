@@ -101,25 +101,21 @@ export function WalletScreen(): React.ReactElement {
   const startRequests = useCallback(async (): Promise<void> => {
     const id = ++generation.current;
     const current = () => mounted.current && id === generation.current;
-    const walletRequest = WalletService.getWallet().then(
-      (value) => {
-        if (current()) setWallet({ state: 'done', value });
-      },
-      (error: unknown) => {
-        if (current()) setWallet({ state: 'failed', error });
-        throw error;
-      },
-    );
-    const settlementsRequest = WalletService.getSettlements().then(
-      (value) => {
-        if (current()) setSettlements({ state: 'done', value });
-      },
-      (error: unknown) => {
-        if (current()) setSettlements({ state: 'failed', error });
-        throw error;
-      },
-    );
-    const outcomes = await Promise.allSettled([walletRequest, settlementsRequest]);
+    /** Shows the request's outcome while this load is the latest, and passes a failure on. */
+    const track = <T,>(request: Promise<T>, show: (load: Load<T>) => void): Promise<void> =>
+      request.then(
+        (value) => {
+          if (current()) show({ state: 'done', value });
+        },
+        (error: unknown) => {
+          if (current()) show({ state: 'failed', error });
+          throw error;
+        },
+      );
+    const outcomes = await Promise.allSettled([
+      track(WalletService.getWallet(), setWallet),
+      track(WalletService.getSettlements(), setSettlements),
+    ]);
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') throw outcome.reason;
     }
