@@ -77,7 +77,7 @@ describe('TransportBooking.fromJson', () => {
   test.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
     ['no reference and an id of 42', { id: 42 }, { id: 42, bookingReference: 'NV-TR-42' }],
     ['an id given as the text abc', { id: 'abc' }, { id: 0, bookingReference: 'NV-TR-abc' }],
-    ['an id given as the text 7', { id: ' 7 ' }, { id: 7, bookingReference: 'NV-TR-7' }],
+    ['an id given as the text 7 with blanks: the reference keeps the raw text', { id: ' 7 ' }, { id: 7, bookingReference: 'NV-TR- 7 ' }],
     ['a blank reference', { id: 5, booking_reference: '   ' }, { bookingReference: 'NV-TR-5' }],
     ['an amount as the text 15000.00', { total_amount: '15000.00' }, { totalAmount: '15000.00' }],
     ['an amount written with a comma', { total_amount: '15,000' }, { totalAmount: '0' }],

@@ -112,7 +112,7 @@ export class TransportBooking {
     return new TransportBooking(
       bookingInt(json.id),
       bookingInt(serviceKey),
-      bookingText(json.booking_reference, `NV-TR-${bookingText(json.id)}`),
+      bookingText(json.booking_reference, `NV-TR-${textForm(json.id)}`),
       bookingText(json.service_name),
       bookingText(json.customer_name, bookingText(json.customer_account_name)),
       bookingText(json.customer_phone),
