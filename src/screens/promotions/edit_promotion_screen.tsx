@@ -22,26 +22,27 @@ export interface EditPromotionScreenProps {
   promotion: Record<string, unknown>;
 }
 
-function textOf(value: unknown, fallback = ''): string {
+/** A field of a promotion record in its text form; `fallback` when it is absent or null. */
+export function recordText(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : jsonText(value);
 }
 
 /** The promotion's id read through its text form; null when it is not a whole number. */
 export function promotionIdOf(record: Record<string, unknown>): number | null {
-  const text = textOf(record.id).trim();
+  const text = recordText(record.id).trim();
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
 /** The fields' starting texts; a missing button text starts as "Learn More". */
 export function entriesOf(record: Record<string, unknown>): PromotionEntries {
   return {
-    sponsorName: textOf(record.sponsor_name),
-    title: textOf(record.title),
-    subtitle: textOf(record.subtitle),
-    description: textOf(record.description),
-    buttonText: textOf(record.button_text, 'Learn More'),
-    website: textOf(record.website),
-    phone: textOf(record.phone),
+    sponsorName: recordText(record.sponsor_name),
+    title: recordText(record.title),
+    subtitle: recordText(record.subtitle),
+    description: recordText(record.description),
+    buttonText: recordText(record.button_text, 'Learn More'),
+    website: recordText(record.website),
+    phone: recordText(record.phone),
   };
 }
 
@@ -49,8 +50,8 @@ export function EditPromotionScreen({ promotion }: EditPromotionScreenProps): Re
   const form = usePromotionForm(() => entriesOf(promotion));
 
   // The stored picture is used as the backend gave it.
-  const currentUrl = textOf(promotion.image_url);
-  const packageText = textOf(promotion.package).toUpperCase();
+  const currentUrl = recordText(promotion.image_url);
+  const packageText = recordText(promotion.package).toUpperCase();
 
   function savePromotion(): Promise<void> {
     const id = promotionIdOf(promotion);

@@ -12,7 +12,6 @@ import { pushForResult, replace } from '../../navigation/navigator';
 import { DeletePromotionService } from '../../services/delete_promotion_service';
 import { MyPromotionsService, type PromotionRecord } from '../../services/my_promotions_service';
 import { BRAND_GREEN } from '../../theme';
-import { jsonText } from '../../utils/json_text';
 import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
@@ -21,7 +20,7 @@ import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialo
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AddPromotionScreen } from './add_promotion_screen';
-import { EditPromotionScreen, promotionIdOf } from './edit_promotion_screen';
+import { EditPromotionScreen, promotionIdOf, recordText } from './edit_promotion_screen';
 import { PromotionPaymentScreen, type PromotionPaymentScreenProps } from './promotion_payment_screen';
 import { ListLoadBody, useListOnOpen } from './promotion_list_load';
 
@@ -56,24 +55,20 @@ export function statusColor(status: unknown): string {
   return paymentChip(status).color;
 }
 
-function textOf(value: unknown, fallback = ''): string {
-  return value === undefined || value === null ? fallback : jsonText(value);
-}
-
 /** What the payment page is opened with for one promotion. */
 export function paymentArguments(record: PromotionRecord, id: number): PromotionPaymentScreenProps {
   return {
     id,
-    title: textOf(record.title),
-    package: textOf(record.package),
-    currency: textOf(record.currency, 'TZS'),
-    amount: textOf(record.amount, '0'),
+    title: recordText(record.title),
+    package: recordText(record.package),
+    currency: recordText(record.currency, 'TZS'),
+    amount: recordText(record.amount, '0'),
   };
 }
 
 /** "Amount: " line of a card: the currency, a blank and the amount as sent. */
 export function amountLine(record: PromotionRecord): string {
-  return `Amount: ${textOf(record.currency, 'TZS')} ${textOf(record.amount, '0')}`;
+  return `Amount: ${recordText(record.currency, 'TZS')} ${recordText(record.amount, '0')}`;
 }
 
 /** Shows the list anew, as a fresh page in this one's place. */
@@ -128,7 +123,7 @@ export function MyPromotionsScreen(): React.ReactElement {
           <ScrollView contentContainerStyle={styles.content}>
             {promotions.map((record, index) => (
               <PromotionCard
-                key={`${textOf(record.id)}:${index}`}
+                key={`${recordText(record.id)}:${index}`}
                 record={record}
                 onEdit={() => void openAndRefresh(() => pushForResult(EditPromotionScreen, { promotion: record }))}
                 onDelete={() => void deletePromotion(record)}
@@ -168,9 +163,9 @@ function Chip({ text, color, testID }: { text: string; color: string; testID: st
 }
 
 function PromotionCard({ record, onEdit, onDelete, onPay }: PromotionCardProps): React.ReactElement {
-  const imageUrl = textOf(record.image_url);
+  const imageUrl = recordText(record.image_url);
   const chip = paymentChip(record.payment_status);
-  const id = textOf(record.id);
+  const id = recordText(record.id);
   return (
     <View style={styles.card} testID={`promotion-${id}`}>
       {imageUrl !== '' ? (
@@ -185,8 +180,8 @@ function PromotionCard({ record, onEdit, onDelete, onPay }: PromotionCardProps):
           }
         />
       ) : null}
-      <Text style={styles.title}>{textOf(record.title)}</Text>
-      <Text style={styles.sponsor}>{textOf(record.sponsor_name)}</Text>
+      <Text style={styles.title}>{recordText(record.title)}</Text>
+      <Text style={styles.sponsor}>{recordText(record.sponsor_name)}</Text>
       <View style={styles.chips}>
         <Chip text={chip.text} color={chip.color} testID={`promotion-${id}-payment`} />
         <Chip
@@ -195,7 +190,7 @@ function PromotionCard({ record, onEdit, onDelete, onPay }: PromotionCardProps):
           testID={`promotion-${id}-activity`}
         />
       </View>
-      <Text style={styles.line}>{`Package: ${textOf(record.package).toUpperCase()}`}</Text>
+      <Text style={styles.line}>{`Package: ${recordText(record.package).toUpperCase()}`}</Text>
       <Text style={styles.amount}>{amountLine(record)}</Text>
       <Button mode="outlined" icon="pencil" onPress={onEdit} style={styles.action} textColor={BRAND_GREEN}>
         Edit Promotion
