@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { BookingService, type StayBooking } from '../services/booking_service';
-import { renderScreen } from '../test_support/render_screen';
+import { renderScreen, snackBarColor } from '../test_support/render_screen';
 import { BRAND_GREEN } from '../theme';
 import { SNACK_RED } from '../widgets/snack_bar';
 import { ProviderBookingsScreen, groupBookingsByStayType } from './provider_bookings_screen';
@@ -44,17 +44,6 @@ async function showBookings(bookings: StayBooking[] | Error): Promise<void> {
   else api.fetchStayBookings.mockResolvedValue(bookings);
   renderScreen(<ProviderBookingsScreen />);
   await screen.findAllByText(/^(Stay Bookings|Failed to load bookings)$/);
-}
-
-/** The snack bar's background colour once it shows the text. */
-async function snack(text: string): Promise<string | undefined> {
-  const host = screen.getByTestId('snacks');
-  const node = await within(host).findByText(text);
-  for (let n: typeof node | null = node; n && n !== host; n = n.parent) {
-    const color = StyleSheet.flatten(n.props.style)?.backgroundColor;
-    if (typeof color === 'string') return color;
-  }
-  return undefined;
 }
 
 const ACTION_LABELS = ['Accept', 'Cancel', 'Check In Guest', 'Complete Stay'];
@@ -203,7 +192,7 @@ describe('one action', () => {
     await showBookings([{ id: 7, status }]);
     api[request].mockResolvedValue(true);
     await tap(label);
-    expect(await snack(done)).toBe(BRAND_GREEN);
+    expect(await snackBarColor(done)).toBe(BRAND_GREEN);
     expect(api[request]).toHaveBeenCalledWith(7);
     await waitFor(() => expect(api.fetchStayBookings).toHaveBeenCalledTimes(2));
   });
@@ -212,7 +201,7 @@ describe('one action', () => {
     await showBookings([{ id: 7, status }]);
     api[request].mockResolvedValue(false);
     await tap(label);
-    expect(await snack(refused)).toBe(SNACK_RED);
+    expect(await snackBarColor(refused)).toBe(SNACK_RED);
     expect(api.fetchStayBookings).toHaveBeenCalledTimes(1);
     expect(isDisabled(label)).toBe(false);
   });
@@ -221,7 +210,7 @@ describe('one action', () => {
     await showBookings([{ id: 7, status }]);
     api[request].mockRejectedValue(new TypeError('Network request failed'));
     await tap(label);
-    expect(await snack(`${prefix}Network request failed`)).toBe(SNACK_RED);
+    expect(await snackBarColor(`${prefix}Network request failed`)).toBe(SNACK_RED);
     expect(isDisabled(label)).toBe(false);
   });
 
@@ -257,7 +246,7 @@ describe('one action', () => {
     expect(isDisabled('Check In Guest')).toBe(true);
     expect(isDisabled('Refresh')).toBe(true);
     await act(async () => answer.resolve(false));
-    await snack('Failed to accept booking.');
+    await snackBarColor('Failed to accept booking.');
     expect(api.confirmStayBooking).toHaveBeenCalledTimes(1);
     expect(api.checkInStayBooking).not.toHaveBeenCalled();
     expect(screen.queryByText('Updating booking...')).toBeNull();

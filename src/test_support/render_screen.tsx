@@ -5,7 +5,7 @@
  */
 import { render, screen, within, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -51,4 +51,15 @@ export function renderScreen(ui: React.ReactElement, options: RenderScreenOption
 /** Queries limited to the snack bars on show. */
 export function snackBarQueries(): ReturnType<typeof within> {
   return within(screen.getByTestId(SNACKS_TEST_ID));
+}
+
+/** Waits for the snack bar that reads `text` and tells its background colour. */
+export async function snackBarColor(text: string): Promise<string | undefined> {
+  const host = screen.getByTestId(SNACKS_TEST_ID);
+  const node = await within(host).findByText(text);
+  for (let n: typeof node | null = node; n && n !== host; n = n.parent) {
+    const color = StyleSheet.flatten(n.props.style)?.backgroundColor;
+    if (typeof color === 'string') return color;
+  }
+  return undefined;
 }

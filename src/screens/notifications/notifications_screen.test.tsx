@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { PaymentModel } from '../../models/finance/payment_model';
 import { BaseApiService } from '../../services/base_api_service';
 import { BookingNotificationController } from '../../services/booking_notification_controller';
 import { PaymentService } from '../../services/finance/payment_service';
 import { NotificationService, type AppNotification } from '../../services/notification_service';
-import { renderScreen } from '../../test_support/render_screen';
+import { renderScreen, snackBarColor } from '../../test_support/render_screen';
 import { BRAND_GREEN } from '../../theme';
 import { SNACK_RED } from '../../widgets/snack_bar';
 import { NotificationsScreen, REFRESH_INTERVAL_MS, notificationOpeners } from './notifications_screen';
@@ -101,17 +101,6 @@ async function showNotifications(): Promise<{ unmount: () => void }> {
   // Lets the silent mark-all after the first load settle.
   await act(async () => undefined);
   return view;
-}
-
-/** The snack bar showing `text`, with its background colour. */
-async function snack(text: string): Promise<string | undefined> {
-  const host = screen.getByTestId('snacks');
-  const node = await within(host).findByText(text);
-  for (let n: typeof node | null = node; n && n !== host; n = n.parent) {
-    const color = StyleSheet.flatten(n.props.style)?.backgroundColor;
-    if (typeof color === 'string') return color;
-  }
-  return undefined;
 }
 
 function titles(): string[] {
@@ -306,7 +295,7 @@ describe('refreshing', () => {
     await showNotifications();
     getNotifications.mockRejectedValueOnce(new Error('Exception: Server down'));
     await pull();
-    expect(await snack('Server down')).toBe(SNACK_RED);
+    expect(await snackBarColor('Server down')).toBe(SNACK_RED);
     expect(screen.getByText('Note 1')).toBeTruthy();
 
     getNotifications.mockResolvedValue([read(3), read(1)]);
@@ -351,7 +340,7 @@ describe('marking read', () => {
     getNotifications.mockResolvedValue([read(1), read(2)]);
     await showNotifications();
     fireEvent.press(screen.getByText('Mark all read'));
-    expect(await snack('All notifications are already read.')).toBe(BRAND_GREEN);
+    expect(await snackBarColor('All notifications are already read.')).toBe(BRAND_GREEN);
     expect(markAllRead).not.toHaveBeenCalled();
   });
 
@@ -362,7 +351,7 @@ describe('marking read', () => {
     expect(summary()[0]).toBe('2 unread notifications');
 
     fireEvent.press(screen.getByText('Mark all read'));
-    expect(await snack('All notifications marked as read.')).toBe(BRAND_GREEN);
+    expect(await snackBarColor('All notifications marked as read.')).toBe(BRAND_GREEN);
     expect(markAllRead).toHaveBeenCalledTimes(2);
     expect(poller.clearUnreadCount).toHaveBeenCalledTimes(1);
     expect(summary()[0]).toBe('You are up to date');
@@ -373,7 +362,7 @@ describe('marking read', () => {
     markAllRead.mockRejectedValue(new Error('Exception: Try later'));
     await showNotifications();
     fireEvent.press(screen.getByText('Mark all read'));
-    expect(await snack('Try later')).toBe(SNACK_RED);
+    expect(await snackBarColor('Try later')).toBe(SNACK_RED);
     expect(summary()[0]).toBe('1 unread notification');
     expect(poller.clearUnreadCount).not.toHaveBeenCalled();
   });
@@ -407,7 +396,7 @@ describe('marking read', () => {
     markRead.mockRejectedValueOnce(new Error('Exception: Notification not found'));
     await showNotifications();
     fireEvent.press(screen.getByText('Note 7'));
-    expect(await snack('Notification not found')).toBe(SNACK_RED);
+    expect(await snackBarColor('Notification not found')).toBe(SNACK_RED);
     expect(openMyShopOrders).not.toHaveBeenCalled();
     expect(summary()[0]).toBe('1 unread notification');
 
@@ -604,7 +593,7 @@ describe('"Pay now"', () => {
   ])('%s shows the error in red and opens no payment', async (_what, arrange, text) => {
     arrange();
     await payFor({ reference_type: 'stay_booking', reference_id: 15 });
-    expect(await snack(text)).toBe(SNACK_RED);
+    expect(await snackBarColor(text)).toBe(SNACK_RED);
     expect(openPayment).not.toHaveBeenCalled();
   });
 

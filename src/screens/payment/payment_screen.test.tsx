@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { pushForResult } from '../../navigation/navigator';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
-import { renderScreen } from '../../test_support/render_screen';
+import { renderScreen, snackBarColor } from '../../test_support/render_screen';
 import * as snackBars from '../../widgets/snack_bar';
 import { SNACK_RED } from '../../widgets/snack_bar';
 import { PesapalCheckoutScreen } from './pesapal_checkout_screen';
@@ -94,17 +94,6 @@ function held<T>(): { promise: Promise<T>; resolve: (value: T) => Promise<void>;
   };
 }
 
-/** The snack bar showing `text`, with its background colour. */
-async function snack(text: string): Promise<string | undefined> {
-  const host = screen.getByTestId('snacks');
-  const node = await within(host).findByText(text);
-  for (let n: typeof node | null = node; n && n !== host; n = n.parent) {
-    const color = StyleSheet.flatten(n.props.style)?.backgroundColor;
-    if (typeof color === 'string') return color;
-  }
-  return undefined;
-}
-
 /** The margin and corner rounding of the snack bar that holds this text. */
 function barShape(text: string): { margin: unknown; borderRadius: unknown } | undefined {
   const host = screen.getByTestId('snacks');
@@ -175,7 +164,7 @@ describe('the payment screen', () => {
     expect(payBooking).toHaveBeenCalledTimes(1);
 
     await link.reject(new Error('Exception: Session expired. Please log in again.'));
-    expect(await snack('Session expired. Please log in again.')).toBe(SNACK_RED);
+    expect(await snackBarColor('Session expired. Please log in again.')).toBe(SNACK_RED);
     expect(barShape('Session expired. Please log in again.')).toEqual({ margin: 16, borderRadius: 14 });
     expect(screen.getByText('Pay now')).toBeTruthy();
     expect(pressBack()).toBe(false);
@@ -206,7 +195,7 @@ describe('the payment screen', () => {
   ])('%s: the message at once and on every tap, nothing sent, back still usable', async (_what, props) => {
     const shown = jest.spyOn(snackBars, 'showSnackBar');
     renderPayment(props);
-    expect(await snack(INVALID)).toBe(SNACK_RED);
+    expect(await snackBarColor(INVALID)).toBe(SNACK_RED);
     fireEvent.press(payButton());
     fireEvent.press(payButton());
     expect(shown.mock.calls.map(([text]) => text)).toEqual([INVALID, INVALID, INVALID]);
@@ -221,10 +210,12 @@ describe('the payment screen', () => {
     ['a plain message', new Error('Booking is not awaiting payment.'), 'Booking is not awaiting payment.'],
     ['blanks around it', new Error('  Network request failed \n'), 'Network request failed'],
     ['two lines from the backend', new Error('Booking is closed.\nPay from My bookings.'), 'Booking is closed.\nPay from My bookings.'],
+    ['the words inside the message', new Error('PesapalException: Invalid merchant key'), 'PesapalException: Invalid merchant key'],
+    ['the prefix only once', new Error('Exception: Gateway Exception: timeout'), 'Gateway Exception: timeout'],
   ])('a refused link request with %s shows the message in red', async (_what, error, text) => {
     payBooking.mockRejectedValueOnce(error);
     renderPayment();
-    expect(await snack(text)).toBe(SNACK_RED);
+    expect(await snackBarColor(text)).toBe(SNACK_RED);
     expect(screen.getByText('Pay now')).toBeTruthy();
     expect(pushCheckout).not.toHaveBeenCalled();
   });
