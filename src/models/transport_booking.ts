@@ -33,22 +33,6 @@ function asMap(value: unknown): JsonMap | null {
   return { ...(value as JsonMap) };
 }
 
-/** Text: the trimmed text form; absent or blank gives the fallback. */
-function bookingText(value: unknown, fallback = ''): string {
-  if (isAbsent(value)) return fallback;
-  const text = jsonText(value).trim();
-  return text === '' ? fallback : text;
-}
-
-function bookingInt(value: unknown, fallback = 0): number {
-  return wholeNumberOf(value) ?? fallback;
-}
-
-/** The exact amount of the text form; 0 when it is not a decimal number ("15,000"). */
-function bookingDecimal(value: unknown): DecimalAmount {
-  return DecimalAmount.parse(textForm(value)) ?? DecimalAmount.ZERO;
-}
-
 /** The text form unchanged (not trimmed), or the empty text when absent. */
 function rowText(value: unknown): string {
   return textForm(value);
@@ -57,26 +41,6 @@ function rowText(value: unknown): string {
 /** True for JSON true or a text form that lower-cased is "true"; 1 and "yes" are not. */
 function rowFlag(value: unknown): boolean {
   return value === true || textForm(value).toLowerCase() === 'true';
-}
-
-/** Where the ride starts and ends: the point-to-point detail first, else the airport transfer. */
-function journeyOf(json: JsonMap): { pickupLocation: string; destination: string } {
-  const pointToPoint = asMap(json.point_to_point_detail);
-  if (pointToPoint) {
-    return {
-      pickupLocation: bookingText(pointToPoint.pickup_location),
-      destination: bookingText(pointToPoint.destination),
-    };
-  }
-  const airport = asMap(json.airport_transfer_detail);
-  if (airport) {
-    const airportName = bookingText(airport.airport_name);
-    const place = bookingText(airport.pickup_or_dropoff_location);
-    return bookingText(airport.direction) === 'from_airport'
-      ? { pickupLocation: airportName, destination: place }
-      : { pickupLocation: place, destination: airportName };
-  }
-  return { pickupLocation: '', destination: '' };
 }
 
 /** One ride request of a visitor, as listed to the visitor and to the provider. */
@@ -106,30 +70,72 @@ export class TransportBooking {
 
   /** Never fails: anything but an object reads as an empty booking of defaults. */
   static fromJson(value: unknown): TransportBooking {
-    const json = asMap(value) ?? {};
+    const json = TransportBooking._asMap(value) ?? {};
     const serviceKey = isAbsent(json.transport_service_id) ? json.transport_service : json.transport_service_id;
-    const journey = journeyOf(json);
+    const journey = TransportBooking._journey(json);
+    const text = TransportBooking._string;
+    const int = TransportBooking._int;
     return new TransportBooking(
-      bookingInt(json.id),
-      bookingInt(serviceKey),
-      bookingText(json.booking_reference, `NV-TR-${textForm(json.id)}`),
-      bookingText(json.service_name),
-      bookingText(json.customer_name, bookingText(json.customer_account_name)),
-      bookingText(json.customer_phone),
-      bookingText(json.customer_email),
-      bookingInt(json.passengers, 1),
-      bookingInt(json.luggage_count),
+      int(json.id),
+      int(serviceKey),
+      text(json.booking_reference, { fallback: `NV-TR-${textForm(json.id)}` }),
+      text(json.service_name),
+      text(json.customer_name, { fallback: text(json.customer_account_name) }),
+      text(json.customer_phone),
+      text(json.customer_email),
+      int(json.passengers, { fallback: 1 }),
+      int(json.luggage_count),
       journey.pickupLocation,
       journey.destination,
-      bookingDecimal(json.total_amount),
-      bookingText(json.currency, 'TZS'),
-      bookingText(json.status, 'pending'),
-      bookingText(json.payment_status, 'unpaid'),
-      bookingText(json.driver_name),
-      bookingText(json.driver_phone),
-      bookingText(json.vehicle_name),
-      bookingText(json.vehicle_registration_number),
+      TransportBooking._double(json.total_amount),
+      text(json.currency, { fallback: 'TZS' }),
+      text(json.status, { fallback: 'pending' }),
+      text(json.payment_status, { fallback: 'unpaid' }),
+      text(json.driver_name),
+      text(json.driver_phone),
+      text(json.vehicle_name),
+      text(json.vehicle_registration_number),
     );
+  }
+
+  /** Text: the trimmed text form; absent or blank gives the fallback. */
+  private static _string(value: unknown, { fallback = '' }: { fallback?: string } = {}): string {
+    if (isAbsent(value)) return fallback;
+    const text = jsonText(value).trim();
+    return text === '' ? fallback : text;
+  }
+
+  /** The text form read as a whole decimal number; the fallback when it is not one. */
+  private static _int(value: unknown, { fallback = 0 }: { fallback?: number } = {}): number {
+    return wholeNumberOf(value) ?? fallback;
+  }
+
+  /** The exact amount of the text form; 0 when it is not a decimal number ("15,000"). */
+  private static _double(value: unknown): DecimalAmount {
+    return DecimalAmount.parse(textForm(value)) ?? DecimalAmount.ZERO;
+  }
+
+  /** A JSON object as a text-keyed map; anything else counts as absent. */
+  private static _asMap(value: unknown): JsonMap | null {
+    return asMap(value);
+  }
+
+  /** Where the ride starts and ends: the point-to-point detail first, else the airport transfer. */
+  private static _journey(json: JsonMap): { pickupLocation: string; destination: string } {
+    const text = TransportBooking._string;
+    const pointToPoint = TransportBooking._asMap(json.point_to_point_detail);
+    if (pointToPoint) {
+      return { pickupLocation: text(pointToPoint.pickup_location), destination: text(pointToPoint.destination) };
+    }
+    const airport = TransportBooking._asMap(json.airport_transfer_detail);
+    if (airport) {
+      const airportName = text(airport.airport_name);
+      const place = text(airport.pickup_or_dropoff_location);
+      return text(airport.direction) === 'from_airport'
+        ? { pickupLocation: airportName, destination: place }
+        : { pickupLocation: place, destination: airportName };
+    }
+    return { pickupLocation: '', destination: '' };
   }
 }
 
