@@ -71,6 +71,7 @@ export function AddPromotionScreen(): React.ReactElement {
         return false;
       },
       request: async (t) => {
+        // ready() has already stopped a send without both days.
         if (startDate === null || endDate === null) return false;
         const created = await AddPromotionService.createPromotion(
           ...entryTexts(t),
