@@ -31,6 +31,13 @@ test('page started and finished carry the page address', () => {
   expect(callbacks.onPageFinished.mock.calls).toEqual([['https://pay.example/b']]);
 });
 
+test('a history change inside the page is no page start', () => {
+  const { callbacks, native } = renderView();
+  native.props.onLoadStart({ nativeEvent: { url: 'https://pay.example/a#card', loading: false } });
+  native.props.onLoadStart({ nativeEvent: { url: 'https://pay.example/b', loading: true } });
+  expect(callbacks.onPageStarted.mock.calls).toEqual([['https://pay.example/b']]);
+});
+
 test('a failed page is a main-frame error and keeps the web view; a failed part is not', () => {
   const { callbacks, native } = renderView();
   const preventDefault = jest.fn();

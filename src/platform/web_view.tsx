@@ -28,7 +28,11 @@ export function WebView({
       setSupportMultipleWindows={false}
       style={[{ backgroundColor: WEB_VIEW_BACKGROUND }, style]}
       containerStyle={{ backgroundColor: WEB_VIEW_BACKGROUND }}
-      onLoadStart={(event) => onPageStarted?.(event.nativeEvent.url)}
+      // Android also reports a history change inside the page (pushState, a new #fragment) as a
+      // load start, with `loading` false and no finished load after it: not a page that starts.
+      onLoadStart={(event) => {
+        if (event.nativeEvent.loading !== false) onPageStarted?.(event.nativeEvent.url);
+      }}
       // Android reports the end of a failed load as a finished page first, then the error.
       onLoad={(event) => onPageFinished?.(event.nativeEvent.url)}
       onError={(event) => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { backend, gatewayDomain, setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
+import { catchBackKey, type BackKey } from '../../test_support/back_key';
 import { renderScreen } from '../../test_support/render_screen';
 import {
   CLOSE_DELAY_MS,
@@ -33,22 +34,13 @@ const INVALID = 'Norvaki received an invalid secure checkout link.';
 // Helpers
 
 let pop: jest.Mock;
-/** The system back key's listeners, newest last, as BackHandler keeps them. */
-let backListeners: (() => boolean | null | undefined)[];
+let backKey: BackKey;
 
 beforeEach(() => {
   jest.useFakeTimers();
   verify.mockReset();
   pop = jest.fn();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backListeners.push(handler);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((listener) => listener !== handler);
-      },
-    };
-  });
+  backKey = catchBackKey();
 });
 
 afterEach(() => {
@@ -58,10 +50,7 @@ afterEach(() => {
 
 /** Whether a listener took the back key (the page stays) or it fell through to the page stack. */
 function pressBack(): boolean {
-  for (const listener of [...backListeners].reverse()) {
-    if (listener()) return true;
-  }
-  return false;
+  return backKey.press();
 }
 
 function renderCheckout(props: Partial<PesapalCheckoutScreenProps> = {}) {
@@ -179,11 +168,15 @@ describe('an accepted link', () => {
     }
   });
 
-  test('the loading layer covers the page from its start until it has finished', async () => {
+  test('the loading layer covers a page from its start until it has finished, not a change inside the page', async () => {
     verify.mockResolvedValue({ status: 'pending' });
     renderCheckout();
     expect(screen.getByText('Opening secure payment…')).toBeTruthy();
     await pageFinished();
+    expect(screen.queryByText('Opening secure payment…')).toBeNull();
+    await act(async () => {
+      webView().props.onLoadStart({ nativeEvent: { url: `${CHECKOUT}#mobile-money`, loading: false } });
+    });
     expect(screen.queryByText('Opening secure payment…')).toBeNull();
     await act(async () => {
       webView().props.onLoadStart({ nativeEvent: { url: `https://pay.${gatewayDomain}/step-2` } });
