@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { pushForResult } from '../../navigation/navigator';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
+import { catchBackKey, type BackKey } from '../../test_support/back_key';
 import { renderScreen, snackBarColor } from '../../test_support/render_screen';
 import * as snackBars from '../../widgets/snack_bar';
 import { SNACK_RED } from '../../widgets/snack_bar';
@@ -35,31 +36,20 @@ const INVALID = 'This booking does not have a valid payment amount.';
 // Helpers
 
 let pop: jest.Mock;
-let backListeners: (() => boolean | null | undefined)[];
+let backKey: BackKey;
 
 beforeEach(() => {
   payBooking.mockReset();
   pushCheckout.mockReset();
   pop = jest.fn();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backListeners.push(handler);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((listener) => listener !== handler);
-      },
-    };
-  });
+  backKey = catchBackKey();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 /** Whether a listener took the back key (the page stays) or it fell through to the page stack. */
 function pressBack(): boolean {
-  for (const listener of [...backListeners].reverse()) {
-    if (listener()) return true;
-  }
-  return false;
+  return backKey.press();
 }
 
 const BOOKING: PaymentScreenProps = {
