@@ -15,6 +15,7 @@ describe('failure texts', () => {
     ['an error of its own kind', new RefusedError('No room'), 'No room', 'RefusedError: No room', 'No room'],
     ['a thrown text', 'plain words', 'plain words', 'plain words', 'plain words'],
     ['blanks around the message', new Error('  Exception: spaced  '), '  Exception: spaced  ', 'Exception:   Exception: spaced  ', 'spaced'],
+    ['the words inside a message', new Error('PesapalException: Invalid merchant key'), 'PesapalException: Invalid merchant key', 'Exception: PesapalException: Invalid merchant key', 'PesapalException: Invalid merchant key'],
   ])('%s', (_, error, message, textForm, stripped) => {
     expect(errorMessage(error)).toBe(message);
     expect(errorTextForm(error)).toBe(textForm);

@@ -24,7 +24,11 @@ export function errorTextForm(error: unknown): string {
   return String(error);
 }
 
-/** The failure's message with the first "Exception: " removed, trimmed. */
+/**
+ * The failure's message without its leading "Exception: ", trimmed. The same words further inside
+ * the message (a backend's "PesapalException: ...") stay.
+ */
 export function withoutExceptionPrefix(error: unknown): string {
-  return errorMessage(error).replace(EXCEPTION_PREFIX, '').trim();
+  const text = errorMessage(error).trim();
+  return (text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text).trim();
 }

@@ -22,7 +22,7 @@ import {
   type PaymentAmount,
   type PesapalCheckoutScreenProps,
 } from './pesapal_checkout_screen';
-import { errorMessage } from '../../utils/error_text';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { groupedWholeNumber } from '../finance/money_format';
 import { AppPage } from '../../widgets/app_page';
 
@@ -46,14 +46,6 @@ export const INVALID_PAYMENT_AMOUNT = 'This booking does not have a valid paymen
 /** The currency code, a blank and the amount in whole units (halves away from zero), grouped. */
 export function formattedAmount(currency: string, amount: PaymentAmount): string {
   return `${currency} ${groupedWholeNumber(exactAmount(amount)?.wholeUnits ?? 0n)}`;
-}
-
-/**
- * The words of a failed link request: the message without its leading "Exception: ", trimmed.
- * The same words further inside the message (a backend's "PesapalException: ...") stay.
- */
-function paymentErrorText(error: unknown): string {
-  return errorMessage(error).trim().replace(/^Exception: /, '').trim();
 }
 
 function showError(message: string): void {
@@ -109,7 +101,7 @@ export function PaymentScreen({
     } catch (error) {
       if (!mounted.current) return;
       setIdle();
-      showError(paymentErrorText(error));
+      showError(withoutExceptionPrefix(error));
     }
   }
 
