@@ -111,6 +111,27 @@ describe('summary', () => {
     expect(screen.getByTestId('total-amount').props.children).toBe(total);
   });
 
+  test('the start-date picker runs from today to 1 January 2030, opens on the chosen day, and a cancel keeps it', async () => {
+    await openForm(reply(200, PACKAGES));
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    await tap(screen.getByRole('button', { name: 'Select Start Date' }));
+    let picker = screen.getByTestId('date-picker');
+    expect(picker.props.date).toEqual(today);
+    expect(picker.props.firstDate).toEqual(today);
+    expect(picker.props.lastDate).toEqual(new Date(2030, 0, 1));
+    await act(async () => (picker.props.onConfirm as (d: Date) => void)(new Date(2027, 4, 9, 15, 30)));
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+
+    await tap(screen.getByRole('button', { name: '2027-05-09' }));
+    picker = screen.getByTestId('date-picker');
+    expect(picker.props.date).toEqual(new Date(2027, 4, 9));
+    await act(async () => (picker.props.onDismiss as () => void)());
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByRole('button', { name: '2027-05-09' })).toBeTruthy();
+    expect(screen.getByText('End Date: 2027-06-09')).toBeTruthy();
+  });
+
   test('the end date appears after a start date is picked', async () => {
     await openForm(reply(200, PACKAGES));
     expect(screen.getByText('End date will appear after selecting start date')).toBeTruthy();
