@@ -10,6 +10,7 @@ import { useMounted } from '../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { errorMessage } from '../utils/error_text';
 import { AppPage } from '../widgets/app_page';
+import { statusLabel } from './bookings/my_bookings_rules';
 
 const BLUE = '#1565C0';
 const GREEN = '#2E7D32';
@@ -289,7 +290,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
         <InfoRow label="Guests" value={trimmedText(booking, ['guests'], '1')} />
         <InfoRow label="Total" value={`${currency} ${total}`} />
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.12) }]}>
-          <Text style={[styles.chipText, { color }]}>{status.toUpperCase().replace(/_/g, ' ')}</Text>
+          <Text style={[styles.chipText, { color }]}>{statusLabel(status)}</Text>
         </View>
         {actions(booking)}
       </View>
