@@ -10,7 +10,7 @@ import { ScreenHost } from '../test_support/render_screen';
 import {
   PromoCarousel,
   applyPromotionPriority,
-  cardComponentFor,
+  buildPromotionCard,
   pageHeightAt,
   promotionCopies,
 } from './promo_carousel';
@@ -164,9 +164,10 @@ describe('card choice and page height', () => {
     ['diamond', 'silver-card'],
   ])('package %j draws the %s', (pkg, testID) => {
     const [model] = models(pkg);
-    const Card = cardComponentFor(model);
-    render(<Card promotion={model} onTap={() => undefined} />);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    const onTap = jest.fn();
+    render(buildPromotionCard(model, onTap));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   test('the centred page is full height and pages shrink evenly with their distance', () => {

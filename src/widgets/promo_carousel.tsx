@@ -56,7 +56,7 @@ export function applyPromotionPriority(
 }
 
 /** The card of a promotion's tier; an unknown or empty tier gets the silver card. */
-export function cardComponentFor(promotion: PromotionApiModel): React.ComponentType<PromotionCardProps> {
+function cardOfTier(promotion: PromotionApiModel): React.ComponentType<PromotionCardProps> {
   switch (promotion.package.toLowerCase()) {
     case 'bronze':
       return BronzePromotionCard;
@@ -67,6 +67,12 @@ export function cardComponentFor(promotion: PromotionApiModel): React.ComponentT
     default:
       return SilverPromotionCard;
   }
+}
+
+/** The promotion drawn with its tier's card, which runs `onTap` when tapped. */
+export function buildPromotionCard(promotion: PromotionApiModel, onTap: () => void): React.ReactElement {
+  const Card = cardOfTier(promotion);
+  return <Card promotion={promotion} onTap={onTap} />;
 }
 
 /** Height of a page `distance` pages away from the centre; the centred page is full height. */
@@ -193,8 +199,7 @@ export function PromoCarousel(): React.ReactElement {
   const renderPage = useCallback(
     (index: number) => {
       const promotion = entries[index];
-      const Card = cardComponentFor(promotion);
-      return <Card promotion={promotion} onTap={() => void openPromotion(promotion)} />;
+      return buildPromotionCard(promotion, () => void openPromotion(promotion));
     },
     [entries, openPromotion],
   );
