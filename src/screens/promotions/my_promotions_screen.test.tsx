@@ -107,6 +107,16 @@ test('a card: picture, title, sponsor, chips, package in capitals and amount aft
   expect(card().getByRole('button', { name: 'Delete Promotion' })).toBeTruthy();
 });
 
+test('a picture is used as it came, and one that fails to load leaves a crossed-out picture icon', async () => {
+  await showList(reply(200, [{ ...SUNSET, image_url: '/media/promotions/ad.jpg' }]));
+  const picture = screen.getByTestId('promotion-7-image-picture');
+  expect(picture.props.source).toEqual({ uri: '/media/promotions/ad.jpg' });
+  expect(card().queryByTestId('icon-image-not-supported')).toBeNull();
+  act(() => picture.props.onError());
+  expect(within(screen.getByTestId('promotion-7-image')).getByTestId('icon-image-not-supported')).toBeTruthy();
+  expect(card().getByText('Sunset deal')).toBeTruthy();
+});
+
 test('a promotion without currency, amount and picture reads Amount: TZS 0 and shows no picture', async () => {
   await showList(reply(200, [{ id: 8, title: 'Sunset deal', image_url: '', active: true }]));
   expect(card(8).getByText('Amount: TZS 0')).toBeTruthy();
