@@ -129,7 +129,7 @@ function reportView(id: number): void {
 export function PromoCarousel(): React.ReactElement {
   const mounted = useMounted();
   const page = usePage();
-  const [load, setLoad] = useState<Load>({ state: 'waiting' });
+  const [promotionsFuture, setPromotionsFuture] = useState<Load>({ state: 'waiting' });
   const [currentIndex, setCurrentIndex] = useState(0);
   // Promotions whose view has been reported by this carousel.
   const viewed = useRef(new Set<number>());
@@ -139,18 +139,21 @@ export function PromoCarousel(): React.ReactElement {
     let live = true;
     PromotionService.fetchPromotions()
       .then((promotions) => {
-        if (live) setLoad({ state: 'done', entries: applyPromotionPriority(promotions) });
+        if (live) setPromotionsFuture({ state: 'done', entries: applyPromotionPriority(promotions) });
       })
       .catch((error: unknown) => {
         log(`Promotions failed to load: ${errorMessage(error)}`);
-        if (live) setLoad({ state: 'failed' });
+        if (live) setPromotionsFuture({ state: 'failed' });
       });
     return () => {
       live = false;
     };
   }, []);
 
-  const entries = useMemo(() => (load.state === 'done' ? load.entries : []), [load]);
+  const entries = useMemo(
+    () => (promotionsFuture.state === 'done' ? promotionsFuture.entries : []),
+    [promotionsFuture],
+  );
 
   // The first entry counts as shown as soon as the carousel has pages.
   useEffect(() => {
@@ -207,7 +210,7 @@ export function PromoCarousel(): React.ReactElement {
   // Auto-play holds still while another page covers the home screen.
   const canAutoPlay = useCallback(() => page.isCurrent?.() ?? true, [page]);
 
-  if (load.state === 'waiting') {
+  if (promotionsFuture.state === 'waiting') {
     return (
       <View style={styles.waiting} testID="promo-carousel-loading">
         <ActivityIndicator color={BRAND_GREEN} />

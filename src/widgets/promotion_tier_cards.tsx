@@ -274,7 +274,8 @@ export function SilverPromotionCard({ promotion, onTap }: PromotionCardProps): R
   );
 }
 
-function GoldImageFallback(): React.ReactElement {
+/** The gold card's stand-in for a missing or broken picture. */
+function imageFallback(): React.ReactElement {
   return (
     <View style={[StyleSheet.absoluteFill, styles.greenCentre]} testID="gold-card-fallback">
       <CampaignIcon />
@@ -292,7 +293,7 @@ export function GoldPromotionCard({ promotion, onTap }: PromotionCardProps): Rea
         <View style={styles.goldInner}>
           <View style={styles.row}>
             <View style={{ width: screenWidth * 0.18 }} />
-            <FallbackImage testID="gold-card-image" uri={picture} fallback={<GoldImageFallback />} style={styles.fill} />
+            <FallbackImage testID="gold-card-image" uri={picture} fallback={imageFallback()} style={styles.fill} />
           </View>
           <PromoOverlayPainter />
           <View style={styles.goldBadge}>
