@@ -75,6 +75,13 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await expect(payer.getByText('Card or Mobile Money', { exact: true })).toBeVisible();
   const checkout = payer.frameLocator('iframe');
   await expect(checkout.getByText('Msasani Bay Hotel')).toBeVisible();
+
+  // A declined payment closes only the checkout; the payment screen stays for a new attempt.
+  await checkout.getByRole('button', { name: 'Fail payment', exact: true }).click();
+  await expect(payer.getByText('Pay by Card or Mobile Money', { exact: true })).toBeVisible();
+  await payer.getByRole('button', { name: /Pay now$/ }).click();
+  await expect(payer.getByText('Card or Mobile Money', { exact: true })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Card', exact: true })).toBeVisible();
   await checkout.getByRole('button', { name: 'Card', exact: true }).click();
 
   // The app sees the payment complete, closes the checkout and the payment screen, and the list reloads.
