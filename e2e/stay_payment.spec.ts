@@ -42,7 +42,7 @@ async function providerStep(browser: Browser, button: string, statusAfter: strin
   await provider.close();
 }
 
-test('the road of one booking: book, confirm, pay through the hosted checkout, receipt, review, wallets', async ({ browser }) => {
+test('the road of one booking: book, confirm, pay through the hosted checkout, receipt, review, wallets and a top-up', async ({ browser }) => {
   test.setTimeout(180_000);
 
   // The visitor asks for two nights.
@@ -119,7 +119,20 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await guest.getByRole('button', { name: 'Back' }).click();
   await guest.getByText('My Wallet', { exact: true }).click();
   await expect(guest.getByText('Visitor account')).toBeVisible();
-  await expect(guest.getByTestId('transaction-row').first()).toBeVisible();
+  await expect(guest.getByTestId('wallet-main-figure')).toHaveText('TZS 50,000.00');
+
+  // A top-up is paid on the gateway's checkout in the browser; a refresh shows the new balance.
+  await guest.getByRole('button', { name: /Top up$/ }).click();
+  await guest.getByLabel('Amount (TZS)', { exact: true }).fill('20000');
+  const tab = guest.context().waitForEvent('page');
+  await guest.getByRole('button', { name: 'Continue', exact: true }).click();
+  const gateway = await tab;
+  await gateway.getByRole('button', { name: 'Mobile money', exact: true }).click();
+  await expect(gateway.getByText('Payment completed', { exact: true })).toBeVisible();
+  await gateway.close();
+  await guest.getByRole('button', { name: 'Refresh wallet' }).click();
+  await expect(guest.getByTestId('wallet-main-figure')).toHaveText('TZS 70,000.00');
+  await expect(guest.getByTestId('transaction-row')).toHaveCount(2);
   await guest.close();
 
   const provider = await signedIn(browser, 'demo_provider');
