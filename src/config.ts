@@ -53,14 +53,6 @@ export function setBackendOrigin(raw: string | undefined): void {
 
 setBackendOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN);
 
-/**
- * A development setup: the backend is the stand-in on this machine. Only then are links on the
- * backend's own plain-http origin (its sandbox checkout) opened like the gateway's.
- */
-export function isLoopbackBackend(): boolean {
-  return isLoopbackHost(backend.host.replace(/:\d+$/, ''));
-}
-
 export const webHost: string = cleanHost(process.env.EXPO_PUBLIC_WEB_HOST, DEFAULT_WEB_HOST);
 export const gatewayDomain: string = cleanHost(process.env.EXPO_PUBLIC_GATEWAY_DOMAIN, DEFAULT_GATEWAY_DOMAIN);
 

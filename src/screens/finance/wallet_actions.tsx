@@ -7,7 +7,6 @@ import React, { useCallback, useEffect, useRef, useState, type MutableRefObject 
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { backend, isLoopbackBackend, isLoopbackHost } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { launchUrl } from '../../platform/url_launcher';
 import { errorTextForm } from '../../services/finance/error_text';
@@ -16,6 +15,7 @@ import { isJsonObject } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { formatMoney, toInt } from './money_format';
+import { checkoutLinkSettings, isStandInAddress, parseAddress } from '../payment/checkout_link';
 
 export const MINIMUM_WITHDRAWAL = DecimalAmount.fromCents(500000n);
 export const MINIMUM_WITHDRAWAL_TEXT = 'Minimum withdrawal is TZS 5,000.';
@@ -34,24 +34,16 @@ export function readWithdrawalAmount(text: string): DecimalAmount | null {
   return DecimalAmount.parse(text.replace(/,/g, '').trim());
 }
 
-/** Scheme and authority of an absolute http(s) link, lower-cased; null for anything else. */
-function originOf(link: string): string | null {
-  const match = /^(https?):\/\/([^/?#\s]+)(?:[/?#]\S*)?$/i.exec(link);
-  return match ? `${match[1].toLowerCase()}://${match[2].toLowerCase()}` : null;
-}
-
 /**
  * A top-up checkout link that may be handed to the browser: any https link; in a development
  * setup (the backend on a loopback address) also a link of exactly the backend's origin, where
  * the stand-in backend serves its sandbox checkout over plain http.
  */
-export function isOpenableTopUpLink(link: string, development: boolean = isLoopbackBackend()): boolean {
-  const origin = originOf(link);
-  if (origin === null) return false;
-  if (origin.startsWith('https://')) return true;
-  if (!development) return false;
-  const backendHost = backend.host.replace(/:\d+$/, '');
-  return isLoopbackHost(backendHost) && origin === backend.origin.toLowerCase();
+export function isOpenableTopUpLink(link: string, development: boolean = checkoutLinkSettings().development): boolean {
+  const address = parseAddress(link);
+  if (address === null) return false;
+  if (address.scheme === 'https') return true;
+  return address.scheme === 'http' && isStandInAddress(address, { ...checkoutLinkSettings(), development });
 }
 
 // ----------------------------------------------------------------------------------------------

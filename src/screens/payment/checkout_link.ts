@@ -115,6 +115,14 @@ export function trackingIdOf(address: CheckoutAddress | null): string {
 }
 
 /**
+ * A link of the loopback backend's own origin in a development setup: where the stand-in backend
+ * serves its sandbox checkout over plain http.
+ */
+export function isStandInAddress(address: CheckoutAddress, settings: CheckoutLinkSettings = checkoutLinkSettings()): boolean {
+  return settings.development && isLoopbackBackend(settings.backendOrigin) && isBackendOrigin(address, settings.backendOrigin);
+}
+
+/**
  * The checkout address when the link may be opened: https on the gateway's domain or a
  * subdomain (or, in a development setup, the loopback backend's own origin) and an
  * order-tracking id in its query. Null for every other link.
@@ -125,11 +133,7 @@ export function checkoutUri(
 ): CheckoutAddress | null {
   const address = parseAddress(checkoutUrl);
   if (!address) return null;
-  const standIn =
-    settings.development &&
-    isLoopbackBackend(settings.backendOrigin) &&
-    isBackendOrigin(address, settings.backendOrigin);
-  if (!onGateway(address, settings.gatewayDomain) && !standIn) return null;
+  if (!onGateway(address, settings.gatewayDomain) && !isStandInAddress(address, settings)) return null;
   if (trackingIdOf(address).trim() === '') return null;
   return address;
 }
