@@ -130,6 +130,36 @@ export interface Person {
   access: string;
 }
 
+/**
+ * One account with an access token, written straight into the database (no password to log in
+ * with); the first name is the username unless given.
+ */
+export function testAccount(
+  db: NorvakiDb,
+  tokens: TokenService,
+  username: string,
+  fields: { accountType: AccountType; firstName?: string; businessName?: string },
+): Person {
+  const user = db.users.insert({
+    username,
+    passwordHash: 'unused',
+    email: `${username}@example.com`,
+    accountType: fields.accountType,
+    firstName: fields.firstName ?? username,
+    lastName: 'Tester',
+    phone: '',
+    continent: '',
+    nationality: '',
+    businessName: fields.businessName ?? '',
+    location: '',
+    plan: 'basic',
+    providerCountry: null,
+    providerRegion: null,
+    isDriver: false,
+  });
+  return { user, access: tokens.issuePair(user).access };
+}
+
 export interface ResourceServer<Name extends string> {
   app: FastifyInstance;
   db: NorvakiDb;
@@ -154,24 +184,7 @@ export async function resourceServer<Name extends string>(
   const people = {} as Record<Name, Person>;
   for (const name of names) {
     const accountType: AccountType = name.startsWith('provider') ? 'provider' : 'visitor';
-    const user = db.users.insert({
-      username: name,
-      passwordHash: 'unused',
-      email: `${name}@example.com`,
-      accountType,
-      firstName: name,
-      lastName: 'Tester',
-      phone: '',
-      continent: '',
-      nationality: '',
-      businessName: accountType === 'provider' ? `${name} Ltd` : '',
-      location: '',
-      plan: 'basic',
-      providerCountry: null,
-      providerRegion: null,
-      isDriver: false,
-    });
-    people[name] = { user, access: tokens.issuePair(user).access };
+    people[name] = testAccount(db, tokens, name, { accountType, businessName: accountType === 'provider' ? `${name} Ltd` : '' });
   }
   const app = Fastify();
   const uploads = UploadStore.temporary();

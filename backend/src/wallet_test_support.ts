@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { RequestAuth, TokenService } from './auth';
 import { CHECKOUT_PATH, registerBookingPayments } from './booking_payments';
-import { NorvakiDb, type StoredRecord, type UserRow } from './db';
+import { NorvakiDb, type StoredRecord } from './db';
 import { installErrorReplies } from './errors';
 import { registerGatewayPages } from './gateway_page';
 import { Kinds } from './kinds';
@@ -15,7 +15,7 @@ import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
 import { installJsonBodies } from './server';
-import { ManualClock, call, listen, type Reply } from './test_helpers';
+import { ManualClock, call, listen, testAccount, type Person, type Reply } from './test_helpers';
 import { registerWallet } from './wallet';
 
 export type Who = 'guest' | 'host' | 'stranger';
@@ -25,7 +25,7 @@ export interface FinanceWorld {
   db: NorvakiDb;
   origin: string;
   clock: ManualClock;
-  people: Record<Who, { user: UserRow; access: string }>;
+  people: Record<Who, Person>;
   token: (who: Who) => string;
 }
 
@@ -35,24 +35,11 @@ export async function financeServer(): Promise<FinanceWorld> {
   const tokens = new TokenService(db, { secret: Buffer.alloc(64, 9), accessTokenSeconds: 3600, refreshTokenSeconds: 7200, clock: Date.now });
   const people = {} as FinanceWorld['people'];
   for (const who of ['guest', 'host', 'stranger'] as const) {
-    const user = db.users.insert({
-      username: who,
-      passwordHash: 'unused',
-      email: `${who}@example.com`,
+    people[who] = testAccount(db, tokens, who, {
       accountType: who === 'host' ? 'provider' : 'visitor',
       firstName: who === 'host' ? 'Hana' : who === 'guest' ? 'Gabriel' : 'Sam',
-      lastName: 'Tester',
-      phone: '',
-      continent: '',
-      nationality: '',
       businessName: who === 'host' ? 'Hana Hair Studio' : '',
-      location: '',
-      plan: 'basic',
-      providerCountry: null,
-      providerRegion: null,
-      isDriver: false,
     });
-    people[who] = { user, access: tokens.issuePair(user).access };
   }
   const app = Fastify();
   installJsonBodies(app);
