@@ -3,12 +3,11 @@
  * Unlike the listing records these are read tolerantly: every value goes through its text form
  * and falls back to the field's default, so a value of an unexpected type never fails a parse.
  */
-import { jsonText } from '../utils/json_text';
+import { jsonText, wholeNumberOf } from '../utils/json_text';
 import { DecimalAmount } from './finance/decimal_amount';
 
 type JsonMap = Record<string, unknown>;
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -17,14 +16,6 @@ function isAbsent(value: unknown): boolean {
 /** The text form of a value; an absent value is the empty text. */
 function textForm(value: unknown): string {
   return isAbsent(value) ? '' : jsonText(value);
-}
-
-/** The text form read as a whole decimal number; null when it is not one (2.5, "2.0", ""). */
-function wholeNumberOf(value: unknown): number | null {
-  const text = textForm(value).trim();
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : null;
 }
 
 /** A JSON object as a text-keyed map; anything else counts as absent. */

@@ -22,6 +22,18 @@ function numberText(value: number): string {
   return text.includes('.') || text.includes('e') ? text : `${text}.0`;
 }
 
+/**
+ * A whole number given as a JSON integer or as its text (blanks around it allowed); null for
+ * anything else (2.5, "2.0", "", absent) and for numbers too large to hold exactly.
+ */
+export function wholeNumberOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const text = jsonText(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : null;
+}
+
 /** Parses JSON text; undefined when the text is not valid JSON. */
 export function tryParseJson(text: string): unknown {
   try {

@@ -3,7 +3,7 @@
  * status chip and message, and whether (and with what) it offers payment or a review.
  */
 import { DecimalAmount } from '../../models/finance/decimal_amount';
-import { jsonText } from '../../utils/json_text';
+import { jsonText, wholeNumberOf } from '../../utils/json_text';
 import { withAlpha } from '../../theme';
 
 export type JsonObject = Record<string, unknown>;
@@ -104,11 +104,8 @@ export function textOr(value: unknown, fallback: string): string {
 }
 
 /** A whole number, or a text of one; 0 for anything else. */
-export function wholeNumberOf(value: unknown): number {
-  const text = textOr(value, '').trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : 0;
+function wholeNumberOr0(value: unknown): number {
+  return wholeNumberOf(value) ?? 0;
 }
 
 /** The exact amount of a value's text form; 0 when absent or not a decimal number. */
@@ -139,8 +136,8 @@ export interface StayBookingView {
 }
 
 export function readStayBooking(b: JsonObject): StayBookingView {
-  const id = wholeNumberOf(b.id);
-  const stayId = wholeNumberOf(isAbsent(b.stay) ? b.stay_id : b.stay);
+  const id = wholeNumberOr0(b.id);
+  const stayId = wholeNumberOr0(isAbsent(b.stay) ? b.stay_id : b.stay);
   const stayName = textOr(b.stay_name, 'Stay');
   const status = textOr(b.status, 'pending');
   const payment: PaymentHandOff | null =
@@ -211,7 +208,7 @@ export interface LocalServiceBookingView {
 
 export function readLocalServiceBooking(booking: JsonObject): LocalServiceBookingView {
   const m: JsonObject = { ...booking };
-  const id = wholeNumberOf(textOr(m.id, '0'));
+  const id = wholeNumberOr0(textOr(m.id, '0'));
   const status = textOr(m.status, 'pending').toLowerCase();
   const amount = decimalOf(m.total_amount);
   const reference = textOr(m.booking_reference, `LOCAL-${id}`);

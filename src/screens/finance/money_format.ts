@@ -1,5 +1,5 @@
 import { DecimalAmount, decimalOfJson } from '../../models/finance/decimal_amount';
-import { jsonText } from '../../utils/json_text';
+import { wholeNumberOf } from '../../utils/json_text';
 
 /** Groups the digits of a whole number in threes from the right: "1234567" → "1,234,567". */
 export function groupThousands(digits: string): string {
@@ -33,10 +33,5 @@ export function toDecimal(value: unknown): DecimalAmount {
 
 /** A lenient whole number: a whole number as it is, anything else read from its text form; 0 when that fails. */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (value === undefined || value === null) return 0;
-  const text = jsonText(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const number = Number.parseInt(text, 10);
-  return Number.isSafeInteger(number) ? number : 0;
+  return wholeNumberOf(value) ?? 0;
 }

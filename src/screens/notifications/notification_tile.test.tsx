@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import type { AppNotification } from '../../services/notification_service';
-import { NotificationTile, formatTime, isNotificationRead, notificationConfiguration, readInt } from './notification_tile';
+import { wholeNumberOf } from '../../utils/json_text';
+import { NotificationTile, formatTime, isNotificationRead, notificationConfiguration } from './notification_tile';
 
 // Icons as plain marks named by their glyph (the icon font never loads under Jest).
 jest.mock('@expo/vector-icons', () => {
@@ -79,7 +80,7 @@ describe('readings', () => {
     [undefined, null],
     [true, null],
   ])('the integer reading of %p is %p', (value, expected) => {
-    expect(readInt(value)).toBe(expected);
+    expect(wholeNumberOf(value)).toBe(expected);
   });
 
   test.each([

@@ -15,14 +15,6 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** A JSON integer unchanged; any other present value parsed from its text (blanks allowed). */
-export function readInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (!isPresent(value)) return null;
-  const text = jsonText(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
 /** true/false as they are; otherwise read only when the text is "true", "1" or "yes". */
 export function isNotificationRead(value: unknown): boolean {
   if (typeof value === 'boolean') return value;

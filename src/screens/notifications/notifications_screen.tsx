@@ -13,11 +13,11 @@ import { BRAND_GREEN } from '../../theme';
 import { MyBookingsScreen } from '../bookings/my_bookings_screen';
 import { PaymentReceiptScreen } from '../finance/payment_receipt_screen';
 import { PaymentScreen } from '../payment/payment_screen';
-import { isJsonObject, jsonText } from '../../utils/json_text';
+import { isJsonObject, jsonText, wholeNumberOf } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
-import { NotificationTile, isNotificationRead, isPresent, readInt } from './notification_tile';
+import { NotificationTile, isNotificationRead, isPresent } from './notification_tile';
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { AppPage } from '../../widgets/app_page';
 
@@ -124,7 +124,7 @@ interface BookingInfo {
 function bookingInfo(notification: AppNotification): BookingInfo {
   const rawType = firstPresent(notification, ['reference_type', 'object_type', 'booking_type']);
   const type = (rawType === undefined ? '' : jsonText(rawType)).toLowerCase().replace(/-/g, '_');
-  const id = readInt(firstPresent(notification, ['reference_id', 'object_id', 'booking_id']));
+  const id = wholeNumberOf(firstPresent(notification, ['reference_id', 'object_id', 'booking_id']));
   return { id, kind: kindOfType(type) ?? '' };
 }
 
@@ -353,14 +353,14 @@ export function NotificationsScreen(): React.ReactElement {
   }
 
   async function handleNotificationTap(notification: AppNotification): Promise<void> {
-    const id = readInt(notification.id);
+    const id = wholeNumberOf(notification.id);
     if (!isNotificationRead(notification.is_read) && id !== null) {
       try {
         await NotificationService.markRead(id);
         poller.decreaseUnreadCount();
         if (!mounted.current) return;
         const list = notificationsNow.current;
-        const index = list.findIndex((n) => readInt(n.id) === id);
+        const index = list.findIndex((n) => wholeNumberOf(n.id) === id);
         if (index >= 0) {
           setNotifications(list.map((n, i) => (i === index ? { ...n, is_read: true } : n)));
         }
@@ -376,7 +376,7 @@ export function NotificationsScreen(): React.ReactElement {
   function openRelatedItem(notification: AppNotification): void {
     const rawType = firstPresent(notification, ['reference_type', 'object_type', 'notification_type']);
     const type = rawType === undefined ? '' : jsonText(rawType).trim().toLowerCase();
-    const id = readInt(firstPresent(notification, ['reference_id', 'object_id', 'booking_id']));
+    const id = wholeNumberOf(firstPresent(notification, ['reference_id', 'object_id', 'booking_id']));
     if (id === null) {
       showNotificationDetails(notification);
     } else if (type.includes('shop')) {
