@@ -4,6 +4,7 @@
  */
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { jsonText, wholeNumberOf } from '../../utils/json_text';
+import { toDecimal } from '../finance/money_format';
 import { withAlpha } from '../../theme';
 
 export type JsonObject = Record<string, unknown>;
@@ -108,11 +109,6 @@ function wholeNumberOr0(value: unknown): number {
   return wholeNumberOf(value) ?? 0;
 }
 
-/** The exact amount of a value's text form; 0 when absent or not a decimal number. */
-export function decimalOf(value: unknown): DecimalAmount {
-  return DecimalAmount.parse(textOr(value, '')) ?? DecimalAmount.ZERO;
-}
-
 /** An amount rounded to whole units (halves away from zero), without grouping: 15000.5 gives "15001". */
 export function wholeUnitsText(amount: DecimalAmount): string {
   return amount.wholeUnits.toString();
@@ -144,7 +140,7 @@ export function readStayBooking(b: JsonObject): StayBookingView {
     status === 'awaiting_payment' && id !== 0
       ? {
           bookingId: id,
-          amount: decimalOf(b.total_price),
+          amount: toDecimal(b.total_price),
           bookingReference: textOr(b.booking_reference, `BOOKING-${id}`),
           currency: textOr(b.currency, 'TZS'),
           serviceName: stayName,
@@ -210,7 +206,7 @@ export function readLocalServiceBooking(booking: JsonObject): LocalServiceBookin
   const m: JsonObject = { ...booking };
   const id = wholeNumberOr0(textOr(m.id, '0'));
   const status = textOr(m.status, 'pending').toLowerCase();
-  const amount = decimalOf(m.total_amount);
+  const amount = toDecimal(m.total_amount);
   const reference = textOr(m.booking_reference, `LOCAL-${id}`);
   const business = textOr(m.business_name, 'Local Service');
   const service = textOr(m.service_name, 'Appointment');
