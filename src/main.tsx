@@ -5,15 +5,9 @@ import React, { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import {
-  PAGE_ROUTE,
-  PageHost,
-  initialPage,
-  navigationRef,
-  settleRemovedPages,
-  type RootStackParamList,
-} from './navigation/navigator';
-import { SplashScreen } from './screens/splash_screen';
+import { firstPage } from './navigation/first_load_pages';
+import { PAGE_ROUTE, initialPage, navigationRef, settleRemovedPages, type RootStackParamList } from './navigation/navigator';
+import { PageHost } from './navigation/page_host';
 import { appTheme } from './theme';
 import { SnackBarHost } from './widgets/snack_bar';
 
@@ -23,7 +17,7 @@ export const APP_TITLE = 'Norvaki';
 
 /** The root component: title, theme, one locale (en_US) and the splash screen as the first page. */
 export function NorvakiApp({ metrics }: { metrics?: Metrics }): React.ReactElement {
-  const first = useMemo(() => initialPage(SplashScreen, {}), []);
+  const first = useMemo(() => initialPage(firstPage, {}), []);
   return (
     <SafeAreaProvider initialMetrics={metrics ?? initialWindowMetrics}>
       <PaperProvider theme={appTheme}>

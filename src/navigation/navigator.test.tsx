@@ -5,14 +5,15 @@ import { Text } from 'react-native';
 import { NorvakiApp } from '../main';
 import { AuthService } from '../services/auth_service';
 import { navigationRef, popToFirst, push, pushForResult, replace, usePage } from './navigator';
+import { loadedPage } from './page';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Home() {
+const home = loadedPage(function Home() {
   return <Text>HOME</Text>;
-}
+});
 
-function Child({ label }: { label: string }) {
+const child = loadedPage(function Child({ label }: { label: string }) {
   const page = usePage();
   return (
     <>
@@ -20,7 +21,7 @@ function Child({ label }: { label: string }) {
       <Text onPress={() => page.pop(true)}>CLOSE WITH TRUE</Text>
     </>
   );
-}
+});
 
 async function startOnLogin() {
   jest.spyOn(AuthService, 'isLoggedIn').mockResolvedValue(false);
@@ -33,15 +34,15 @@ afterEach(() => jest.restoreAllMocks());
 
 test('a pushed page hands back what it closed with, and undefined when the user backs out', async () => {
   await startOnLogin();
-  let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
+  let closed: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
-    closed = pushForResult<boolean, { label: string }>(Child, { label: 'FIRST CHILD' });
+    closed = pushForResult(child, { label: 'FIRST CHILD' });
   });
   fireEvent.press(await screen.findByText('CLOSE WITH TRUE'));
   await expect(closed).resolves.toBe(true);
 
   act(() => {
-    closed = pushForResult<boolean, { label: string }>(Child, { label: 'SECOND CHILD' });
+    closed = pushForResult(child, { label: 'SECOND CHILD' });
   });
   await screen.findByText('SECOND CHILD');
   act(() => navigationRef.goBack());
@@ -50,10 +51,10 @@ test('a pushed page hands back what it closed with, and undefined when the user 
 
 test('back to the first page stops at the home screen, above the splash left at the bottom', async () => {
   await startOnLogin();
-  act(() => replace(Home));
+  act(() => replace(home));
   await screen.findByText('HOME');
-  act(() => push(Child, { label: 'STAY PAGE' }));
-  act(() => push(Child, { label: 'BOOKING FORM' }));
+  act(() => push(child, { label: 'STAY PAGE' }));
+  act(() => push(child, { label: 'BOOKING FORM' }));
   await screen.findByText('BOOKING FORM');
   act(() => popToFirst());
   await screen.findByText('HOME');

@@ -1,18 +1,20 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { Page } from './page';
+
 /**
- * One stack of pages. A page is a component plus the props it was opened with; routes carry
- * only a page id, the page itself lives in `pages` until it leaves the stack.
+ * One stack of pages. A page is an entry of the page table plus the props it was opened with;
+ * routes carry only a page id, the page itself lives in `openPages` until it leaves the stack.
  */
 export const PAGE_ROUTE = 'Page';
 
 export type PageParams = { pageId: string };
 export type RootStackParamList = { [PAGE_ROUTE]: PageParams };
 
-interface PageEntry {
-  component: React.ComponentType<any>;
+export interface PageEntry {
+  page: Page<any>;
   props: object;
   resolve?: (value: unknown) => void;
   result?: unknown;
@@ -20,61 +22,61 @@ interface PageEntry {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const pages = new Map<string, PageEntry>();
+const openPages = new Map<string, PageEntry>();
 let nextPageId = 1;
 
-function addPage<P extends object>(component: React.ComponentType<P>, props: P): string {
+function addPage<P extends object>(page: Page<P>, props: P): string {
   const pageId = `p${nextPageId++}`;
-  pages.set(pageId, { component, props });
+  openPages.set(pageId, { page, props });
   return pageId;
 }
 
 export function pageEntry(pageId: string): PageEntry | undefined {
-  return pages.get(pageId);
+  return openPages.get(pageId);
 }
 
 /** The first page, before the navigator exists. */
-export function initialPage<P extends object>(component: React.ComponentType<P>, props: P): PageParams {
-  return { pageId: addPage(component, props) };
+export function initialPage<P extends object>(page: Page<P>, props: P): PageParams {
+  return { pageId: addPage(page, props) };
 }
 
 type PropsArg<P> = Record<string, never> extends P ? [props?: P] : [props: P];
 
-export function push<P extends object>(component: React.ComponentType<P>, ...args: PropsArg<P>): void {
-  const pageId = addPage(component, (args[0] ?? {}) as P);
+export function push<P extends object>(page: Page<P>, ...args: PropsArg<P>): void {
+  const pageId = addPage(page, (args[0] ?? {}) as P);
   navigationRef.dispatch(StackActions.push(PAGE_ROUTE, { pageId }));
 }
 
-/** Pushes a page and resolves with what it closed with, or undefined when the user backed out. */
-export function pushForResult<T, P extends object = object>(
-  component: React.ComponentType<P>,
-  ...args: PropsArg<P>
-): Promise<T | undefined> {
-  const pageId = addPage(component, (args[0] ?? {}) as P);
-  const done = new Promise<T | undefined>((resolve) => {
-    pages.get(pageId)!.resolve = resolve as (value: unknown) => void;
+/**
+ * Pushes a page and resolves with what it closed with, or undefined when the user backed out
+ * (what a page closes with is the page's own business: callers check it, e.g. `=== true`).
+ */
+export function pushForResult<P extends object>(page: Page<P>, ...args: PropsArg<P>): Promise<unknown> {
+  const pageId = addPage(page, (args[0] ?? {}) as P);
+  const done = new Promise<unknown>((resolve) => {
+    openPages.get(pageId)!.resolve = resolve;
   });
   navigationRef.dispatch(StackActions.push(PAGE_ROUTE, { pageId }));
   return done;
 }
 
 /** Replaces the current page with a new one. */
-export function replace<P extends object>(component: React.ComponentType<P>, ...args: PropsArg<P>): void {
-  const pageId = addPage(component, (args[0] ?? {}) as P);
+export function replace<P extends object>(page: Page<P>, ...args: PropsArg<P>): void {
+  const pageId = addPage(page, (args[0] ?? {}) as P);
   navigationRef.dispatch(StackActions.replace(PAGE_ROUTE, { pageId }));
 }
 
 /** Clears the whole stack and shows one page. */
-export function pushAndClear<P extends object>(component: React.ComponentType<P>, ...args: PropsArg<P>): void {
-  const pageId = addPage(component, (args[0] ?? {}) as P);
+export function pushAndClear<P extends object>(page: Page<P>, ...args: PropsArg<P>): void {
+  const pageId = addPage(page, (args[0] ?? {}) as P);
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: { pageId } }] }));
 }
 
 /** Pages that stay under the signed-in stack (the splash screen) and that popToFirst never returns to. */
-const welcomePages = new Set<React.ComponentType<any>>();
+const welcomePages = new Set<Page<any>>();
 
-export function markAsWelcomePage(component: React.ComponentType<any>): void {
-  welcomePages.add(component);
+export function markAsWelcomePage(page: Page<any>): void {
+  welcomePages.add(page);
 }
 
 /**
@@ -84,8 +86,8 @@ export function markAsWelcomePage(component: React.ComponentType<any>): void {
 export function popToFirst(): void {
   const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes ?? [] : [];
   const first = routes.findIndex((route) => {
-    const entry = pages.get((route.params as Partial<PageParams> | undefined)?.pageId ?? '');
-    return !entry || !welcomePages.has(entry.component);
+    const entry = openPages.get((route.params as Partial<PageParams> | undefined)?.pageId ?? '');
+    return !entry || !welcomePages.has(entry.page);
   });
   const target = first < 0 ? 0 : first;
   const count = routes.length - 1 - target;
@@ -94,7 +96,7 @@ export function popToFirst(): void {
 
 /** Closes the given page (by its route key) with an optional result. */
 export function closePage(routeKey: string, pageId: string, result?: unknown): void {
-  const entry = pages.get(pageId);
+  const entry = openPages.get(pageId);
   if (entry && result !== undefined) entry.result = result;
   navigationRef.dispatch({ ...StackActions.pop(), source: routeKey });
 }
@@ -111,9 +113,9 @@ function livePageIds(state: NavigationState | undefined, into = new Set<string>(
 export function settleRemovedPages(state: NavigationState | undefined): void {
   const live = livePageIds(state);
   if (live.size === 0) return;
-  for (const [pageId, entry] of pages) {
+  for (const [pageId, entry] of openPages) {
     if (!live.has(pageId)) {
-      pages.delete(pageId);
+      openPages.delete(pageId);
       entry.resolve?.(entry.result);
     }
   }
@@ -128,7 +130,7 @@ export interface PageHandle {
 
 export const PageContext = createContext<PageHandle>({ pop: () => undefined, isCurrent: () => true });
 
-function currentPageId(): string | undefined {
+export function currentPageId(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
   return (navigationRef.getCurrentRoute()?.params as Partial<PageParams> | undefined)?.pageId;
 }
@@ -148,22 +150,4 @@ export function useRefuseBack(refuse: boolean): void {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => page.isCurrent?.() ?? true);
     return () => subscription.remove();
   }, [refuse, page]);
-}
-
-export function PageHost({ routeKey, pageId }: { routeKey: string; pageId: string }): React.ReactElement | null {
-  const entry = pages.get(pageId);
-  const handle = useMemo<PageHandle>(
-    () => ({
-      pop: (result?: unknown) => closePage(routeKey, pageId, result),
-      isCurrent: () => currentPageId() === pageId,
-    }),
-    [routeKey, pageId],
-  );
-  if (!entry) return null;
-  const Component = entry.component;
-  return (
-    <PageContext.Provider value={handle}>
-      <Component {...entry.props} />
-    </PageContext.Provider>
-  );
 }

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 /** Plays one packaged sound: once per play (no looping), at full volume, always from the start. */
 export interface SoundPlayer {
@@ -6,20 +6,43 @@ export interface SoundPlayer {
   playFromStart(): Promise<void>;
 }
 
+type AudioModule = typeof import('expo-audio');
+
+/* The audio library is not part of the first load: it comes with the first sound. */
+let audioModule: Promise<AudioModule> | null = null;
+
+function loadAudio(): Promise<AudioModule> {
+  audioModule ??= import('expo-audio').catch((error: unknown) => {
+    audioModule = null;
+    throw error;
+  });
+  return audioModule;
+}
+
 export function createSoundPlayer(asset: number): SoundPlayer {
   let player: AudioPlayer | null = null;
-  const ensure = (): AudioPlayer => {
-    player ??= createAudioPlayer(asset);
+  let configured = false;
+  const apply = (p: AudioPlayer): void => {
+    p.loop = false;
+    p.volume = 1.0;
+  };
+  const ensure = async (): Promise<AudioPlayer> => {
+    if (!player) {
+      const { createAudioPlayer } = await loadAudio();
+      if (!player) {
+        player = createAudioPlayer(asset);
+        if (configured) apply(player);
+      }
+    }
     return player;
   };
   return {
     configure() {
-      const p = ensure();
-      p.loop = false;
-      p.volume = 1.0;
+      configured = true;
+      if (player) apply(player);
     },
     async playFromStart() {
-      const p = ensure();
+      const p = await ensure();
       p.pause();
       await p.seekTo(0);
       p.play();

@@ -4,11 +4,11 @@ import React from 'react';
 import { setBackendOrigin } from '../config';
 import { Stay } from '../models/stay_model';
 import { pushForResult } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { FavoriteService, type FavoriteStay } from '../services/favorite_service';
 import { StayService } from '../services/stay_service';
 import { renderScreen } from '../test_support/render_screen';
 import { FavoritesScreen, favoriteStays } from './favorites_screen';
-import { StayDetailScreen } from './stay/stay_detail_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -22,7 +22,6 @@ jest.mock('../navigation/navigator', () => ({
   push: jest.fn(),
   pushForResult: jest.fn(),
 }));
-jest.mock('./stay/stay_detail_screen', () => ({ StayDetailScreen: () => null }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const fetchMyFavoriteStays = mocked(FavoriteService.fetchMyFavoriteStays);
@@ -160,7 +159,7 @@ describe('reloading', () => {
     expect(fetchMyFavoriteStays).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('favorite-1'));
-    expect(pushForResultMock).toHaveBeenCalledWith(StayDetailScreen, { stay: HOTEL });
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.stayDetail, { stay: HOTEL });
     // Nothing reloads while the stay page is open.
     expect(fetchMyFavoriteStays).toHaveBeenCalledTimes(1);
 

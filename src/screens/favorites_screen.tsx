@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay } from '../models/stay_model';
 import { pushForResult } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { FavoriteService, type FavoriteStay } from '../services/favorite_service';
 import { StayService } from '../services/stay_service';
 import { BRAND_GREEN } from '../theme';
@@ -20,7 +21,6 @@ import { isJsonObject } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { FallbackImage } from '../widgets/fallback_image';
-import { StayDetailScreen } from './stay/stay_detail_screen';
 import { errorTextForm } from '../utils/error_text';
 import { AppPage } from '../widgets/app_page';
 
@@ -80,7 +80,7 @@ export function FavoritesScreen(): React.ReactElement {
   }, []);
 
   async function openStay(stay: Stay): Promise<void> {
-    await pushForResult(StayDetailScreen, { stay });
+    await pushForResult(pages.stayDetail, { stay });
     if (mounted.current) refreshFavorites();
   }
 

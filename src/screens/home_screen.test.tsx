@@ -6,6 +6,7 @@ import { FoodService } from '../models/food_service';
 import { Stay } from '../models/stay_model';
 import { TransportServiceModel } from '../models/transport_service_model';
 import { push, pushForResult } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AttractionService } from '../services/attraction_service';
 import { AuthService } from '../services/auth_service';
 import { BookingNotificationController } from '../services/booking_notification_controller';
@@ -21,8 +22,6 @@ import { VisitorLocationService } from '../services/visitor_location_service';
 import { renderScreen } from '../test_support/render_screen';
 import { homeOpeners } from './home/home_openers';
 import { HomeScreen } from './home_screen';
-import { NotificationsScreen } from './notifications/notifications_screen';
-import { ProfileScreen } from './profile_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -64,8 +63,6 @@ jest.mock('../navigation/navigator', () => ({
 }));
 // The promotion carousel's list request is left unanswered: it keeps its loading box and reports nothing.
 jest.mock('../services/promotion_service', () => ({ PromotionService: { fetchPromotions: () => new Promise(() => undefined) } }));
-jest.mock('./notifications/notifications_screen', () => ({ NotificationsScreen: () => null }));
-jest.mock('./profile_screen', () => ({ ProfileScreen: () => null }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const getCurrentUser = mocked(AuthService.getCurrentUser);
@@ -351,7 +348,7 @@ test('new notifications show one snack bar, reset the count, and VIEW opens the 
   expect(controller.newNotificationCount.value).toBe(0);
 
   fireEvent.press(screen.getByText('VIEW'));
-  expect(pushForResultMock).toHaveBeenCalledWith(NotificationsScreen);
+  expect(pushForResultMock).toHaveBeenCalledWith(pages.notifications);
   const checksBefore = getUnreadCount.mock.calls.length;
   getUnreadCount.mockResolvedValue(0);
   await act(async () => closed.resolve(undefined));
@@ -366,7 +363,7 @@ test('one new notification is told in the singular; the bell opens the centre to
   });
   expect(await screen.findByText('You have a new booking notification.')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Notifications'));
-  expect(pushForResultMock).toHaveBeenCalledWith(NotificationsScreen);
+  expect(pushForResultMock).toHaveBeenCalledWith(pages.notifications);
 });
 
 test('after the screen is gone, new notifications show nothing', async () => {
@@ -392,7 +389,7 @@ test('the bottom bar opens the profile; Home, Search and See all change nothing'
   expect(fetchStays).toHaveBeenCalledTimes(2);
 
   fireEvent.press(screen.getByLabelText('Profile'));
-  expect(pushMock).toHaveBeenCalledWith(ProfileScreen);
+  expect(pushMock).toHaveBeenCalledWith(pages.profile);
 });
 
 // ----------------------------------------------------------------------------------------------

@@ -23,6 +23,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, pushForResult } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
 import { BookingNotificationController } from '../services/booking_notification_controller';
 import { BusinessCategoryService } from '../services/business_category_service';
@@ -52,8 +53,6 @@ import {
 } from './home/home_rules';
 import { HostCountrySection } from './home/host_country_section';
 import { RecommendedSection, type Offers } from './home/recommended_section';
-import { NotificationsScreen } from './notifications/notifications_screen';
-import { ProfileScreen } from './profile_screen';
 import { errorMessage } from '../utils/error_text';
 
 const GREY = '#9E9E9E';
@@ -107,7 +106,7 @@ export function HomeScreen(): React.ReactElement {
   }, []);
 
   const openNotifications = useCallback(async () => {
-    await pushForResult(NotificationsScreen);
+    await pushForResult(pages.notifications);
     await BookingNotificationController.instance.refresh();
   }, []);
 
@@ -380,7 +379,7 @@ function BottomBar({ showMap, bottomInset, onToggleMap }: { showMap: boolean; bo
     { icon: 'search', label: 'Search' },
     { icon: 'bookmark', label: 'Bookings', onPress: () => homeOpeners.myBookings?.() },
     { icon: showMap ? 'list' : 'map', label: showMap ? 'View List' : 'View Map', onPress: onToggleMap },
-    { icon: 'person', label: 'Profile', onPress: () => push(ProfileScreen) },
+    { icon: 'person', label: 'Profile', onPress: () => push(pages.profile) },
   ];
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>

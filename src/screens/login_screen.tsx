@@ -3,12 +3,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
 
 import { replace } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
 import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { showSnackBar } from '../widgets/snack_bar';
-import { HomeScreen } from './home_screen';
-import { RegisterScreen } from './register_screen';
 
 export const LOGIN_FAILED = 'Invalid username or password';
 export const LOGIN_UNREACHABLE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
@@ -43,7 +42,7 @@ export function LoginScreen(): React.ReactElement {
     } else if (!result) {
       showSnackBar(LOGIN_FAILED);
     } else {
-      replace(HomeScreen);
+      replace(pages.home);
     }
   }
 
@@ -111,7 +110,7 @@ export function LoginScreen(): React.ReactElement {
         </Button>
         <View style={styles.registerRow}>
           <Text>Don’t have an account?</Text>
-          <Button mode="text" textColor={BRAND_GREEN} onPress={() => replace(RegisterScreen)}>
+          <Button mode="text" textColor={BRAND_GREEN} onPress={() => replace(pages.register)}>
             Register
           </Button>
         </View>

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { replace } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { BRAND_GREEN } from '../theme';
-import { LoginScreen } from './login_screen';
 
 const FEATURES = ['Book Hotels & Flights', 'Explore Tourism & AFCON', 'Connect with Local Services'];
 
@@ -31,7 +31,7 @@ export function OnboardingScreen(): React.ReactElement {
           ))}
         </View>
       </View>
-      <Button mode="contained" buttonColor={BRAND_GREEN} style={styles.button} onPress={() => replace(LoginScreen)}>
+      <Button mode="contained" buttonColor={BRAND_GREEN} style={styles.button} onPress={() => replace(pages.login)}>
         Get Started
       </Button>
     </View>

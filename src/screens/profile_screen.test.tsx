@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { pushAndClear, pushForResult, replace } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService, type JsonObject } from '../services/auth_service';
 import { renderScreen } from '../test_support/render_screen';
-import { EditProfileScreen } from './edit_profile_screen';
-import { LoginScreen } from './login_screen';
 import { ProfileScreen, profileOpeners } from './profile_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -22,8 +21,6 @@ jest.mock('../navigation/navigator', () => ({
   pushForResult: jest.fn(),
   replace: jest.fn(),
 }));
-jest.mock('./login_screen', () => ({ LoginScreen: () => null }));
-jest.mock('./edit_profile_screen', () => ({ EditProfileScreen: () => null }));
 
 const getCurrentUser = AuthService.getCurrentUser as jest.MockedFunction<typeof AuthService.getCurrentUser>;
 const logout = AuthService.logout as jest.MockedFunction<typeof AuthService.logout>;
@@ -211,8 +208,8 @@ describe('edit profile', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     });
-    expect(pushForResultMock).toHaveBeenCalledWith(EditProfileScreen, { user });
-    expect(replaceMock).toHaveBeenCalledWith(ProfileScreen);
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.editProfile, { user });
+    expect(replaceMock).toHaveBeenCalledWith(pages.profile);
   });
 
   test.each([undefined, false])('an editor closed with %p leaves the page as it is', async (result) => {
@@ -250,7 +247,7 @@ describe('logout', () => {
       fireEvent.press(screen.getByText('Logout'));
     });
     expect(order).toEqual(['logout', 'login']);
-    expect(pushAndClearMock).toHaveBeenCalledWith(LoginScreen);
+    expect(pushAndClearMock).toHaveBeenCalledWith(pages.login);
   });
 
   test('the login page comes even when the profile left while the session was cleared', async () => {
@@ -260,7 +257,7 @@ describe('logout', () => {
     fireEvent.press(screen.getByText('Logout'));
     view.unmount();
     await act(async () => cleared());
-    expect(pushAndClearMock).toHaveBeenCalledWith(LoginScreen);
+    expect(pushAndClearMock).toHaveBeenCalledWith(pages.login);
   });
 
   test('a failing session store still leads to the login page', async () => {
@@ -269,7 +266,7 @@ describe('logout', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Logout'));
     });
-    expect(pushAndClearMock).toHaveBeenCalledWith(LoginScreen);
+    expect(pushAndClearMock).toHaveBeenCalledWith(pages.login);
   });
 });
 

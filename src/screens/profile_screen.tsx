@@ -4,21 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
 import { push, pushAndClear, pushForResult, replace } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService, type JsonObject } from '../services/auth_service';
 import { BRAND_GREEN } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
-import { MyBookingsScreen } from './bookings/my_bookings_screen';
-import { EditProfileScreen, type EditProfileScreenProps } from './edit_profile_screen';
-import { FavoritesScreen } from './favorites_screen';
-import { WalletScreen } from './finance/wallet_screen';
-import { ProviderBookingCalendarScreen } from './provider_booking_calendar_screen';
-import { MyPromotionsScreen } from './promotions/my_promotions_screen';
-import { SponsorDashboardScreen } from './promotions/sponsor_dashboard_screen';
-import { ProviderBookingsScreen } from './provider_bookings_screen';
-import { ProviderDashboardScreen } from './provider_dashboard_screen';
-import { LoginScreen } from './login_screen';
 import { AppPage } from '../widgets/app_page';
 
 /**
@@ -28,39 +19,39 @@ import { AppPage } from '../widgets/app_page';
 export const profileOpeners = {
   /** MyBookingsScreen, no arguments. */
   openMyBookings(): void {
-    push(MyBookingsScreen);
+    push(pages.myBookings);
   },
   /** WalletScreen, no arguments. */
   openWallet(): void {
-    push(WalletScreen);
+    push(pages.wallet);
   },
   /** DriverDashboardScreen, no arguments. */
   openDriverDashboard(): void {
-    // push(DriverDashboardScreen) once it exists.
+    // push(pages.driverDashboard) once it exists.
   },
   /** ProviderDashboardScreen, no arguments. */
   openProviderDashboard(): void {
-    push(ProviderDashboardScreen);
+    push(pages.providerDashboard);
   },
   /** ProviderBookingCalendarScreen, no arguments. */
   openBookingCalendar(): void {
-    push(ProviderBookingCalendarScreen);
+    push(pages.providerBookingCalendar);
   },
   /** ProviderBookingsScreen, no arguments. */
   openProviderBookings(): void {
-    push(ProviderBookingsScreen);
+    push(pages.providerBookings);
   },
   /** SponsorDashboardScreen, no arguments. */
   openSponsorAnalytics(): void {
-    push(SponsorDashboardScreen);
+    push(pages.sponsorDashboard);
   },
   /** MyPromotionsScreen, no arguments. */
   openMyPromotions(): void {
-    push(MyPromotionsScreen);
+    push(pages.myPromotions);
   },
   /** FavoritesScreen, no arguments. */
   openFavorites(): void {
-    push(FavoritesScreen);
+    push(pages.favorites);
   },
 };
 
@@ -79,7 +70,7 @@ async function logoutUser(): Promise<void> {
   } catch (error) {
     log(`Logout could not clear the session store: ${error instanceof Error ? error.message : String(error)}`);
   }
-  pushAndClear(LoginScreen);
+  pushAndClear(pages.login);
 }
 
 function field(user: JsonObject, key: string, fallback = ''): string {
@@ -141,8 +132,8 @@ export function ProfileScreen(): React.ReactElement {
   }, []);
 
   async function openEditProfile(user: JsonObject): Promise<void> {
-    const saved = await pushForResult<boolean, EditProfileScreenProps>(EditProfileScreen, { user });
-    if (saved === true && mounted.current) replace(ProfileScreen);
+    const saved = await pushForResult(pages.editProfile, { user });
+    if (saved === true && mounted.current) replace(pages.profile);
   }
 
   function body(): React.ReactElement {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { push } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService, type JsonObject } from '../services/auth_service';
 import { renderScreen } from '../test_support/render_screen';
 import {
@@ -13,9 +14,6 @@ import {
   subcategoryId,
   subcategoryName,
 } from './provider_dashboard_screen';
-import { ProviderBookingsScreen } from './provider_bookings_screen';
-import { AddStayScreen } from './stay/add_stay_screen';
-import { MyStaysScreen } from './stay/my_stays_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -29,9 +27,6 @@ jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
   push: jest.fn(),
 }));
-jest.mock('./stay/my_stays_screen', () => ({ MyStaysScreen: () => null }));
-jest.mock('./stay/add_stay_screen', () => ({ AddStayScreen: () => null }));
-jest.mock('./provider_bookings_screen', () => ({ ProviderBookingsScreen: () => null }));
 
 const getCurrentUser = AuthService.getCurrentUser as jest.MockedFunction<typeof AuthService.getCurrentUser>;
 const isDriver = AuthService.isDriver as jest.MockedFunction<typeof AuthService.isDriver>;
@@ -225,9 +220,9 @@ describe('what the tiles open', () => {
     tap('Add Guest Houses');
     tap('Guest Houses Bookings');
     expect(pushMock.mock.calls).toEqual([
-      [MyStaysScreen, { stayTypeCode: 'guest_house', title: 'Guest Houses Dashboard', label: 'Guest Houses' }],
-      [AddStayScreen, { stayTypeCode: 'guest_house', label: 'Guest Houses' }],
-      [ProviderBookingsScreen],
+      [pages.myStays, { stayTypeCode: 'guest_house', title: 'Guest Houses Dashboard', label: 'Guest Houses' }],
+      [pages.addStay, { stayTypeCode: 'guest_house', label: 'Guest Houses' }],
+      [pages.providerBookings],
     ]);
   });
 

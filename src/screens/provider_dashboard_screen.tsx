@@ -4,17 +4,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { push } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService, type JsonObject } from '../services/auth_service';
 import { BRAND_GREEN } from '../theme';
 import { isJsonObject, jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { showSnackBar } from '../widgets/snack_bar';
-import { MyPromotionsScreen } from './promotions/my_promotions_screen';
-import { SponsorDashboardScreen } from './promotions/sponsor_dashboard_screen';
-import { ProviderBookingsScreen } from './provider_bookings_screen';
-import { AddStayScreen } from './stay/add_stay_screen';
-import { MyStaysScreen } from './stay/my_stays_screen';
 import { AppPage } from '../widgets/app_page';
 
 export type DashboardIcon = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -27,85 +23,85 @@ export type DashboardIcon = React.ComponentProps<typeof MaterialIcons>['name'];
 export const dashboardOpeners = {
   // Stays.
   openMyStays(stayTypeCode: string, title: string, label: string): void {
-    push(MyStaysScreen, { stayTypeCode, title, label });
+    push(pages.myStays, { stayTypeCode, title, label });
   },
   openAddStay(stayTypeCode: string, label: string): void {
-    push(AddStayScreen, { stayTypeCode, label });
+    push(pages.addStay, { stayTypeCode, label });
   },
   openProviderBookings(): void {
-    push(ProviderBookingsScreen);
+    push(pages.providerBookings);
   },
   // Food.
   /** MyFoodServicesScreen with the code, "<name> Dashboard" and the name. */
   openMyFoodServices(_code: string, _title: string, _label: string): void {
-    // push(MyFoodServicesScreen, { code, title, label }) once it exists.
+    // push(pages.myFoodServices, { code, title, label }) once it exists.
   },
   /** AddFoodServiceScreen with the code and the name. */
   openAddFoodService(_code: string, _label: string): void {
-    // push(AddFoodServiceScreen, { code, label }) once it exists.
+    // push(pages.addFoodService, { code, label }) once it exists.
   },
   /** ProviderFoodOrdersScreen with the code and "<name> Orders". */
   openProviderFoodOrders(_code: string, _title: string): void {
-    // push(ProviderFoodOrdersScreen, { code, title }) once it exists.
+    // push(pages.providerFoodOrders, { code, title }) once it exists.
   },
   // Attractions.
   /** MyAttractionsScreen with the code, "<name> Dashboard" and the name. */
   openMyAttractions(_code: string, _title: string, _label: string): void {
-    // push(MyAttractionsScreen, { code, title, label }) once it exists.
+    // push(pages.myAttractions, { code, title, label }) once it exists.
   },
   /** AddAttractionScreen with the code, which preselects the attraction type. */
   openAddAttraction(_code: string): void {
-    // push(AddAttractionScreen, { code }) once it exists.
+    // push(pages.addAttraction, { code }) once it exists.
   },
   // Shops.
   /** MyShopsScreen with the code and the name. */
   openMyShops(_code: string, _label: string): void {
-    // push(MyShopsScreen, { code, label }) once it exists.
+    // push(pages.myShops, { code, label }) once it exists.
   },
   /** AddShopScreen with the code and the name. */
   openAddShop(_code: string, _label: string): void {
-    // push(AddShopScreen, { code, label }) once it exists.
+    // push(pages.addShop, { code, label }) once it exists.
   },
   /** ProviderShopOrdersScreen with the code and "<name> Orders". */
   openProviderShopOrders(_code: string, _title: string): void {
-    // push(ProviderShopOrdersScreen, { code, title }) once it exists.
+    // push(pages.providerShopOrders, { code, title }) once it exists.
   },
   // Tours.
   /** TourCompanyDashboardScreen with the code and the name. */
   openTourCompanyDashboard(_code: string, _label: string): void {
-    // push(TourCompanyDashboardScreen, { code, label }) once it exists.
+    // push(pages.tourCompanyDashboard, { code, label }) once it exists.
   },
   // Flights.
   /** FlightDashboardScreen, no arguments. */
   openFlightDashboard(): void {
-    // push(FlightDashboardScreen) once it exists.
+    // push(pages.flightDashboard) once it exists.
   },
   // Transport.
   /** DriverDashboardScreen, no arguments (for a driver account). */
   openDriverDashboard(): void {
-    // push(DriverDashboardScreen) once it exists.
+    // push(pages.driverDashboard) once it exists.
   },
   /** MyTransportServicesScreen with the code and the name. */
   openMyTransportServices(_code: string, _label: string): void {
-    // push(MyTransportServicesScreen, { code, label }) once it exists.
+    // push(pages.myTransportServices, { code, label }) once it exists.
   },
   /** ProviderTransportBookingsScreen with the code and "<name> Bookings". */
   openProviderTransportBookings(_code: string, _title: string): void {
-    // push(ProviderTransportBookingsScreen, { code, title }) once it exists.
+    // push(pages.providerTransportBookings, { code, title }) once it exists.
   },
   // Local services.
   /** ProviderLocalServicesScreen with the code, the subcategory id (or null) and the name. */
   openProviderLocalServices(_code: string, _subcategoryId: number | null, _label: string): void {
-    // push(ProviderLocalServicesScreen, { code, subcategoryId, label }) once it exists.
+    // push(pages.providerLocalServices, { code, subcategoryId, label }) once it exists.
   },
   // Promotions.
   /** MyPromotionsScreen, no arguments. */
   openMyPromotions(): void {
-    push(MyPromotionsScreen);
+    push(pages.myPromotions);
   },
   /** SponsorDashboardScreen, no arguments. */
   openSponsorAnalytics(): void {
-    push(SponsorDashboardScreen);
+    push(pages.sponsorDashboard);
   },
 };
 

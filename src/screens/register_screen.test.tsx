@@ -5,13 +5,13 @@ import { StyleSheet } from 'react-native';
 import { ProviderCountryModel } from '../models/provider_country_model';
 import { ProviderRegionModel } from '../models/provider_region_model';
 import { replace } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService, type RegistrationDetails } from '../services/auth_service';
 import { BusinessCategoryService } from '../services/business_category_service';
 import { LocationService } from '../services/location_service';
 import { VisitorLocationService } from '../services/visitor_location_service';
 import { renderScreen } from '../test_support/render_screen';
 import { SNACK_RED } from '../widgets/snack_bar';
-import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
 jest.mock('../services/auth_service', () => ({
@@ -27,8 +27,6 @@ jest.mock('../services/visitor_location_service', () => ({
 jest.mock('../services/location_service', () => ({
   LocationService: { fetchProviderCountries: jest.fn(), fetchProviderRegions: jest.fn() },
 }));
-// The login screen is only handed to the navigator here; its own imports (home page, maps) stay out.
-jest.mock('./login_screen', () => ({ LoginScreen: () => null }));
 jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
   replace: jest.fn(),
@@ -528,7 +526,7 @@ describe('sending', () => {
     press('Create Account');
     expect((await snack('Account created successfully')).color).not.toBe(SNACK_RED);
     expect(replaceMock).toHaveBeenCalledTimes(1);
-    expect(replaceMock).toHaveBeenCalledWith(LoginScreen);
+    expect(replaceMock).toHaveBeenCalledWith(pages.login);
   });
 
   test('a refusal is shown on red and the entries stay for another try', async () => {
@@ -565,7 +563,7 @@ describe('sending', () => {
   test('"Login" replaces the form with the login screen', async () => {
     await showRegister();
     press('Login');
-    expect(replaceMock).toHaveBeenCalledWith(LoginScreen);
+    expect(replaceMock).toHaveBeenCalledWith(pages.login);
     expect(register).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Card, Checkbox, IconButton, RadioButton, Tex
 import type { ProviderCountryModel } from '../models/provider_country_model';
 import type { ProviderRegionModel } from '../models/provider_region_model';
 import { replace } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService, REGISTER_OFFLINE, type BusinessTypeChoice } from '../services/auth_service';
 import { BusinessCategoryService } from '../services/business_category_service';
 import { LocationService } from '../services/location_service';
@@ -13,7 +14,6 @@ import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { DropdownField, type DropdownOption } from '../widgets/dropdown_field';
 import { SNACK_RED, showSnackBar } from '../widgets/snack_bar';
-import { LoginScreen } from './login_screen';
 import {
   PLAN_OPTIONS,
   addBusinessTypeTo,
@@ -258,7 +258,7 @@ export function RegisterScreen(): React.ReactElement {
     setSubmitting(false);
     if (error === null) {
       showSnackBar('Account created successfully');
-      replace(LoginScreen);
+      replace(pages.login);
     } else {
       showError(error);
     }
@@ -505,7 +505,7 @@ export function RegisterScreen(): React.ReactElement {
 
         <View style={styles.loginRow}>
           <Text>Already have an account?</Text>
-          <Button mode="text" textColor={BRAND_GREEN} onPress={() => replace(LoginScreen)}>
+          <Button mode="text" textColor={BRAND_GREEN} onPress={() => replace(pages.login)}>
             Login
           </Button>
         </View>

@@ -4,12 +4,10 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { markAsWelcomePage, push, replace, usePage } from '../navigation/navigator';
+import { push, replace, usePage } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
 import { useMounted } from '../utils/use_mounted';
-import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
-import { OnboardingScreen } from './onboarding_screen';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -25,7 +23,7 @@ export function SplashScreen(): React.ReactElement {
         .then((loggedIn) => {
           // Only while the splash itself is showing: a user who went on to log in meanwhile
           // already has a home screen, and a second one must not replace whatever is on top.
-          if (loggedIn && !cancelled && mounted.current && (page.isCurrent?.() ?? true)) replace(HomeScreen);
+          if (loggedIn && !cancelled && mounted.current && (page.isCurrent?.() ?? true)) replace(pages.home);
         })
         .catch(() => undefined);
     }, SPLASH_WAIT_MS);
@@ -52,7 +50,7 @@ export function SplashScreen(): React.ReactElement {
           buttonColor="#FFC107"
           textColor="#000000"
           style={styles.button}
-          onPress={() => push(OnboardingScreen)}
+          onPress={() => push(pages.onboarding)}
         >
           Get Started
         </Button>
@@ -60,7 +58,7 @@ export function SplashScreen(): React.ReactElement {
           mode="outlined"
           textColor="#FFFFFF"
           style={[styles.button, styles.outlined]}
-          onPress={() => push(LoginScreen)}
+          onPress={() => push(pages.login)}
         >
           Login
         </Button>
@@ -89,5 +87,3 @@ const styles = StyleSheet.create({
   button: { borderRadius: 28 },
   outlined: { borderColor: '#FFFFFF' },
 });
-
-markAsWelcomePage(SplashScreen);

@@ -4,8 +4,8 @@ import React from 'react';
 import { setBackendOrigin } from '../config';
 import { PromotionApiModel } from '../models/promotion_api_model';
 import * as navigator from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import * as http from '../platform/http';
-import { PromotionDetailScreen } from '../screens/promotions/promotion_detail_screen';
 import { ScreenHost } from '../test_support/render_screen';
 import {
   PromoCarousel,
@@ -46,7 +46,7 @@ function backend(list: unknown, answers: Record<string, Answer> = {}) {
     return { status: 200, body: '{}' };
   });
   const push = jest.spyOn(navigator, 'push').mockImplementation((component, ...args) => {
-    events.push(`push ${component === PromotionDetailScreen ? 'PromotionDetailScreen' : 'other'} ${JSON.stringify(args[0])}`);
+    events.push(`push ${component === pages.promotionDetail ? 'pages.promotionDetail' : 'other'} ${JSON.stringify(args[0])}`);
   });
   return {
     events,
@@ -326,7 +326,7 @@ describe('PromoCarousel', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('bronze-card')[0]));
     expect(api.events.slice(-2)).toEqual([
       'POST /promotions/8/track_click/',
-      `push PromotionDetailScreen ${JSON.stringify({
+      `push pages.promotionDetail ${JSON.stringify({
         title: 'Promotion 8',
         subtitle: 'Sunset dhow cruise',
         sponsorName: 'Bahari Tours',
@@ -351,7 +351,7 @@ describe('PromoCarousel', () => {
     const steps = api.events.filter((e) => e.includes('track_click') || e.startsWith('push'));
     expect(steps.map((e) => e.split(' ').slice(0, 2).join(' '))).toEqual([
       'POST /promotions/4/track_click/',
-      'push PromotionDetailScreen',
+      'push pages.promotionDetail',
     ]);
   });
 

@@ -8,8 +8,8 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 
 import type { PromotionApiModel } from '../models/promotion_api_model';
 import { push, usePage } from '../navigation/navigator';
+import { pages } from '../navigation/pages';
 import { PagingList } from '../platform/paging_list';
-import { PromotionDetailScreen } from '../screens/promotions/promotion_detail_screen';
 import { PromotionService } from '../services/promotion_service';
 import { BRAND_GREEN } from '../theme';
 import { log } from '../utils/log';
@@ -184,7 +184,7 @@ export function PromoCarousel(): React.ReactElement {
         return;
       }
       if (!mounted.current) return;
-      push(PromotionDetailScreen, {
+      push(pages.promotionDetail, {
         title: promotion.title,
         subtitle: promotion.subtitle,
         sponsorName: promotion.sponsorName,

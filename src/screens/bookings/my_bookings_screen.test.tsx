@@ -7,6 +7,7 @@ import { apiUrl, setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { TransportBooking } from '../../models/transport_booking';
 import { pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import * as http from '../../platform/http';
 import { BookingService } from '../../services/booking_service';
 import { FoodServiceApi } from '../../services/food_service_api';
@@ -15,8 +16,6 @@ import { ReviewService } from '../../services/review_service';
 import { ProviderTransportBookingService } from '../../services/transport/provider_transport_booking_service';
 import { renderScreen } from '../../test_support/render_screen';
 import { fakeToken, reply, storeSession } from '../../test_support/scripted_http';
-import { PaymentScreen } from '../payment/payment_screen';
-import { AddBookingReviewScreen } from './add_booking_review_screen';
 import { STATUS_BLUE, STATUS_ORANGE, STATUS_RED, type JsonObject } from './my_bookings_rules';
 import { MyBookingsScreen, myBookingsOpeners } from './my_bookings_screen';
 
@@ -29,9 +28,6 @@ jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
   pushForResult: jest.fn(),
 }));
-/* The pages this list opens stand in as bare components: only which one is opened, and with what, matters here. */
-jest.mock('../payment/payment_screen', () => ({ PaymentScreen: () => null }));
-jest.mock('./add_booking_review_screen', () => ({ AddBookingReviewScreen: () => null }));
 
 const pushForResultMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
 
@@ -264,7 +260,7 @@ describe('payment', () => {
     pushForResultMock.mockResolvedValueOnce(true);
     await showScreen({ stays: [BAHARI] });
     fireEvent.press(card('stay-booking-card').getByText('Pay Now'));
-    expect(pushForResultMock).toHaveBeenCalledWith(PaymentScreen, {
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.payment, {
       bookingId: 31,
       amount: DecimalAmount.parse('361.50'),
       bookingReference: 'BK-31',
@@ -304,7 +300,7 @@ describe('payment', () => {
     pushForResultMock.mockResolvedValueOnce(true);
     await showScreen({ locals: [FADE] });
     fireEvent.press(card('local-service-booking-card').getByText('Pay Now'));
-    expect(pushForResultMock).toHaveBeenCalledWith(PaymentScreen, {
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.payment, {
       bookingId: 12,
       amount: DecimalAmount.parse('15000.00'),
       bookingReference: 'LOCAL-12',
@@ -351,7 +347,7 @@ describe('reviews of completed stays', () => {
     pushForResultMock.mockResolvedValueOnce(true);
     await showScreen({ stays: [DONE] });
     fireEvent.press(screen.getByText('Leave Review'));
-    expect(pushForResultMock).toHaveBeenCalledWith(AddBookingReviewScreen, { stayId: 4, bookingId: 40, stayName: 'Bahari Inn' });
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.addBookingReview, { stayId: 4, bookingId: 40, stayName: 'Bahari Inn' });
     await waitFor(() => expect(loads()).toBe(2));
     await settle();
     expect(reviews).toHaveBeenCalledTimes(2);

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
 import { pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { BookingService } from '../../services/booking_service';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { LocalServiceApi } from '../../services/local_service_api';
@@ -12,8 +13,6 @@ import { ProviderTransportBookingService } from '../../services/transport/provid
 import { BRAND_GREEN } from '../../theme';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
-import { PaymentScreen, type PaymentScreenProps } from '../payment/payment_screen';
-import { AddBookingReviewScreen, type AddBookingReviewScreenProps } from './add_booking_review_screen';
 import { FoodOrderCard, LocalServiceBookingCard, StayBookingCard, TransportBookingCard } from './booking_cards';
 import type { JsonObject, PaymentHandOff } from './my_bookings_rules';
 import { withoutExceptionPrefix } from '../../utils/error_text';
@@ -22,7 +21,8 @@ import { AppPage } from '../../widgets/app_page';
 /**
  * The screens this list opens that are not built yet. Each is opened from here and nowhere else:
  * while an entry is null its button or card shows and a tap opens nothing; a screen that lands
- * is wired by replacing its null with the push in the comment beside it.
+ * gets its entry in the page table (`src/navigation/pages.ts`) and is wired by replacing its
+ * null with the push in the comment beside it.
  */
 export interface MyBookingsOpeners {
   /** The visitor's transport booking detail; the list reloads when it closes. */
@@ -32,8 +32,8 @@ export interface MyBookingsOpeners {
 }
 
 export const myBookingsOpeners: MyBookingsOpeners = {
-  openTransportBookingDetail: null, // (bookingId) => pushForResult(VisitorTransportBookingDetailScreen, { bookingId })
-  openMyFoodOrders: null, // () => push(MyFoodOrdersScreen)
+  openTransportBookingDetail: null, // (bookingId) => pushForResult(pages.visitorTransportBookingDetail, { bookingId })
+  openMyFoodOrders: null, // () => push(pages.myFoodOrders)
 };
 
 /** One load of every kind of booking the visitor has. */
@@ -86,12 +86,12 @@ export function MyBookingsScreen(): React.ReactElement {
   }
 
   async function pay(handOff: PaymentHandOff): Promise<void> {
-    const result = await pushForResult<boolean, PaymentScreenProps>(PaymentScreen, { ...handOff });
+    const result = await pushForResult(pages.payment, { ...handOff });
     if (result === true && mounted.current) refreshBookings();
   }
 
   async function leaveReview(stayId: number, bookingId: number, stayName: string): Promise<void> {
-    const result = await pushForResult<boolean, AddBookingReviewScreenProps>(AddBookingReviewScreen, { stayId, bookingId, stayName });
+    const result = await pushForResult(pages.addBookingReview, { stayId, bookingId, stayName });
     if (result === true && mounted.current) refreshBookings();
   }
 

@@ -1,8 +1,9 @@
 /**
  * The screens that the home screen opens and that are not built yet. Each one is opened from
  * here and nowhere else: while its entry is null a tap on its card or button does nothing (and a
- * generic card does not even fetch its record); a screen that lands is wired by replacing its
- * null with the push in the comment beside it. None of these pushes is awaited.
+ * generic card does not even fetch its record); a screen that lands gets its entry in the page
+ * table (`src/navigation/pages.ts`) and is wired by replacing its null with the push in the
+ * comment beside it. None of these pushes is awaited.
  */
 import type { AttractionModel } from '../../models/attraction_model';
 import type { FoodService } from '../../models/food_service';
@@ -11,13 +12,12 @@ import type { Stay } from '../../models/stay_model';
 import type { TourPackageModel } from '../../models/tour_model';
 import type { TransportServiceModel } from '../../models/transport_service_model';
 import { push } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { AttractionService } from '../../services/attraction_service';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { ShopService } from '../../services/shop_service';
 import { TourService } from '../../services/tour_service';
 import { log } from '../../utils/log';
-import { MyBookingsScreen } from '../bookings/my_bookings_screen';
-import { StayDetailScreen } from '../stay/stay_detail_screen';
 import type { JsonObject } from './home_rules';
 
 type Opener<T> = ((record: T) => void) | null;
@@ -38,15 +38,15 @@ export interface HomeOpeners {
 }
 
 export const homeOpeners: HomeOpeners = {
-  stayDetail: (stay) => push(StayDetailScreen, { stay }),
-  transportDetail: null, // (service) => push(TransportDetailScreen, { service })
-  localServiceDetail: null, // (business) => push(LocalServiceDetailScreen, { business })
-  attractionDetail: null, // (attraction) => push(AttractionDetailScreen, { attraction })
-  foodDetail: null, // (food) => push(FoodDetailScreen, { food })
-  shopDetail: null, // (shop) => push(ShopDetailScreen, { shop })
-  tourPackageDetail: null, // (tourPackage) => push(TourPackageDetailScreen, { tourPackage })
-  afconHub: null, // () => push(AfconHubScreen)
-  myBookings: () => push(MyBookingsScreen),
+  stayDetail: (stay) => push(pages.stayDetail, { stay }),
+  transportDetail: null, // (service) => push(pages.transportDetail, { service })
+  localServiceDetail: null, // (business) => push(pages.localServiceDetail, { business })
+  attractionDetail: null, // (attraction) => push(pages.attractionDetail, { attraction })
+  foodDetail: null, // (food) => push(pages.foodDetail, { food })
+  shopDetail: null, // (shop) => push(pages.shopDetail, { shop })
+  tourPackageDetail: null, // (tourPackage) => push(pages.tourPackageDetail, { tourPackage })
+  afconHub: null, // () => push(pages.afconHub)
+  myBookings: () => push(pages.myBookings),
 };
 
 interface GenericRow<T> {

@@ -5,14 +5,12 @@ import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-pap
 
 import { parseIsoDateTime, type PaymentModel } from '../../models/finance/payment_model';
 import { push, pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { BaseApiService } from '../../services/base_api_service';
 import { BookingNotificationController } from '../../services/booking_notification_controller';
 import { PaymentService } from '../../services/finance/payment_service';
 import { NotificationService, type AppNotification } from '../../services/notification_service';
 import { BRAND_GREEN } from '../../theme';
-import { MyBookingsScreen } from '../bookings/my_bookings_screen';
-import { PaymentReceiptScreen } from '../finance/payment_receipt_screen';
-import { PaymentScreen } from '../payment/payment_screen';
 import { isJsonObject, jsonText, wholeNumberOf } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
@@ -33,19 +31,19 @@ export type BookingKind = 'stay' | 'food' | 'shop' | 'tour' | 'transport' | 'loc
 export const notificationOpeners = {
   /** The visitor's shop orders (MyShopOrdersScreen, no arguments); not awaited. */
   openMyShopOrders(): void {
-    // push(MyShopOrdersScreen) once it exists.
+    // push(pages.myShopOrders) once it exists.
   },
   /** The visitor's tour bookings (MyTourBookingsScreen, no arguments); not awaited. */
   openMyTourBookings(): void {
-    // push(MyTourBookingsScreen) once it exists.
+    // push(pages.myTourBookings) once it exists.
   },
   /** One transport booking (VisitorTransportBookingDetailScreen with the booking id); not awaited. */
   openTransportBookingDetail(bookingId: number): void {
-    // push(VisitorTransportBookingDetailScreen, bookingId) once it exists.
+    // push(pages.visitorTransportBookingDetail, bookingId) once it exists.
   },
   /** The combined bookings list (MyBookingsScreen, no arguments); not awaited. */
   openMyBookings(): void {
-    push(MyBookingsScreen);
+    push(pages.myBookings);
   },
   /**
    * The payment hand-off (PaymentScreen with these six values, in this order); resolves with what
@@ -59,7 +57,7 @@ export const notificationOpeners = {
     displayName: string,
     bookingKind: BookingKind,
   ): Promise<unknown> {
-    return pushForResult(PaymentScreen, {
+    return pushForResult(pages.payment, {
       bookingId,
       amount,
       bookingReference,
@@ -70,7 +68,7 @@ export const notificationOpeners = {
   },
   /** The receipt of one payment (PaymentReceiptScreen with its reference); not awaited. */
   openReceipt(reference: string): void {
-    push(PaymentReceiptScreen, { reference });
+    push(pages.paymentReceipt, { reference });
   },
 };
 

@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
 import { catchBackKey, type BackKey } from '../../test_support/back_key';
 import { renderScreen, snackBarColor } from '../../test_support/render_screen';
 import * as snackBars from '../../widgets/snack_bar';
 import { SNACK_RED } from '../../widgets/snack_bar';
-import { PesapalCheckoutScreen } from './pesapal_checkout_screen';
 import { PaymentScreen, formattedAmount, type PaymentAmount, type PaymentScreenProps } from './payment_screen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -132,7 +132,7 @@ describe('the payment screen', () => {
     expect(screen.getByText('TZS 1,234,568')).toBeTruthy();
     await waitFor(() => expect(pushCheckout).toHaveBeenCalledTimes(1));
     expect(payBooking.mock.calls).toEqual([['local_service', 15]]);
-    expect(pushCheckout).toHaveBeenCalledWith(PesapalCheckoutScreen, {
+    expect(pushCheckout).toHaveBeenCalledWith(pages.pesapalCheckout, {
       checkoutUrl: LINK_1,
       bookingReference: 'NRV-LS-15',
       serviceName: 'Coral Spa',

@@ -12,21 +12,17 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushForResult, usePage, useRefuseBack } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
 import { BRAND_GREEN } from '../../theme';
 import { useMounted } from '../../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
-import {
-  PesapalCheckoutScreen,
-  exactAmount,
-  type PaymentAmount,
-  type PesapalCheckoutScreenProps,
-} from './pesapal_checkout_screen';
+import { exactAmount, type PaymentAmount } from './payment_amount';
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { groupedWholeNumber } from '../finance/money_format';
 import { AppPage } from '../../widgets/app_page';
 
-export type { PaymentAmount } from './pesapal_checkout_screen';
+export type { PaymentAmount } from './payment_amount';
 
 export interface PaymentScreenProps {
   /** The backend id of the booking or order; sent as "booking_id". */
@@ -88,7 +84,7 @@ export function PaymentScreen({
     try {
       const checkoutUrl = await BookingPaymentService.payBooking(bookingType, bookingId);
       if (!mounted.current) return;
-      const result = await pushForResult<unknown, PesapalCheckoutScreenProps>(PesapalCheckoutScreen, {
+      const result = await pushForResult(pages.pesapalCheckout, {
         checkoutUrl,
         bookingReference,
         serviceName,

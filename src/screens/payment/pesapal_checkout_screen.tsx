@@ -11,7 +11,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { usePage, useRefuseBack } from '../../navigation/navigator';
 import { WebView, type WebViewLoadError } from '../../platform/web_view';
 import { BookingPaymentService } from '../../services/finance/booking_payment_service';
@@ -26,20 +25,7 @@ import {
   parseAddress,
   trackingIdOf,
 } from './checkout_link';
-
-/** An amount to pay: exact, or a plain number as some callers hold it. */
-export type PaymentAmount = DecimalAmount | number;
-
-/** The exact value of an amount; null for a number that is not finite. */
-export function exactAmount(amount: PaymentAmount): DecimalAmount | null {
-  if (amount instanceof DecimalAmount) return amount;
-  return Number.isFinite(amount) ? DecimalAmount.parse(String(amount)) : null;
-}
-
-/** The amount rounded to whole units (halves away from zero), digits not grouped. */
-export function wholeAmountText(amount: PaymentAmount): string {
-  return (exactAmount(amount)?.wholeUnits ?? 0n).toString();
-}
+import { wholeAmountText, type PaymentAmount } from './payment_amount';
 
 export interface PesapalCheckoutScreenProps {
   checkoutUrl: string;

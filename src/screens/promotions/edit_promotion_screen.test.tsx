@@ -6,7 +6,8 @@ import { pickImage } from '../../platform/image_picker';
 import { EditPromotionService } from '../../services/edit_promotion_service';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart, type Step } from '../../test_support/scripted_http';
-import { EditPromotionScreen, entriesOf, promotionIdOf } from './edit_promotion_screen';
+import { EditPromotionScreen, entriesOf } from './edit_promotion_screen';
+import { promotionIdOf } from './promotion_form_rules';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');

@@ -8,11 +8,10 @@ import { Text } from 'react-native-paper';
 
 import { EditPromotionService } from '../../services/edit_promotion_service';
 import { BRAND_GREEN } from '../../theme';
-import { jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { AppPage } from '../../widgets/app_page';
 import { PromotionImageBox, SectionHeading, SubmitButton, usePromotionForm } from './promotion_form_parts';
-import { entryTexts, TEXT_FIELDS_BOTTOM, TEXT_FIELDS_TOP, type PromotionEntries } from './promotion_form_rules';
+import { entryTexts, promotionIdOf, recordText, TEXT_FIELDS_BOTTOM, TEXT_FIELDS_TOP, type PromotionEntries } from './promotion_form_rules';
 
 export const PROMOTION_UPDATED = 'Promotion updated successfully';
 export const UPDATE_FAILED = 'Failed to update promotion';
@@ -20,17 +19,6 @@ export const UPDATE_FAILED = 'Failed to update promotion';
 export interface EditPromotionScreenProps {
   /** The promotion's object from the sponsor's list, as the backend sent it. */
   promotion: Record<string, unknown>;
-}
-
-/** A field of a promotion record in its text form; `fallback` when it is absent or null. */
-export function recordText(value: unknown, fallback = ''): string {
-  return value === undefined || value === null ? fallback : jsonText(value);
-}
-
-/** The promotion's id read through its text form; null when it is not a whole number. */
-export function promotionIdOf(record: Record<string, unknown>): number | null {
-  const text = recordText(record.id).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
 /** The fields' starting texts; a missing button text starts as "Learn More". */

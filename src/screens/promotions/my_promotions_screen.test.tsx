@@ -4,12 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { apiUrl, setBackendOrigin } from '../../config';
 import { pushForResult, replace } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../test_support/scripted_http';
-import { AddPromotionScreen } from './add_promotion_screen';
-import { EditPromotionScreen } from './edit_promotion_screen';
 import { CHIP_GREEN, CHIP_ORANGE, CHIP_RED, MyPromotionsScreen, paymentChip, statusColor } from './my_promotions_screen';
-import { PromotionPaymentScreen } from './promotion_payment_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -21,13 +19,6 @@ jest.mock('../../navigation/navigator', () => ({
   pushForResult: jest.fn(),
   replace: jest.fn(),
 }));
-/* The pages the list opens stand in as bare components: only which one opens, and with what, matters here. */
-jest.mock('./add_promotion_screen', () => ({ AddPromotionScreen: () => null }));
-jest.mock('./edit_promotion_screen', () => ({
-  ...jest.requireActual('./edit_promotion_screen'),
-  EditPromotionScreen: () => null,
-}));
-jest.mock('./promotion_payment_screen', () => ({ PromotionPaymentScreen: () => null }));
 
 const pushForResultMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
 const replaceMock = replace as jest.MockedFunction<typeof replace>;
@@ -141,15 +132,15 @@ describe('opening the add form, the edit form and the payment page', () => {
     pushForResultMock.mockResolvedValue(true);
     await showList(reply(200, [{ ...SUNSET, payment_status: 'failed' }]));
     await tap(card().getByRole('button', { name: 'Pay Now' }));
-    expect(pushForResultMock).toHaveBeenCalledWith(PromotionPaymentScreen, { id: 7, title: 'Sunset deal', package: 'gold', currency: 'USD', amount: '18' });
-    expect(replaceMock).toHaveBeenCalledWith(MyPromotionsScreen);
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.promotionPayment, { id: 7, title: 'Sunset deal', package: 'gold', currency: 'USD', amount: '18' });
+    expect(replaceMock).toHaveBeenCalledWith(pages.myPromotions);
   });
 
   test('a promotion without currency and amount is paid as TZS 0', async () => {
     pushForResultMock.mockResolvedValue(undefined);
     await showList(reply(200, [{ id: 9, title: 'Sunset deal' }]));
     await tap(card(9).getByRole('button', { name: 'Pay Now' }));
-    expect(pushForResultMock).toHaveBeenCalledWith(PromotionPaymentScreen, { id: 9, title: 'Sunset deal', package: '', currency: 'TZS', amount: '0' });
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.promotionPayment, { id: 9, title: 'Sunset deal', package: '', currency: 'TZS', amount: '0' });
     expect(replaceMock).not.toHaveBeenCalled();
   });
 
@@ -161,7 +152,7 @@ describe('opening the add form, the edit form and the payment page', () => {
     pushForResultMock.mockResolvedValue(result);
     await showList(reply(200, [SUNSET]));
     await tap(card().getByRole('button', { name: 'Edit Promotion' }));
-    expect(pushForResultMock).toHaveBeenCalledWith(EditPromotionScreen, { promotion: SUNSET });
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.editPromotion, { promotion: SUNSET });
     expect(replaceMock).toHaveBeenCalledTimes(replaced);
   });
 
@@ -172,7 +163,7 @@ describe('opening the add form, the edit form and the payment page', () => {
     pushForResultMock.mockResolvedValue(result);
     await showList(reply(200, []));
     await tap(screen.getByRole('button', { name: 'Add Promotion' }));
-    expect(pushForResultMock).toHaveBeenCalledWith(AddPromotionScreen);
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.addPromotion);
     expect(replaceMock).toHaveBeenCalledTimes(replaced);
   });
 });

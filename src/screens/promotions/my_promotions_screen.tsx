@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import { pushForResult, replace } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { DeletePromotionService } from '../../services/delete_promotion_service';
 import { MyPromotionsService, type PromotionRecord } from '../../services/my_promotions_service';
 import { BRAND_GREEN } from '../../theme';
@@ -19,9 +20,8 @@ import { AppPage } from '../../widgets/app_page';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { AddPromotionScreen } from './add_promotion_screen';
-import { EditPromotionScreen, promotionIdOf, recordText } from './edit_promotion_screen';
-import { PromotionPaymentScreen, type PromotionPaymentScreenProps } from './promotion_payment_screen';
+import { promotionIdOf, recordText } from './promotion_form_rules';
+import type { PromotionPaymentScreenProps } from './promotion_payment_screen';
 import { ListLoadBody, useListOnOpen } from './promotion_list_load';
 
 export const CHIP_GREEN = '#2E7D32';
@@ -73,7 +73,7 @@ export function amountLine(record: PromotionRecord): string {
 
 /** Shows the list anew, as a fresh page in this one's place. */
 function showAnew(): void {
-  replace(MyPromotionsScreen);
+  replace(pages.myPromotions);
 }
 
 export function MyPromotionsScreen(): React.ReactElement {
@@ -113,7 +113,7 @@ export function MyPromotionsScreen(): React.ReactElement {
       log('Promotion without a usable id cannot be paid');
       return;
     }
-    void openAndRefresh(() => pushForResult(PromotionPaymentScreen, paymentArguments(record, id)));
+    void openAndRefresh(() => pushForResult(pages.promotionPayment, paymentArguments(record, id)));
   }
 
   return (
@@ -125,7 +125,7 @@ export function MyPromotionsScreen(): React.ReactElement {
               <PromotionCard
                 key={`${recordText(record.id)}:${index}`}
                 record={record}
-                onEdit={() => void openAndRefresh(() => pushForResult(EditPromotionScreen, { promotion: record }))}
+                onEdit={() => void openAndRefresh(() => pushForResult(pages.editPromotion, { promotion: record }))}
                 onDelete={() => void deletePromotion(record)}
                 onPay={() => payFor(record)}
               />
@@ -140,7 +140,7 @@ export function MyPromotionsScreen(): React.ReactElement {
         accessibilityLabel="Add Promotion"
         color="#FFFFFF"
         style={styles.fab}
-        onPress={() => void openAndRefresh(() => pushForResult(AddPromotionScreen))}
+        onPress={() => void openAndRefresh(() => pushForResult(pages.addPromotion))}
       />
       {dialog}
     </AppPage>

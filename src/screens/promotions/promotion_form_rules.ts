@@ -5,6 +5,7 @@
  */
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import type { PromotionPackageModel } from '../../models/promotion_package_model';
+import { jsonText } from '../../utils/json_text';
 
 export type PromotionCurrency = 'TZS' | 'USD';
 
@@ -134,4 +135,15 @@ export function trimmedEntries(entries: PromotionEntries): PromotionEntries {
 /** The texts in the order the add and edit promotion services take them. */
 export function entryTexts(e: PromotionEntries): [string, string, string, string, string, string, string] {
   return [e.sponsorName, e.title, e.subtitle, e.description, e.buttonText, e.website, e.phone];
+}
+
+/** A field of a promotion record in its text form; `fallback` when it is absent or null. */
+export function recordText(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+/** The promotion's id read through its text form; null when it is not a whole number. */
+export function promotionIdOf(record: Record<string, unknown>): number | null {
+  const text = recordText(record.id).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }

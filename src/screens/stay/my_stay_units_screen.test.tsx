@@ -4,12 +4,10 @@ import React from 'react';
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
 import { pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { StayService } from '../../services/stay_service';
 import { renderScreen } from '../../test_support/render_screen';
-import { AddStayUnitScreen } from './add_stay_unit_screen';
-import { EditStayUnitScreen } from './edit_stay_unit_screen';
 import { MyStayUnitsScreen } from './my_stay_units_screen';
-import { StayUnitImagesScreen } from './stay_unit_images_screen';
 
 jest.mock('../../services/stay_service', () => ({ StayService: { deleteStayUnit: jest.fn() } }));
 jest.mock('../../navigation/navigator', () => ({
@@ -78,9 +76,9 @@ test('one card per unit in record order with price, guests, availability and the
 describe('child screens', () => {
   const stay = stayOf('hotel');
   test.each([
-    ['Add Room', 0, AddStayUnitScreen, { stay }],
-    ['Edit', 1, EditStayUnitScreen, { stay, unit: stay.units[1] }],
-    ['Images', 0, StayUnitImagesScreen, { stay, unit: stay.units[0] }],
+    ['Add Room', 0, pages.addStayUnit, { stay }],
+    ['Edit', 1, pages.editStayUnit, { stay, unit: stay.units[1] }],
+    ['Images', 0, pages.stayUnitImages, { stay, unit: stay.units[0] }],
   ])('"%s" opens its screen; its `true` closes the list with `true`', async (name, index, component, props) => {
     pushForResultMock.mockResolvedValueOnce(true);
     renderUnits(stay);

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay, StayUnit } from '../../models/stay_model';
 import { pushForResult, usePage } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { StayService } from '../../services/stay_service';
 import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
@@ -21,9 +22,6 @@ import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialo
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
-import { AddStayUnitScreen, type AddStayUnitScreenProps } from './add_stay_unit_screen';
-import { EditStayUnitScreen, type EditStayUnitScreenProps } from './edit_stay_unit_screen';
-import { StayUnitImagesScreen, type StayUnitImagesScreenProps } from './stay_unit_images_screen';
 import { unitNouns } from './stay_unit_rules';
 
 export interface MyStayUnitsScreenProps {
@@ -49,7 +47,7 @@ export function MyStayUnitsScreen(props: MyStayUnitsScreenProps): React.ReactEle
   /** Set from the tap on "Delete" until its request has answered: a second tap deletes nothing. */
   const deleting = useRef(false);
 
-  async function openAndCloseOnChange(opened: Promise<boolean | undefined>): Promise<void> {
+  async function openAndCloseOnChange(opened: Promise<unknown>): Promise<void> {
     const changed = await opened;
     if (changed === true && mounted.current) page.pop(true);
   }
@@ -97,9 +95,9 @@ export function MyStayUnitsScreen(props: MyStayUnitsScreenProps): React.ReactEle
             <UnitCard
               unit={item}
               icon={nouns.icon}
-              onEdit={() => void openAndCloseOnChange(pushForResult<boolean, EditStayUnitScreenProps>(EditStayUnitScreen, { stay, unit: item }))}
+              onEdit={() => void openAndCloseOnChange(pushForResult(pages.editStayUnit, { stay, unit: item }))}
               onImages={() =>
-                void openAndCloseOnChange(pushForResult<boolean, StayUnitImagesScreenProps>(StayUnitImagesScreen, { stay, unit: item }))
+                void openAndCloseOnChange(pushForResult(pages.stayUnitImages, { stay, unit: item }))
               }
               onDelete={() => void deleteUnit(item)}
             />
@@ -111,7 +109,7 @@ export function MyStayUnitsScreen(props: MyStayUnitsScreenProps): React.ReactEle
         label={`Add ${nouns.singular}`}
         color="#FFFFFF"
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
-        onPress={() => void openAndCloseOnChange(pushForResult<boolean, AddStayUnitScreenProps>(AddStayUnitScreen, { stay }))}
+        onPress={() => void openAndCloseOnChange(pushForResult(pages.addStayUnit, { stay }))}
       />
       {dialog}
     </AppPage>

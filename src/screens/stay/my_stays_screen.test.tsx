@@ -5,12 +5,10 @@ import React from 'react';
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
 import { push, pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { PaymentService, type ActivationResult } from '../../services/payment_service';
 import { StayService } from '../../services/stay_service';
 import { renderScreen } from '../../test_support/render_screen';
-import { AddStayScreen } from './add_stay_screen';
-import { EditStayScreen } from './edit_stay_screen';
-import { MyStayUnitsScreen } from './my_stay_units_screen';
 import {
   loadMyStays,
   MyStaysScreen,
@@ -24,9 +22,6 @@ import {
   stayIcon,
   unitCountLabel,
 } from './my_stays_screen';
-import { StayBookingConnectionScreen } from './stay_booking_connection_screen';
-import { StayDetailScreen } from './stay_detail_screen';
-import { StayImagesScreen } from './stay_images_screen';
 
 jest.mock('../../services/stay_service', () => ({ StayService: { fetchMyStays: jest.fn(), deleteStay: jest.fn() } }));
 jest.mock('../../services/payment_service', () => ({ PaymentService: { payStayActivationSimulation: jest.fn() } }));
@@ -35,13 +30,6 @@ jest.mock('../../navigation/navigator', () => ({
   push: jest.fn(),
   pushForResult: jest.fn(),
 }));
-/* The pages this list opens stand in as bare components: only which one is opened, and with what, matters here. */
-jest.mock('./add_stay_screen', () => ({ AddStayScreen: () => null }));
-jest.mock('./edit_stay_screen', () => ({ EditStayScreen: () => null }));
-jest.mock('./my_stay_units_screen', () => ({ MyStayUnitsScreen: () => null }));
-jest.mock('./stay_images_screen', () => ({ StayImagesScreen: () => null }));
-jest.mock('./stay_booking_connection_screen', () => ({ StayBookingConnectionScreen: () => null }));
-jest.mock('./stay_detail_screen', () => ({ StayDetailScreen: () => null }));
 
 const fetchMyStays = StayService.fetchMyStays as jest.MockedFunction<typeof StayService.fetchMyStays>;
 const deleteStay = StayService.deleteStay as jest.MockedFunction<typeof StayService.deleteStay>;
@@ -266,8 +254,8 @@ describe('the list', () => {
 
 describe('opening pages', () => {
   test.each([
-    ['View', StayDetailScreen],
-    ['Booking system', StayBookingConnectionScreen],
+    ['View', pages.stayDetail],
+    ['Booking system', pages.stayBookingConnection],
   ])('%s opens its page with the stay and never reloads', async (name, page) => {
     await renderList();
     await tap(chip(1, name));
@@ -275,15 +263,15 @@ describe('opening pages', () => {
     expect(fetchMyStays).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, unknown, number, React.ComponentType<never>]>([
-    ['Units', true, 2, MyStayUnitsScreen],
-    ['Units', false, 1, MyStayUnitsScreen],
-    ['Units', undefined, 1, MyStayUnitsScreen],
-    ['Images', true, 2, StayImagesScreen],
-    ['Images', undefined, 1, StayImagesScreen],
-    ['Edit', true, 2, EditStayScreen],
-    ['Edit', false, 1, EditStayScreen],
-    ['Edit', 'saved', 1, EditStayScreen],
+  test.each<[string, unknown, number, unknown]>([
+    ['Units', true, 2, pages.myStayUnits],
+    ['Units', false, 1, pages.myStayUnits],
+    ['Units', undefined, 1, pages.myStayUnits],
+    ['Images', true, 2, pages.stayImages],
+    ['Images', undefined, 1, pages.stayImages],
+    ['Edit', true, 2, pages.editStay],
+    ['Edit', false, 1, pages.editStay],
+    ['Edit', 'saved', 1, pages.editStay],
   ])('%s closing with %p loads the list %d time(s)', async (name, result, loads, page) => {
     pushForResultMock.mockResolvedValueOnce(result);
     await renderList();
@@ -298,7 +286,7 @@ describe('opening pages', () => {
     await renderList();
     await tap(screen.getByRole('button', { name: 'Add Hotels' }));
     await settle();
-    expect(pushForResultMock).toHaveBeenCalledWith(AddStayScreen, { stayTypeCode: 'hotel' });
+    expect(pushForResultMock).toHaveBeenCalledWith(pages.addStay, { stayTypeCode: 'hotel' });
     expect(fetchMyStays).toHaveBeenCalledTimes(2);
   });
 

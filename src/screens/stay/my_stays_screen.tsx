@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay } from '../../models/stay_model';
 import { push, pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { PaymentService } from '../../services/payment_service';
 import { StayService } from '../../services/stay_service';
 import { BRAND_GREEN, withAlpha } from '../../theme';
@@ -22,12 +23,6 @@ import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialo
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
-import { AddStayScreen, type AddStayScreenProps } from './add_stay_screen';
-import { EditStayScreen, type EditStayScreenProps } from './edit_stay_screen';
-import { MyStayUnitsScreen, type MyStayUnitsScreenProps } from './my_stay_units_screen';
-import { StayBookingConnectionScreen } from './stay_booking_connection_screen';
-import { StayDetailScreen } from './stay_detail_screen';
-import { StayImagesScreen, type StayImagesScreenProps } from './stay_images_screen';
 
 export interface MyStaysScreenProps {
   /** The registered stay subcategory code; empty lists every stay. */
@@ -289,13 +284,13 @@ export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps
   }
 
   /** Opens a page and reloads when it closes with exactly true while this screen is shown. */
-  async function openForChange(open: () => Promise<boolean | undefined>): Promise<void> {
+  async function openForChange(open: () => Promise<unknown>): Promise<void> {
     const result = await open();
     if (mounted.current && result === true) reload();
   }
 
   function openAddStay(): void {
-    void openForChange(() => pushForResult<boolean, AddStayScreenProps>(AddStayScreen, { stayTypeCode }));
+    void openForChange(() => pushForResult(pages.addStay, { stayTypeCode }));
   }
 
   async function deleteStay(stayId: number): Promise<void> {
@@ -371,22 +366,22 @@ export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps
           </View>
         </View>
         <View style={styles.chips}>
-          <SmallButton icon="visibility" label="View" onPress={() => push(StayDetailScreen, { stay })} />
+          <SmallButton icon="visibility" label="View" onPress={() => push(pages.stayDetail, { stay })} />
           <SmallButton
             icon="meeting-room"
             label="Units"
-            onPress={() => void openForChange(() => pushForResult<boolean, MyStayUnitsScreenProps>(MyStayUnitsScreen, { stay }))}
+            onPress={() => void openForChange(() => pushForResult(pages.myStayUnits, { stay }))}
           />
           <SmallButton
             icon="photo-library"
             label="Images"
-            onPress={() => void openForChange(() => pushForResult<boolean, StayImagesScreenProps>(StayImagesScreen, { stay }))}
+            onPress={() => void openForChange(() => pushForResult(pages.stayImages, { stay }))}
           />
-          <SmallButton icon="sync" label="Booking system" onPress={() => push(StayBookingConnectionScreen, { stay })} />
+          <SmallButton icon="sync" label="Booking system" onPress={() => push(pages.stayBookingConnection, { stay })} />
           <SmallButton
             icon="edit"
             label="Edit"
-            onPress={() => void openForChange(() => pushForResult<boolean, EditStayScreenProps>(EditStayScreen, { stay }))}
+            onPress={() => void openForChange(() => pushForResult(pages.editStay, { stay }))}
           />
           {stay.active !== true ? (
             <SmallButton icon="check-circle" label="Activate" onPress={() => void activateStay(stay.id)} />

@@ -5,14 +5,13 @@ import { StyleSheet } from 'react-native';
 import { setBackendOrigin } from '../../config';
 import { Stay } from '../../models/stay_model';
 import { push } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { launchUrl } from '../../platform/url_launcher';
 import { FavoriteService } from '../../services/favorite_service';
 import { ReviewService, type StayReview } from '../../services/review_service';
 import { renderScreen } from '../../test_support/render_screen';
 import { BRAND_GREEN } from '../../theme';
-import { StayBookingScreen } from './stay_booking_screen';
 import { StayDetailScreen } from './stay_detail_screen';
-import { StayDirectionsScreen } from './stay_directions_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
@@ -25,8 +24,6 @@ jest.mock('../../services/favorite_service', () => ({
 jest.mock('../../services/review_service', () => ({ ReviewService: { fetchStayReviews: jest.fn() } }));
 jest.mock('../../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
 jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), push: jest.fn() }));
-jest.mock('./stay_booking_screen', () => ({ StayBookingScreen: () => null }));
-jest.mock('./stay_directions_screen', () => ({ StayDirectionsScreen: () => null }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const favoriteIdForStay = mocked(FavoriteService.favoriteIdForStay);
@@ -165,10 +162,10 @@ describe('what the page shows', () => {
     await showPage(stay);
 
     fireEvent.press(screen.getByRole('button', { name: 'How To Get There' }));
-    expect(pushMock).toHaveBeenLastCalledWith(StayDirectionsScreen, { stay });
+    expect(pushMock).toHaveBeenLastCalledWith(pages.stayDirections, { stay });
 
     fireEvent.press(bookButton('Book Stay'));
-    expect(pushMock).toHaveBeenLastCalledWith(StayBookingScreen, { stay });
+    expect(pushMock).toHaveBeenLastCalledWith(pages.stayBooking, { stay });
     expect(launchUrlMock).not.toHaveBeenCalled();
   });
 
@@ -200,7 +197,7 @@ describe('the book button', () => {
       expect(launchUrlMock).toHaveBeenCalledWith('https://book.example.com/bahari');
       expect(pushMock).not.toHaveBeenCalled();
     } else {
-      expect(pushMock).toHaveBeenCalledWith(StayBookingScreen, { stay });
+      expect(pushMock).toHaveBeenCalledWith(pages.stayBooking, { stay });
       expect(launchUrlMock).not.toHaveBeenCalled();
     }
   });

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stay, StayUnit } from '../../models/stay_model';
 import { push, usePage } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { launchUrl } from '../../platform/url_launcher';
 import { FavoriteService } from '../../services/favorite_service';
 import { ReviewService, type StayReview } from '../../services/review_service';
@@ -23,8 +24,6 @@ import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { StayBookingScreen } from './stay_booking_screen';
-import { StayDirectionsScreen } from './stay_directions_screen';
 
 export interface StayDetailScreenProps {
   stay: Stay;
@@ -196,7 +195,7 @@ export function StayDetailScreen({ stay }: StayDetailScreenProps): React.ReactEl
     if (external && externalLink !== '') {
       void openExternalBooking();
     } else if (stay.units.length > 0) {
-      push(StayBookingScreen, { stay });
+      push(pages.stayBooking, { stay });
     }
   }
 
@@ -259,7 +258,7 @@ export function StayDetailScreen({ stay }: StayDetailScreenProps): React.ReactEl
             icon={({ size, color }) => <MaterialIcons name="map" size={size} color={color} />}
             textColor={BRAND_GREEN}
             style={styles.directions}
-            onPress={() => push(StayDirectionsScreen, { stay })}
+            onPress={() => push(pages.stayDirections, { stay })}
           >
             How To Get There
           </Button>

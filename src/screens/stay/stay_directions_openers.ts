@@ -1,7 +1,8 @@
 /**
  * The screens that the travel hub opens and that are not built yet. Each one is opened from here
  * and nowhere else: while its entry is null the hub shows the offers and a choice opens nothing;
- * a screen that lands is wired by replacing its null with the push in the comment beside it.
+ * a screen that lands gets its entry in the page table (`src/navigation/pages.ts`) and is wired
+ * by replacing its null with the push in the comment beside it.
  */
 import type { TransportServiceModel } from '../../models/transport_service_model';
 
@@ -23,6 +24,6 @@ export interface StayDirectionsOpeners {
 
 export const stayDirectionsOpeners: StayDirectionsOpeners = {
   // (service, name, latitude, longitude) =>
-  //   pushForResult(PointToPointBookingScreen, { service, destinationName: name, destinationLatitude: latitude, destinationLongitude: longitude })
+  //   pushForResult(pages.pointToPointBooking, { service, destinationName: name, destinationLatitude: latitude, destinationLongitude: longitude })
   pointToPointBooking: null,
 };

@@ -1,0 +1,54 @@
+/**
+ * The page table: every screen of the app, opened by its entry here, never by importing its
+ * module. Each entry loads its screen with `import()` the first time it opens, so the screen gets
+ * a chunk of its own on the web build and is evaluated on first use on Android. The splash,
+ * onboarding, login and home screens are in the first load: `first_load_pages.ts` hands them
+ * over at start, so they open without waiting.
+ *
+ * A screen is opened with its props checked against the screen's own props type:
+ * `push(pages.stayDetail, { stay })`.
+ */
+import { markAsWelcomePage } from './navigator';
+import { lazyPage } from './page';
+
+export const pages = {
+  addBookingReview: lazyPage(async () => (await import('../screens/bookings/add_booking_review_screen')).AddBookingReviewScreen),
+  addPromotion: lazyPage(async () => (await import('../screens/promotions/add_promotion_screen')).AddPromotionScreen),
+  addStay: lazyPage(async () => (await import('../screens/stay/add_stay_screen')).AddStayScreen),
+  addStayUnit: lazyPage(async () => (await import('../screens/stay/add_stay_unit_screen')).AddStayUnitScreen),
+  editProfile: lazyPage(async () => (await import('../screens/edit_profile_screen')).EditProfileScreen),
+  editPromotion: lazyPage(async () => (await import('../screens/promotions/edit_promotion_screen')).EditPromotionScreen),
+  editStay: lazyPage(async () => (await import('../screens/stay/edit_stay_screen')).EditStayScreen),
+  editStayUnit: lazyPage(async () => (await import('../screens/stay/edit_stay_unit_screen')).EditStayUnitScreen),
+  favorites: lazyPage(async () => (await import('../screens/favorites_screen')).FavoritesScreen),
+  home: lazyPage(async () => (await import('../screens/home_screen')).HomeScreen),
+  login: lazyPage(async () => (await import('../screens/login_screen')).LoginScreen),
+  myBookings: lazyPage(async () => (await import('../screens/bookings/my_bookings_screen')).MyBookingsScreen),
+  myPromotions: lazyPage(async () => (await import('../screens/promotions/my_promotions_screen')).MyPromotionsScreen),
+  myStayUnits: lazyPage(async () => (await import('../screens/stay/my_stay_units_screen')).MyStayUnitsScreen),
+  myStays: lazyPage(async () => (await import('../screens/stay/my_stays_screen')).MyStaysScreen),
+  notifications: lazyPage(async () => (await import('../screens/notifications/notifications_screen')).NotificationsScreen),
+  onboarding: lazyPage(async () => (await import('../screens/onboarding_screen')).OnboardingScreen),
+  payment: lazyPage(async () => (await import('../screens/payment/payment_screen')).PaymentScreen),
+  paymentReceipt: lazyPage(async () => (await import('../screens/finance/payment_receipt_screen')).PaymentReceiptScreen),
+  pesapalCheckout: lazyPage(async () => (await import('../screens/payment/pesapal_checkout_screen')).PesapalCheckoutScreen),
+  profile: lazyPage(async () => (await import('../screens/profile_screen')).ProfileScreen),
+  promotionDetail: lazyPage(async () => (await import('../screens/promotions/promotion_detail_screen')).PromotionDetailScreen),
+  promotionPayment: lazyPage(async () => (await import('../screens/promotions/promotion_payment_screen')).PromotionPaymentScreen),
+  providerBookingCalendar: lazyPage(async () => (await import('../screens/provider_booking_calendar_screen')).ProviderBookingCalendarScreen),
+  providerBookings: lazyPage(async () => (await import('../screens/provider_bookings_screen')).ProviderBookingsScreen),
+  providerDashboard: lazyPage(async () => (await import('../screens/provider_dashboard_screen')).ProviderDashboardScreen),
+  register: lazyPage(async () => (await import('../screens/register_screen')).RegisterScreen),
+  splash: lazyPage(async () => (await import('../screens/splash_screen')).SplashScreen),
+  sponsorDashboard: lazyPage(async () => (await import('../screens/promotions/sponsor_dashboard_screen')).SponsorDashboardScreen),
+  stayBooking: lazyPage(async () => (await import('../screens/stay/stay_booking_screen')).StayBookingScreen),
+  stayBookingConnection: lazyPage(async () => (await import('../screens/stay/stay_booking_connection_screen')).StayBookingConnectionScreen),
+  stayDetail: lazyPage(async () => (await import('../screens/stay/stay_detail_screen')).StayDetailScreen),
+  stayDirections: lazyPage(async () => (await import('../screens/stay/stay_directions_screen')).StayDirectionsScreen),
+  stayImages: lazyPage(async () => (await import('../screens/stay/stay_images_screen')).StayImagesScreen),
+  stayUnitImages: lazyPage(async () => (await import('../screens/stay/stay_unit_images_screen')).StayUnitImagesScreen),
+  wallet: lazyPage(async () => (await import('../screens/finance/wallet_screen')).WalletScreen),
+};
+
+/* The splash screen stays under the signed-in stack; going back to the first page skips it. */
+markAsWelcomePage(pages.splash);
