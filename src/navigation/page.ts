@@ -26,7 +26,7 @@ export type PageProps<T> = T extends Page<infer P> ? P : never;
  * `async () => (await import('../screens/x_screen')).XScreen`, so that the screen module gets a
  * chunk of its own on the web build and is evaluated only when first opened on Android.
  */
-export function lazyPage<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object = Record<string, never>>(load: () => Promise<React.ComponentType<P>>): LazyPage<P> {
   let screen: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | null = null;
   return {

@@ -1,9 +1,11 @@
-import React from 'react';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+/**
+ * The app's date and time pickers. The dialogs and their library are loaded when a screen with a
+ * picker first shows one of these (and again when it opens, should that load have failed); until
+ * then the closed dialog draws nothing.
+ */
+import React, { useEffect, useState } from 'react';
 
-/** The app's one locale. */
-export const APP_LOCALE = 'en';
-registerTranslation(APP_LOCALE, en);
+import { log } from '../utils/log';
 
 export interface DatePickerDialogProps {
   visible: boolean;
@@ -16,24 +18,6 @@ export interface DatePickerDialogProps {
   onDismiss: () => void;
 }
 
-/** A Material date picker dialog for one day. */
-export function DatePickerDialog(props: DatePickerDialogProps): React.ReactElement {
-  return (
-    <DatePickerModal
-      locale={APP_LOCALE}
-      mode="single"
-      visible={props.visible}
-      date={props.date}
-      validRange={{ startDate: props.firstDate, endDate: props.lastDate }}
-      onDismiss={props.onDismiss}
-      onConfirm={({ date }) => {
-        if (date) props.onConfirm(date);
-        else props.onDismiss();
-      }}
-    />
-  );
-}
-
 export interface TimePickerDialogProps {
   visible: boolean;
   hours?: number;
@@ -42,16 +26,51 @@ export interface TimePickerDialogProps {
   onDismiss: () => void;
 }
 
-/** A Material time picker dialog (hour and minute). */
-export function TimePickerDialog(props: TimePickerDialogProps): React.ReactElement {
-  return (
-    <TimePickerModal
-      locale={APP_LOCALE}
-      visible={props.visible}
-      hours={props.hours}
-      minutes={props.minutes}
-      onDismiss={props.onDismiss}
-      onConfirm={props.onConfirm}
-    />
+type Modals = typeof import('./date_picker_modals');
+
+let loaded: Modals | null = null;
+let loading: Promise<Modals> | null = null;
+
+function loadModals(): Promise<Modals> {
+  loading ??= import('./date_picker_modals').then(
+    (modals) => {
+      loaded = modals;
+      return modals;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
   );
+  return loading;
+}
+
+function useModals(visible: boolean): Modals | null {
+  const [modals, setModals] = useState<Modals | null>(loaded);
+  useEffect(() => {
+    if (modals) return undefined;
+    let live = true;
+    loadModals().then(
+      (done) => {
+        if (live) setModals(done);
+      },
+      (error: unknown) => log(`Loading the date pickers failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [modals, visible]);
+  return modals;
+}
+
+/** A Material date picker dialog for one day. */
+export function DatePickerDialog(props: DatePickerDialogProps): React.ReactElement | null {
+  const modals = useModals(props.visible);
+  return modals ? <modals.DatePickerDialog {...props} /> : null;
+}
+
+/** A Material time picker dialog (hour and minute). */
+export function TimePickerDialog(props: TimePickerDialogProps): React.ReactElement | null {
+  const modals = useModals(props.visible);
+  return modals ? <modals.TimePickerDialog {...props} /> : null;
 }

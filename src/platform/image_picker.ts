@@ -1,5 +1,21 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+/*
+ * The picker and the manipulator are not part of the first load: they are loaded when a module
+ * that offers a pick is, so the gallery still opens at once on the tap (the web build's file
+ * dialog must open within the tap), and again on a pick should that load have failed.
+ */
+type PickerModules = [typeof import('expo-image-picker'), typeof import('expo-image-manipulator')];
+
+let pickerModules: Promise<PickerModules> | null = null;
+
+function loadPickerModules(): Promise<PickerModules> {
+  pickerModules ??= Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]).catch((error: unknown) => {
+    pickerModules = null;
+    throw error;
+  });
+  return pickerModules;
+}
+
+loadPickerModules().catch(() => undefined);
 
 export interface PickedImage {
   /** Local file path (Android) or a blob:/data: URL (web build), ready for a multipart upload. */
@@ -21,6 +37,7 @@ export interface PickOptions {
  */
 export async function pickImage(options: PickOptions = {}): Promise<PickedImage | undefined> {
   const quality = Math.min(100, Math.max(0, options.imageQuality ?? 85)) / 100;
+  const [ImagePicker, { manipulateAsync, SaveFormat }] = await loadPickerModules();
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
   if (result.canceled || result.assets.length === 0) return undefined;
   const asset = result.assets[0];
