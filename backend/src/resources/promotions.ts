@@ -212,11 +212,8 @@ async function validatePromotion(input: JsonObject, ctx: WriteContext): Promise<
   errors.throwIfAny();
 
   const data: JsonObject = Object.fromEntries(Object.entries(texts).filter(([, value]) => value !== undefined));
-  if (image) {
-    data.image_url = await requireUploads(ctx).saveImage(image, 'promotions');
-    // The new picture replaces the old one, whose file goes.
-    if (ctx.existing) ctx.uploads?.remove(ctx.existing.data.image_url);
-  }
+  // A new picture replaces the old one, whose file goes once the change has committed.
+  if (image) data.image_url = await requireUploads(ctx).saveImage(image, 'promotions');
   if (!creating) return data;
   return {
     image_url: '',
@@ -319,6 +316,7 @@ export const promotions: ResourceDefinition = {
       .filter((record) => isPublished(ctx.db, record))
       .sort(publicOrder)
       .map((record) => publicPromotion(record, ctx)),
+  form: { files: ['image'] },
   create: (user) => user.accountType === 'provider',
   change: 'owner',
   remove: 'owner',

@@ -187,6 +187,8 @@ export const stays: ResourceDefinition = {
   kind: Kinds.stay,
   publicRead: true,
   visible: staySeenBy,
+  // The add and edit forms send their texts as multipart forms, without files.
+  form: { files: [] },
   filters: { type: codeFilter('stay_type_code'), country: countryFilter(), region: regionFilter() },
   create: (user, _record, ctx) => user.accountType === 'provider' && registeredStayTypes(ctx.db, user.id).length > 0,
   change: 'owner',
