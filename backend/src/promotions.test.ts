@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Kinds } from './kinds';
@@ -311,6 +311,21 @@ describe('changing and deleting', () => {
     expect(replaced.body.image_url).not.toBe(first.body.image_url);
     expect(existsSync(oldFile)).toBe(false);
     expect((await fetch(replaced.body.image_url)).status).toBe(200);
+  });
+
+  it('twenty picture changes at once leave one file, the one the promotion names', async () => {
+    const id = (await create('provider', addFields(), { image: png('first.png') })).body.id as number;
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => edit(id, 'provider', editFields({ title: `Take ${i}` }), { image: png(`take-${i}.png`) })));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(20).fill(200));
+    const named = (await mine(id)).image_url as string;
+    expect(readdirSync(join(server.uploads.root, 'promotions'))).toEqual([named.split('/').pop()]);
+  });
+
+  it('a change that is refused leaves the stored picture and no new file', async () => {
+    const first = await create('provider', addFields(), { image: png('first.png') });
+    const refused = await edit(first.body.id, 'provider', editFields({ title: ' ' }), { image: png('second.png') });
+    expect(refused.status).toBe(400);
+    expect(readdirSync(join(server.uploads.root, 'promotions'))).toEqual([first.body.image_url.split('/').pop()]);
   });
 
   it('takes JSON as well, and refuses a blank required text', async () => {
