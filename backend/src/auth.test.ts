@@ -413,6 +413,18 @@ describe('profile update', () => {
     expect(reply.body).toEqual({ ...before, location: 'Mikocheni' });
   });
 
+  it.each<['PUT' | 'PATCH', Record<string, string>, string]>([
+    ['PUT', { ...update, first_name: '' }, 'first_name'],
+    ['PATCH', { first_name: '   ' }, 'first_name'],
+    ['PATCH', { last_name: '' }, 'last_name'],
+  ])('refuses to blank a name that registration requires (%s %j)', async (method, body, field) => {
+    const { access } = await login(app, 'demo_visitor', DEMO_PASSWORD);
+    const before = (await call(app, 'GET', '/api/auth/me/', { token: access })).body;
+    const reply = await call(app, method, '/api/auth/update-profile/', { token: access, body });
+    expect(reply).toMatchObject({ status: 400, body: { [field]: ['This field may not be blank.'] } });
+    expect((await call(app, 'GET', '/api/auth/me/', { token: access })).body).toEqual(before);
+  });
+
   it('refuses a malformed email and changes nothing', async () => {
     const { access } = await login(app, 'demo_visitor', DEMO_PASSWORD);
     const reply = await call(app, 'PUT', '/api/auth/update-profile/', { token: access, body: { ...update, email: 'neema at example' } });

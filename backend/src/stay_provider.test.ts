@@ -127,6 +127,24 @@ describe('the provider’s stays', () => {
     expect(live.body).toMatchObject({ active: true, activation_status: 'active' });
   });
 
+  it.each<['PUT' | 'PATCH', 'stay' | 'unit', Record<string, string>, string]>([
+    ['PATCH', 'stay', { name: '' }, 'name'],
+    ['PATCH', 'stay', { location: '  ' }, 'location'],
+    ['PATCH', 'stay', { phone: '' }, 'phone'],
+    ['PATCH', 'stay', { description: '' }, 'description'],
+    ['PUT', 'stay', { stay_type: '', name: 'Meru Heights', location: 'Tengeru', phone: '+255711000222', description: ' ' }, 'description'],
+    ['PATCH', 'unit', { unit_type: '' }, 'unit_type'],
+    ['PUT', 'unit', { unit_type: ' ', price: '10.00', capacity: '2' }, 'unit_type'],
+  ])('refuses a change that blanks what creation requires (%s %s %j)', async (method, what, fields, field) => {
+    const path = what === 'stay' ? `/api/stays/${world.stay.id}/` : `/api/stay-units/${world.deluxe.id}/`;
+    const before = (await call(world.server.app, 'GET', path)).body;
+    // The stay forms are multipart; units are sent as JSON.
+    const token = world.token('provider');
+    const reply = what === 'stay' ? await callForm(world.server.app, method, path, { token, fields }) : await call(world.server.app, method, path, { token, body: fields });
+    expect(reply).toMatchObject({ status: 400, body: { [field]: ['This field may not be blank.'] } });
+    expect((await call(world.server.app, 'GET', path)).body).toEqual(before);
+  });
+
   it('deletes a stay with its units, pictures, favourites and connection; its bookings stay', async () => {
     const { app, db } = world.server;
     const picture = (await callForm(app, 'POST', '/api/stay-images/', { token: world.token('provider'), fields: { stay: String(world.stay.id) }, files: { image: png() } })).body;

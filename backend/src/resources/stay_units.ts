@@ -49,7 +49,7 @@ function validateUnit(input: JsonObject, ctx: WriteContext): JsonObject {
     stayId = stay?.id;
     if (stay && ctx.existing && ctx.existing.data.stay !== stay.id) throw badRequest('A unit cannot be moved to another stay.');
   }
-  const unitType = readText(input, 'unit_type', errors, { required, maxLength: 100 });
+  const unitType = readText(input, 'unit_type', errors, { required, allowBlank: false, maxLength: 100 });
   let price: string | undefined;
   if (input.price !== undefined || required) {
     const cents = parseCents(input.price);
