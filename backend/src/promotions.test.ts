@@ -165,6 +165,8 @@ describe('creating a promotion', () => {
     ['more than twelve months', 'provider', { duration_months: '13', end_date: '2031-02-15' }, {}, 400, 'duration_months'],
     ['a start date that is no day', 'provider', { start_date: '2030-02-30' }, {}, 400, 'start_date'],
     ['a start date in the past', 'provider', { start_date: '2030-01-10', end_date: '2030-02-10' }, {}, 400, 'start_date'],
+    ['a start date more than five years ahead', 'provider', { start_date: '2035-01-16', end_date: '2035-02-16' }, {}, 400, 'start_date'],
+    ['a start date in year 9999', 'provider', { start_date: '9999-12-01', end_date: '' }, {}, 400, 'start_date'],
     ['an end date that does not follow from the months', 'provider', { end_date: '2030-02-14' }, {}, 400, 'end_date'],
     ['a file that is no picture', 'provider', {}, { image: { name: 'a.png', type: 'image/png', data: Buffer.from('not a picture at all') } }, 400, 'image'],
   ])('refuses %s', async (_name, who, overrides, files, status, field) => {
@@ -176,6 +178,11 @@ describe('creating a promotion', () => {
 
   it('accepts the day before today, for a sponsor whose day is behind the server', async () => {
     expect((await create('provider', addFields({ start_date: '2030-01-14', end_date: '2030-02-14' }))).status).toBe(201);
+  });
+
+  it('accepts a start on the last day five years ahead', async () => {
+    const reply = await create('provider', addFields({ start_date: '2035-01-15', duration_months: '12', end_date: '2036-01-15' }));
+    expect(reply).toMatchObject({ status: 201, body: { start_date: '2035-01-15', end_date: '2036-01-15' } });
   });
 
   it('needs a token', async () => {
