@@ -248,3 +248,27 @@ export function formStart(boundary: string, fields: Record<string, string>, file
   if (file) text += `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`;
   return text;
 }
+
+/** A JSON request that names `host` in its Host header (fetch always sends the real one). */
+export async function callNamingHost(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  host: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<{ status: number; body: any }> {
+  const origin = origins.get(app);
+  if (!origin) throw new Error('callNamingHost() needs a server started with listen()');
+  const headers: Record<string, string> = { host };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(`${origin}${url}`, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(options.body === undefined ? undefined : JSON.stringify(options.body));
+  });
+}
