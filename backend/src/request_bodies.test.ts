@@ -4,6 +4,7 @@
  * without a boundary, JSON nested without end) are refused with 400 rather than failing.
  */
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 
 import { Kinds } from './kinds';
 import { PNG_PIXEL, stayWorld, type StayWorld } from './stay_fixture';
@@ -95,6 +96,26 @@ describe('multipart forms', () => {
     expect(stored.status).toBe(201);
     expect(await stagingEmpties(world)).toBe(true);
     expect(readdirSync(world.server.uploads.root, { recursive: true }).map(String)).toEqual(['stays', `stays/${stored.body.image_url.split('/').pop()}`]);
+  });
+
+  it('leave no file behind when the client goes away in the middle of a form', async () => {
+    const address = world.server.app.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('server has no port');
+    const outgoing = httpRequest(`http://127.0.0.1:${address.port}/api/stay-images/`, {
+      method: 'POST',
+      headers: { 'content-type': formType, authorization: `Bearer ${world.token('provider')}` },
+    });
+    outgoing.on('error', () => {});
+    outgoing.write(unfinishedPicture({ stay: String(world.stay.id) }));
+    let started = false;
+    for (let attempt = 0; attempt < 50 && !started; attempt += 1) {
+      started = readdirSync(world.server.uploads.staging).length > 0;
+      if (!started) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(started).toBe(true);
+    outgoing.destroy();
+    expect(await stagingEmpties(world)).toBe(true);
+    expect(world.server.db.records.count(Kinds.stayImage)).toBe(0);
   });
 
   it('refuse a file under a name the route does not take', async () => {

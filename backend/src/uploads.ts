@@ -227,6 +227,7 @@ function readForm(request: FastifyRequest, spec: FormSpec, store: UploadStore | 
       finishIfDone();
     });
     counter.on('error', fail);
+    // Also a client that goes away in the middle of the form: its staging files go.
     raw.on('error', fail);
     raw.pipe(counter).pipe(busboy);
   });
