@@ -10,7 +10,7 @@ import { apiUrl } from '../config';
 import { send, type HttpReply } from '../platform/http';
 import { log } from '../utils/log';
 import { isJsonObject, jsonListBody, jsonText, tryParseJson } from '../utils/json_text';
-import { BaseApiService, SESSION_EXPIRED, withTokenRetry } from './base_api_service';
+import { okReplyOrFail, SESSION_EXPIRED, withTokenRetry } from './base_api_service';
 
 /** A booking (or calendar entry) as the backend sends it; every booking has "id" and "status". */
 export type StayBooking = Record<string, unknown>;
@@ -111,9 +111,7 @@ function bookingList(reply: HttpReply | null): StayBooking[] {
  * with the session message, a refused reply with the backend's words.
  */
 function bookingListOrFail(reply: HttpReply | null): StayBooking[] {
-  if (!reply) throw new Error(SESSION_EXPIRED);
-  if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
-  return jsonListBody(reply.body);
+  return jsonListBody(okReplyOrFail(reply).body);
 }
 
 export class BookingService {

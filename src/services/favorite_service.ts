@@ -9,7 +9,7 @@ import { apiUrl } from '../config';
 import { send, type HttpReply } from '../platform/http';
 import { isJsonObject, jsonListBody } from '../utils/json_text';
 import { AuthService, validToken } from './auth_service';
-import { BaseApiService, SESSION_EXPIRED } from './base_api_service';
+import { okReplyOrFail } from './base_api_service';
 
 /** A favourite as the backend sends it: its own "id" and the "stay" it marks; the rest passes through. */
 export type FavoriteStay = Record<string, unknown>;
@@ -43,10 +43,7 @@ export class FavoriteService {
    * favourites: no token fails with the session message, a refused reply with the backend's words.
    */
   static async fetchMyFavoriteStaysOrFail(): Promise<FavoriteStay[]> {
-    const reply = await FavoriteService._sendListRequest();
-    if (!reply) throw new Error(SESSION_EXPIRED);
-    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
-    return jsonListBody(reply.body);
+    return jsonListBody(okReplyOrFail(await FavoriteService._sendListRequest()).body);
   }
 
   private static _sendListRequest(): Promise<HttpReply | null> {

@@ -11,7 +11,7 @@ import { send, sendMultipart, type HttpReply } from '../platform/http';
 import { log } from '../utils/log';
 import { encodeQueryComponent, withQuery } from '../utils/query_string';
 import { AuthService, validToken } from './auth_service';
-import { BaseApiService, SESSION_EXPIRED } from './base_api_service';
+import { okReplyOrFail } from './base_api_service';
 
 export const FAILED_TO_LOAD_STAYS = 'Failed to load stays';
 
@@ -71,9 +71,7 @@ export class StayService {
     const reply = await sendWithValidToken((token) =>
       send({ method: 'GET', url: apiUrl('stays/my/'), headers: { Authorization: `Bearer ${token}` } }),
     );
-    if (!reply) throw new Error(SESSION_EXPIRED);
-    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
-    return stayList(reply.body);
+    return stayList(okReplyOrFail(reply).body);
   }
 
   static async updateStay(
