@@ -9,6 +9,7 @@ import { pages } from '../../navigation/pages';
 import { PaymentService, type ActivationResult } from '../../services/payment_service';
 import { StayService } from '../../services/stay_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import {
   loadMyStays,
   MyStaysScreen,
@@ -23,7 +24,9 @@ import {
   unitCountLabel,
 } from './my_stays_screen';
 
-jest.mock('../../services/stay_service', () => ({ StayService: { fetchMyStays: jest.fn(), deleteStay: jest.fn() } }));
+jest.mock('../../services/stay_service', () => ({
+  StayService: { fetchMyStays: jest.fn(), fetchMyStaysOrFail: jest.fn(), deleteStay: jest.fn() },
+}));
 jest.mock('../../services/payment_service', () => ({ PaymentService: { payStayActivationSimulation: jest.fn() } }));
 jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
@@ -31,7 +34,7 @@ jest.mock('../../navigation/navigator', () => ({
   pushForResult: jest.fn(),
 }));
 
-const fetchMyStays = StayService.fetchMyStays as jest.MockedFunction<typeof StayService.fetchMyStays>;
+const fetchMyStays = StayService.fetchMyStaysOrFail as jest.MockedFunction<typeof StayService.fetchMyStaysOrFail>;
 const deleteStay = StayService.deleteStay as jest.MockedFunction<typeof StayService.deleteStay>;
 const payActivation = PaymentService.payStayActivationSimulation as jest.MockedFunction<typeof PaymentService.payStayActivationSimulation>;
 const pushMock = push as jest.MockedFunction<typeof push>;
@@ -230,13 +233,41 @@ describe('the list', () => {
     for (const id of [1, 2, 3, 4, 5]) expect(screen.getByTestId(`stay-card-${id}`)).toBeTruthy();
   });
 
-  test.each<[string, string, () => void]>([
-    ['an empty answer', 'No stays added yet', () => fetchMyStays.mockResolvedValueOnce([])],
-    ['a failed load', 'Failed to load stays', () => fetchMyStays.mockRejectedValueOnce(new TypeError('Network request failed'))],
-  ])('%s reads %j', async (_name, text, answer) => {
-    answer();
+  test('an empty answer reads "No stays added yet", with no way to try again', async () => {
+    fetchMyStays.mockResolvedValueOnce([]);
     await renderList();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('No stays added yet')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test.each([
+    ['no connection', new TypeError('Network request failed'), 'Network request failed'],
+    ['a refusal', new Error('Exception: Only providers have stays.'), 'Only providers have stays.'],
+  ])('a load that fails with %s reads "Failed to load stays" with its words; Try again loads anew', async (_name, error, words) => {
+    fetchMyStays.mockRejectedValueOnce(error);
+    await renderList();
+    expect(screen.getByText('Failed to load stays')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    expect(screen.queryByText('No stays added yet')).toBeNull();
+    await tap(screen.getByText('Try again'));
+    await settle();
+    expect(fetchMyStays).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('stay-card-1')).toBeTruthy();
+  });
+
+  test('a refused list (500) is a failure with the backend words, not "No stays added yet"', async () => {
+    // The screen asks the real client, which meets a scripted 500.
+    const real: typeof StayService = jest.requireActual('../../services/stay_service').StayService;
+    const lenient = StayService.fetchMyStays as jest.MockedFunction<typeof StayService.fetchMyStays>;
+    lenient.mockImplementationOnce(() => real.fetchMyStays());
+    fetchMyStays.mockImplementationOnce(() => real.fetchMyStaysOrFail());
+    await storeSession(fakeToken(3600), 'refresh');
+    scriptReplies(reply(500, { detail: 'A server error occurred.' }));
+    await renderList();
+    expect(await screen.findByText('A server error occurred.')).toBeTruthy();
+    expect(screen.getByText('Failed to load stays')).toBeTruthy();
+    expect(screen.queryByText('No stays added yet')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   test.each<[string, boolean, Record<string, unknown>]>([
