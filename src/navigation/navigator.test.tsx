@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { NorvakiApp } from '../main';
-import { AuthService } from '../services/auth_service';
+import { startAppOnLogin } from '../test_support/app_start';
 import { navigationRef, popToFirst, push, pushForResult, replace, usePage } from './navigator';
 import { loadedPage } from './page';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const home = loadedPage(function Home() {
   return <Text>HOME</Text>;
@@ -23,17 +20,10 @@ const child = loadedPage(function Child({ label }: { label: string }) {
   );
 });
 
-async function startOnLogin() {
-  jest.spyOn(AuthService, 'isLoggedIn').mockResolvedValue(false);
-  render(<NorvakiApp metrics={metrics} />);
-  fireEvent.press(await screen.findByText('Login'));
-  await screen.findByText('Welcome Back');
-}
-
 afterEach(() => jest.restoreAllMocks());
 
 test('a pushed page hands back what it closed with, and undefined when the user backs out', async () => {
-  await startOnLogin();
+  await startAppOnLogin();
   let closed: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
     closed = pushForResult(child, { label: 'FIRST CHILD' });
@@ -50,7 +40,7 @@ test('a pushed page hands back what it closed with, and undefined when the user 
 });
 
 test('back to the first page stops at the home screen, above the splash left at the bottom', async () => {
-  await startOnLogin();
+  await startAppOnLogin();
   act(() => replace(home));
   await screen.findByText('HOME');
   act(() => push(child, { label: 'STAY PAGE' }));

@@ -1,5 +1,7 @@
 import type React from 'react';
 
+import { loadOnce } from '../utils/load_once';
+
 /**
  * One entry of the page table: a screen that is opened by name and whose module is loaded the
  * first time it opens. The loaded screen is kept, so every later open shows it at once. A load
@@ -27,28 +29,8 @@ export type PageProps<T> = T extends Page<infer P> ? P : never;
  * chunk of its own on the web build and is evaluated only when first opened on Android.
  */
 export function lazyPage<P extends object = Record<string, never>>(load: () => Promise<React.ComponentType<P>>): LazyPage<P> {
-  let screen: React.ComponentType<P> | undefined;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-  return {
-    loaded: () => screen,
-    settle(component) {
-      screen = component;
-    },
-    load() {
-      if (screen) return Promise.resolve(screen);
-      pending ??= load().then(
-        (component) => {
-          screen = component;
-          return component;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
+  const screen = loadOnce(load);
+  return { loaded: screen.loaded, load: screen, settle: screen.settle };
 }
 
 /** A page whose screen is already at hand (the first load's screens, pages made in tests). */

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { NorvakiApp } from '../main';
 import { AuthService, type JsonObject } from '../services/auth_service';
+import { startAppOnLogin } from '../test_support/app_start';
 import { navigationRef, push, pushForResult } from './navigator';
 import { lazyPage } from './page';
 import { PAGE_LOADING_TEST_ID, PAGE_LOAD_FAILED_TEXT, PAGE_LOAD_RETRY_TEXT } from './page_host';
 import { pages } from './pages';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Shown({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -27,17 +25,10 @@ function scriptedPage() {
   return { page: lazyPage(load), load, loads };
 }
 
-async function startOnLogin() {
-  jest.spyOn(AuthService, 'isLoggedIn').mockResolvedValue(false);
-  render(<NorvakiApp metrics={metrics} />);
-  fireEvent.press(await screen.findByText('Login'));
-  await screen.findByText('Welcome Back');
-}
-
 afterEach(() => jest.restoreAllMocks());
 
 test('a page whose module is loading shows the frame with progress, then the screen; a second open is immediate', async () => {
-  await startOnLogin();
+  await startAppOnLogin();
   const { page, load, loads } = scriptedPage();
   act(() => push(page, { label: 'FIRST OPEN' }));
   expect(await screen.findByTestId(PAGE_LOADING_TEST_ID)).toBeTruthy();
@@ -55,7 +46,7 @@ test('a page whose module is loading shows the frame with progress, then the scr
 });
 
 test('a module that fails to load says so and loads again on "Try again"', async () => {
-  await startOnLogin();
+  await startAppOnLogin();
   const { page, load, loads } = scriptedPage();
   act(() => push(page, { label: 'LOADED AT LAST' }));
   await act(async () => loads[0].reject(new Error('Loading module /_expo/static/js/web/x.js failed.')));
@@ -72,7 +63,7 @@ test('a module that fails to load says so and loads again on "Try again"', async
 });
 
 test('backing out of a page that is still loading closes it without a result', async () => {
-  await startOnLogin();
+  await startAppOnLogin();
   const { page } = scriptedPage();
   let closed: Promise<unknown> = Promise.resolve('not opened');
   act(() => {
@@ -86,7 +77,7 @@ test('backing out of a page that is still loading closes it without a result', a
 const USER: JsonObject = { username: 'amina_k', first_name: 'Amina', last_name: 'Kweka', email: 'amina@example.co.tz' };
 
 test('a table entry opens its own screen with the props it was pushed with', async () => {
-  await startOnLogin();
+  await startAppOnLogin();
   act(() => push(pages.editProfile, { user: USER }));
   expect(await screen.findByText('Edit Profile')).toBeTruthy();
   expect(await screen.findByDisplayValue('amina@example.co.tz')).toBeTruthy();
@@ -95,7 +86,7 @@ test('a table entry opens its own screen with the props it was pushed with', asy
 test('a tap on a profile entry opens its page through the table', async () => {
   jest.spyOn(AuthService, 'getCurrentUser').mockResolvedValue({ ...USER, account_type: 'visitor' });
   const opened = jest.spyOn(pages.favorites, 'load');
-  await startOnLogin();
+  await startAppOnLogin();
   act(() => push(pages.profile));
   fireEvent.press(await screen.findByLabelText('My Favorites'));
   expect(await screen.findByText('My Favorite Stays')).toBeTruthy();

@@ -5,6 +5,7 @@
  */
 import React, { useEffect, useState } from 'react';
 
+import { loadOnce } from '../utils/load_once';
 import { log } from '../utils/log';
 
 export interface DatePickerDialogProps {
@@ -28,25 +29,10 @@ export interface TimePickerDialogProps {
 
 type Modals = typeof import('./date_picker_modals');
 
-let loaded: Modals | null = null;
-let loading: Promise<Modals> | null = null;
-
-function loadModals(): Promise<Modals> {
-  loading ??= import('./date_picker_modals').then(
-    (modals) => {
-      loaded = modals;
-      return modals;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadModals = loadOnce(() => import('./date_picker_modals'));
 
 function useModals(visible: boolean): Modals | null {
-  const [modals, setModals] = useState<Modals | null>(loaded);
+  const [modals, setModals] = useState<Modals | null>(() => loadModals.loaded() ?? null);
   useEffect(() => {
     if (modals) return undefined;
     let live = true;

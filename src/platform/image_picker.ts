@@ -1,3 +1,5 @@
+import { loadOnce } from '../utils/load_once';
+
 /*
  * The picker and the manipulator are not part of the first load: they are loaded when a module
  * that offers a pick is, so the gallery still opens at once on the tap (the web build's file
@@ -5,15 +7,9 @@
  */
 type PickerModules = [typeof import('expo-image-picker'), typeof import('expo-image-manipulator')];
 
-let pickerModules: Promise<PickerModules> | null = null;
-
-function loadPickerModules(): Promise<PickerModules> {
-  pickerModules ??= Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]).catch((error: unknown) => {
-    pickerModules = null;
-    throw error;
-  });
-  return pickerModules;
-}
+const loadPickerModules = loadOnce(
+  (): Promise<PickerModules> => Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]),
+);
 
 loadPickerModules().catch(() => undefined);
 

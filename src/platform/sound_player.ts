@@ -1,5 +1,7 @@
 import type { AudioPlayer } from 'expo-audio';
 
+import { loadOnce } from '../utils/load_once';
+
 /** Plays one packaged sound: once per play (no looping), at full volume, always from the start. */
 export interface SoundPlayer {
   configure(): void;
@@ -9,15 +11,7 @@ export interface SoundPlayer {
 type AudioModule = typeof import('expo-audio');
 
 /* The audio library is not part of the first load: it comes with the first sound. */
-let audioModule: Promise<AudioModule> | null = null;
-
-function loadAudio(): Promise<AudioModule> {
-  audioModule ??= import('expo-audio').catch((error: unknown) => {
-    audioModule = null;
-    throw error;
-  });
-  return audioModule;
-}
+const loadAudio = loadOnce((): Promise<AudioModule> => import('expo-audio'));
 
 export function createSoundPlayer(asset: number): SoundPlayer {
   let player: AudioPlayer | null = null;
