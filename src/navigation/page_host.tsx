@@ -5,17 +5,18 @@
  */
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { BRAND_GREEN } from '../theme';
 import { log } from '../utils/log';
 import { AppPage } from '../widgets/app_page';
+import { LoadFailedView, TRY_AGAIN } from '../widgets/load_failed_view';
 import { PageContext, closePage, currentPageId, pageEntry, type PageHandle } from './navigator';
 import type { Page } from './page';
 
 export const PAGE_LOADING_TEST_ID = 'page-loading';
 export const PAGE_LOAD_FAILED_TEXT = 'Could not load this page.';
-export const PAGE_LOAD_RETRY_TEXT = 'Try again';
+export const PAGE_LOAD_RETRY_TEXT = TRY_AGAIN;
 
 export function PageHost({ routeKey, pageId }: { routeKey: string; pageId: string }): React.ReactElement | null {
   const entry = pageEntry(pageId);
@@ -60,28 +61,24 @@ export function PageBody<P extends object>({ page, props }: { page: Page<P>; pro
   if (Screen) return <Screen {...props} />;
   return (
     <AppPage title="">
-      <View style={styles.body}>
-        {failed ? (
-          <>
-            <Text variant="bodyLarge" style={styles.message}>
-              {PAGE_LOAD_FAILED_TEXT}
-            </Text>
-            <Button mode="contained" buttonColor={BRAND_GREEN} onPress={() => {
-                setFailed(false);
-                setAttempt((n) => n + 1);
-              }}>
-              {PAGE_LOAD_RETRY_TEXT}
-            </Button>
-          </>
-        ) : (
+      {failed ? (
+        <LoadFailedView
+          title={PAGE_LOAD_FAILED_TEXT}
+          message=""
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <View style={styles.body}>
           <ActivityIndicator testID={PAGE_LOADING_TEST_ID} color={BRAND_GREEN} size="large" />
-        )}
-      </View>
+        </View>
+      )}
     </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
