@@ -10,11 +10,6 @@ import { renderScreen } from '../test_support/render_screen';
 import { FavoritesScreen, favoriteStays } from './favorites_screen';
 import { StayDetailScreen } from './stay/stay_detail_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/favorite_service', () => ({ FavoriteService: { fetchMyFavoriteStays: jest.fn() } }));
 jest.mock('../services/stay_service', () => ({ StayService: { fetchStays: jest.fn() } }));
 jest.mock('../navigation/navigator', () => ({
