@@ -130,7 +130,6 @@ export const COMMUNITY_GLYPHS = {
   'account-group': 0xf0849,
   'account-outline': 0xf0013,
   'account-tie': 0xf0ce3,
-  'alert-circle': 0xf0028,
   'arrow-left': 0xf004d,
   'bank': 0xf0070,
   'bank-transfer-out': 0xf0a29,
