@@ -13,6 +13,7 @@
  *   npm run icons            regenerate the fonts and the glyph map
  *   npm run icons -- --check fail when the committed files differ from what the sources give,
  *                            or when a glyph of the map is missing from its committed font
+ *   ICONS_WHERE=1 npm run icons   also print where each name was found
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -65,13 +66,15 @@ function fullGlyphMap(family: Family): GlyphMap {
   return JSON.parse(readFileSync(join(VECTOR_ICONS, 'glyphmaps', `${family.source}.json`), 'utf8')) as GlyphMap;
 }
 
-function appSourceFiles(): string[] {
+/** The app's own sources (no tests) under the project's compiler options. */
+function appProgram(): { program: ts.Program; files: Set<string> } {
   const config = ts.readConfigFile(join(ROOT, 'tsconfig.json'), ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, ROOT);
   const src = join(ROOT, 'src') + '/';
-  return parsed.fileNames.filter(
+  const files = parsed.fileNames.filter(
     (file) => file.startsWith(src) && !/\.test\.tsx?$/.test(file) && !file.includes('/test_support/') && file !== GLYPHS_FILE,
   );
+  return { program: ts.createProgram(files, { ...parsed.options, noEmit: true }), files: new Set(files) };
 }
 
 /** The literal values a contextual type allows, or null when it also allows other strings or non-strings. */
@@ -118,9 +121,9 @@ export function findUsedNames(): FoundNames {
   const maps = new Map(FAMILIES.map((family) => [family.key, fullGlyphMap(family)]));
   const names = new Map(FAMILIES.map((family) => [family.key, new Set(family.libraryNames)]));
   const unknown: string[] = [];
-  const program = ts.createProgram(appSourceFiles(), { strict: true, jsx: ts.JsxEmit.ReactJSX, esModuleInterop: true, skipLibCheck: true, noEmit: true, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, allowJs: false, target: ts.ScriptTarget.ES2022, types: [] });
+  const { program, files } = appProgram();
   const checker = program.getTypeChecker();
-  const files = new Set(appSourceFiles());
+  const knows = (family: Family, name: string) => Object.hasOwn(maps.get(family.key)!, name);
 
   for (const sourceFile of program.getSourceFiles()) {
     if (!files.has(sourceFile.fileName)) continue;
@@ -137,16 +140,17 @@ export function findUsedNames(): FoundNames {
             ? fillsLibraryProperty(node, checker)
               ? []
               : // A place typed with icon names: the families that know every name it allows.
-              FAMILIES.filter((family) => allowed.every((value) => value in maps.get(family.key)!))
+              FAMILIES.filter((family) => allowed.every((value) => knows(family, value)))
             : isPaperIconSource(expected, checker)
               ? FAMILIES.filter((family) => family.key === 'Community')
               : [];
           for (const family of owners) {
-            if (node.text in maps.get(family.key)!) {
+            if (!knows(family, node.text)) {
+              unknown.push(where());
+            } else {
               names.get(family.key)!.add(node.text);
-              if (process.env.ICONS_WHERE) console.log(family.key, where());
+              if (process.env.ICONS_WHERE) console.log(`${family.source} ${where()}`);
             }
-            else unknown.push(where());
           }
         }
       }
@@ -188,7 +192,7 @@ export async function generate(): Promise<Generated> {
   for (const family of FAMILIES) {
     const full = fullGlyphMap(family);
     const cut: GlyphMap = {};
-    for (const name of found.names.get(family.key)!) if (name in full) cut[name] = full[name];
+    for (const name of found.names.get(family.key)!) if (Object.hasOwn(full, name)) cut[name] = full[name];
     maps.set(family.key, cut);
     const text = [...new Set(Object.values(cut))].sort((a, b) => a - b).map((code) => String.fromCodePoint(code)).join('');
     const original = readFileSync(join(VECTOR_ICONS, 'Fonts', `${family.source}.ttf`));
