@@ -170,7 +170,7 @@ function originalOf(row: StoredRecord): Original | undefined {
   return { cents: centsOf(row.data.original_amount), currency, rate: text(row.data.exchange_rate) };
 }
 
-/** ", USD 170.00 at 2500 TZS per USD" for a converted amount, else nothing. */
+/** ": USD 170.00 at 2500 TZS per USD" for a converted amount, else nothing. */
 function conversionNote(original: Original | undefined): string {
   return original ? `: ${original.currency} ${groupedAmount(original.cents)} at ${original.rate} ${WALLET_CURRENCY} per ${original.currency}` : '';
 }
