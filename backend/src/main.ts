@@ -23,9 +23,10 @@ import type { Clock } from './db';
 import { dayNumber } from './days';
 import type { DemoAccount } from './demo';
 import { isRate } from './money';
+import { LOOPBACK_HOST } from './origin';
 import { buildServer } from './server';
 
-export const HOST = '127.0.0.1';
+export const HOST = LOOPBACK_HOST;
 export const DEFAULT_PORT = 8000;
 
 export interface BackendSettings {
