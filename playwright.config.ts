@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { E2E_DEMO_PASSWORD } from './e2e/support';
+import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH; Playwright cannot download browsers here. */
 function chromiumPath(): string | undefined {
@@ -32,6 +32,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 412, height: 915 },
+    // The backend's days are UTC days; the pages count theirs in the same zone.
+    timezoneId: 'UTC',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
@@ -47,6 +49,8 @@ export default defineConfig({
       NORVAKI_DEMO_VISITOR_PASSWORD: E2E_DEMO_PASSWORD,
       NORVAKI_DEMO_PROVIDER_PASSWORD: E2E_DEMO_PASSWORD,
       NORVAKI_DEMO_DRIVER_PASSWORD: E2E_DEMO_PASSWORD,
+      // A fixed day, so the journeys pass on any date; the pages start on it too (e2e/support.ts).
+      NORVAKI_CLOCK: JOURNEY_CLOCK,
     },
   },
 });

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, logIn, test } from './support';
 
 test('a visitor chooses a subcategory and a host country, sees the cards, then the places on the map', async ({ page }) => {
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);

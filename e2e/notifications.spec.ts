@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, logIn, test } from './support';
 
 test('the notification centre lists the rows and marks them read; the bell follows', async ({ page }) => {
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);

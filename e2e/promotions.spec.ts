@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, JOURNEY_DAY, isoDay, logIn, newPage, test } from './support';
 
 const SPONSOR = 'Journey Safari Sponsor';
 const TITLE = 'Journey Sunset Cruise';
@@ -36,7 +36,7 @@ async function tapWhenShown(page: Page, title: string): Promise<void> {
 
 test('a provider creates and pays a promotion; a visitor sees and opens it; the analytics count both', async ({ browser }) => {
   test.setTimeout(180_000);
-  const provider = await browser.newPage();
+  const provider = await newPage(browser);
   await openProfileEntry(provider, 'demo_provider', 'My Promotions');
   // The seeded demo adverts are listed.
   await expect(provider.getByTestId(/^promotion-\d+$/).filter({ hasText: 'Sunset Dhow Cruise' })).toBeVisible();
@@ -54,13 +54,10 @@ test('a provider creates and pays a promotion; a visitor sees and opens it; the 
   await expect(provider.getByText('TZS 15000 / month • USD 6 / month')).toBeVisible();
 
   // Today is the first day the picker offers.
-  const today = new Date();
   await provider.getByRole('button', { name: 'Select Start Date' }).click();
-  await provider.getByRole('button', { name: String(today.getDate()), exact: true }).click();
+  await provider.getByRole('button', { name: String(JOURNEY_DAY.getUTCDate()), exact: true }).click();
   await provider.getByRole('button', { name: 'Save' }).click();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const startText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
-  await expect(provider.getByRole('button', { name: startText })).toBeVisible();
+  await expect(provider.getByRole('button', { name: isoDay(JOURNEY_DAY) })).toBeVisible();
   await expect(provider.getByText(/^End Date: \d{4}-\d{2}-\d{2}$/)).toBeVisible();
   await provider.getByRole('button', { name: 'Duration' }).click();
   await provider.getByRole('menuitem', { name: '2 Months', exact: true }).click();
@@ -88,7 +85,7 @@ test('a provider creates and pays a promotion; a visitor sees and opens it; the 
   await expect(paid.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
 
   // The visitor's home carousel shows the promotion; a tap opens its page.
-  const visitor = await browser.newPage();
+  const visitor = await newPage(browser);
   await logIn(visitor, 'demo_visitor', E2E_DEMO_PASSWORD);
   await expect(visitor.getByText('Hello, Demo 👋')).toBeVisible();
   await tapWhenShown(visitor, TITLE);

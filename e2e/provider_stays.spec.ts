@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, logIn, test } from './support';
 
 async function openDashboard(page: Page): Promise<void> {
   await logIn(page, 'demo_provider', E2E_DEMO_PASSWORD);

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, logIn, test } from './support';
 
 test('a new visitor registers through the form, logs in and reaches the home page', async ({ page }) => {
   const username = `visitor_${Date.now() % 1_000_000}`;

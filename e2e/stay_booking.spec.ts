@@ -1,22 +1,25 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, logIn, newPage, test } from './support';
 
 test('a visitor books a unit for three nights and the provider sees the unread count rise', async ({ browser }) => {
   // The provider's unread count before the booking (the seed leaves two).
-  const providerPage = await browser.newPage();
+  const providerPage = await newPage(browser);
   await logIn(providerPage, 'demo_provider', E2E_DEMO_PASSWORD);
   await expect(providerPage.getByText('Hello, Demo 👋')).toBeVisible();
   await expect(providerPage.getByTestId('bell-badge')).toHaveText('2');
   await providerPage.close();
 
-  const page = await browser.newPage();
+  const page = await newPage(browser);
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);
   await page.getByText('Msasani Bay Hotel').first().click();
   await expect(page.getByText('Amenities')).toBeVisible();
   await page.getByRole('button', { name: 'Book Stay' }).click();
 
+  // The 10th to the 13th of the month after next (the pages' clock: e2e/support.ts): 38 days on at
+  // the least, past the seed's nights of the unit (14 to 17 days on).
   await page.getByRole('button', { name: 'Check-in Date' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: '10', exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -34,7 +37,7 @@ test('a visitor books a unit for three nights and the provider sees the unread c
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   await page.close();
 
-  const provider = await browser.newPage();
+  const provider = await newPage(browser);
   await logIn(provider, 'demo_provider', E2E_DEMO_PASSWORD);
   await expect(provider.getByTestId('bell-badge')).toHaveText('3');
   await provider.getByRole('button', { name: 'Notifications', exact: true }).click();

@@ -1,19 +1,12 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn } from './support';
+import { E2E_DEMO_PASSWORD, dayOfMonthAhead, isoDay, logIn, newPage, test } from './support';
 
-/** The 20th to the 22nd of next month: two nights no other journey books. */
-const today = new Date();
-const checkIn = new Date(today.getFullYear(), today.getMonth() + 1, 20);
-const checkInText = isoDay(checkIn);
-
-function isoDay(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+/** The 20th to the 22nd of the month after next, in a unit the seed books never: two nights no other journey books. */
+const checkInText = isoDay(dayOfMonthAhead(2, 20));
 
 async function signedIn(browser: Browser, username: string): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await newPage(browser);
   await logIn(page, username, E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   return page;
@@ -34,6 +27,11 @@ function visitorCard(page: Page): Locator {
   return page.getByTestId('stay-booking-card').filter({ hasText: checkInText });
 }
 
+/** One of the wallet's two small figure cards, by its label. */
+function smallCard(page: Page, label: string): Locator {
+  return page.getByText(label, { exact: true }).locator('..');
+}
+
 async function providerStep(browser: Browser, button: string, statusAfter: string): Promise<void> {
   const provider = await signedIn(browser, 'demo_provider');
   await openFromProfile(provider, 'Provider Bookings');
@@ -50,6 +48,7 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await visitor.getByText('Msasani Bay Hotel').first().click();
   await visitor.getByRole('button', { name: 'Book Stay' }).click();
   await visitor.getByRole('button', { name: 'Check-in Date' }).click();
+  await visitor.getByRole('button', { name: 'Next' }).click();
   await visitor.getByRole('button', { name: 'Next' }).click();
   await visitor.getByRole('button', { name: '20', exact: true }).click();
   await visitor.getByRole('button', { name: 'Save' }).click();
@@ -101,6 +100,17 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await expect(payer.getByTestId('receipt-header')).toContainText('170.00');
   await payer.close();
 
+  // The provider's wallet holds the earning in escrow, in TZS: USD 170.00 at the stand-in's 2,500
+  // TZS a dollar is 425,000.00, its net after the 10% commission 382,500.00. The seed already holds
+  // 1,100,000.00 in escrow (990,000.00 net) and 175,000.00 available.
+  const earner = await signedIn(browser, 'demo_provider');
+  await openFromProfile(earner, 'My Wallet');
+  await expect(earner.getByText('Provider account')).toBeVisible();
+  await expect(smallCard(earner, 'In escrow')).toContainText('TZS 1,525,000.00');
+  await expect(smallCard(earner, 'Pending earnings')).toContainText('TZS 1,372,500.00');
+  await expect(earner.getByTestId('wallet-main-figure')).toHaveText('TZS 175,000.00');
+  await earner.close();
+
   // The stay takes place and ends.
   await providerStep(browser, 'Check In Guest', 'CHECKED IN');
   await providerStep(browser, 'Complete Stay', 'COMPLETED');
@@ -132,13 +142,22 @@ test('the road of one booking: book, confirm, pay through the hosted checkout, r
   await gateway.close();
   await guest.getByRole('button', { name: 'Refresh wallet' }).click();
   await expect(guest.getByTestId('wallet-main-figure')).toHaveText('TZS 70,000.00');
-  await expect(guest.getByTestId('transaction-row')).toHaveCount(2);
+  // Two top-ups and two stay payments (the seed's and this one), which leave the balance as it was.
+  await expect(guest.getByTestId('transaction-row')).toHaveCount(4);
+  await expect(guest.getByTestId('transaction-row').filter({ hasText: 'TZS 425,000.00' })).toHaveCount(1);
   await guest.close();
 
+  // The completed stay is settled: its net is available, the commission deducted.
   const provider = await signedIn(browser, 'demo_provider');
   await openFromProfile(provider, 'My Wallet');
   await expect(provider.getByText('Provider account')).toBeVisible();
+  await expect(provider.getByTestId('wallet-main-figure')).toHaveText('TZS 557,500.00');
+  await expect(smallCard(provider, 'In escrow')).toContainText('TZS 1,100,000.00');
+  await expect(smallCard(provider, 'Pending earnings')).toContainText('TZS 990,000.00');
   await expect(provider.getByText('Recent settlements')).toBeVisible();
-  await expect(provider.getByTestId('settlement-card').first()).toBeVisible();
+  const settlement = provider.getByTestId('settlement-card').first();
+  await expect(settlement).toContainText('Gross TZS 425,000.00  •  Commission TZS 42,500.00');
+  await expect(settlement).toContainText('TZS 382,500.00');
+  await expect(provider.getByText('Commission deducted', { exact: true }).locator('..')).toContainText('TZS 67,500.00');
   await provider.close();
 });

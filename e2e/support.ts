@@ -1,7 +1,45 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-/** Password of every demo account in the journeys' backend (a fresh data folder per run). */
-export const E2E_DEMO_PASSWORD = 'Journey-Pass-2027';
+import { JOURNEY_CLOCK } from './settings';
+
+export { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './settings';
+
+const JOURNEY_MS = Date.parse(JOURNEY_CLOCK);
+if (!Number.isFinite(JOURNEY_MS)) throw new Error(`E2E_CLOCK must be an ISO instant, not "${JOURNEY_CLOCK}"`);
+
+/** The journeys' today (in UTC, the browser's zone too): the calendar day of JOURNEY_CLOCK. */
+export const JOURNEY_DAY = new Date(JOURNEY_MS);
+
+/** The day `day` of the month `monthsOn` months after the journeys' today, at midnight UTC. */
+export function dayOfMonthAhead(monthsOn: number, day: number): Date {
+  return new Date(Date.UTC(JOURNEY_DAY.getUTCFullYear(), JOURNEY_DAY.getUTCMonth() + monthsOn, day));
+}
+
+/** "2027-05-31" */
+export function isoDay(day: Date): string {
+  return day.toISOString().slice(0, 10);
+}
+
+/** Lets the pages of `context` read the journeys' time; their clocks run on from there and their timers fire as usual. */
+export async function setJourneyClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: JOURNEY_MS });
+}
+
+/** Playwright's test, with the `page` of each test on the journeys' clock. */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    await setJourneyClock(context);
+    await provide(context);
+  },
+});
+
+/** A new page on the journeys' clock, in a context of its own that closes with it. */
+export async function newPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage();
+  // Still blank: the clock is in place before the app loads.
+  await setJourneyClock(page.context());
+  return page;
+}
 
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

@@ -9,6 +9,7 @@ import { firstPage } from './navigation/first_load_pages';
 import { PAGE_ROUTE, initialPage, navigationRef, settleRemovedPages, type RootStackParamList } from './navigation/navigator';
 import { PageHost } from './navigation/page_host';
 import { appTheme } from './theme';
+import { PAPER_SETTINGS } from './widgets/icons';
 import { SnackBarHost } from './widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,7 +21,7 @@ export function NorvakiApp({ metrics }: { metrics?: Metrics }): React.ReactEleme
   const first = useMemo(() => initialPage(firstPage, {}), []);
   return (
     <SafeAreaProvider initialMetrics={metrics ?? initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <NavigationContainer
           ref={navigationRef}
           theme={undefined}

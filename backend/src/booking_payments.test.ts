@@ -1,6 +1,7 @@
 import { CHECKOUT_PATH, GATEWAY_PATH, settlePayment } from './booking_payments';
 import { NorvakiDb } from './db';
 import { Kinds } from './kinds';
+import { WalletKinds } from './wallet_ledger';
 import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
 import { chooseOnCheckout, financeServer, localBooking, payBooking, type FinanceWorld } from './wallet_test_support';
 
@@ -323,11 +324,29 @@ describe('paying a local-service appointment', () => {
   });
 
   it('prices the payment from the booking\'s total amount and currency, whatever the app sends', async () => {
-    const booking = localBooking(world, { total_amount: '15000.50', currency: 'KES' });
-    const reply = await open(booking.id, { amount: '1.00', currency: 'USD' });
-    expect(reply.body).toMatchObject({ amount: '15000.50', currency: 'KES', status: 'pending' });
+    const booking = localBooking(world, { total_amount: '15000.50', currency: 'USD' });
+    const reply = await open(booking.id, { amount: '1.00', currency: 'TZS' });
+    expect(reply.body).toMatchObject({ amount: '15000.50', currency: 'USD', status: 'pending' });
     const page = await (await fetch(reply.body.redirect_url)).text();
     expect(page).toContain('Hana Hair Studio · Braids');
+  });
+
+  it('refuses a booking in a currency the wallets cannot hold, and fails such a payment opened before', async () => {
+    const booking = localBooking(world, { total_amount: '15000.50', currency: 'KES' });
+    const reply = await open(booking.id);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ detail: 'Payments in KES are not available yet.' });
+    expect(world.db.records.count(Kinds.payment)).toBe(0);
+
+    const earlier = world.db.records.insert(
+      Kinds.payment,
+      { payee: world.people.host.user.id, amount: '15000.50', currency: 'KES', purpose: 'booking', status: 'pending', reference: 'NVP-7', order_tracking_id: 'track-7', metadata: { booking_type: 'local_service', booking_id: booking.id } },
+      world.people.guest.user.id,
+    );
+    expect((await chooseOnCheckout(world, 'track-7', 'card')).status).toBe(303);
+    expect(world.db.records.get(Kinds.payment, earlier.id)!.data).toMatchObject({ status: 'failed', failure_reason: 'Payments in KES are not available yet.' });
+    expect(world.db.records.get(Kinds.localServiceBooking, booking.id)!.data.status).toBe('accepted');
+    expect(world.db.records.count(WalletKinds.transaction)).toBe(0);
   });
 
   it('keeps the payment\'s reference on the booking, confirms it, tells the provider, and takes no second payment', async () => {

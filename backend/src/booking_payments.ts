@@ -7,7 +7,8 @@
  *        "gateway_status", "paid"
  *
  * The amount and currency are the booking's own (whatever the app sends besides the two keys is
- * ignored). A new payment for a booking supersedes (cancels) a pending one of the same booking, so
+ * ignored); a currency the server holds no rate to TZS for is refused, since the wallets could
+ * not hold the payment. A new payment for a booking supersedes (cancels) a pending one of the same booking, so
  * one booking is never charged twice. The checkout page (gateway_page.ts) settles the payment with
  * `settlePayment`: a completed payment moves the booking on, writes a receipt, writes both wallets
  * (wallet_ledger.ts) and tells both sides; a failed or cancelled one leaves the booking payable,
@@ -29,7 +30,7 @@ import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './n
 import { serverOrigin } from './origin';
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
-import { recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
+import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
 /** Where this server serves the gateway's hosted pages; the checkout page is `${GATEWAY_PATH}checkout/`. */
 export const GATEWAY_PATH = '/gateway/';
@@ -177,6 +178,9 @@ function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, bo
   if (refusal) throw badRequest(refusal);
   const cents = parseCents(booking.data[spec.amountField]);
   if (cents === null || cents <= 0) throw badRequest('This booking has no amount to pay.');
+  const currency = text(booking.data.currency, spec.defaultCurrency);
+  const unconvertible = currencyRefusal(db, currency);
+  if (unconvertible) throw badRequest(unconvertible);
 
   const now = new Date(db.clock()).toISOString();
   const payment = db.transaction(() => {
@@ -189,7 +193,7 @@ function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, bo
     return insertCheckoutPayment(db, payerId, {
       payee: typeof booking.data.provider === 'number' ? booking.data.provider : null,
       amount: formatCents(cents),
-      currency: text(booking.data.currency, spec.defaultCurrency),
+      currency,
       purpose: BOOKING_PAYMENT_PURPOSE,
       business_reference: text(booking.data.booking_reference),
       metadata: { booking_type: type, booking_id: booking.id, service_name: spec.name(booking) },
@@ -329,6 +333,9 @@ export function settlePayment(db: NorvakiDb, payment: StoredRecord, outcome: Che
     if (!target || !booking || target.spec.refusal(booking) !== null) {
       return save({ status: 'failed', payment_method: method, failed_at: now, failure_reason: 'This booking can no longer be paid.' });
     }
+    // Opened before its currency's rate was dropped from the settings: the wallets could not hold it.
+    const unconvertible = currencyRefusal(db, text(current.data.currency, WALLET_CURRENCY));
+    if (unconvertible) return save({ status: 'failed', payment_method: method, failed_at: now, failure_reason: unconvertible });
     const completed = save(completedFields);
     const paidBooking = target.spec.markPaid(db, booking.id, completed);
     writeReceipt(db, completed);

@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { exchangeRates, type ExchangeRates } from './money';
+
 export type JsonObject = Record<string, unknown>;
 export type Clock = () => number;
 
@@ -398,6 +400,8 @@ export class NorvakiDb {
   private constructor(
     readonly sqlite: Database.Database,
     readonly clock: Clock,
+    /** What payments in other currencies are worth in the wallets' currency. */
+    readonly exchangeRates: ExchangeRates,
   ) {
     this.users = new UserStore(sqlite, clock);
     this.refreshTokens = new RefreshTokenStore(sqlite);
@@ -405,7 +409,7 @@ export class NorvakiDb {
   }
 
   /** Opens (creating when needed) the database at `path`, or a private one for ':memory:'. */
-  static open(path: string, clock: Clock = Date.now): NorvakiDb {
+  static open(path: string, clock: Clock = Date.now, rates: ExchangeRates = exchangeRates()): NorvakiDb {
     if (path !== ':memory:') prepareOwnerOnlyFiles(path);
     const sqlite = new Database(path);
     if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
@@ -417,7 +421,7 @@ export class NorvakiDb {
     }
     sqlite.exec(SCHEMA);
     sqlite.pragma(`user_version = ${SCHEMA_VERSION}`);
-    return new NorvakiDb(sqlite, clock);
+    return new NorvakiDb(sqlite, clock, rates);
   }
 
   /** Runs `work` in one transaction: all of its writes land, or none. */

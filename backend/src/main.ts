@@ -9,13 +9,20 @@
  *   NORVAKI_DEMO_PROVIDER_PASSWORD       at the first start)
  *   NORVAKI_DEMO_DRIVER_PASSWORD
  *   NORVAKI_WEB_ROOT                   folder of the web build to serve at '/' (optional)
+ *   NORVAKI_CLOCK                      an ISO instant ("2027-05-31T09:00:00Z", or a day
+ *                                        "2027-05-31" for its midnight UTC) at which the server's
+ *                                        clock starts; it runs on from there (default: real time)
+ *   NORVAKI_USD_TZS_RATE               TZS per USD for payments made in USD (default 2500)
  *
  * `npx tsx backend/src/main.ts` starts it; scripts/start.ts uses the same functions.
  */
 import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 
+import type { Clock } from './db';
+import { dayNumber } from './days';
 import type { DemoAccount } from './demo';
+import { isRate } from './money';
 import { LOOPBACK_HOST } from './origin';
 import { buildServer } from './server';
 
@@ -29,6 +36,10 @@ export interface BackendSettings {
   refreshTokenSeconds?: number;
   demoPasswords: { visitor?: string; provider?: string; driver?: string };
   webRoot?: string;
+  /** Milliseconds since the epoch at which the server's clock starts; real time when not set. */
+  clockStart?: number;
+  /** TZS per USD, an exact decimal text. */
+  usdTzsRate?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +59,28 @@ function optionalText(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+const INSTANT = /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2})))?$/;
+
+/** An ISO instant with its zone ("Z" or an offset), or a bare day for its midnight UTC. */
+function instant(env: Env, name: string): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  const match = INSTANT.exec(raw);
+  const limits = [23, 59, 59, 23, 59];
+  const fits = match !== null && dayNumber(match[1]) !== null && match.slice(2).every((part, i) => part === undefined || Number(part) <= limits[i]);
+  const ms = fits ? Date.parse(match[2] === undefined ? `${match[1]}T00:00:00Z` : raw) : NaN;
+  if (!Number.isFinite(ms)) throw new Error(`${name} must be an ISO instant such as 2027-05-31T09:00:00Z, not "${raw}"`);
+  return ms;
+}
+
+/** An exchange rate: a decimal above 0 with at most six decimals. */
+function rate(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (!isRate(raw)) throw new Error(`${name} must be a decimal above 0 with at most six decimals, such as 2500, not "${raw}"`);
+  return raw;
+}
+
 /** Reads the settings; a malformed number is an error rather than a silent default. */
 export function settingsFromEnv(env: Env): BackendSettings {
   const webRoot = optionalText(env, 'NORVAKI_WEB_ROOT');
@@ -63,7 +96,15 @@ export function settingsFromEnv(env: Env): BackendSettings {
       driver: optionalText(env, 'NORVAKI_DEMO_DRIVER_PASSWORD'),
     },
     webRoot: webRoot === undefined ? undefined : resolve(webRoot),
+    clockStart: instant(env, 'NORVAKI_CLOCK'),
+    usdTzsRate: rate(env, 'NORVAKI_USD_TZS_RATE'),
   };
+}
+
+/** A clock that reads `start` now and runs on at the pace of `real` from here. */
+export function clockStartingAt(start: number, real: Clock = Date.now): Clock {
+  const offset = start - real();
+  return () => real() + offset;
 }
 
 export interface RunningBackend {
@@ -82,6 +123,8 @@ export async function startBackend(settings: BackendSettings, logger = false): P
     demoPasswords: settings.demoPasswords,
     webRoot: settings.webRoot,
     logger,
+    clock: settings.clockStart === undefined ? undefined : clockStartingAt(settings.clockStart),
+    usdTzsRate: settings.usdTzsRate,
   });
   try {
     await app.listen({ port: settings.port, host: HOST });

@@ -1,6 +1,7 @@
 /**
  * Money as whole cents. Amounts arrive and leave as decimal texts with at most two decimals
  * ("120.50"); arithmetic is done on whole numbers of cents only, never on binary fractions.
+ * Sums of many amounts are kept as bigint, so they stay exact however large they grow.
  */
 
 /** Largest amount accepted, in cents (ten thousand million units of a currency). */
@@ -24,10 +25,67 @@ export function parseCents(value: unknown): number | null {
   return Number.isSafeInteger(cents) && cents <= MAX_CENTS ? cents : null;
 }
 
+const STORED = /^(\d{1,30})\.(\d{2})$/;
+
+/**
+ * The cents of an amount this server wrote (formatCents' form, of any size), as bigint; null for
+ * anything else. Stored amounts may exceed MAX_CENTS: a converted payment or a sum can.
+ */
+export function storedCents(value: unknown): bigint | null {
+  if (typeof value !== 'string') return null;
+  const match = STORED.exec(value);
+  return match ? BigInt(match[1]) * 100n + BigInt(match[2]) : null;
+}
+
 /** Cents as a decimal text with exactly two decimals: 36150 gives "361.50". */
-export function formatCents(cents: number): string {
-  if (!Number.isSafeInteger(cents) || cents < 0) throw new Error(`Not an amount of cents: ${cents}`);
-  const units = Math.floor(cents / 100);
-  const rest = cents % 100;
-  return `${units}.${String(rest).padStart(2, '0')}`;
+export function formatCents(cents: number | bigint): string {
+  if (typeof cents === 'number' && !Number.isSafeInteger(cents)) throw new Error(`Not an amount of cents: ${cents}`);
+  const whole = BigInt(cents);
+  if (whole < 0n) throw new Error(`Not an amount of cents: ${cents}`);
+  return `${whole / 100n}.${String(whole % 100n).padStart(2, '0')}`;
+}
+
+/** The currency every wallet is kept in. */
+export const HOME_CURRENCY = 'TZS';
+
+/**
+ * What one unit of another currency is worth in the home currency, as exact decimal texts of at
+ * most six decimals: {"USD": "2500"} is 2,500 TZS a dollar.
+ */
+export type ExchangeRates = Readonly<Record<string, string>>;
+
+export const DEFAULT_USD_TZS_RATE = '2500';
+
+const RATE = /^(\d{1,9})(?:\.(\d{1,6}))?$/;
+const RATE_SCALE = 1_000_000n;
+
+/** The rate in millionths, or null unless the text is a decimal above 0 with at most six decimals. */
+function rateMillionths(rate: string): bigint | null {
+  const match = RATE.exec(rate.trim());
+  if (!match) return null;
+  const millionths = BigInt(match[1]) * RATE_SCALE + BigInt((match[2] ?? '').padEnd(6, '0'));
+  return millionths > 0n ? millionths : null;
+}
+
+/** Whether `rate` is a usable exchange rate text. */
+export function isRate(rate: string): boolean {
+  return rateMillionths(rate) !== null;
+}
+
+/** The rates with USD at `usdTzsRate` (the default when not given); a malformed rate throws. */
+export function exchangeRates(usdTzsRate: string = DEFAULT_USD_TZS_RATE): ExchangeRates {
+  if (!isRate(usdTzsRate)) throw new Error(`The USD rate must be a decimal above 0 with at most six decimals, not "${usdTzsRate}"`);
+  return { USD: usdTzsRate.trim() };
+}
+
+/**
+ * Cents of `currency` in cents of the home currency at `rates`, rounded to the nearest cent
+ * (half a cent up); exact for any size. Null when no rate for the currency is held.
+ */
+export function toHomeCents(cents: bigint, currency: string, rates: ExchangeRates): bigint | null {
+  const code = currency.toUpperCase();
+  if (code === HOME_CURRENCY) return cents;
+  const rate = Object.prototype.hasOwnProperty.call(rates, code) ? rateMillionths(rates[code]) : null;
+  if (rate === null) return null;
+  return (cents * rate + RATE_SCALE / 2n) / RATE_SCALE;
 }

@@ -14,6 +14,7 @@ import { NorvakiDb, type Clock } from './db';
 import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from './demo';
 import { badRequest, installErrorReplies } from './errors';
 import { registerGatewayPages } from './gateway_page';
+import { exchangeRates } from './money';
 import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Milliseconds since the epoch; tests pass their own clock to move time. */
   clock?: Clock;
+  /** TZS per USD for payments made in USD, an exact decimal text (default 2500). */
+  usdTzsRate?: string;
 }
 
 const SEED_MEDIA = resolve(__dirname, '..', 'seed', 'media');
@@ -149,8 +152,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const accessTokenSeconds = positiveSeconds(opts.accessTokenSeconds, DEFAULT_ACCESS_TOKEN_SECONDS, 'accessTokenSeconds');
   const refreshTokenSeconds = positiveSeconds(opts.refreshTokenSeconds, DEFAULT_REFRESH_TOKEN_SECONDS, 'refreshTokenSeconds');
 
+  const rates = exchangeRates(opts.usdTzsRate);
   const secret = loadSigningSecret(dataDir);
-  const db = NorvakiDb.open(dbPath, clock);
+  const db = NorvakiDb.open(dbPath, clock, rates);
   let demoAccounts: DemoAccount[];
   try {
     demoAccounts = await prepareDemoAccounts(db, opts.demoPasswords ?? {});

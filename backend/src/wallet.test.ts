@@ -84,14 +84,17 @@ describe('GET /api/finance/wallet/', () => {
     expect(await wallet(world, 'host')).toMatchObject({ account_name: 'Hana Hair Studio', purpose: 'provider_earnings', account_details: { type: 'provider' } });
   });
 
-  it('keeps one wallet per currency and refuses a currency it does not hold', async () => {
+  it('keeps one wallet, in TZS: "?currency=TZS" names it, any other currency is refused', async () => {
     const tzs = await wallet(world, 'guest');
-    const usd = await wallet(world, 'guest', '?currency=USD');
-    expect(usd.currency).toBe('USD');
-    expect(usd.account).not.toBe(tzs.account);
-    const refused = await call(world.app, 'GET', '/api/finance/wallet/?currency=EUR', { token: world.token('guest') });
-    expect(refused.status).toBe(400);
-    expect(refused.body.currency).toEqual([expect.any(String)]);
+    expect((await wallet(world, 'guest', '?currency=TZS')).account).toBe(tzs.account);
+    for (const path of ['', 'transactions/', 'settlements/']) {
+      for (const currency of ['USD', 'EUR']) {
+        const refused = await call(world.app, 'GET', `/api/finance/wallet/${path}?currency=${currency}`, { token: world.token('guest') });
+        expect(refused.status).toBe(400);
+        expect(refused.body.currency).toEqual([`"${currency}" is not a valid choice.`]);
+      }
+    }
+    expect(world.db.records.count(WalletKinds.account)).toBe(1);
   });
 });
 
@@ -170,6 +173,27 @@ describe('a paid booking in both wallets', () => {
     expect(await transactions(world, 'guest', '?type=refund')).toEqual([expect.objectContaining({ amount: '9000.50', direction: 'credit' })]);
     expect(await wallet(world, 'host')).toMatchObject({ available_balance: '0.00', money_in_escrow: '0.00' });
     expect(world.db.records.count(WalletKinds.settlement)).toBe(0);
+  });
+
+  it('writes a stay paid in USD into both TZS wallets at the rate the server holds, with the dollars paid alongside', async () => {
+    const booking = world.db.records.insert(
+      Kinds.stayBooking,
+      { provider: world.people.host.user.id, stay_name: 'Lake Lodge', status: 'awaiting_payment', total_price: '170.00', currency: 'USD', booking_reference: 'NV-ST-9' },
+      world.people.guest.user.id,
+    );
+    await payBooking(world, 'stay', booking.id);
+    const converted = { amount: '425000.00', currency: 'TZS', original_amount: '170.00', original_currency: 'USD' };
+    expect(await transactions(world, 'guest')).toEqual([expect.objectContaining({ transaction_type: 'payment', direction: 'none', ...converted })]);
+    expect(await transactions(world, 'host')).toEqual([expect.objectContaining({ transaction_type: 'payment', direction: 'none', ...converted })]);
+    expect(await wallet(world, 'host')).toMatchObject({ currency: 'TZS', money_in_escrow: '425000.00', pending_earnings: '382500.00', available_balance: '0.00' });
+
+    const paid = world.db.records.get(Kinds.stayBooking, booking.id)!;
+    world.db.records.replace(Kinds.stayBooking, booking.id, { ...paid.data, status: 'completed' });
+    expect((await call(world.app, 'GET', '/api/finance/wallet/settlements/', { token: world.token('host') })).body).toEqual([
+      expect.objectContaining({ gross_amount: '425000.00', commission_amount: '42500.00', net_amount: '382500.00', currency: 'TZS', original_amount: '170.00', original_currency: 'USD' }),
+    ]);
+    expect(await wallet(world, 'host')).toMatchObject({ money_in_escrow: '0.00', available_balance: '382500.00', commission_deducted: '42500.00' });
+    expect(world.db.records.list(WalletKinds.account).map((account) => account.data.currency)).toEqual(['TZS', 'TZS']);
   });
 
   it('writes nothing for a failed or cancelled checkout', async () => {

@@ -11,8 +11,9 @@
  *   POST wallet/withdrawals/              {"amount", "payout_method_id"} (201)
  *   POST wallet/top-up/                   {"amount"}: a pending top-up and its checkout link (201)
  *
- * The summary, transactions and settlements take "?currency=" (TZS unless given) for the wallet
- * of another currency in which booking payments were made; top-ups and withdrawals are in TZS.
+ * Every user has one wallet, in TZS; payments in another currency were converted when they were
+ * written (wallet_ledger.ts), and entries and settlements carry what was paid as
+ * "original_amount" and "original_currency". "?currency=" may name TZS only.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -28,6 +29,7 @@ import {
   WALLET_CURRENCY,
   WalletKinds,
   groupedAmount,
+  mergeForeignWallets,
   reviewEarnings,
   serializeWallet,
   walletAccount,
@@ -37,7 +39,8 @@ import {
   type TransactionType,
 } from './wallet_ledger';
 
-export const WALLET_CURRENCIES = ['TZS', 'USD', 'KES', 'UGX'] as const;
+/** The currencies a wallet request may name: the one every wallet is kept in. */
+export const WALLET_CURRENCIES = [WALLET_CURRENCY] as const;
 
 export const PAYOUT_METHOD_TYPES = ['mobile_money', 'bank'] as const;
 
@@ -90,13 +93,13 @@ export function readAmount(body: JsonObject, field: string, errors: FieldErrorCo
   return cents;
 }
 
-function currencyOf(request: FastifyRequest): string {
+/** Checks a "?currency=" of the request: only the wallets' own currency may be named. */
+function checkCurrency(request: FastifyRequest): void {
   const query = queryTexts(request.query);
-  if (query.currency === undefined || query.currency === '') return WALLET_CURRENCY;
+  if (query.currency === undefined || query.currency === '') return;
   const errors = new FieldErrorCollector();
-  const currency = readChoice(query, 'currency', errors, WALLET_CURRENCIES);
+  readChoice(query, 'currency', errors, WALLET_CURRENCIES);
   errors.throwIfAny();
-  return currency!;
 }
 
 function typeOf(request: FastifyRequest): TransactionType | undefined {
@@ -108,10 +111,19 @@ function typeOf(request: FastifyRequest): TransactionType | undefined {
   return type;
 }
 
-/** The caller's wallet in the currency asked for, after ended bookings' earnings were settled. */
-function currentWallet(db: NorvakiDb, user: UserRow, currency: string): StoredRecord {
+/** The caller's wallet, after ended bookings' earnings were settled. */
+function currentWallet(db: NorvakiDb, user: UserRow): StoredRecord {
   reviewEarnings(db, user.id);
-  return walletAccount(db, user, currency);
+  return walletAccount(db, user);
+}
+
+/** What was paid: the entry's own amount and currency unless it was converted from another. */
+function originalKeys(data: JsonObject, amountKey: string): JsonObject {
+  const converted = text(data.original_currency) !== '';
+  return {
+    original_amount: converted ? text(data.original_amount, '0.00') : text(data[amountKey], '0.00'),
+    original_currency: converted ? text(data.original_currency) : text(data.currency, WALLET_CURRENCY),
+  };
 }
 
 export function serializeEntry(entry: StoredRecord): JsonObject {
@@ -123,6 +135,7 @@ export function serializeEntry(entry: StoredRecord): JsonObject {
     direction: text(data.direction, 'none'),
     amount: text(data.amount, '0.00'),
     currency: text(data.currency, WALLET_CURRENCY),
+    ...originalKeys(data, 'amount'),
     status: text(data.status, 'completed'),
     description: text(data.description),
     payment_reference: text(data.payment_reference),
@@ -140,6 +153,7 @@ export function serializeSettlement(settlement: StoredRecord): JsonObject {
     commission_amount: text(data.commission_amount, '0.00'),
     net_amount: text(data.net_amount, '0.00'),
     currency: text(data.currency, WALLET_CURRENCY),
+    ...originalKeys(data, 'gross_amount'),
     status: text(data.status, 'completed'),
     booking_type: data.booking_type ?? null,
     booking_id: data.booking_id ?? null,
@@ -238,24 +252,26 @@ function requestWithdrawal(db: NorvakiDb, user: UserRow, body: JsonObject): Json
 
 export function registerWallet(app: FastifyInstance, db: NorvakiDb, auth: RequestAuth): void {
   const base = '/api/finance/wallet/';
+  // Data written while wallets were kept per currency is folded into the TZS wallets once.
+  mergeForeignWallets(db);
 
   app.get(base, async (request) => {
     const user = auth.requireUser(request);
-    const currency = currencyOf(request);
-    return db.transaction(() => serializeWallet(db, currentWallet(db, user, currency)));
+    checkCurrency(request);
+    return db.transaction(() => serializeWallet(db, currentWallet(db, user)));
   });
 
   app.get(`${base}transactions/`, async (request) => {
     const user = auth.requireUser(request);
-    const currency = currencyOf(request);
+    checkCurrency(request);
     const type = typeOf(request);
-    return db.transaction(() => walletEntries(db, currentWallet(db, user, currency), type).map(serializeEntry));
+    return db.transaction(() => walletEntries(db, currentWallet(db, user), type).map(serializeEntry));
   });
 
   app.get(`${base}settlements/`, async (request) => {
     const user = auth.requireUser(request);
-    const currency = currencyOf(request);
-    return db.transaction(() => walletSettlements(db, currentWallet(db, user, currency)).map(serializeSettlement));
+    checkCurrency(request);
+    return db.transaction(() => walletSettlements(db, currentWallet(db, user)).map(serializeSettlement));
   });
 
   app.get(`${base}payout-methods/`, async (request) => {

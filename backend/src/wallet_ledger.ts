@@ -1,9 +1,12 @@
 /**
- * The wallet ledger: one wallet account per user and currency, the entries that move money in
- * and out of it, provider earnings held in escrow, and their settlements.
+ * The wallet ledger: one wallet account per user, in TZS, the entries that move money in and out
+ * of it, provider earnings held in escrow, and their settlements.
  *
- * Rules (all amounts are whole cents; texts carry exactly two decimals):
- * - A completed booking payment is written to both wallets in the payment's currency. The payer
+ * Rules (all amounts are whole cents, summed as bigint; texts carry exactly two decimals):
+ * - A payment in another currency is written in TZS at the rate the server holds for it
+ *   (db.exchangeRates, half a cent rounded up); its entries and earning keep what was paid as
+ *   "original_amount" and "original_currency", and the rate as "exchange_rate".
+ * - A completed booking payment is written to both wallets. The payer
  *   gets a "payment" entry for the history only: the money was paid at the gateway, not from the
  *   wallet, so no figure of the payer's wallet changes. The payee gets a "payment" entry for the
  *   history as well, and the gross amount is held in escrow as an earning.
@@ -26,18 +29,18 @@
 import type { NorvakiDb, StoredRecord, UserRow } from './db';
 import { badRequest } from './errors';
 import { Kinds } from './kinds';
-import { formatCents, parseCents } from './money';
+import { HOME_CURRENCY, formatCents, parseCents, storedCents, toHomeCents } from './money';
 import type { BookingKind } from './notifications';
 import type { JsonObject } from './validation';
 
-/** The currency of the wallet the app shows, and of top-ups and withdrawals. */
-export const WALLET_CURRENCY = 'TZS';
+/** The currency of every wallet, and of top-ups and withdrawals. */
+export const WALLET_CURRENCY = HOME_CURRENCY;
 
 /** The platform's commission on a provider's earnings, in hundredths of a percent: 1000 is 10%. */
 export const COMMISSION_BASIS_POINTS = 1000;
 
 /** The smallest withdrawal, in cents of TZS (5,000.00). */
-export const MIN_WITHDRAWAL_CENTS = 500_000;
+export const MIN_WITHDRAWAL_CENTS = 500_000n;
 
 export const MIN_WITHDRAWAL_MESSAGE = 'Minimum withdrawal is TZS 5,000.';
 
@@ -76,15 +79,27 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-/** The cents of a stored amount; a row without a readable amount counts as 0. */
-export function centsOf(value: unknown): number {
-  return parseCents(value) ?? 0;
+/** Cents given as a whole number or a bigint; anything negative or not whole throws. */
+export type Cents = number | bigint;
+
+function wholeCents(cents: Cents): bigint {
+  if (typeof cents === 'number' && !Number.isSafeInteger(cents)) throw new Error(`Not an amount of cents: ${cents}`);
+  const whole = BigInt(cents);
+  if (whole < 0n) throw new Error(`Not an amount of cents: ${cents}`);
+  return whole;
+}
+
+/** The cents of a stored amount, of any size; a row without a readable amount counts as 0. */
+export function centsOf(value: unknown): bigint {
+  const stored = storedCents(value);
+  if (stored !== null) return stored;
+  const parsed = parseCents(value);
+  return parsed === null ? 0n : BigInt(parsed);
 }
 
 /** The commission on a gross amount, rounded to the nearest cent (half a cent up). */
-export function commissionCents(grossCents: number, basisPoints = COMMISSION_BASIS_POINTS): number {
-  if (!Number.isSafeInteger(grossCents) || grossCents < 0) throw new Error(`Not an amount of cents: ${grossCents}`);
-  return Number((BigInt(grossCents) * BigInt(basisPoints) + 5000n) / 10000n);
+export function commissionCents(grossCents: Cents, basisPoints = COMMISSION_BASIS_POINTS): bigint {
+  return (wholeCents(grossCents) * BigInt(basisPoints) + 5000n) / 10000n;
 }
 
 /** The commission rate as a percentage text: 1000 basis points give "10.00". */
@@ -93,7 +108,7 @@ export function commissionRateText(basisPoints = COMMISSION_BASIS_POINTS): strin
 }
 
 /** Cents with thousands grouped, for messages: 17500000 gives "175,000.00". */
-export function groupedAmount(cents: number): string {
+export function groupedAmount(cents: Cents): string {
   const [units, decimals] = formatCents(cents).split('.');
   return `${units.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`;
 }
@@ -110,9 +125,9 @@ export function accountTypeOf(user: UserRow): 'provider' | 'customer' {
   return user.accountType === 'provider' ? 'provider' : 'customer';
 }
 
-/** The user's wallet in `currency`, created the first time it is needed. */
-export function walletAccount(db: NorvakiDb, user: UserRow, currency = WALLET_CURRENCY): StoredRecord {
-  const code = currency.toUpperCase();
+/** The user's wallet, created the first time it is needed. */
+export function walletAccount(db: NorvakiDb, user: UserRow): StoredRecord {
+  const code = WALLET_CURRENCY;
   const found = db.records.list(WalletKinds.account, { ownerId: user.id, where: [{ field: 'currency', value: code }] })[0];
   if (found) return found;
   const type = accountTypeOf(user);
@@ -130,15 +145,55 @@ export function walletAccount(db: NorvakiDb, user: UserRow, currency = WALLET_CU
   );
 }
 
-function walletOfUserId(db: NorvakiDb, userId: unknown, currency: string): StoredRecord | null {
+function walletOfUserId(db: NorvakiDb, userId: unknown): StoredRecord | null {
   const user = typeof userId === 'number' ? db.users.byId(userId) : undefined;
-  return user ? walletAccount(db, user, currency) : null;
+  return user ? walletAccount(db, user) : null;
+}
+
+/** What was paid, when it was paid in another currency than the wallet's. */
+export interface Original {
+  cents: bigint;
+  currency: string;
+  /** The rate it was converted at, as held then. */
+  rate: string;
+}
+
+/** The stored keys of what was paid; none when it was paid in the wallet's currency. */
+function originalFields(original: Original | undefined): JsonObject {
+  if (!original) return {};
+  return { original_amount: formatCents(original.cents), original_currency: original.currency, exchange_rate: original.rate };
+}
+
+function originalOf(row: StoredRecord): Original | undefined {
+  const currency = text(row.data.original_currency);
+  if (currency === '' || currency === text(row.data.currency, WALLET_CURRENCY)) return undefined;
+  return { cents: centsOf(row.data.original_amount), currency, rate: text(row.data.exchange_rate) };
+}
+
+/** ": USD 170.00 at 2500 TZS per USD" for a converted amount, else nothing. */
+function conversionNote(original: Original | undefined): string {
+  return original ? `: ${original.currency} ${groupedAmount(original.cents)} at ${original.rate} ${WALLET_CURRENCY} per ${original.currency}` : '';
+}
+
+/**
+ * An amount of `currency` in the wallets' currency at the server's rate, with what was paid when
+ * it was converted; null when the server holds no rate for that currency.
+ */
+export function inWalletCurrency(db: NorvakiDb, cents: Cents, currency: string): { cents: bigint; original?: Original } | null {
+  const code = currency.toUpperCase();
+  const paid = wholeCents(cents);
+  if (code === WALLET_CURRENCY) return { cents: paid };
+  const converted = toHomeCents(paid, code, db.exchangeRates);
+  if (converted === null) return null;
+  return { cents: converted, original: { cents: paid, currency: code, rate: db.exchangeRates[code] } };
 }
 
 export interface EntryFields {
   type: TransactionType;
   direction: Direction;
-  cents: number;
+  cents: Cents;
+  /** What was paid, when it was converted. */
+  original?: Original;
   description: string;
   /** "completed", or "pending" for a withdrawal not yet paid out. */
   status?: string;
@@ -157,8 +212,9 @@ export function addEntry(db: NorvakiDb, wallet: StoredRecord, fields: EntryField
       wallet: wallet.id,
       transaction_type: fields.type,
       direction: fields.direction,
-      amount: formatCents(fields.cents),
+      amount: formatCents(wholeCents(fields.cents)),
       currency: text(wallet.data.currency, WALLET_CURRENCY),
+      ...originalFields(fields.original),
       status: fields.status ?? 'completed',
       description: fields.description,
       transaction_reference: fields.reference ?? '',
@@ -182,28 +238,42 @@ function paymentLabel(payment: StoredRecord): string {
   return reference ? `${name} (${reference})` : name;
 }
 
+/** Why a payment in `currency` cannot be taken, or null when it can. */
+export function currencyRefusal(db: NorvakiDb, currency: string): string | null {
+  return inWalletCurrency(db, 0, currency) === null ? `Payments in ${currency.toUpperCase()} are not available yet.` : null;
+}
+
+/** A completed payment's amount in the wallets' currency; a currency without a rate throws. */
+function paymentAmount(db: NorvakiDb, payment: StoredRecord): { cents: bigint; original?: Original } {
+  const currency = text(payment.data.currency, WALLET_CURRENCY);
+  const amount = inWalletCurrency(db, centsOf(payment.data.amount), currency);
+  if (!amount) throw new Error(`No exchange rate for ${currency} is held`);
+  return amount;
+}
+
 /**
  * Writes a completed booking payment into both wallets, in the payment's transaction: the payer's
  * history entry, the payee's history entry and the payee's earning held in escrow.
  */
 export function recordBookingPayment(db: NorvakiDb, payment: StoredRecord): void {
-  const cents = centsOf(payment.data.amount);
-  const currency = text(payment.data.currency, WALLET_CURRENCY);
+  const { cents, original } = paymentAmount(db, payment);
   const links = { payment: payment.id, payment_reference: text(payment.data.reference) };
   const at = text(payment.data.completed_at) || undefined;
-  const payerWallet = walletOfUserId(db, payment.ownerId, currency);
+  const note = conversionNote(original);
+  const payerWallet = walletOfUserId(db, payment.ownerId);
   if (payerWallet) {
-    addEntry(db, payerWallet, { type: 'payment', direction: 'none', cents, description: `Payment for ${paymentLabel(payment)}`, links, createdAt: at });
+    addEntry(db, payerWallet, { type: 'payment', direction: 'none', cents, original, description: `Payment for ${paymentLabel(payment)}${note}`, links, createdAt: at });
   }
   const payee = payment.data.payee;
   if (payee === payment.ownerId) return;
-  const payeeWallet = walletOfUserId(db, payee, currency);
+  const payeeWallet = walletOfUserId(db, payee);
   if (!payeeWallet) return;
   addEntry(db, payeeWallet, {
     type: 'payment',
     direction: 'none',
     cents,
-    description: `Payment received for ${paymentLabel(payment)}, held in escrow until settlement`,
+    original,
+    description: `Payment received for ${paymentLabel(payment)}, held in escrow until settlement${note}`,
     links,
     createdAt: at,
   });
@@ -219,7 +289,8 @@ export function recordBookingPayment(db: NorvakiDb, payment: StoredRecord): void
       booking_type: metadata.booking_type ?? null,
       booking_id: metadata.booking_id ?? null,
       gross_amount: formatCents(cents),
-      currency,
+      currency: WALLET_CURRENCY,
+      ...originalFields(original),
       status: 'in_escrow',
       created_at: at ?? nowText(db),
     },
@@ -229,20 +300,24 @@ export function recordBookingPayment(db: NorvakiDb, payment: StoredRecord): void
 
 /** Credits a completed wallet top-up to the payer's wallet. */
 export function recordTopUp(db: NorvakiDb, payment: StoredRecord): StoredRecord | null {
-  const wallet = walletOfUserId(db, payment.ownerId, text(payment.data.currency, WALLET_CURRENCY));
+  const wallet = walletOfUserId(db, payment.ownerId);
   if (!wallet) return null;
+  const { cents, original } = paymentAmount(db, payment);
   return addEntry(db, wallet, {
     type: 'deposit',
     direction: 'credit',
-    cents: centsOf(payment.data.amount),
-    description: 'Wallet top-up',
+    cents,
+    original,
+    description: `Wallet top-up${conversionNote(original)}`,
     links: { payment: payment.id, payment_reference: text(payment.data.reference) },
     createdAt: text(payment.data.completed_at) || undefined,
   });
 }
 
 export interface SettlementFields {
-  grossCents: number;
+  grossCents: Cents;
+  /** What the gross amount was paid as, when it was converted. */
+  original?: Original;
   description?: string;
   bookingType?: string | null;
   bookingId?: number | null;
@@ -255,18 +330,20 @@ export interface SettlementFields {
 /** Writes a completed settlement into a provider's wallet and credits its net amount. */
 export function addSettlement(db: NorvakiDb, wallet: StoredRecord, fields: SettlementFields): StoredRecord {
   const at = fields.at ?? nowText(db);
-  const commission = commissionCents(fields.grossCents);
-  const net = fields.grossCents - commission;
+  const gross = wholeCents(fields.grossCents);
+  const commission = commissionCents(gross);
+  const net = gross - commission;
   const inserted = db.records.insert(
     WalletKinds.settlement,
     {
       wallet: wallet.id,
       reference: '',
-      gross_amount: formatCents(fields.grossCents),
+      gross_amount: formatCents(gross),
       commission_rate: commissionRateText(),
       commission_amount: formatCents(commission),
       net_amount: formatCents(net),
       currency: text(wallet.data.currency, WALLET_CURRENCY),
+      ...originalFields(fields.original),
       status: 'completed',
       booking_type: fields.bookingType ?? null,
       booking_id: fields.bookingId ?? null,
@@ -286,7 +363,7 @@ export function addSettlement(db: NorvakiDb, wallet: StoredRecord, fields: Settl
     type: 'settlement',
     direction: 'credit',
     cents: net,
-    description: `Settlement ${reference}${what}: ${formatCents(fields.grossCents)} less ${formatCents(commission)} commission`,
+    description: `Settlement ${reference}${what}: ${formatCents(gross)} less ${formatCents(commission)} commission`,
     links: { settlement: settlement.id },
     createdAt: at,
   });
@@ -297,6 +374,7 @@ function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecor
   const settlement = addSettlement(db, wallet, {
     at,
     grossCents: centsOf(earning.data.gross_amount),
+    original: originalOf(earning),
     bookingType: typeof earning.data.booking_type === 'string' ? earning.data.booking_type : null,
     bookingId: typeof earning.data.booking_id === 'number' ? earning.data.booking_id : null,
     businessReference: text(earning.data.business_reference),
@@ -308,14 +386,15 @@ function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecor
 
 function refundEarning(db: NorvakiDb, earning: StoredRecord, payeeWallet: StoredRecord, at: string): void {
   const cents = centsOf(earning.data.gross_amount);
-  const currency = text(earning.data.currency, WALLET_CURRENCY);
+  const original = originalOf(earning);
+  const note = conversionNote(original);
   const what = text(earning.data.business_reference, 'a cancelled booking');
   const links = { payment: earning.data.payment ?? null, payment_reference: text(earning.data.payment_reference) };
-  const payerWallet = walletOfUserId(db, earning.data.payer, currency);
+  const payerWallet = walletOfUserId(db, earning.data.payer);
   if (payerWallet) {
-    addEntry(db, payerWallet, { type: 'refund', direction: 'credit', cents, description: `Refund for ${what}`, links, createdAt: at });
+    addEntry(db, payerWallet, { type: 'refund', direction: 'credit', cents, original, description: `Refund for ${what}${note}`, links, createdAt: at });
   }
-  addEntry(db, payeeWallet, { type: 'refund', direction: 'none', cents, description: `Refunded to the guest for ${what}`, links, createdAt: at });
+  addEntry(db, payeeWallet, { type: 'refund', direction: 'none', cents, original, description: `Refunded to the guest for ${what}${note}`, links, createdAt: at });
   db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'refunded', refunded_at: at });
 }
 
@@ -346,22 +425,23 @@ function rowsOf(db: NorvakiDb, kind: string, wallet: StoredRecord): StoredRecord
   return db.records.list(kind, { ownerId: wallet.ownerId ?? undefined, where: [{ field: 'wallet', value: wallet.id }] });
 }
 
+/** Sums of one wallet in cents, as bigint: no number of entries can make them inexact. */
 export interface WalletFigures {
-  available: number;
-  reserved: number;
-  inflow: number;
-  outflow: number;
-  escrow: number;
-  pendingEarnings: number;
-  commissionDeducted: number;
-  settledNet: number;
+  available: bigint;
+  reserved: bigint;
+  inflow: bigint;
+  outflow: bigint;
+  escrow: bigint;
+  pendingEarnings: bigint;
+  commissionDeducted: bigint;
+  settledNet: bigint;
 }
 
 const VOID_STATUSES = new Set(['failed', 'cancelled', 'rejected']);
 
 /** The figures of one wallet, in cents, from its entries, earnings and settlements. */
 export function walletFigures(db: NorvakiDb, wallet: StoredRecord): WalletFigures {
-  const figures: WalletFigures = { available: 0, reserved: 0, inflow: 0, outflow: 0, escrow: 0, pendingEarnings: 0, commissionDeducted: 0, settledNet: 0 };
+  const figures: WalletFigures = { available: 0n, reserved: 0n, inflow: 0n, outflow: 0n, escrow: 0n, pendingEarnings: 0n, commissionDeducted: 0n, settledNet: 0n };
   for (const entry of rowsOf(db, WalletKinds.transaction, wallet)) {
     const cents = centsOf(entry.data.amount);
     const status = text(entry.data.status, 'completed');
@@ -390,8 +470,8 @@ export function walletFigures(db: NorvakiDb, wallet: StoredRecord): WalletFigure
 }
 
 /** Formats figures that may not be negative; a negative one would mean a broken ledger. */
-function amount(cents: number): string {
-  return formatCents(Math.max(0, cents));
+function amount(cents: bigint): string {
+  return formatCents(cents < 0n ? 0n : cents);
 }
 
 /** The wallet summary as the app reads it. */
@@ -438,13 +518,14 @@ function newestFirst(rows: StoredRecord[]): StoredRecord[] {
  * below the minimum or above the available balance. Must run inside one transaction with the
  * balance it checks, so two requests can never both spend the same money.
  */
-export function withdraw(db: NorvakiDb, user: UserRow, cents: number, method: StoredRecord): { withdrawal: StoredRecord; wallet: StoredRecord } {
+export function withdraw(db: NorvakiDb, user: UserRow, amountCents: Cents, method: StoredRecord): { withdrawal: StoredRecord; wallet: StoredRecord } {
+  const cents = wholeCents(amountCents);
   if (cents < MIN_WITHDRAWAL_CENTS) throw badRequest(MIN_WITHDRAWAL_MESSAGE);
   reviewEarnings(db, user.id);
   const wallet = walletAccount(db, user);
   const { available } = walletFigures(db, wallet);
   if (cents > available) {
-    throw badRequest(`Insufficient balance. Your available balance is ${text(wallet.data.currency, WALLET_CURRENCY)} ${groupedAmount(Math.max(0, available))}.`);
+    throw badRequest(`Insufficient balance. Your available balance is ${text(wallet.data.currency, WALLET_CURRENCY)} ${groupedAmount(available < 0n ? 0n : available)}.`);
   }
   const inserted = db.records.insert(
     WalletKinds.withdrawal,
@@ -472,4 +553,55 @@ export function withdraw(db: NorvakiDb, user: UserRow, cents: number, method: St
     links: { withdrawal: withdrawal.id },
   });
   return { withdrawal, wallet };
+}
+
+/**
+ * Folds wallets kept in another currency (as data written before all wallets were kept in TZS)
+ * into their owner's TZS wallet, converting each amount at the rate held now and keeping what it
+ * was as the original amount. A settlement's commission and net are worked out again from its
+ * converted gross, and its entry credits that net. Wallets of a currency without a rate, or of a
+ * user who is gone, stay as they are. Returns how many wallets were folded.
+ */
+export function mergeForeignWallets(db: NorvakiDb): number {
+  return db.transaction(() => {
+    let merged = 0;
+    for (const foreign of db.records.list(WalletKinds.account)) {
+      const currency = text(foreign.data.currency, WALLET_CURRENCY).toUpperCase();
+      if (currency === WALLET_CURRENCY) continue;
+      const owner = typeof foreign.ownerId === 'number' ? db.users.byId(foreign.ownerId) : undefined;
+      if (!owner || inWalletCurrency(db, 0, currency) === null) continue;
+      const home = walletAccount(db, owner);
+      const rowsOfForeign = (kind: string) => db.records.list(kind, { where: [{ field: 'wallet', value: foreign.id }] });
+      const convert = (value: unknown) => inWalletCurrency(db, centsOf(value), currency)!;
+      const moved = (row: StoredRecord, field: string, cents: bigint): JsonObject => {
+        const { original } = convert(row.data[field]);
+        return { ...row.data, wallet: home.id, currency: WALLET_CURRENCY, [field]: formatCents(cents), ...originalFields(original) };
+      };
+
+      const settledNet = new Map<number, bigint>();
+      for (const settlement of rowsOfForeign(WalletKinds.settlement)) {
+        const gross = convert(settlement.data.gross_amount).cents;
+        const commission = commissionCents(gross);
+        settledNet.set(settlement.id, gross - commission);
+        db.records.replace(WalletKinds.settlement, settlement.id, {
+          ...moved(settlement, 'gross_amount', gross),
+          commission_amount: formatCents(commission),
+          net_amount: formatCents(gross - commission),
+        });
+      }
+      for (const entry of rowsOfForeign(WalletKinds.transaction)) {
+        const net = typeof entry.data.settlement === 'number' ? settledNet.get(entry.data.settlement) : undefined;
+        db.records.replace(WalletKinds.transaction, entry.id, moved(entry, 'amount', net ?? convert(entry.data.amount).cents));
+      }
+      for (const earning of rowsOfForeign(WalletKinds.earning)) {
+        db.records.replace(WalletKinds.earning, earning.id, moved(earning, 'gross_amount', convert(earning.data.gross_amount).cents));
+      }
+      for (const withdrawal of rowsOfForeign(WalletKinds.withdrawal)) {
+        db.records.replace(WalletKinds.withdrawal, withdrawal.id, moved(withdrawal, 'amount', convert(withdrawal.data.amount).cents));
+      }
+      db.records.remove(WalletKinds.account, foreign.id);
+      merged += 1;
+    }
+    return merged;
+  });
 }

@@ -48,16 +48,19 @@ describe('the seeded wallets', () => {
     expect(methods).toEqual([expect.objectContaining({ display_name: 'M-Pesa', is_default: true })]);
   });
 
-  it('hold the seeded stay payment in the provider\'s USD escrow and show it in the visitor\'s USD history', async () => {
-    expect(await get('/api/finance/wallet/?currency=USD', provider)).toMatchObject({ money_in_escrow: '440.00', pending_earnings: '396.00', available_balance: '0.00' });
-    expect(await get('/api/finance/wallet/transactions/?currency=USD', visitor)).toEqual([
-      expect.objectContaining({ transaction_type: 'payment', amount: '440.00', currency: 'USD', payment_reference: 'NVP-30001' }),
-    ]);
+  it('hold the seeded stay payment of USD 440.00 in the provider\'s escrow in TZS at the default rate, and show it in the visitor\'s history', async () => {
+    expect(await get('/api/finance/wallet/', provider)).toMatchObject({ money_in_escrow: '1100000.00', pending_earnings: '990000.00', available_balance: '175000.00' });
+    const original = { amount: '1100000.00', currency: 'TZS', original_amount: '440.00', original_currency: 'USD', payment_reference: 'NVP-30001' };
+    expect(await get('/api/finance/wallet/transactions/?type=payment', provider)).toEqual([expect.objectContaining({ transaction_type: 'payment', ...original })]);
+    expect(await get('/api/finance/wallet/transactions/?type=payment', visitor)).toEqual([expect.objectContaining({ transaction_type: 'payment', ...original })]);
   });
 
-  it('give the visitor a topped-up TZS wallet and no payout method yet', async () => {
+  it('give the visitor a topped-up TZS wallet that the stay payment leaves as it was, and no payout method yet', async () => {
     expect(await get('/api/finance/wallet/', visitor)).toMatchObject({ available_balance: '50000.00', account_details: { type: 'customer' } });
-    expect(await get('/api/finance/wallet/transactions/', visitor)).toEqual([expect.objectContaining({ transaction_type: 'deposit', amount: '50000.00' })]);
+    expect(await get('/api/finance/wallet/transactions/', visitor)).toEqual([
+      expect.objectContaining({ transaction_type: 'payment', amount: '1100000.00', direction: 'none' }),
+      expect.objectContaining({ transaction_type: 'deposit', amount: '50000.00', original_amount: '50000.00', original_currency: 'TZS' }),
+    ]);
     expect(await get('/api/finance/wallet/payout-methods/', visitor)).toEqual([]);
   });
 
@@ -89,27 +92,36 @@ describe('the seeded local-service appointment', () => {
 
     const reference = await payOnCheckout('local_service', booking.id);
     expect(await get(`/api/local-service-bookings/${booking.id}/`, visitor)).toMatchObject({ status: 'confirmed', payment_reference: reference });
-    expect(await get('/api/finance/wallet/', provider)).toMatchObject({ money_in_escrow: '15000.00', pending_earnings: '13500.00', available_balance: '175000.00' });
+    expect(await get('/api/finance/wallet/', provider)).toMatchObject({ money_in_escrow: '1115000.00', pending_earnings: '1003500.00', available_balance: '175000.00' });
   });
 });
 
 describe('a stay paid, checked in and completed', () => {
-  it('is settled into the provider\'s wallet at check-out: 360.00 gross, 36.00 commission, 324.00 net', async () => {
+  it('is settled into the provider\'s wallet at check-out: USD 360.00 is 900,000.00 TZS gross, 90,000.00 commission, 810,000.00 net', async () => {
     const bookings = await get('/api/stay-bookings/', visitor);
     const awaiting = bookings.find((b: { booking_reference: string }) => b.booking_reference === 'NV-ST-1001');
     await payOnCheckout('stay', awaiting.id);
-    expect(await get('/api/finance/wallet/?currency=USD', provider)).toMatchObject({ money_in_escrow: '800.00', available_balance: '0.00' });
+    expect(await get('/api/finance/wallet/', provider)).toMatchObject({ money_in_escrow: '2000000.00', pending_earnings: '1800000.00', available_balance: '175000.00' });
 
     for (const action of ['check-in', 'complete']) {
       expect((await call(server.app, 'POST', `/api/stay-bookings/${awaiting.id}/${action}/`, { token: provider })).status).toBe(200);
     }
-    expect(await get('/api/finance/wallet/settlements/?currency=USD', provider)).toEqual([
-      expect.objectContaining({ gross_amount: '360.00', commission_amount: '36.00', net_amount: '324.00', booking_type: 'stay', booking_id: awaiting.id, business_reference: 'NV-ST-1001' }),
-    ]);
-    expect(await get('/api/finance/wallet/?currency=USD', provider)).toMatchObject({
-      money_in_escrow: '440.00',
-      available_balance: '324.00',
-      commission_deducted: '36.00',
+    expect((await get('/api/finance/wallet/settlements/', provider))[0]).toMatchObject({
+      gross_amount: '900000.00',
+      commission_amount: '90000.00',
+      net_amount: '810000.00',
+      currency: 'TZS',
+      original_amount: '360.00',
+      original_currency: 'USD',
+      booking_type: 'stay',
+      booking_id: awaiting.id,
+      business_reference: 'NV-ST-1001',
+    });
+    expect(await get('/api/finance/wallet/', provider)).toMatchObject({
+      money_in_escrow: '1100000.00',
+      available_balance: '985000.00',
+      commission_deducted: '115000.00',
+      available_earnings: '1035000.00',
     });
   });
 });

@@ -3,7 +3,7 @@
  * - demo_visitor: an accepted, unpaid local-service appointment (payable from My Bookings), a
  *   completed TZS top-up, and the wallet entries of the seeded stay payment;
  * - demo_provider: a default payout method, one completed TZS settlement, a withdrawal already
- *   paid out, and the seeded stay payment's earning in escrow (USD wallet).
+ * *   paid out, and the seeded stay payment's earning in escrow (USD 440.00, held in TZS).
  * Nothing here notifies anyone, so the seeded unread counts stay as they are.
  */
 import type { NorvakiDb } from './db';

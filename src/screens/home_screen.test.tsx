@@ -23,11 +23,6 @@ import { renderScreen } from '../test_support/render_screen';
 import { homeOpeners } from './home/home_openers';
 import { HomeScreen } from './home_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('react-native-maps', () => {
   const { forwardRef } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');

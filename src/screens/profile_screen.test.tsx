@@ -7,11 +7,6 @@ import { AuthService, type JsonObject } from '../services/auth_service';
 import { renderScreen } from '../test_support/render_screen';
 import { ProfileScreen, profileOpeners } from './profile_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/auth_service', () => ({
   AuthService: { getCurrentUser: jest.fn(), logout: jest.fn() },
 }));

@@ -15,11 +15,6 @@ import {
   subcategoryName,
 } from './provider_dashboard_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/auth_service', () => ({
   AuthService: { getCurrentUser: jest.fn(), isDriver: jest.fn() },
 }));

@@ -9,11 +9,6 @@ import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart, type
 import { EditPromotionScreen, entriesOf } from './edit_promotion_screen';
 import { promotionIdOf } from './promotion_form_rules';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const pickImageMock = pickImage as jest.MockedFunction<typeof pickImage>;

@@ -9,11 +9,6 @@ import { renderScreen, snackBarQueries } from '../../test_support/render_screen'
 import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../test_support/scripted_http';
 import { CHIP_GREEN, CHIP_ORANGE, CHIP_RED, MyPromotionsScreen, paymentChip, statusColor } from './my_promotions_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
   pushForResult: jest.fn(),

@@ -6,6 +6,7 @@
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import type { PromotionPackageModel } from '../../models/promotion_package_model';
 import { jsonText } from '../../utils/json_text';
+import type { CommunityIconName } from '../../widgets/icons';
 
 export type PromotionCurrency = 'TZS' | 'USD';
 
@@ -85,8 +86,7 @@ export interface PromotionEntries {
 export interface PromotionFieldSpec {
   key: keyof PromotionEntries;
   label: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: CommunityIconName;
   required: boolean;
   lines?: number;
   keyboard?: 'default' | 'url' | 'phone-pad';

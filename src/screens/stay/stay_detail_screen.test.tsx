@@ -13,11 +13,6 @@ import { renderScreen } from '../../test_support/render_screen';
 import { BRAND_GREEN } from '../../theme';
 import { StayDetailScreen } from './stay_detail_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../services/favorite_service', () => ({
   FavoriteService: { favoriteIdForStay: jest.fn(), addFavoriteStay: jest.fn(), removeFavoriteStay: jest.fn() },
 }));
