@@ -7,6 +7,7 @@ import { pushForResult } from '../navigation/navigator';
 import { FavoriteService, type FavoriteStay } from '../services/favorite_service';
 import { StayService } from '../services/stay_service';
 import { renderScreen } from '../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
 import { FavoritesScreen, favoriteStays } from './favorites_screen';
 import { StayDetailScreen } from './stay/stay_detail_screen';
 
@@ -15,7 +16,9 @@ jest.mock('@expo/vector-icons', () => {
   const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
   return { MaterialIcons: icon, MaterialCommunityIcons: icon };
 });
-jest.mock('../services/favorite_service', () => ({ FavoriteService: { fetchMyFavoriteStays: jest.fn() } }));
+jest.mock('../services/favorite_service', () => ({
+  FavoriteService: { fetchMyFavoriteStays: jest.fn(), fetchMyFavoriteStaysOrFail: jest.fn() },
+}));
 jest.mock('../services/stay_service', () => ({ StayService: { fetchStays: jest.fn() } }));
 jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
@@ -25,7 +28,7 @@ jest.mock('../navigation/navigator', () => ({
 jest.mock('./stay/stay_detail_screen', () => ({ StayDetailScreen: () => null }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-const fetchMyFavoriteStays = mocked(FavoriteService.fetchMyFavoriteStays);
+const fetchMyFavoriteStays = mocked(FavoriteService.fetchMyFavoriteStaysOrFail);
 const fetchStays = mocked(StayService.fetchStays);
 const pushForResultMock = mocked(pushForResult);
 
@@ -122,28 +125,59 @@ describe('the list', () => {
     expect(within(screen.getByTestId('favorite-2')).getByText(' • Arusha')).toBeTruthy();
   });
 
-  test.each([
-    ['no favourites', () => fetchMyFavoriteStays.mockResolvedValue([])],
-    ['favourites that cannot be read', () => fetchMyFavoriteStays.mockRejectedValue(new TypeError('Network request failed'))],
-  ])('%s show the empty heart and "No favorite stays yet"', async (_name, arrange) => {
-    arrange();
+  test('no favourites show the empty heart and "No favorite stays yet"', async () => {
+    fetchMyFavoriteStays.mockResolvedValue([]);
     await showScreen();
 
     expect(screen.getByText('No favorite stays yet')).toBeTruthy();
     expect(screen.getByTestId('icon-favorite-border')).toBeTruthy();
     expect(screen.queryByTestId('favorites-list')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   test.each([
-    ['a refused stays list', new Error('Failed to load stays'), 'Exception: Failed to load stays'],
-    ['an unreadable stays list', new TypeError('stay "stars" must be a whole number'), 'TypeError: stay "stars" must be a whole number'],
-  ])('%s shows its text in place of the list', async (_name, error, text) => {
-    fetchMyFavoriteStays.mockResolvedValue([{ id: 7, stay: 1 }]);
-    fetchStays.mockRejectedValue(error);
+    ['favourites that cannot be read', new TypeError('Network request failed'), null, 'TypeError: Network request failed'],
+    ['a refused stays list', null, new Error('Failed to load stays'), 'Exception: Failed to load stays'],
+    ['an unreadable stays list', null, new TypeError('stay "stars" must be a whole number'), 'TypeError: stay "stars" must be a whole number'],
+  ])('%s shows the failure with its text and "Try again", never the empty heart', async (_name, favoritesError, staysError, text) => {
+    if (favoritesError) fetchMyFavoriteStays.mockRejectedValueOnce(favoritesError);
+    else fetchMyFavoriteStays.mockResolvedValueOnce([{ id: 7, stay: 1 }]);
+    if (staysError) fetchStays.mockRejectedValueOnce(staysError);
     await showScreen();
 
+    expect(screen.getByText('Failed to load favorite stays')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No favorite stays yet')).toBeNull();
     expect(screen.queryByTestId('favorites-list')).toBeNull();
+
+    fetchMyFavoriteStays.mockResolvedValueOnce([{ id: 7, stay: 1 }]);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(shownNames()).toEqual(['Bahari Beach Lodge']);
+  });
+});
+
+describe('against the real client', () => {
+  afterEach(() => {
+    mocked(FavoriteService.fetchMyFavoriteStays).mockReset();
+    fetchMyFavoriteStays.mockReset();
+    jest.restoreAllMocks();
+  });
+
+  test('a refused favourites request (500) shows the backend words, not "No favorite stays yet"', async () => {
+    // The screen asks the real client, which meets a scripted 500.
+    const real: typeof FavoriteService = jest.requireActual('../services/favorite_service').FavoriteService;
+    mocked(FavoriteService.fetchMyFavoriteStays).mockImplementation(() => real.fetchMyFavoriteStays());
+    fetchMyFavoriteStays.mockImplementation(() => real.fetchMyFavoriteStaysOrFail());
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(reply(500, { detail: 'A server error occurred.' }), reply(200, [{ id: 7, stay: 2 }]));
+    showFavorites();
+
+    expect(await screen.findByText('Exception: A server error occurred.')).toBeTruthy();
+    expect(screen.getByText('Failed to load favorite stays')).toBeTruthy();
+    expect(screen.queryByText('No favorite stays yet')).toBeNull();
+    // Pulling the failure down asks again.
+    await act(async () => screen.getByTestId('load-failed').props.refreshControl.props.onRefresh());
+    expect(shownNames()).toEqual(['Masaki Flats']);
   });
 });
 

@@ -23,6 +23,7 @@ import { FallbackImage } from '../widgets/fallback_image';
 import { StayDetailScreen } from './stay/stay_detail_screen';
 import { errorTextForm } from '../utils/error_text';
 import { AppPage } from '../widgets/app_page';
+import { LoadFailedView } from '../widgets/load_failed_view';
 
 type FavoritesState =
   | { status: 'loading' }
@@ -35,14 +36,17 @@ export function favoriteStays(favorites: readonly FavoriteStay[], stays: readonl
   return stays.filter((stay) => marked.some((id) => id === stay.id));
 }
 
-/** The visitor's favourites (none when they can't be read), then every stay, then the join. */
+/**
+ * The visitor's favourites, then every stay, then the join. Favourites that can't be had fail the
+ * load, so that a failure never reads as "no favourites".
+ */
 async function loadFavorites(): Promise<Stay[]> {
   let favorites: FavoriteStay[];
   try {
-    favorites = await FavoriteService.fetchMyFavoriteStays();
+    favorites = await FavoriteService.fetchMyFavoriteStaysOrFail();
   } catch (error) {
     log(`Favourite stays could not be read: ${error instanceof Error ? error.message : String(error)}`);
-    favorites = [];
+    throw error;
   }
   const stays = await StayService.fetchStays();
   return favoriteStays(favorites, stays);
@@ -92,11 +96,7 @@ export function FavoritesScreen(): React.ReactElement {
       </View>
     );
   } else if (state.status === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.errorText}>{state.text}</Text>
-      </View>
-    );
+    body = <LoadFailedView title="Failed to load favorite stays" message={state.text} onRetry={refreshFavorites} />;
   } else if (state.stays.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -167,7 +167,6 @@ function FavoriteCard({ stay, index, onPress }: { stay: Stay; index: number; onP
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', fontSize: 15, color: '#424242' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
   list: { padding: 16 },
   card: { marginBottom: 12, backgroundColor: '#FFFFFF' },

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { BookingService, type StayBooking } from '../services/booking_service';
 import { renderScreen } from '../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
 import {
   ProviderBookingCalendarScreen,
   awaitingPaymentCount,
@@ -22,11 +23,11 @@ jest.mock('@expo/vector-icons', () => {
 });
 jest.mock('../services/booking_service', () => ({
   ...jest.requireActual('../services/booking_service'),
-  BookingService: { fetchProviderBookingCalendar: jest.fn() },
+  BookingService: { fetchProviderBookingCalendar: jest.fn(), fetchProviderBookingCalendarOrFail: jest.fn() },
 }));
 
-const fetchCalendar = BookingService.fetchProviderBookingCalendar as jest.MockedFunction<
-  typeof BookingService.fetchProviderBookingCalendar
+const fetchCalendar = BookingService.fetchProviderBookingCalendarOrFail as jest.MockedFunction<
+  typeof BookingService.fetchProviderBookingCalendarOrFail
 >;
 
 function booking(status: string, checkIn: string, checkOut: string, extra: StayBooking = {}): StayBooking {
@@ -258,12 +259,47 @@ describe('ProviderBookingCalendarScreen', () => {
     expect(figure('Revenue')).toBe('$70');
   });
 
-  test('a failed request shows an empty month under the same controls', async () => {
-    fetchCalendar.mockRejectedValue(new SyntaxError('Unexpected token <'));
+  test('a failed request shows the failure under the month controls, with no figures and no grid', async () => {
+    fetchCalendar.mockRejectedValueOnce(new SyntaxError('Unexpected token <'));
     renderCalendar();
     await shownMonth('March 2025');
-    expect([figure('Bookings'), figure('Awaiting Pay'), figure('Revenue')]).toEqual(['0', '0', '$0']);
-    expect(screen.getByLabelText('Next month')).toBeTruthy();
+    expect(screen.getByText('Failed to load bookings')).toBeTruthy();
+    expect(screen.getByText('Unexpected token <')).toBeTruthy();
+    expect(screen.queryByLabelText(/^(Bookings|Awaiting Pay|Revenue): /)).toBeNull();
+    expect(screen.queryByTestId('day-2025-03-01')).toBeNull();
+
+    fetchCalendar.mockResolvedValueOnce(MARCH);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await shownMonth('March 2025');
+    expect(figure('Revenue')).toBe('$201');
+    expect(fetchCalendar.mock.calls).toEqual([
+      ['2025-03-01', '2025-04-01'],
+      ['2025-03-01', '2025-04-01'],
+    ]);
+  });
+
+  test('after a failure the month can still change', async () => {
+    fetchCalendar.mockRejectedValueOnce(new Error('Exception: A server error occurred.')).mockResolvedValueOnce([]);
+    renderCalendar();
+    expect(await screen.findByText('A server error occurred.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Next month'));
+    await shownMonth('April 2025');
+    expect(figure('Revenue')).toBe('$0');
+    expect(screen.queryByText('Failed to load bookings')).toBeNull();
+  });
+
+  test('a refused calendar (500) shows the backend words, not an empty month with revenue $0', async () => {
+    // The screen asks the real client, which meets a scripted 500.
+    const real: typeof BookingService = jest.requireActual('../services/booking_service').BookingService;
+    const lenient = BookingService.fetchProviderBookingCalendar as jest.MockedFunction<typeof BookingService.fetchProviderBookingCalendar>;
+    lenient.mockImplementationOnce((start, end) => real.fetchProviderBookingCalendar(start, end));
+    fetchCalendar.mockImplementationOnce((start, end) => real.fetchProviderBookingCalendarOrFail(start, end));
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(reply(500, { detail: 'A server error occurred.' }));
+    renderCalendar();
+    expect(await screen.findByText('A server error occurred.')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Revenue: /)).toBeNull();
+    jest.restoreAllMocks();
   });
 
   test('a booked day opens its sheet with one tile per booking', async () => {

@@ -9,6 +9,8 @@ import { BRAND_GREEN, withAlpha } from '../theme';
 import { jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { AppPage } from '../widgets/app_page';
+import { LoadFailedView } from '../widgets/load_failed_view';
+import { withoutExceptionPrefix } from '../utils/error_text';
 
 /** A shown month: the year and the month from 1 (January) to 12. */
 export interface CalendarMonth {
@@ -239,33 +241,38 @@ function currentMonth(): CalendarMonth {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
-type Load = { month: CalendarMonth; bookings: StayBooking[] } | null;
+type Load = { month: CalendarMonth; bookings: StayBooking[] } | { month: CalendarMonth; error: string } | null;
 
 /** A provider's stay bookings one month at a time: figures, a month grid and each day's bookings. */
 export function ProviderBookingCalendarScreen(): React.ReactElement {
   const [shown, setShown] = useState<CalendarMonth>(currentMonth);
   const [loaded, setLoaded] = useState<Load>(null);
   const [sheetDay, setSheetDay] = useState<Date | null>(null);
+  // Counts the "Try again" taps: each asks for the shown month once more.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     const { start, end } = monthRange(shown);
-    BookingService.fetchProviderBookingCalendar(start, end)
-      .catch((error: unknown) => {
-        log(`Booking calendar could not be read: ${error instanceof Error ? error.message : String(error)}`);
-        return [] as StayBooking[];
-      })
-      .then((bookings) => {
-        // A month changed meanwhile: this answer belongs to a month no longer shown.
+    // A month changed meanwhile: the answer belongs to a month no longer shown and is dropped.
+    BookingService.fetchProviderBookingCalendarOrFail(start, end).then(
+      (bookings) => {
         if (live) setLoaded({ month: shown, bookings });
-      });
+      },
+      (error: unknown) => {
+        const text = withoutExceptionPrefix(error);
+        log(`Booking calendar could not be read: ${text}`);
+        if (live) setLoaded({ month: shown, error: text });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [shown]);
+  }, [shown, attempt]);
 
   const ready = loaded !== null && loaded.month === shown;
-  const bookings = useMemo(() => (ready ? loaded.bookings : []), [ready, loaded]);
+  const failure = ready && 'error' in loaded ? loaded.error : null;
+  const bookings = useMemo(() => (ready && 'bookings' in loaded ? loaded.bookings : []), [ready, loaded]);
   const grouped = useMemo(() => groupBookingsByDate(bookings, shown), [bookings, shown]);
   const cells = useMemo(() => calendarDays(shown), [shown]);
   const todayKey = formatDate(new Date());
@@ -274,6 +281,11 @@ export function ProviderBookingCalendarScreen(): React.ReactElement {
 
   function changeMonth(next: CalendarMonth): void {
     setShown(next);
+  }
+
+  function retry(): void {
+    setLoaded(null);
+    setAttempt((count) => count + 1);
   }
 
   function dayCell(date: Date | null, index: number): React.ReactElement {
@@ -314,6 +326,24 @@ export function ProviderBookingCalendarScreen(): React.ReactElement {
         </View>
       );
     }
+    const monthRow = (
+      <View style={styles.monthRow}>
+        <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={() => changeMonth(previousMonth(shown))} />
+        <Text style={styles.monthTitle}>{monthTitle(shown)}</Text>
+        <IconButton icon="chevron-right" accessibilityLabel="Next month" onPress={() => changeMonth(nextMonth(shown))} />
+      </View>
+    );
+    if (failure !== null) {
+      // No figures and no grid: an unread month is not an empty one. The month can still change.
+      return (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.monthCard}>
+            {monthRow}
+            <LoadFailedView variant="section" title="Failed to load bookings" message={failure} onRetry={retry} />
+          </View>
+        </ScrollView>
+      );
+    }
     return (
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.summaryRow}>
@@ -322,11 +352,7 @@ export function ProviderBookingCalendarScreen(): React.ReactElement {
           <SummaryCard icon="cash" figure={totalRevenue(bookings)} label="Revenue" />
         </View>
         <View style={styles.monthCard}>
-          <View style={styles.monthRow}>
-            <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={() => changeMonth(previousMonth(shown))} />
-            <Text style={styles.monthTitle}>{monthTitle(shown)}</Text>
-            <IconButton icon="chevron-right" accessibilityLabel="Next month" onPress={() => changeMonth(nextMonth(shown))} />
-          </View>
+          {monthRow}
           <View style={styles.week}>
             {WEEKDAYS.map((day) => (
               <Text key={day} style={styles.weekday}>

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { BookingService, type StayBooking } from '../services/booking_service';
 import { renderScreen, snackBarColor } from '../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
 import { BRAND_GREEN } from '../theme';
 import { SNACK_RED } from '../widgets/snack_bar';
 import { ProviderBookingsScreen, groupBookingsByStayType } from './provider_bookings_screen';
@@ -17,6 +18,7 @@ jest.mock('../services/booking_service', () => ({
   ...jest.requireActual('../services/booking_service'),
   BookingService: {
     fetchStayBookings: jest.fn(),
+    fetchStayBookingsOrFail: jest.fn(),
     confirmStayBooking: jest.fn(),
     cancelStayBooking: jest.fn(),
     checkInStayBooking: jest.fn(),
@@ -25,7 +27,7 @@ jest.mock('../services/booking_service', () => ({
 }));
 
 const api = BookingService as unknown as Record<
-  'fetchStayBookings' | 'confirmStayBooking' | 'cancelStayBooking' | 'checkInStayBooking' | 'completeStayBooking',
+  'fetchStayBookings' | 'fetchStayBookingsOrFail' | 'confirmStayBooking' | 'cancelStayBooking' | 'checkInStayBooking' | 'completeStayBooking',
   jest.Mock
 >;
 
@@ -40,8 +42,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
 }
 
 async function showBookings(bookings: StayBooking[] | Error): Promise<void> {
-  if (bookings instanceof Error) api.fetchStayBookings.mockRejectedValue(bookings);
-  else api.fetchStayBookings.mockResolvedValue(bookings);
+  if (bookings instanceof Error) api.fetchStayBookingsOrFail.mockRejectedValue(bookings);
+  else api.fetchStayBookingsOrFail.mockResolvedValue(bookings);
   renderScreen(<ProviderBookingsScreen />);
   await screen.findAllByText(/^(Stay Bookings|Failed to load bookings)$/);
 }
@@ -154,10 +156,25 @@ describe('the list', () => {
   test('a failed list shows the error view; "Try again" loads again', async () => {
     await showBookings(new TypeError('Network request failed'));
     expect(screen.getByText('Network request failed')).toBeTruthy();
-    api.fetchStayBookings.mockResolvedValue([{ id: 1, status: 'pending', stay_name: 'Bahari Inn' }]);
+    api.fetchStayBookingsOrFail.mockResolvedValue([{ id: 1, status: 'pending', stay_name: 'Bahari Inn' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Bahari Inn');
-    expect(api.fetchStayBookings).toHaveBeenCalledTimes(2);
+    expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refused list (500) shows the error view with the backend words, not the empty card', async () => {
+    // The screen asks the real client, which meets a scripted 500.
+    const real: typeof BookingService = jest.requireActual('../services/booking_service').BookingService;
+    api.fetchStayBookings.mockImplementation(() => real.fetchStayBookings());
+    api.fetchStayBookingsOrFail.mockImplementation(() => real.fetchStayBookingsOrFail());
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(reply(500, { detail: 'A server error occurred.' }), reply(200, []));
+    renderScreen(<ProviderBookingsScreen />);
+    expect(await screen.findByText('A server error occurred.')).toBeTruthy();
+    expect(screen.getByText('Failed to load bookings')).toBeTruthy();
+    expect(screen.queryByText('No stay bookings received yet')).toBeNull();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('No stay bookings received yet')).toBeTruthy();
   });
 
   test('pull-to-refresh and the refresh button load again', async () => {
@@ -166,7 +183,7 @@ describe('the list', () => {
     await screen.findByText('No stay bookings received yet');
     fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByText('No stay bookings received yet');
-    expect(api.fetchStayBookings).toHaveBeenCalledTimes(3);
+    expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -194,7 +211,7 @@ describe('one action', () => {
     await tap(label);
     expect(await snackBarColor(done)).toBe(BRAND_GREEN);
     expect(api[request]).toHaveBeenCalledWith(7);
-    await waitFor(() => expect(api.fetchStayBookings).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(2));
   });
 
   test.each(cases)('%s answered false: red words and no reload', async (_n, status, label, request, _done, refused) => {
@@ -202,7 +219,7 @@ describe('one action', () => {
     api[request].mockResolvedValue(false);
     await tap(label);
     expect(await snackBarColor(refused)).toBe(SNACK_RED);
-    expect(api.fetchStayBookings).toHaveBeenCalledTimes(1);
+    expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(1);
     expect(isDisabled(label)).toBe(false);
   });
 

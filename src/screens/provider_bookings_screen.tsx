@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { useMounted } from '../utils/use_mounted';
 import { SNACK_RED, hideSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { errorMessage } from '../utils/error_text';
 import { AppPage } from '../widgets/app_page';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { statusLabel } from './bookings/my_bookings_rules';
 
 const BLUE = '#1565C0';
@@ -143,7 +144,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
 
   useEffect(() => {
     let live = true;
-    BookingService.fetchStayBookings().then(
+    BookingService.fetchStayBookingsOrFail().then(
       (bookings) => {
         if (live) setLoad({ status: 'ready', bookings });
       },
@@ -306,16 +307,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
       );
     }
     if (load.status === 'failed') {
-      return (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="alert-circle" size={56} color={RED} />
-          <Text style={styles.errorTitle}>Failed to load bookings</Text>
-          <Text style={styles.errorText}>{load.error}</Text>
-          <Button mode="contained" buttonColor={BRAND_GREEN} textColor="#FFFFFF" onPress={refreshBookings} style={styles.retry}>
-            Try again
-          </Button>
-        </View>
-      );
+      return <LoadFailedView title="Failed to load bookings" message={load.error} onRetry={refreshBookings} />;
     }
     const groups = [...groupBookingsByStayType(load.bookings)];
     return (
@@ -404,9 +396,6 @@ const styles = StyleSheet.create({
   redOutline: { borderColor: RED },
   full: { marginTop: 12, borderRadius: 10 },
   note: { marginTop: 12, fontSize: 13, color: BLUE },
-  errorTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#212121' },
-  errorText: { marginTop: 6, fontSize: 14, color: '#757575', textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: 10 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',

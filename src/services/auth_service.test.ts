@@ -6,7 +6,7 @@ import * as http from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { TEST_PASSWORD, startStandInBackend, type RunningBackend } from '../test_support/stand_in_backend';
-import { AuthService, REGISTER_OFFLINE, type RegistrationDetails } from './auth_service';
+import { AuthService, REGISTER_OFFLINE, SESSION_RENEWAL_FAILED, type RegistrationDetails } from './auth_service';
 import { BaseApiService, SESSION_EXPIRED } from './base_api_service';
 import { SessionKeys } from './session_store';
 
@@ -171,6 +171,37 @@ describe('refresh', () => {
     expect(backend.count(REFRESH)).toBe(1);
     expect(backend.count('/api/auth/me/')).toBe(0);
     expect(await sessionValues()).toEqual(EMPTY_SESSION);
+  });
+
+  const refusal = (status: number, body: string) => () => ({ status, body });
+  test.each([
+    { answered: '400', reply: refusal(400, '{"refresh":["This field is required."]}'), fails: SESSION_EXPIRED, kept: false },
+    { answered: '401', reply: refusal(401, '{"detail":"Token is invalid or expired"}'), fails: SESSION_EXPIRED, kept: false },
+    { answered: '500', reply: refusal(500, 'Internal Server Error'), fails: SESSION_RENEWAL_FAILED, kept: true },
+    { answered: '503', reply: refusal(503, ''), fails: SESSION_RENEWAL_FAILED, kept: true },
+    {
+      answered: 'with no connection',
+      reply: (): http.HttpReply => {
+        throw new TypeError('Network request failed');
+      },
+      fails: 'Network request failed',
+      kept: true,
+    },
+  ])('a refresh answered $answered: the request fails with "$fails", the session kept: $kept', async ({ reply, fails, kept }) => {
+    await AuthService.login('demo_visitor', TEST_PASSWORD, true);
+    await secureStore.setItem(SessionKeys.accessToken, fakeToken(anHourAgo()));
+    const before = await sessionValues();
+    const real = http.send;
+    const spy = jest.spyOn(http, 'send').mockImplementation(async (request) => (request.url.endsWith(REFRESH) ? reply() : real(request)));
+    backend.requests.length = 0;
+    await expect(BaseApiService.authGetRequest('auth/me/')).rejects.toThrow(fails);
+    spy.mockRestore();
+    expect(backend.count('/api/auth/me/')).toBe(0);
+    expect(await sessionValues()).toEqual(kept ? before : EMPTY_SESSION);
+    if (kept) {
+      // Once the server is back, the kept refresh token buys a token and the request goes through.
+      expect((await BaseApiService.authGetRequest('auth/me/')).status).toBe(200);
+    }
   });
 
   test('without any token nothing is sent', async () => {

@@ -51,6 +51,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 export const REGISTER_OFFLINE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
 export const REGISTER_FALLBACK = 'Please check your registration details and try again.';
+/** A refresh that met a server fault (not a refusal of the refresh token). */
+export const SESSION_RENEWAL_FAILED = 'The session could not be renewed. Please try again.';
 
 type LogoutListener = () => void;
 const logoutListeners = new Set<LogoutListener>();
@@ -229,6 +231,8 @@ export class AuthService {
   /**
    * Buys a new access token with the refresh token. Callers that arrive while a refresh is
    * running share its outcome, so one refresh goes out and its rotated tokens stay stored.
+   * Only a refused refresh token (400 or 401) ends the session and gives null; any other
+   * status, and a refresh that cannot be sent, fails with its error and keeps the session.
    */
   static refreshAccessToken(): Promise<string | null> {
     if (!refreshInFlight) {
@@ -251,10 +255,16 @@ export class AuthService {
       headers: JSON_HEADERS,
       body: JSON.stringify({ refresh }),
     });
-    if (reply.status !== 200) {
+    if (reply.status === 400 || reply.status === 401) {
+      // The refresh token itself was refused: the session is over.
       log(`REFRESH TOKEN STATUS: ${reply.status}`);
       await AuthService.logout();
       return null;
+    }
+    if (reply.status !== 200) {
+      // A passing fault of the server: the session stays and the request fails.
+      log(`REFRESH TOKEN STATUS: ${reply.status}`);
+      throw new Error(SESSION_RENEWAL_FAILED);
     }
     const decoded: unknown = JSON.parse(reply.body);
     if (!isJsonObject(decoded) || !present(decoded.access)) return null;

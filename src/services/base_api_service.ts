@@ -26,6 +26,17 @@ export async function withTokenRetry(
   return build(fresh);
 }
 
+/**
+ * The reply of a read that must tell a refusal from an empty answer: a 200 reply as it is; no
+ * reply (no token could be had) fails with the session message, any other status with the
+ * backend's words.
+ */
+export function okReplyOrFail(reply: HttpReply | null): HttpReply {
+  if (!reply) throw new Error(SESSION_EXPIRED);
+  if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+  return reply;
+}
+
 function authorized(token: string, extra: Record<string, string> = {}): Record<string, string> {
   return { Authorization: `Bearer ${token}`, ...extra };
 }

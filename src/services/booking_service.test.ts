@@ -2,6 +2,7 @@ import { apiUrl, setBackendOrigin } from '../config';
 import type { HttpRequest } from '../platform/http';
 import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
 import { BookingService, hundredthsOf, hundredthsText, twoDecimalText } from './booking_service';
+import { SESSION_EXPIRED } from './base_api_service';
 
 const REFRESH_URL = () => apiUrl('auth/token/refresh/');
 const EXPIRED = { success: false, message: 'Session expired. Please login again.' };
@@ -215,6 +216,37 @@ describe('booking lists', () => {
     const script = scriptReplies(reply(401), reply(200, { access: fakeToken(3600, 'fresh') }), reply(401));
     expect(await call()).toEqual([]);
     expect(sentTo(script.sent, apiUrl(path))).toHaveLength(2);
+  });
+
+  const strictLists: [string, () => Promise<unknown[]>, string][] = [
+    ['fetchStayBookingsOrFail', () => BookingService.fetchStayBookingsOrFail(), 'stay-bookings/'],
+    [
+      'fetchProviderBookingCalendarOrFail',
+      () => BookingService.fetchProviderBookingCalendarOrFail('2026-03-01', '2026-03-31'),
+      'stay-bookings/calendar/?start=2026-03-01&end=2026-03-31',
+    ],
+  ];
+
+  test.each(strictLists)('%s: the same GET gives the bare array', async (_name, call, path) => {
+    const token = await signedIn();
+    const script = scriptReplies(reply(200, [{ id: 4, status: 'pending' }]));
+    expect(await call()).toEqual([{ id: 4, status: 'pending' }]);
+    expect(script.sent).toEqual([{ method: 'GET', url: apiUrl(path), headers: { Authorization: `Bearer ${token}` } }]);
+  });
+
+  test.each(strictLists)('%s: a refusal fails with the backend words instead of reading as empty', async (_name, call) => {
+    await signedIn();
+    scriptReplies(reply(500, { detail: 'A server error occurred.' }));
+    await expect(call()).rejects.toThrow('A server error occurred.');
+    await signedIn();
+    scriptReplies(reply(502, '<html>Bad Gateway</html>'));
+    await expect(call()).rejects.toThrow('Request failed.');
+  });
+
+  test.each(strictLists)('%s: without a session it fails with the session message and sends nothing', async (_name, call) => {
+    const script = scriptReplies();
+    await expect(call()).rejects.toThrow(SESSION_EXPIRED);
+    expect(script.sent).toEqual([]);
   });
 
   test('the calendar days go into the query unchanged', async () => {

@@ -2,14 +2,15 @@
  * The backend client for stay bookings: the visitor's booking request, the booking list of
  * either side, the provider's month calendar and the four workflow actions. Every request goes
  * out under a valid token and is sent once more after a 401 with a fresh one; no token at all
- * ends the operation with its failure result and nothing is sent. Bookings stay the backend's
- * JSON objects; each screen reads the keys it shows.
+ * ends the operation with its failure result and nothing is sent. The two lists read a refusal
+ * as an empty list; their "OrFail" forms, for screens that show a failed load, fail instead.
+ * Bookings stay the backend's JSON objects; each screen reads the keys it shows.
  */
 import { apiUrl } from '../config';
 import { send, type HttpReply } from '../platform/http';
 import { log } from '../utils/log';
 import { isJsonObject, jsonListBody, jsonText, tryParseJson } from '../utils/json_text';
-import { SESSION_EXPIRED, withTokenRetry } from './base_api_service';
+import { okReplyOrFail, SESSION_EXPIRED, withTokenRetry } from './base_api_service';
 
 /** A booking (or calendar entry) as the backend sends it; every booking has "id" and "status". */
 export type StayBooking = Record<string, unknown>;
@@ -105,6 +106,14 @@ function bookingList(reply: HttpReply | null): StayBooking[] {
   return jsonListBody(reply.body);
 }
 
+/**
+ * As `bookingList`, but a list that could not be had fails instead of reading as empty: no token
+ * with the session message, a refused reply with the backend's words.
+ */
+function bookingListOrFail(reply: HttpReply | null): StayBooking[] {
+  return jsonListBody(okReplyOrFail(reply).body);
+}
+
 export class BookingService {
   /** The words of a refused booking reply: "detail", else the first other value, else "Request failed". */
   static _errorMessage(reply: Pick<HttpReply, 'body'>): string {
@@ -144,16 +153,31 @@ export class BookingService {
     return isJsonObject(decoded) ? decoded : { success: false, message: INVALID_BOOKING_RESPONSE };
   }
 
-  /** A visitor's own stay bookings, or a provider's bookings of their stays. */
+  /** A visitor's own stay bookings, or a provider's bookings of their stays; empty when refused. */
   static async fetchStayBookings(): Promise<StayBooking[]> {
-    const reply = await sendWithValidToken((token) =>
-      send({ method: 'GET', url: apiUrl('stay-bookings/'), headers: bearer(token) }),
-    );
-    return bookingList(reply);
+    return bookingList(await BookingService.#sendStayBookings());
   }
 
-  /** The provider's bookings between two days, written into the query as given. */
+  /** As `fetchStayBookings`, for lists that must tell a refusal from no bookings: a refusal fails. */
+  static async fetchStayBookingsOrFail(): Promise<StayBooking[]> {
+    return bookingListOrFail(await BookingService.#sendStayBookings());
+  }
+
+  /** The provider's bookings between two days, written into the query as given; empty when refused. */
   static async fetchProviderBookingCalendar(start: string, end: string): Promise<StayBooking[]> {
+    return bookingList(await BookingService.#sendCalendar(start, end));
+  }
+
+  /** As `fetchProviderBookingCalendar`, but a refusal fails instead of reading as an empty month. */
+  static async fetchProviderBookingCalendarOrFail(start: string, end: string): Promise<StayBooking[]> {
+    return bookingListOrFail(await BookingService.#sendCalendar(start, end));
+  }
+
+  static #sendStayBookings(): Promise<HttpReply | null> {
+    return sendWithValidToken((token) => send({ method: 'GET', url: apiUrl('stay-bookings/'), headers: bearer(token) }));
+  }
+
+  static async #sendCalendar(start: string, end: string): Promise<HttpReply | null> {
     const reply = await sendWithValidToken((token) =>
       send({ method: 'GET', url: apiUrl(`stay-bookings/calendar/?start=${start}&end=${end}`), headers: bearer(token) }),
     );
@@ -161,7 +185,7 @@ export class BookingService {
       log(`BOOKING CALENDAR STATUS: ${reply.status}`);
       log(`BOOKING CALENDAR BODY: ${reply.body}`);
     }
-    return bookingList(reply);
+    return reply;
   }
 
   static confirmStayBooking(bookingId: number): Promise<boolean> {

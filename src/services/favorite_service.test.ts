@@ -126,6 +126,30 @@ describe('outcomes', () => {
   });
 });
 
+describe('fetchMyFavoriteStaysOrFail', () => {
+  test('gives the list of a 200 reply, like the lenient list', async () => {
+    await signedIn();
+    scriptReplies(reply(200, [{ id: 4, stay: 9 }]));
+    expect(await FavoriteService.fetchMyFavoriteStaysOrFail()).toEqual([{ id: 4, stay: 9 }]);
+  });
+
+  test.each<[string, number, unknown, string]>([
+    ['a 500 with the backend words', 500, { detail: 'A server error occurred.' }, 'A server error occurred.'],
+    ['a 403 with the backend words', 403, { detail: 'Only visitors have favourites.' }, 'Only visitors have favourites.'],
+    ['a 502 without words', 502, '<html>Bad Gateway</html>', 'Request failed.'],
+  ])('fails on %s instead of reading as no favourites', async (_name, status, body, words) => {
+    await signedIn();
+    scriptReplies(reply(status, body));
+    await expect(FavoriteService.fetchMyFavoriteStaysOrFail()).rejects.toThrow(words);
+  });
+
+  test('without a session it fails with the session message and sends nothing', async () => {
+    const script = scriptReplies();
+    await expect(FavoriteService.fetchMyFavoriteStaysOrFail()).rejects.toThrow('Session expired. Please login again.');
+    expect(script.sent).toEqual([]);
+  });
+});
+
 describe('favoriteIdForStay', () => {
   test.each<[string, unknown[], number | null]>([
     ['the first matching favourite wins', [{ id: 1, stay: 2 }, { id: 7, stay: 3 }, { id: 9, stay: 3 }], 7],

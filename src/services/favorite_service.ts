@@ -2,12 +2,14 @@
  * The signed-in visitor's favourite stays on the backend. Every request goes out under a valid
  * token and is sent once more after a 401 with a fresh one. Backend answers never throw here:
  * a refusal reads as an empty list, none or false; only a failure to send, or a 200 list reply
- * that is not a list, reaches the caller as an error.
+ * that is not a list, reaches the caller as an error. The favourites page reads the list through
+ * `fetchMyFavoriteStaysOrFail`, for which a refusal is an error too.
  */
 import { apiUrl } from '../config';
 import { send, type HttpReply } from '../platform/http';
 import { isJsonObject, jsonListBody } from '../utils/json_text';
 import { AuthService, validToken } from './auth_service';
+import { okReplyOrFail } from './base_api_service';
 
 /** A favourite as the backend sends it: its own "id" and the "stay" it marks; the rest passes through. */
 export type FavoriteStay = Record<string, unknown>;
@@ -31,11 +33,23 @@ export class FavoriteService {
 
   /** The visitor's favourites in the backend's order; an empty list for any status but 200. */
   static async fetchMyFavoriteStays(): Promise<FavoriteStay[]> {
-    const reply = await FavoriteService._send((authorization) =>
-      send({ method: 'GET', url: apiUrl('favorite-stays/my/'), headers: { Authorization: authorization } }),
-    );
+    const reply = await FavoriteService._sendListRequest();
     if (reply?.status !== 200) return [];
     return jsonListBody(reply.body);
+  }
+
+  /**
+   * As `fetchMyFavoriteStays`, for the favourites page, which must tell a refusal from no
+   * favourites: no token fails with the session message, a refused reply with the backend's words.
+   */
+  static async fetchMyFavoriteStaysOrFail(): Promise<FavoriteStay[]> {
+    return jsonListBody(okReplyOrFail(await FavoriteService._sendListRequest()).body);
+  }
+
+  private static _sendListRequest(): Promise<HttpReply | null> {
+    return FavoriteService._send((authorization) =>
+      send({ method: 'GET', url: apiUrl('favorite-stays/my/'), headers: { Authorization: authorization } }),
+    );
   }
 
   /** The id of the first favourite that marks the stay, else null. */

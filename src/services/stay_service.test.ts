@@ -76,6 +76,30 @@ describe('stored-token requests', () => {
     expect(await StayService.fetchMyStays()).toEqual([]);
   });
 
+  test('fetchMyStaysOrFail: an expired token is refreshed first, then the list comes as a bare array', async () => {
+    await storeSession(fakeToken(-60), 'refresh');
+    const fresh = fakeToken(3600, 'fresh');
+    const script = scriptReplies(reply(200, { access: fresh }), reply(200, [STAY]));
+    expect((await StayService.fetchMyStaysOrFail()).map((s) => s.name)).toEqual(['Bahari Inn']);
+    expect(script.sent[1]).toEqual({ method: 'GET', url: apiUrl('stays/my/'), headers: { Authorization: `Bearer ${fresh}` } });
+  });
+
+  test.each<[number, unknown, string]>([
+    [500, { detail: 'A server error occurred.' }, 'A server error occurred.'],
+    [403, { detail: 'Only providers have stays.' }, 'Only providers have stays.'],
+    [502, '<html>Bad Gateway</html>', 'Request failed.'],
+  ])('fetchMyStaysOrFail fails on status %s with the backend words instead of an empty list', async (status, body, words) => {
+    await storeSession(fakeToken(3600), 'refresh');
+    scriptReplies(reply(status, body));
+    await expect(StayService.fetchMyStaysOrFail()).rejects.toThrow(words);
+  });
+
+  test('fetchMyStaysOrFail without a session fails with the session message and sends nothing', async () => {
+    const script = scriptReplies();
+    await expect(StayService.fetchMyStaysOrFail()).rejects.toThrow('Session expired. Please login again.');
+    expect(script.sent).toEqual([]);
+  });
+
   test('a 200 fetchMyStays reply shaped as {"results": [...]} fails', async () => {
     scriptReplies(reply(200, { results: [STAY] }));
     await expect(StayService.fetchMyStays()).rejects.toThrow(TypeError);

@@ -1,7 +1,8 @@
 /**
  * The backend client for stays and their units. Builds its requests itself: public reads, the
  * provider's requests with the stored token (sent once, never refreshed), and the stay update
- * with a valid token and one resend after a 401.
+ * and the provider's own list for its page (`fetchMyStaysOrFail`) with a valid token and one
+ * resend after a 401.
  */
 import { apiUrl } from '../config';
 import { Stay, StayUnit } from '../models/stay_model';
@@ -10,6 +11,7 @@ import { send, sendMultipart, type HttpReply } from '../platform/http';
 import { log } from '../utils/log';
 import { encodeQueryComponent, withQuery } from '../utils/query_string';
 import { AuthService, validToken } from './auth_service';
+import { okReplyOrFail } from './base_api_service';
 
 export const FAILED_TO_LOAD_STAYS = 'Failed to load stays';
 
@@ -58,6 +60,18 @@ export class StayService {
     const reply = await send({ method: 'GET', url: apiUrl('stays/my/'), headers: await storedTokenHeaders() });
     if (reply.status !== 200) return [];
     return stayList(reply.body);
+  }
+
+  /**
+   * The provider's stays for their own list, which must tell a refusal from no stays: sent with a
+   * valid token (one refresh and one resend after a 401), it fails without a token with the
+   * session message and on any status but 200 with the backend's words.
+   */
+  static async fetchMyStaysOrFail(): Promise<Stay[]> {
+    const reply = await sendWithValidToken((token) =>
+      send({ method: 'GET', url: apiUrl('stays/my/'), headers: { Authorization: `Bearer ${token}` } }),
+    );
+    return stayList(okReplyOrFail(reply).body);
   }
 
   static async updateStay(

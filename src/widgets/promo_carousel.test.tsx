@@ -387,13 +387,31 @@ describe('PromoCarousel', () => {
     expect(api.push).not.toHaveBeenCalled();
   });
 
-  test('two taps report two clicks and open the page twice', async () => {
-    const api = backend([promotion(3, 'bronze')]);
+  test.each([
+    ['the same card', 'bronze-card', 'bronze-card'],
+    ['another card', 'bronze-card', 'silver-card-button'],
+  ])('a double tap (%s while the click report runs) reports one click and opens one page', async (_name, first, second) => {
+    let answer!: (reply: http.HttpReply) => void;
+    const api = backend([promotion(3, 'bronze'), promotion(5, 'silver')], {
+      '/promotions/3/track_click/': new Promise((resolve) => (answer = resolve)),
+    });
+    await showCarousel();
+    await act(async () => fireEvent.press(screen.getAllByTestId(first)[0]));
+    await act(async () => fireEvent.press(screen.getAllByTestId(second)[0]));
+    await act(async () => answer({ status: 200, body: '{}' }));
+    expect(api.events.filter((e) => e.endsWith('/track_click/'))).toEqual(['POST /promotions/3/track_click/']);
+    expect(api.push).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the page has opened', {}],
+    ['the click report could not be sent', { '/promotions/3/track_click/': new TypeError('Network request failed') }],
+  ])('once %s, the next tap is handled again', async (_name, answers) => {
+    const api = backend([promotion(3, 'bronze')], answers);
     await showCarousel();
     await act(async () => fireEvent.press(screen.getAllByTestId('bronze-card')[0]));
     await act(async () => fireEvent.press(screen.getAllByTestId('bronze-card')[0]));
     expect(api.events.filter((e) => e.endsWith('/track_click/'))).toHaveLength(2);
-    expect(api.push).toHaveBeenCalledTimes(2);
   });
 
   test('a failed view report changes nothing on screen', async () => {

@@ -1,7 +1,8 @@
 /**
  * The home screen's strip of sponsored promotions: loaded once, weighted by package tier (higher
  * tiers appear more often), shuffled, auto-playing every 3 seconds with page dots below. The first
- * time a promotion is shown its view is reported; a tap reports a click, then opens its page.
+ * time a promotion is shown its view is reported; a tap reports a click, then opens its page, one
+ * tap at a time.
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
@@ -175,26 +176,36 @@ export function PromoCarousel(): React.ReactElement {
     [entries],
   );
 
+  // Set at once on a tap and cleared once its page has opened (or the tap came to nothing):
+  // a tap meanwhile, such as the second half of a double tap, reports and opens nothing.
+  const opening = useRef(false);
+
   const openPromotion = useCallback(
     async (promotion: PromotionApiModel) => {
+      if (opening.current) return;
+      opening.current = true;
       try {
-        await PromotionService.trackClick(promotion.id);
-      } catch (error) {
-        log(`Promotion click report failed: ${errorMessage(error)}`);
-        return;
+        try {
+          await PromotionService.trackClick(promotion.id);
+        } catch (error) {
+          log(`Promotion click report failed: ${errorMessage(error)}`);
+          return;
+        }
+        if (!mounted.current) return;
+        push(PromotionDetailScreen, {
+          title: promotion.title,
+          subtitle: promotion.subtitle,
+          sponsorName: promotion.sponsorName,
+          description: promotion.description,
+          buttonText: promotion.buttonText,
+          imageUrl: promotion.imageUrl,
+          website: promotion.website,
+          phone: promotion.phone,
+          promotionId: promotion.id,
+        });
+      } finally {
+        opening.current = false;
       }
-      if (!mounted.current) return;
-      push(PromotionDetailScreen, {
-        title: promotion.title,
-        subtitle: promotion.subtitle,
-        sponsorName: promotion.sponsorName,
-        description: promotion.description,
-        buttonText: promotion.buttonText,
-        imageUrl: promotion.imageUrl,
-        website: promotion.website,
-        phone: promotion.phone,
-        promotionId: promotion.id,
-      });
     },
     [mounted],
   );

@@ -56,7 +56,7 @@ function answer<T>(spy: jest.SpyInstance, value: T[] | Error | undefined): void 
 
 /** Every request answers with its list (or fails with its error); reviews answer per booking. */
 function serve(lists: Lists): void {
-  stays = jest.spyOn(BookingService, 'fetchStayBookings');
+  stays = jest.spyOn(BookingService, 'fetchStayBookingsOrFail');
   foods = jest.spyOn(FoodServiceApi, 'getFoodOrders');
   transports = jest.spyOn(ProviderTransportBookingService, 'getMyBookings');
   locals = jest.spyOn(LocalServiceApi, 'fetchBookings');
@@ -246,14 +246,18 @@ describe('a failed load', () => {
     expect(screen.getByText('No bookings found')).toBeTruthy();
   });
 
-  test('the backend words of a refused food-order list reach the error view', async () => {
+  test.each([
+    ['food-order list', 'food-orders/', 403, 'Only visitors have food orders.'],
+    ['stay booking list', 'stay-bookings/', 500, 'A server error occurred.'],
+  ])('the backend words of a refused %s reach the error view', async (_name, path, status, words) => {
     await storeSession(fakeToken(3600), 'refresh-1');
     jest.spyOn(http, 'send').mockImplementation(async (request) => {
-      if (request.url === apiUrl('food-orders/')) return reply(403, { detail: 'Only visitors have food orders.' });
+      if (request.url === apiUrl(path)) return reply(status, { detail: words });
       return reply(200, []);
     });
     renderScreen(<MyBookingsScreen />, { snackBars: false });
-    expect(await screen.findByText('Only visitors have food orders.')).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
+    expect(screen.getByText('Failed to load bookings')).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByText('No bookings found')).toBeNull();
   });

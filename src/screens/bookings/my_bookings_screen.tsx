@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
 import { pushForResult } from '../../navigation/navigator';
@@ -18,6 +17,7 @@ import { FoodOrderCard, LocalServiceBookingCard, StayBookingCard, TransportBooki
 import type { JsonObject, PaymentHandOff } from './my_bookings_rules';
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 
 /**
  * The screens this list opens that are not built yet. Each is opened from here and nowhere else:
@@ -47,7 +47,7 @@ export interface MyBookings {
 /** Starts the four requests at once; fails when any one of them fails. */
 export async function loadBookings(): Promise<MyBookings> {
   const [stays, foods, transports, localServices] = await Promise.all([
-    BookingService.fetchStayBookings(),
+    BookingService.fetchStayBookingsOrFail(),
     FoodServiceApi.getFoodOrders(),
     ProviderTransportBookingService.getMyBookings(),
     LocalServiceApi.fetchBookings(),
@@ -113,16 +113,7 @@ export function MyBookingsScreen(): React.ReactElement {
       );
     }
     if (load.status === 'failed') {
-      return (
-        <ScrollView contentContainerStyle={styles.failed} refreshControl={refresher}>
-          <MaterialIcons name="error-outline" size={56} color="#C62828" />
-          <Text style={styles.failedTitle}>Failed to load bookings</Text>
-          <Text style={styles.failedText}>{load.error}</Text>
-          <Button mode="contained" buttonColor={BRAND_GREEN} textColor="#FFFFFF" onPress={refreshBookings} style={styles.retry}>
-            Try again
-          </Button>
-        </ScrollView>
-      );
+      return <LoadFailedView title="Failed to load bookings" message={load.error} onRetry={refreshBookings} />;
     }
     const { stays, foods, transports, local_services: localServices } = load.bookings;
     if (stays.length === 0 && foods.length === 0 && transports.length === 0 && localServices.length === 0) {
@@ -173,8 +164,4 @@ const styles = StyleSheet.create({
   section: { marginTop: 8, marginBottom: 10, fontSize: 18, fontWeight: '700', color: BRAND_GREEN },
   emptyGap: { height: 220 },
   empty: { textAlign: 'center', fontSize: 16, color: '#757575' },
-  failed: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#212121' },
-  failedText: { marginTop: 6, fontSize: 14, color: '#757575', textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: 10 },
 });

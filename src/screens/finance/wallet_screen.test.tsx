@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { AuthService } from '../../services/auth_service';
+import type * as http from '../../platform/http';
 import { BRAND_GREEN } from '../../theme';
 import { settlementCountLine, summariseSettlements } from './wallet_screen';
 import { WALLET, deferred, financeArea, json, press, renderWallet, settle } from './wallet_test_support';
@@ -251,14 +252,31 @@ test('transactions show their reference, date as sent and amount in the wallet c
   ]);
 });
 
-test.each<[string, unknown]>([
-  ['an empty list', json(200, [])],
-  ['a failed request', json(500, { detail: 'down' })],
-  ['a reply that is not a list', json(200, { results: [] })],
-])('%s shows "No transactions yet"', async (_name, transactions) => {
-  walletRoutes(WALLET, { 'GET /wallet/transactions/': transactions });
+test('an empty list shows "No transactions yet"', async () => {
+  walletRoutes(WALLET, { 'GET /wallet/transactions/': json(200, []) });
   await renderWallet();
   expect(await screen.findByText('No transactions yet')).toBeTruthy();
+  expect(screen.queryByText('Failed to load transactions')).toBeNull();
+});
+
+test.each<[string, http.HttpReply, string]>([
+  ['a refused request', json(500, { detail: 'The ledger is resting.' }), 'The ledger is resting.'],
+  ['a reply that is not a list', json(200, { results: [] }), 'TypeError: transactions reply must be a JSON list'],
+])('%s shows that the transactions failed to load, with its words; Try again asks again', async (_name, failure, words) => {
+  let answer = failure;
+  const area = walletRoutes(WALLET, { 'GET /wallet/transactions/': () => answer });
+  await renderWallet();
+  expect(await screen.findByText('Failed to load transactions')).toBeTruthy();
+  expect(screen.getByText(words)).toBeTruthy();
+  expect(screen.queryByText('No transactions yet')).toBeNull();
+  // The wallet itself still shows.
+  expect(screen.getByTestId('wallet-main-figure')).toBeTruthy();
+
+  answer = json(200, [{ transaction_reference: 'TX-9', amount: '10' }]);
+  await press('Try again');
+  await waitFor(() => expect(rows().map((row) => row[0])).toEqual(['TX-9']));
+  expect(area.calls().filter((call) => call.includes('/wallet/transactions/'))).toHaveLength(2);
+  expect(area.calls().filter((call) => call.startsWith('GET /wallet/ '))).toHaveLength(0);
 });
 
 /** A menu item of the open menu (a closing one no longer takes presses). */

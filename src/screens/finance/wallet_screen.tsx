@@ -13,6 +13,7 @@ import { isJsonObject, jsonText } from '../../utils/json_text';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField, type DropdownOption } from '../../widgets/dropdown_field';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { formatMoney, toDecimal } from './money_format';
 import { useWalletActions, type WalletActions } from './wallet_actions';
 
@@ -383,8 +384,9 @@ interface TransactionsListProps {
 }
 
 function TransactionsList({ filter, redrawCount, currency }: TransactionsListProps): React.ReactElement {
-  // Each redraw or filter asks again; the list shown belongs to the latest request only.
-  const requestKey = `${redrawCount}|${filter}`;
+  // Each redraw, filter or "Try again" asks again; the list shown belongs to the latest request only.
+  const [attempt, setAttempt] = useState(0);
+  const requestKey = `${redrawCount}|${filter}|${attempt}`;
   const [result, setResult] = useState<{ key: string; load: Load<unknown[]> } | null>(null);
   useEffect(() => {
     let live = true;
@@ -405,7 +407,17 @@ function TransactionsList({ filter, redrawCount, currency }: TransactionsListPro
   if (transactions.state === 'waiting') {
     return <ActivityIndicator color={BRAND_GREEN} style={styles.section} accessibilityLabel="Loading transactions" />;
   }
-  if (transactions.state === 'failed' || transactions.value.length === 0) {
+  if (transactions.state === 'failed') {
+    return (
+      <LoadFailedView
+        variant="section"
+        title="Failed to load transactions"
+        message={errorTextForm(transactions.error)}
+        onRetry={() => setAttempt((count) => count + 1)}
+      />
+    );
+  }
+  if (transactions.value.length === 0) {
     return <Text style={styles.note}>No transactions yet</Text>;
   }
   return (

@@ -8,6 +8,7 @@ import { push, pushForResult } from '../../navigation/navigator';
 import { PaymentService, type ActivationResult } from '../../services/payment_service';
 import { StayService } from '../../services/stay_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { AddStayScreen } from './add_stay_screen';
 import { EditStayScreen } from './edit_stay_screen';
 import { MyStayUnitsScreen } from './my_stay_units_screen';
@@ -28,7 +29,9 @@ import { StayBookingConnectionScreen } from './stay_booking_connection_screen';
 import { StayDetailScreen } from './stay_detail_screen';
 import { StayImagesScreen } from './stay_images_screen';
 
-jest.mock('../../services/stay_service', () => ({ StayService: { fetchMyStays: jest.fn(), deleteStay: jest.fn() } }));
+jest.mock('../../services/stay_service', () => ({
+  StayService: { fetchMyStays: jest.fn(), fetchMyStaysOrFail: jest.fn(), deleteStay: jest.fn() },
+}));
 jest.mock('../../services/payment_service', () => ({ PaymentService: { payStayActivationSimulation: jest.fn() } }));
 jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
@@ -43,7 +46,7 @@ jest.mock('./stay_images_screen', () => ({ StayImagesScreen: () => null }));
 jest.mock('./stay_booking_connection_screen', () => ({ StayBookingConnectionScreen: () => null }));
 jest.mock('./stay_detail_screen', () => ({ StayDetailScreen: () => null }));
 
-const fetchMyStays = StayService.fetchMyStays as jest.MockedFunction<typeof StayService.fetchMyStays>;
+const fetchMyStays = StayService.fetchMyStaysOrFail as jest.MockedFunction<typeof StayService.fetchMyStaysOrFail>;
 const deleteStay = StayService.deleteStay as jest.MockedFunction<typeof StayService.deleteStay>;
 const payActivation = PaymentService.payStayActivationSimulation as jest.MockedFunction<typeof PaymentService.payStayActivationSimulation>;
 const pushMock = push as jest.MockedFunction<typeof push>;
@@ -242,13 +245,41 @@ describe('the list', () => {
     for (const id of [1, 2, 3, 4, 5]) expect(screen.getByTestId(`stay-card-${id}`)).toBeTruthy();
   });
 
-  test.each<[string, string, () => void]>([
-    ['an empty answer', 'No stays added yet', () => fetchMyStays.mockResolvedValueOnce([])],
-    ['a failed load', 'Failed to load stays', () => fetchMyStays.mockRejectedValueOnce(new TypeError('Network request failed'))],
-  ])('%s reads %j', async (_name, text, answer) => {
-    answer();
+  test('an empty answer reads "No stays added yet", with no way to try again', async () => {
+    fetchMyStays.mockResolvedValueOnce([]);
     await renderList();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('No stays added yet')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test.each([
+    ['no connection', new TypeError('Network request failed'), 'Network request failed'],
+    ['a refusal', new Error('Exception: Only providers have stays.'), 'Only providers have stays.'],
+  ])('a load that fails with %s reads "Failed to load stays" with its words; Try again loads anew', async (_name, error, words) => {
+    fetchMyStays.mockRejectedValueOnce(error);
+    await renderList();
+    expect(screen.getByText('Failed to load stays')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    expect(screen.queryByText('No stays added yet')).toBeNull();
+    await tap(screen.getByText('Try again'));
+    await settle();
+    expect(fetchMyStays).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('stay-card-1')).toBeTruthy();
+  });
+
+  test('a refused list (500) is a failure with the backend words, not "No stays added yet"', async () => {
+    // The screen asks the real client, which meets a scripted 500.
+    const real: typeof StayService = jest.requireActual('../../services/stay_service').StayService;
+    const lenient = StayService.fetchMyStays as jest.MockedFunction<typeof StayService.fetchMyStays>;
+    lenient.mockImplementationOnce(() => real.fetchMyStays());
+    fetchMyStays.mockImplementationOnce(() => real.fetchMyStaysOrFail());
+    await storeSession(fakeToken(3600), 'refresh');
+    scriptReplies(reply(500, { detail: 'A server error occurred.' }));
+    await renderList();
+    expect(await screen.findByText('A server error occurred.')).toBeTruthy();
+    expect(screen.getByText('Failed to load stays')).toBeTruthy();
+    expect(screen.queryByText('No stays added yet')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   test.each<[string, boolean, Record<string, unknown>]>([

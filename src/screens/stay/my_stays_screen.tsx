@@ -22,6 +22,8 @@ import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialo
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { AddStayScreen, type AddStayScreenProps } from './add_stay_screen';
 import { EditStayScreen, type EditStayScreenProps } from './edit_stay_screen';
 import { MyStayUnitsScreen, type MyStayUnitsScreenProps } from './my_stay_units_screen';
@@ -61,7 +63,7 @@ type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The provider's stays of the given type, compared exactly; an empty code keeps them all. */
 export async function loadMyStays(stayTypeCode: string): Promise<Stay[]> {
-  const stays = await StayService.fetchMyStays();
+  const stays = await StayService.fetchMyStaysOrFail();
   if (stayTypeCode === '') return stays;
   return stays.filter((stay) => stay.stayTypeCode === stayTypeCode);
 }
@@ -160,15 +162,17 @@ function SmallButton({ icon, label, onPress, danger = false }: SmallButtonProps)
   );
 }
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; stays: Stay[] };
+type Load = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'done'; stays: Stay[] };
 
 interface StaysListProps {
   stayTypeCode: string;
   renderCard: (stay: Stay) => React.ReactElement;
+  /** Loads the list afresh after a failed load. */
+  onRetry: () => void;
 }
 
 /** Loads the stays when it appears; the screen gives it a new key to load them afresh. */
-function StaysList({ stayTypeCode, renderCard }: StaysListProps): React.ReactElement {
+function StaysList({ stayTypeCode, renderCard, onRetry }: StaysListProps): React.ReactElement {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -180,7 +184,7 @@ function StaysList({ stayTypeCode, renderCard }: StaysListProps): React.ReactEle
       },
       (error: unknown) => {
         log(`My stays could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-        if (mounted.current) setLoad({ state: 'failed' });
+        if (mounted.current) setLoad({ state: 'failed', error: withoutExceptionPrefix(error) });
       },
     );
   });
@@ -196,11 +200,7 @@ function StaysList({ stayTypeCode, renderCard }: StaysListProps): React.ReactEle
     );
   }
   if (load.state === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text>{LOAD_FAILED}</Text>
-      </View>
-    );
+    return <LoadFailedView title={LOAD_FAILED} message={load.error} onRetry={onRetry} />;
   }
   if (load.stays.length === 0) {
     return (
@@ -399,7 +399,7 @@ export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps
 
   return (
     <AppPage title={title}>
-      <StaysList key={String(reloadFlag)} stayTypeCode={stayTypeCode} renderCard={stayCard} />
+      <StaysList key={String(reloadFlag)} stayTypeCode={stayTypeCode} renderCard={stayCard} onRetry={reload} />
       <FAB
         icon="plus"
         label={`Add ${label}`}
