@@ -103,8 +103,10 @@ interface BuildFile {
 interface Build {
   name: string;
   dir: string;
-  /** Scripts that index.html loads. */
+  /** Scripts that index.html loads (with, once measured, the chunks fetched before the splash). */
   firstLoad: BuildFile[];
+  /** Scripts that index.html loads. */
+  inIndex: BuildFile[];
   chunks: BuildFile[];
   fonts: BuildFile[];
 }
@@ -120,8 +122,8 @@ function describeBuild(name: string, dir: string): Build {
   const fonts = files.filter((file) => /\.(?:ttf|otf|woff2?)$/.test(file)).map((file) => buildFile(dir, file));
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  const firstLoad = chunks.filter((chunk) => scripts.includes(chunk.url));
-  return { name, dir, firstLoad, chunks, fonts };
+  const inIndex = chunks.filter((chunk) => scripts.includes(chunk.url));
+  return { name, dir, firstLoad: inIndex, inIndex, chunks, fonts };
 }
 
 function sum(files: BuildFile[], key: 'raw' | 'gzip'): number {
@@ -528,11 +530,17 @@ function bytesReport(app: Build, bare: Build, loads: Map<string, TargetFigures>)
   };
   const appFonts = fetchedFonts(app);
   const bareFonts = fetchedFonts(bare);
+  // The scripts of index.html and any chunk that was fetched before the splash showed.
+  for (const build of [app, bare]) {
+    const early = new Set(loads.get(build.name)!.byRate.get(1)!.flatMap((load) => load.scripts));
+    build.firstLoad = build.chunks.filter((chunk) => build.firstLoad.includes(chunk) || early.has(chunk.url));
+  }
   section('First load (bytes)');
   console.log(
     table(
       ['measure', 'app', 'bare', 'ratio'],
       [
+        // First load: the scripts of index.html and the chunks fetched before the splash.
         ['first-load JS, raw', kb(sum(app.firstLoad, 'raw')), kb(sum(bare.firstLoad, 'raw')), ratio(sum(app.firstLoad, 'raw'), sum(bare.firstLoad, 'raw'))],
         ['first-load JS, gzip', kb(sum(app.firstLoad, 'gzip')), kb(sum(bare.firstLoad, 'gzip')), ratio(sum(app.firstLoad, 'gzip'), sum(bare.firstLoad, 'gzip'))],
         ['fonts fetched before home, count', appFonts.length, bareFonts.length, ratio(appFonts.length, bareFonts.length)],
@@ -548,7 +556,7 @@ function bytesReport(app: Build, bare: Build, loads: Map<string, TargetFigures>)
     const early = new Set(loads.get(build.name)!.byRate.get(1)!.flatMap((load) => load.scripts));
     const rows = [...build.chunks]
       .sort((a, b) => b.raw - a.raw)
-      .map((chunk) => [chunk.url, `${build.firstLoad.includes(chunk) ? 'F' : ''}${early.has(chunk.url) ? 'S' : ''}`, kb(chunk.raw), kb(chunk.gzip)]);
+      .map((chunk) => [chunk.url, `${build.inIndex.includes(chunk) ? 'F' : ''}${early.has(chunk.url) ? 'S' : ''}`, kb(chunk.raw), kb(chunk.gzip)]);
     console.log(table(['file', '', 'raw', 'gzip'], rows));
     if (appFonts.length > 0 && build === app) {
       console.log(`\nFonts fetched before home: ${appFonts.map((font) => `${font.url.split('/').pop()} (${kb(font.gzip)} gzip)`).join(', ')}`);
