@@ -18,7 +18,7 @@
  */
 import autocannon from 'autocannon';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,8 @@ import { gzipSync, constants as zlibConstants } from 'node:zlib';
 import Fastify from 'fastify';
 
 import { NorvakiDb } from '../backend/src/db';
+import { insertTestUser } from '../backend/src/test_helpers';
+import { chromiumPath } from '../e2e/chromium';
 import { Kinds } from '../backend/src/kinds';
 import { buildServer } from '../backend/src/server';
 import { expoWebExport, precompressWebBuild } from '../backend/src/web_build';
@@ -153,18 +155,6 @@ async function freePort(): Promise<number> {
 
 // ---------------------------------------------------------------------------------------------
 // Cold loads in Chromium
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 interface Target {
   name: string;
@@ -427,34 +417,14 @@ async function measureHttp(): Promise<string> {
 // ---------------------------------------------------------------------------------------------
 // One user's bookings among many of other users
 
-function otherUser(db: NorvakiDb, username: string): number {
-  return db.users.insert({
-    username,
-    passwordHash: 'unused',
-    email: '',
-    accountType: 'visitor',
-    firstName: username,
-    lastName: '',
-    phone: '',
-    continent: '',
-    nationality: '',
-    businessName: '',
-    location: '',
-    plan: 'basic',
-    providerCountry: null,
-    providerRegion: null,
-    isDriver: false,
-  }).id;
-}
-
 /** Adds stay bookings of other guests with other providers, shaped like the seeded ones. */
 function addOthersBookings(dbPath: string, count: number, offset: number): void {
   const db = NorvakiDb.open(dbPath);
   try {
     const template = db.records.list(Kinds.stayBooking)[0]?.data ?? {};
     db.transaction(() => {
-      const guest = otherUser(db, `bench_guest_${offset}`);
-      const provider = otherUser(db, `bench_host_${offset}`);
+      const guest = insertTestUser(db, `bench_guest_${offset}`).id;
+      const provider = insertTestUser(db, `bench_host_${offset}`, { accountType: 'provider' }).id;
       for (let i = 0; i < count; i += 1) {
         db.records.insert(Kinds.stayBooking, { ...template, provider, booking_reference: `NV-BENCH-${offset + i}` }, guest);
       }

@@ -1,5 +1,6 @@
 import { INDEXED_FIELDS, NorvakiDb } from './db';
 import { Kinds } from './kinds';
+import { insertTestUser } from './test_helpers';
 
 let db: NorvakiDb;
 
@@ -11,25 +12,7 @@ afterEach(() => {
   db.close();
 });
 
-function account(username: string): number {
-  return db.users.insert({
-    username,
-    passwordHash: 'unused',
-    email: '',
-    accountType: 'visitor',
-    firstName: username,
-    lastName: '',
-    phone: '',
-    continent: '',
-    nationality: '',
-    businessName: '',
-    location: '',
-    plan: 'basic',
-    providerCountry: null,
-    providerRegion: null,
-    isDriver: false,
-  }).id;
-}
+const account = (username: string) => insertTestUser(db, username).id;
 
 /** The plan in one line, e.g. "SEARCH records USING INDEX records_by_stay (resource=? AND <expr>=?) | ...". */
 const plan = (...args: Parameters<NorvakiDb['records']['queryPlan']>) => db.records.queryPlan(...args).join(' | ');
