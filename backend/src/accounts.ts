@@ -356,15 +356,16 @@ export function createAccount(db: NorvakiDb, registration: Registration): UserRo
 // ---------------------------------------------------------------------------------------------
 // Profile update
 
-const PROFILE_FIELDS: [keyof ProfileFields, string, number][] = [
-  ['firstName', 'first_name', 150],
-  ['lastName', 'last_name', 150],
-  ['email', 'email', 254],
-  ['phone', 'phone', 20],
-  ['continent', 'continent', 100],
-  ['nationality', 'nationality', 100],
-  ['businessName', 'business_name', 200],
-  ['location', 'location', 255],
+/** Field, body key, longest text, and whether it may be blank (what registration requires of everyone may not be). */
+const PROFILE_FIELDS: [keyof ProfileFields, string, number, boolean][] = [
+  ['firstName', 'first_name', 150, false],
+  ['lastName', 'last_name', 150, false],
+  ['email', 'email', 254, false],
+  ['phone', 'phone', 20, true],
+  ['continent', 'continent', 100, true],
+  ['nationality', 'nationality', 100, true],
+  ['businessName', 'business_name', 200, true],
+  ['location', 'location', 255, true],
 ];
 
 /** The profile fields present in the body, checked; absent fields stay as they are. */
@@ -372,8 +373,8 @@ export function readProfileUpdate(input: unknown): ProfileFields {
   const body = bodyObject(input);
   const errors = new FieldErrorCollector();
   const fields: ProfileFields = {};
-  for (const [key, name, maxLength] of PROFILE_FIELDS) {
-    const value = readText(body, name, errors, { maxLength, email: name === 'email', allowBlank: name !== 'email' });
+  for (const [key, name, maxLength, allowBlank] of PROFILE_FIELDS) {
+    const value = readText(body, name, errors, { maxLength, email: name === 'email', allowBlank });
     if (value !== undefined) fields[key] = value;
   }
   errors.throwIfAny();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { LOGIN_THROTTLE } from './auth';
 import { DEMO_PASSWORD, call, login, testServer, tokenPart, type TestServer } from './test_helpers';
 
 interface Lookups {
@@ -289,6 +290,49 @@ describe('login', () => {
   });
 });
 
+describe('login throttle', () => {
+  const attempt = (username: string, password: string) => call(app, 'POST', '/api/auth/login/', { body: { username, password } });
+  const wrong = (username = 'demo_visitor') => attempt(username, 'not-the-password');
+  const waitDetail = 'Too many failed login attempts. Try again in 15 minutes.';
+
+  it('refuses a user name with 429 after five failures, also the right password, until the window ends', async () => {
+    for (let i = 0; i < LOGIN_THROTTLE.perUsername; i += 1) expect((await wrong()).status).toBe(401);
+    const refused = await attempt('demo_visitor', DEMO_PASSWORD);
+    expect(refused).toMatchObject({ status: 429, body: { detail: waitDetail }, headers: { 'retry-after': '900' } });
+    // Another account from the same address is not held up.
+    expect((await attempt('demo_provider', DEMO_PASSWORD)).status).toBe(200);
+
+    server.clock.advanceSeconds(14 * 60);
+    expect(await attempt('demo_visitor', DEMO_PASSWORD)).toMatchObject({ status: 429, body: { detail: 'Too many failed login attempts. Try again in 1 minute.' } });
+    server.clock.advanceSeconds(60);
+    expect((await attempt('demo_visitor', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('starts the count afresh after a success', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < LOGIN_THROTTLE.perUsername - 1; i += 1) expect((await wrong()).status).toBe(401);
+      expect((await attempt('demo_visitor', DEMO_PASSWORD)).status).toBe(200);
+    }
+  });
+
+  it('never holds up the right password sent many times', async () => {
+    for (let i = 0; i < LOGIN_THROTTLE.perAddress + 5; i += 1) expect((await attempt('demo_driver', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('refuses an address with 429 after twenty failures over any user names', async () => {
+    for (let i = 0; i < LOGIN_THROTTLE.perAddress; i += 1) expect((await wrong(`guess_${i}`)).status).toBe(401);
+    expect(await attempt('demo_provider', DEMO_PASSWORD)).toMatchObject({ status: 429, body: { detail: waitDetail } });
+    server.clock.advanceSeconds(LOGIN_THROTTLE.windowSeconds);
+    expect((await attempt('demo_provider', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts attempts sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => wrong()));
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(LOGIN_THROTTLE.perUsername).fill(401), ...Array(30 - LOGIN_THROTTLE.perUsername).fill(429)]);
+  });
+});
+
 describe('tokens', () => {
   it('issues HS256 access tokens with the claims the app reads', async () => {
     const { access, refresh } = await login(app, 'demo_visitor', DEMO_PASSWORD);
@@ -411,6 +455,18 @@ describe('profile update', () => {
     const reply = await call(app, 'PATCH', '/api/auth/update-profile/', { token: access, body: { location: 'Mikocheni' } });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ ...before, location: 'Mikocheni' });
+  });
+
+  it.each<['PUT' | 'PATCH', Record<string, string>, string]>([
+    ['PUT', { ...update, first_name: '' }, 'first_name'],
+    ['PATCH', { first_name: '   ' }, 'first_name'],
+    ['PATCH', { last_name: '' }, 'last_name'],
+  ])('refuses to blank a name that registration requires (%s %j)', async (method, body, field) => {
+    const { access } = await login(app, 'demo_visitor', DEMO_PASSWORD);
+    const before = (await call(app, 'GET', '/api/auth/me/', { token: access })).body;
+    const reply = await call(app, method, '/api/auth/update-profile/', { token: access, body });
+    expect(reply).toMatchObject({ status: 400, body: { [field]: ['This field may not be blank.'] } });
+    expect((await call(app, 'GET', '/api/auth/me/', { token: access })).body).toEqual(before);
   });
 
   it('refuses a malformed email and changes nothing', async () => {

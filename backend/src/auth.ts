@@ -149,6 +149,77 @@ function loginReply(db: NorvakiDb, user: UserRow, pair: TokenPair): JsonObject {
 
 const WRONG_CREDENTIALS = 'No active account found with the given credentials';
 
+/**
+ * How many login attempts that were not a success a user name and an address may make within a
+ * window (from the first one on); further attempts are refused with 429 until the window ends.
+ * A success ends the user name's window.
+ */
+export const LOGIN_THROTTLE = {
+  perUsername: 5,
+  perAddress: 20,
+  windowSeconds: 15 * 60,
+  /** Most user names and addresses kept at once; the oldest windows are forgotten first. */
+  tracked: 10_000,
+} as const;
+
+/** Attempts per key within a window that starts at a key's first attempt. */
+class AttemptWindows {
+  private readonly windows = new Map<string, { attempts: number; endsAt: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Milliseconds until `key` may try again; 0 when it may now. */
+  waitFor(key: string): number {
+    const window = this.windows.get(key);
+    const now = this.clock();
+    if (!window || now >= window.endsAt) return 0;
+    return window.attempts >= this.limit ? window.endsAt - now : 0;
+  }
+
+  count(key: string): void {
+    const now = this.clock();
+    const window = this.windows.get(key);
+    if (window && now < window.endsAt) {
+      window.attempts += 1;
+      return;
+    }
+    this.windows.delete(key);
+    this.windows.set(key, { attempts: 1, endsAt: now + LOGIN_THROTTLE.windowSeconds * 1000 });
+    if (this.windows.size > LOGIN_THROTTLE.tracked) this.forgetOldest(now);
+  }
+
+  /** Takes back one counted attempt. */
+  uncount(key: string): void {
+    const window = this.windows.get(key);
+    if (window && window.attempts > 0) window.attempts -= 1;
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
+  private forgetOldest(now: number): void {
+    for (const [key, window] of this.windows) if (now >= window.endsAt) this.windows.delete(key);
+    // Windows are kept in the order they began.
+    for (const key of this.windows.keys()) {
+      if (this.windows.size <= LOGIN_THROTTLE.tracked) break;
+      this.windows.delete(key);
+    }
+  }
+}
+
+function tooManyAttempts(waitMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new HttpError(
+    429,
+    { detail: `Too many failed login attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` },
+    { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+  );
+}
+
 export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: TokenService, auth: RequestAuth): void {
   app.post('/api/auth/register/', async (request, reply) => {
     const registration = await readRegistration(db, request.body);
@@ -156,18 +227,29 @@ export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: 
     return reply.code(201).send(serializeUser(db, user));
   });
 
+  const byUsername = new AttemptWindows(LOGIN_THROTTLE.perUsername, db.clock);
+  const byAddress = new AttemptWindows(LOGIN_THROTTLE.perAddress, db.clock);
+
   app.post('/api/auth/login/', async (request) => {
     const body = bodyObject(request.body);
     const errors = new FieldErrorCollector();
     const username = readText(body, 'username', errors, { required: true });
     const password = readText(body, 'password', errors, { required: true, trim: false });
     errors.throwIfAny();
+    const address = request.ip;
+    const wait = Math.max(byUsername.waitFor(username!), byAddress.waitFor(address));
+    if (wait > 0) throw tooManyAttempts(wait);
+    // Counted before the password is checked, so that attempts sent at once are counted too.
+    byUsername.count(username!);
+    byAddress.count(address);
     const user = db.users.byUsername(username!);
     if (!user) {
       await spendVerifyTime(password!);
       throw new HttpError(401, { detail: WRONG_CREDENTIALS });
     }
     if (!(await verifyPassword(password!, user.passwordHash))) throw new HttpError(401, { detail: WRONG_CREDENTIALS });
+    byUsername.clear(username!);
+    byAddress.uncount(address);
     return loginReply(db, user, tokens.issuePair(user));
   });
 

@@ -26,6 +26,7 @@ import { FieldErrorCollector, badRequest, notFound, permissionDenied } from './e
 import { Kinds } from './kinds';
 import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
+import { serverOrigin } from './origin';
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
@@ -153,13 +154,9 @@ export function isTopUp(payment: StoredRecord): boolean {
   return payment.data.purpose === TOP_UP_PURPOSE;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/** The checkout address of a tracking id on the host the request came to. */
+/** The checkout address of a tracking id on this server's origin. */
 function checkoutUrl(request: FastifyRequest, trackingId: string): string {
-  const host = request.host;
-  if (typeof host !== 'string' || !HOST.test(host)) throw badRequest('The request names no usable host.');
-  return `${request.protocol}://${host}${CHECKOUT_PATH}?OrderTrackingId=${encodeURIComponent(trackingId)}`;
+  return `${serverOrigin(request)}${CHECKOUT_PATH}?OrderTrackingId=${encodeURIComponent(trackingId)}`;
 }
 
 function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, body: JsonObject): JsonObject {

@@ -41,3 +41,17 @@ export function readDay(body: Record<string, unknown>, field: string, errors: { 
   }
   return day;
 }
+
+/** The day number of a moment given in milliseconds since the epoch (UTC). */
+export function dayOf(ms: number): number {
+  return Math.floor(ms / MS_PER_DAY);
+}
+
+/** How far ahead a stay or a promotion may begin, in years. */
+export const MAX_YEARS_AHEAD = 5;
+
+/** The last day on which something may begin, MAX_YEARS_AHEAD years after `today` (29 February gives 1 March). */
+export function lastDayAhead(today: number): number {
+  const start = new Date(today * MS_PER_DAY);
+  return Date.UTC(start.getUTCFullYear() + MAX_YEARS_AHEAD, start.getUTCMonth(), start.getUTCDate()) / MS_PER_DAY;
+}

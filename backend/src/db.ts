@@ -3,7 +3,7 @@
  * which every resource keeps its rows as JSON. All SQL here is parameterised.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type JsonObject = Record<string, unknown>;
@@ -146,6 +146,21 @@ export const INDEXED_FIELDS = [
   'region',
   'continent',
 ] as const;
+
+/**
+ * The database holds password hashes, contact details and payout accounts: a folder made for it
+ * and its files are the owner's only. The file is made before SQLite opens it, since SQLite gives
+ * its -wal and -shm files the database file's permissions; files an earlier start left readable
+ * to others are narrowed. (A folder that already exists keeps its permissions.)
+ */
+function prepareOwnerOnlyFiles(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  if (process.platform === 'win32') return;
+  for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
+    if (existsSync(file) && (statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  }
+}
 
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -462,7 +477,7 @@ export class NorvakiDb {
 
   /** Opens (creating when needed) the database at `path`, or a private one for ':memory:'. */
   static open(path: string, clock: Clock = Date.now): NorvakiDb {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') prepareOwnerOnlyFiles(path);
     const sqlite = new Database(path);
     if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');

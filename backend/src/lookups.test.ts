@@ -122,6 +122,7 @@ describe('visitor continents', () => {
       const picture = await fetch(`${origin}${host.attraction_image_url}`);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
       const bytes = Buffer.from(await picture.arrayBuffer());
       expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     }

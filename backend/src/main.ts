@@ -16,9 +16,10 @@ import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 
 import type { DemoAccount } from './demo';
+import { LOOPBACK_HOST } from './origin';
 import { buildServer } from './server';
 
-export const HOST = '127.0.0.1';
+export const HOST = LOOPBACK_HOST;
 export const DEFAULT_PORT = 8000;
 
 export interface BackendSettings {

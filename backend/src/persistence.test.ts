@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SECRET_FILE } from './secret';
-import { DEMO_PASSWORD, call, login, testServer } from './test_helpers';
+import { PNG_PIXEL } from './stay_fixture';
+import { DEMO_PASSWORD, call, callForm, login, testServer } from './test_helpers';
 
 let dir: string;
 
@@ -32,6 +33,41 @@ const visitor = {
   plan: 'basic',
   business_types: [],
 };
+
+describe('the data folder', () => {
+  const modeOf = (path: string) => (statSync(path).mode & 0o777).toString(8);
+
+  it('is made for the owner only at the first start, with the database, its -wal and -shm files, the secret and the uploads', async () => {
+    const data = join(dir, 'fresh', 'data');
+    const server = await testServer({ dbPath: join(data, 'norvaki.db'), dataDir: data });
+    try {
+      const provider = (await login(server.app, 'demo_provider', DEMO_PASSWORD)).access;
+      const [stay] = (await call(server.app, 'GET', '/api/stays/my/', { token: provider })).body;
+      const picture = { name: 'a.png', type: 'image/png', data: PNG_PIXEL };
+      const uploaded = await callForm(server.app, 'POST', '/api/stay-images/', { token: provider, fields: { stay: String(stay.id) }, files: { image: picture } });
+      expect(uploaded.status).toBe(201);
+      const file = join(data, new URL(uploaded.body.image_url).pathname.replace('/media/', ''));
+      expect(
+        Object.fromEntries(['', 'norvaki.db', 'norvaki.db-wal', 'norvaki.db-shm', SECRET_FILE, 'uploads', 'uploads/stays'].map((name) => [name, modeOf(join(data, name))])),
+      ).toEqual({ '': '700', 'norvaki.db': '600', 'norvaki.db-wal': '600', 'norvaki.db-shm': '600', [SECRET_FILE]: '600', uploads: '700', 'uploads/stays': '700' });
+      expect(modeOf(file)).toBe('600');
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('narrows database files that an earlier start left readable to others', async () => {
+    const dbPath = join(dir, 'norvaki.db');
+    await (await testServer({ dbPath, dataDir: dir })).app.close();
+    for (const name of ['norvaki.db', 'uploads']) chmodSync(join(dir, name), name === 'uploads' ? 0o755 : 0o644);
+    const again = await testServer({ dbPath, dataDir: dir });
+    try {
+      expect([modeOf(dbPath), modeOf(`${dbPath}-wal`), modeOf(join(dir, 'uploads'))]).toEqual(['600', '600', '700']);
+    } finally {
+      await again.app.close();
+    }
+  });
+});
 
 describe('a database file', () => {
   it('is seeded once: a second start keeps the data, does not seed again and reuses the secret', async () => {

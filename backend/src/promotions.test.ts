@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Kinds } from './kinds';
@@ -165,6 +165,8 @@ describe('creating a promotion', () => {
     ['more than twelve months', 'provider', { duration_months: '13', end_date: '2031-02-15' }, {}, 400, 'duration_months'],
     ['a start date that is no day', 'provider', { start_date: '2030-02-30' }, {}, 400, 'start_date'],
     ['a start date in the past', 'provider', { start_date: '2030-01-10', end_date: '2030-02-10' }, {}, 400, 'start_date'],
+    ['a start date more than five years ahead', 'provider', { start_date: '2035-01-16', end_date: '2035-02-16' }, {}, 400, 'start_date'],
+    ['a start date in year 9999', 'provider', { start_date: '9999-12-01', end_date: '' }, {}, 400, 'start_date'],
     ['an end date that does not follow from the months', 'provider', { end_date: '2030-02-14' }, {}, 400, 'end_date'],
     ['a file that is no picture', 'provider', {}, { image: { name: 'a.png', type: 'image/png', data: Buffer.from('not a picture at all') } }, 400, 'image'],
   ])('refuses %s', async (_name, who, overrides, files, status, field) => {
@@ -176,6 +178,11 @@ describe('creating a promotion', () => {
 
   it('accepts the day before today, for a sponsor whose day is behind the server', async () => {
     expect((await create('provider', addFields({ start_date: '2030-01-14', end_date: '2030-02-14' }))).status).toBe(201);
+  });
+
+  it('accepts a start on the last day five years ahead', async () => {
+    const reply = await create('provider', addFields({ start_date: '2035-01-15', duration_months: '12', end_date: '2036-01-15' }));
+    expect(reply).toMatchObject({ status: 201, body: { start_date: '2035-01-15', end_date: '2036-01-15' } });
   });
 
   it('needs a token', async () => {
@@ -311,6 +318,21 @@ describe('changing and deleting', () => {
     expect(replaced.body.image_url).not.toBe(first.body.image_url);
     expect(existsSync(oldFile)).toBe(false);
     expect((await fetch(replaced.body.image_url)).status).toBe(200);
+  });
+
+  it('twenty picture changes at once leave one file, the one the promotion names', async () => {
+    const id = (await create('provider', addFields(), { image: png('first.png') })).body.id as number;
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => edit(id, 'provider', editFields({ title: `Take ${i}` }), { image: png(`take-${i}.png`) })));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(20).fill(200));
+    const named = (await mine(id)).image_url as string;
+    expect(readdirSync(join(server.uploads.root, 'promotions'))).toEqual([named.split('/').pop()]);
+  });
+
+  it('a change that is refused leaves the stored picture and no new file', async () => {
+    const first = await create('provider', addFields(), { image: png('first.png') });
+    const refused = await edit(first.body.id, 'provider', editFields({ title: ' ' }), { image: png('second.png') });
+    expect(refused.status).toBe(400);
+    expect(readdirSync(join(server.uploads.root, 'promotions'))).toEqual([first.body.image_url.split('/').pop()]);
   });
 
   it('takes JSON as well, and refuses a blank required text', async () => {

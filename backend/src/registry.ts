@@ -19,7 +19,7 @@ import type { RequestAuth } from './auth';
 import type { FieldCondition, NorvakiDb, StoredRecord, UserRow } from './db';
 import { HttpError, ValidationError, badRequest, methodNotAllowed, notFound, permissionDenied } from './errors';
 import { newBookingNotice, notifyProvider, type BookingKind, type Notice } from './notifications';
-import type { UploadStore } from './uploads';
+import { isUploadPath, requestBody, type FormSpec, type UploadStore } from './uploads';
 import { bodyObject, type JsonObject } from './validation';
 
 export { listingProvider, notifyProvider, notifyUser, type BookingKind, type Notice } from './notifications';
@@ -133,6 +133,11 @@ export interface ResourceDefinition {
   create?: Exclude<Access, 'public'>;
   change?: Access;
   remove?: Access;
+  /**
+   * Create and change also take multipart forms, with these file fields; without it a form is
+   * refused (415). Forms are read only after the caller has been let in.
+   */
+  form?: FormSpec;
   /** Query parameter -> row field, e.g. { country: { field: 'country', type: 'int' } }. */
   filters?: Record<string, FilterSpec>;
   /**
@@ -294,15 +299,22 @@ class ResourceRoutes {
     if (!resource.create || !resource.validate) throw methodNotAllowed(request.method);
     const ctx = this.permitted(resource.create, request, null);
     const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing: null, partial: false };
-    const data = await resource.validate(bodyObject(request.body), writeCtx);
-    const record = this.db.transaction(() => {
-      const inserted = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
-      const created = resource.afterCreate?.(inserted, writeCtx) ?? inserted;
-      if (resource.booking) notifyOfBooking(resource.booking, created, writeCtx);
-      return created;
-    });
-    const body = resource.createdReply ? resource.createdReply(record, ctx) : this.serialize(record, ctx);
-    return reply.code(201).send(body);
+    const body = await requestBody(request, this.uploads);
+    try {
+      const data = await resource.validate(body.fields, writeCtx);
+      const record = this.storing(data, null, () =>
+        this.db.transaction(() => {
+          const inserted = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
+          const created = resource.afterCreate?.(inserted, writeCtx) ?? inserted;
+          if (resource.booking) notifyOfBooking(resource.booking, created, writeCtx);
+          return created;
+        }),
+      );
+      const replyBody = resource.createdReply ? resource.createdReply(record, ctx) : this.serialize(record, ctx);
+      return reply.code(201).send(replyBody);
+    } finally {
+      body.release();
+    }
   };
 
   change = async (request: FastifyRequest<{ Params: { id: string } }>) => {
@@ -312,10 +324,39 @@ class ResourceRoutes {
     const existing = this.visibleRecord(request.params.id, reader);
     const ctx = this.permitted(resource.change, request, existing);
     const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing, partial: request.method === 'PATCH' };
-    const data = await resource.validate(bodyObject(request.body), writeCtx);
-    const updated = this.db.records.replace(kindOf(resource), existing.id, { ...existing.data, ...data })!;
-    return this.serialize(updated, ctx);
+    const body = await requestBody(request, this.uploads);
+    try {
+      const data = await resource.validate(body.fields, writeCtx);
+      let replaced: string[] = [];
+      const updated = this.storing(data, existing.data, () =>
+        this.db.transaction(() => {
+          // The row as it is now: other changes may have been committed while this one was read.
+          const current = this.db.records.get(kindOf(resource), existing.id);
+          if (!current) throw notFound();
+          const next = { ...current.data, ...data };
+          replaced = Object.entries(current.data)
+            .filter(([key, value]) => isUploadPath(value) && next[key] !== value)
+            .map(([, value]) => value as string);
+          return this.db.records.replace(kindOf(resource), existing.id, next)!;
+        }),
+      );
+      // A file that the row no longer names goes once the change has committed.
+      for (const path of replaced) this.uploads?.remove(path);
+      return this.serialize(updated, ctx);
+    } finally {
+      body.release();
+    }
   };
+
+  /** Runs a write; when it fails, the files stored for it (named in `data`, not in `before`) go. */
+  private storing<T>(data: JsonObject, before: JsonObject | null, write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      for (const [key, value] of Object.entries(data)) if (isUploadPath(value) && before?.[key] !== value) this.uploads?.remove(value);
+      throw error;
+    }
+  }
 
   remove = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const { resource } = this;
@@ -398,10 +439,11 @@ export function mountResources(
     };
 
     app.route({ method: 'GET', url: base, handler: routes.list });
-    app.route({ method: 'POST', url: base, handler: routes.create });
+    const config = resource.form ? { form: resource.form } : {};
+    app.route({ method: 'POST', url: base, handler: routes.create, config });
     app.route({ method: ['PUT', 'PATCH', 'DELETE'], url: base, handler: notAllowed });
     app.route({ method: 'GET', url: `${base}:id/`, handler: routes.detail });
-    app.route({ method: ['PUT', 'PATCH'], url: `${base}:id/`, handler: routes.change });
+    app.route({ method: ['PUT', 'PATCH'], url: `${base}:id/`, handler: routes.change, config });
     app.route({ method: 'DELETE', url: `${base}:id/`, handler: routes.remove });
     app.route({ method: 'POST', url: `${base}:id/`, handler: notAllowed });
 

@@ -20,7 +20,7 @@ function parseSecret(text: string, path: string): Buffer {
 /** The secret of `dataDir` (made when missing), or a fresh one in memory when there is no folder. */
 export function loadSigningSecret(dataDir: string | undefined): Buffer {
   if (dataDir === undefined) return randomBytes(SECRET_BYTES);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const path = join(dataDir, SECRET_FILE);
   try {
     writeFileSync(path, `${randomBytes(SECRET_BYTES).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });

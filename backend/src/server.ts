@@ -11,14 +11,14 @@ import { RequestAuth, TokenService, registerAuthRoutes } from './auth';
 import { registerBookingPayments } from './booking_payments';
 import { NorvakiDb, type Clock } from './db';
 import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from './demo';
-import { installErrorReplies } from './errors';
+import { badRequest, installErrorReplies } from './errors';
 import { registerGatewayPages } from './gateway_page';
 import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
 import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
-import { UploadStore, installMultipartBodies, serveUploads } from './uploads';
+import { UploadStore, installMultipartBodies, mediaHeaders, serveUploads } from './uploads';
 import { registerWallet } from './wallet';
 import { installWebRoot } from './web_root';
 
@@ -58,13 +58,45 @@ function positiveSeconds(value: number | undefined, fallback: number, name: stri
   return value;
 }
 
-/** JSON bodies; an empty body counts as no body, so bodyless POST actions work. */
+/** Deepest nesting of arrays and objects a JSON body may have; the app sends three levels at most. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deeply the arrays and objects of a JSON text nest (brackets inside strings do not count). */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i += 1; // backslash: the next character is escaped
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
+/**
+ * JSON bodies; an empty body counts as no body, so bodyless POST actions work. A body nested
+ * deeper than MAX_JSON_DEPTH is refused before it is parsed.
+ */
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      done(badRequest(`JSON parse error - the body nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
       return;
     }
     try {
@@ -93,7 +125,7 @@ function installLoopbackCors(app: FastifyInstance): void {
 }
 
 async function installStaticFiles(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
-  await app.register(fastifyStatic, { root: SEED_MEDIA, prefix: '/media/seed/', index: false });
+  await app.register(fastifyStatic, { root: SEED_MEDIA, prefix: '/media/seed/', index: false, setHeaders: mediaHeaders });
   await installWebRoot(app, webRoot === undefined ? undefined : resolve(webRoot));
 }
 

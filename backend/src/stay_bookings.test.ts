@@ -64,12 +64,24 @@ describe('other refusals of a booking request', () => {
     ['more guests than the unit holds', { guests: 3 }, 'This unit takes at most 2 guests.'],
     ['a check-out on the check-in day', { check_out: '2031-03-10', total_price: '0.00' }, 'The check-out date must be after the check-in date.'],
     ['a check-out before the check-in', { check_in: '2031-03-13', check_out: '2031-03-10' }, 'The check-out date must be after the check-in date.'],
+    // The clock stands at 2030-01-15, whatever today's date.
+    ['a check-in the day before the clock’s day', { check_in: '2030-01-14', check_out: '2030-01-16', total_price: '241.00' }, 'The check-in date cannot be in the past.'],
+    ['a check-in long past', { check_in: '2029-03-10', check_out: '2029-03-13' }, 'The check-in date cannot be in the past.'],
+    ['a check-out more than five years ahead', { check_in: '2035-01-14', check_out: '2035-01-16', total_price: '241.00' }, 'Stays can be booked at most 5 years ahead.'],
+    ['a stay in year 9999', { check_in: '9999-12-30', check_out: '9999-12-31', total_price: '120.50' }, 'Stays can be booked at most 5 years ahead.'],
   ])('refuses %s with a detail', async (_label, overrides, detail) => {
     const body = { ...overrides };
     if (body.unit === 0) body.unit = world.otherUnit.id;
     const reply = await requestBooking(world, 'visitor', body);
     expect(reply).toMatchObject({ status: 400, body: { detail } });
     expect(bookingCount()).toBe(0);
+  });
+
+  it.each([
+    ['from the clock’s day', { check_in: '2030-01-15', check_out: '2030-01-16', total_price: '120.50' }],
+    ['up to the last day five years ahead', { check_in: '2035-01-14', check_out: '2035-01-15', total_price: '120.50' }],
+  ])('takes a stay %s', async (_label, overrides) => {
+    expect((await requestBooking(world, 'visitor', overrides)).status).toBe(201);
   });
 
   it('refuses a unit the provider marked unavailable, and a stay that is not live', async () => {

@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Kinds } from './kinds';
-import { PNG_PIXEL, stayWorld, storedBooking, type StayWorld, type Who } from './stay_fixture';
+import { JPEG_PIXELS, PNG_PIXEL, stayWorld, storedBooking, type StayWorld, type Who } from './stay_fixture';
 import { DEMO_PASSWORD, call, callForm, login, testServer, type FormFile } from './test_helpers';
-import { MAX_UPLOAD_BYTES } from './uploads';
+import { IMAGE_MSG, MAX_UPLOAD_BYTES } from './uploads';
 
 let world: StayWorld;
 
@@ -127,6 +127,24 @@ describe('the provider’s stays', () => {
     expect(live.body).toMatchObject({ active: true, activation_status: 'active' });
   });
 
+  it.each<['PUT' | 'PATCH', 'stay' | 'unit', Record<string, string>, string]>([
+    ['PATCH', 'stay', { name: '' }, 'name'],
+    ['PATCH', 'stay', { location: '  ' }, 'location'],
+    ['PATCH', 'stay', { phone: '' }, 'phone'],
+    ['PATCH', 'stay', { description: '' }, 'description'],
+    ['PUT', 'stay', { stay_type: '', name: 'Meru Heights', location: 'Tengeru', phone: '+255711000222', description: ' ' }, 'description'],
+    ['PATCH', 'unit', { unit_type: '' }, 'unit_type'],
+    ['PUT', 'unit', { unit_type: ' ', price: '10.00', capacity: '2' }, 'unit_type'],
+  ])('refuses a change that blanks what creation requires (%s %s %j)', async (method, what, fields, field) => {
+    const path = what === 'stay' ? `/api/stays/${world.stay.id}/` : `/api/stay-units/${world.deluxe.id}/`;
+    const before = (await call(world.server.app, 'GET', path)).body;
+    // The stay forms are multipart; units are sent as JSON.
+    const token = world.token('provider');
+    const reply = what === 'stay' ? await callForm(world.server.app, method, path, { token, fields }) : await call(world.server.app, method, path, { token, body: fields });
+    expect(reply).toMatchObject({ status: 400, body: { [field]: ['This field may not be blank.'] } });
+    expect((await call(world.server.app, 'GET', path)).body).toEqual(before);
+  });
+
   it('deletes a stay with its units, pictures, favourites and connection; its bookings stay', async () => {
     const { app, db } = world.server;
     const picture = (await callForm(app, 'POST', '/api/stay-images/', { token: world.token('provider'), fields: { stay: String(world.stay.id) }, files: { image: png() } })).body;
@@ -199,6 +217,7 @@ describe('stay and unit pictures', () => {
     const served = await fetch(reply.body.image_url);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG_PIXEL)).toBe(true);
 
     const listed = (await call(world.server.app, 'GET', `/api/stay-images/?stay=${world.stay.id}`)).body;
@@ -209,6 +228,8 @@ describe('stay and unit pictures', () => {
     ['no file', undefined, 'No file was submitted.'],
     ['an HTML page named like a picture', { name: 'x.png', type: 'image/png', data: Buffer.from('<html><script>alert(1)</script></html>') }, 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.'],
     ['an empty file', { name: 'x.png', type: 'image/png', data: Buffer.alloc(0) }, 'The submitted file is empty.'],
+    ['a picture with a page glued behind it', { name: 'x.png', type: 'image/png', data: Buffer.concat([PNG_PIXEL, Buffer.from('<html><script>alert(1)</script></html>')]) }, IMAGE_MSG.invalid],
+    ['a picture cut short', { name: 'x.jpg', type: 'image/jpeg', data: JPEG_PIXELS.subarray(0, 300) }, IMAGE_MSG.invalid],
   ])('refuses %s', async (_label, image, message) => {
     const reply = await upload({ stay: String(world.stay.id) }, image);
     expect(reply).toMatchObject({ status: 400, body: { image: [message] } });
@@ -224,7 +245,7 @@ describe('stay and unit pictures', () => {
 
   it('keeps one profile picture: the first upload, then the one made profile, then the next after a deletion', async () => {
     const first = (await upload({ stay: String(world.stay.id) }, png())).body;
-    const second = (await upload({ stay: String(world.stay.id) }, { name: 'b.jpg', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]) })).body;
+    const second = (await upload({ stay: String(world.stay.id) }, { name: 'b.jpg', type: 'image/jpeg', data: JPEG_PIXELS })).body;
     expect(second).toMatchObject({ is_profile: false, image_url: expect.stringMatching(/\.jpg$/) });
     const profiles = async () =>
       (await call(world.server.app, 'GET', `/api/stay-images/?stay=${world.stay.id}`)).body.filter((p: { is_profile: boolean }) => p.is_profile).map((p: { id: number }) => p.id);

@@ -6,6 +6,7 @@
  * this Jest setup does not transform.)
  */
 import Fastify, { type FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
 
 import { RequestAuth, TokenService } from './auth';
 import { NorvakiDb, type AccountType, type UserRow } from './db';
@@ -68,7 +69,8 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+  /** `raw`: a body sent as given, with the content type of `headers`. */
+  options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   const origin = origins.get(app);
   if (!origin) throw new Error('call() needs a server started with listen()');
@@ -78,7 +80,7 @@ export async function call(
   const response = await fetch(`${origin}${url}`, {
     method,
     headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
@@ -205,4 +207,74 @@ export async function resourceServer<Name extends string>(
   });
   await listen(app);
   return { app, db, people, uploads };
+}
+
+/**
+ * Sends a request's head and the first bytes of its body, then waits for the reply while the
+ * body stays unfinished (so a server that reads the whole body first never answers in time);
+ * the request is dropped once the reply is read. Rejects when no reply comes within `waitMs`.
+ */
+export async function replyBeforeBodyEnds(
+  app: FastifyInstance,
+  method: 'POST' | 'PUT' | 'PATCH',
+  path: string,
+  headers: Record<string, string>,
+  firstBytes: Buffer | string,
+  waitMs = 3000,
+): Promise<{ status: number; body: any }> {
+  const origin = origins.get(app);
+  if (!origin) throw new Error('replyBeforeBodyEnds() needs a server started with listen()');
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(`${origin}${path}`, { method, headers });
+    const timer = setTimeout(() => {
+      outgoing.destroy();
+      reject(new Error(`no reply to ${method} ${path} within ${waitMs} ms while its body was unfinished`));
+    }, waitMs);
+    outgoing.on('error', () => {});
+    outgoing.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        clearTimeout(timer);
+        outgoing.destroy();
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode ?? 0, body: text.startsWith('{') ? JSON.parse(text) : text });
+      });
+    });
+    outgoing.write(firstBytes);
+  });
+}
+
+/** The start of a multipart body: text fields, then the head of a file part (its bytes to follow). */
+export function formStart(boundary: string, fields: Record<string, string>, file?: { field: string; name: string; type: string }): string {
+  let text = '';
+  for (const [key, value] of Object.entries(fields)) {
+    text += `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`;
+  }
+  if (file) text += `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`;
+  return text;
+}
+
+/** A JSON request that names `host` in its Host header (fetch always sends the real one). */
+export async function callNamingHost(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  host: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<{ status: number; body: any }> {
+  const origin = origins.get(app);
+  if (!origin) throw new Error('callNamingHost() needs a server started with listen()');
+  const headers: Record<string, string> = { host };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(`${origin}${url}`, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(options.body === undefined ? undefined : JSON.stringify(options.body));
+  });
 }

@@ -1,86 +1,236 @@
 /**
- * Uploaded files: multipart form bodies turned into plain body objects (text fields as texts,
- * files as `UploadedFile`), and the folder that keeps uploaded pictures, served back under
+ * Uploaded files: multipart form bodies, read only on the routes that take them and only once the
+ * caller has been let in; their file parts streamed to disk (never held in memory) with a limit
+ * per file and per request; and the folder that keeps uploaded pictures, served back under
  * /media/uploads/.
  *
- * A picture is accepted only when its first bytes are those of a PNG, JPEG, GIF or WebP file; it
- * is stored under a name chosen here with the extension of the kind found, so the server never
- * hands out an upload as anything but the image it is.
+ * A picture is accepted only when its content is wholly a PNG, JPEG, GIF or WebP file (see
+ * image_content.ts); it is stored under a name chosen here with the extension of the kind found,
+ * so the server never hands out an upload as anything but the image it is.
  */
-import fastifyMultipart from '@fastify/multipart';
+import Busboy, { type BusboyFileStream, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { chmodSync, createWriteStream, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import type { FieldErrorCollector } from './errors';
-import type { JsonObject } from './validation';
+import { HttpError, badRequest, type FieldErrorCollector } from './errors';
+import { wholeImageExtension, type ImageExtension } from './image_content';
+import { bodyObject, type JsonObject } from './validation';
 
 /** Most bytes one uploaded file may have. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Most bytes one multipart request may have, its parts and their headers together. */
+export const MAX_FORM_BYTES = 12 * 1024 * 1024;
+/** Most bytes of one text field of a form. */
+export const MAX_FORM_FIELD_BYTES = 64 * 1024;
 
 export const UPLOADS_PREFIX = '/media/uploads/';
 
-/** One file part of a multipart form, read into memory. */
+/** What a route that takes multipart forms accepts: the names of its file fields. */
+export interface FormSpec {
+  files: readonly string[];
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the routes that take multipart forms; every other route refuses them with 415. */
+    form?: FormSpec;
+  }
+}
+
+export const FORM_MSG = {
+  tooLarge: 'Request body is too large.',
+  fileTooLarge: (field: string) => `The file "${field}" is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`,
+  noSuchFile: (field: string) => `This request takes no file named "${field}".`,
+  noBoundary: 'Multipart form parse error - Invalid boundary in multipart: None',
+  malformed: (reason: string) => `Multipart form parse error - ${reason}`,
+} as const;
+
+const tooLarge = () => new HttpError(413, { detail: FORM_MSG.tooLarge });
+
+/** One file part of a multipart form, kept in a staging file until it is stored or the request ends. */
 export class UploadedFile {
+  private kind: ImageExtension | null | undefined;
+
   constructor(
     readonly fileName: string,
     readonly mimeType: string,
-    readonly data: Buffer,
+    /** The staging file that holds the part's bytes. */
+    readonly path: string,
+    readonly size: number,
   ) {}
+
+  /** The picture kind the whole content is (read once), or null. */
+  imageExtension(): ImageExtension | null {
+    if (this.kind === undefined) this.kind = this.size === 0 ? null : wholeImageExtension(readFileSync(this.path));
+    return this.kind;
+  }
 }
 
-interface MultipartPart {
-  type?: string;
-  value?: unknown;
-  filename?: string;
-  mimetype?: string;
-  _buf?: Buffer | null;
-}
+/** The body of a multipart request on a route that takes forms, until the handler reads it. */
+class UnreadForm {}
 
-function flattenPart(part: MultipartPart): unknown {
-  if (part.type === 'file') return new UploadedFile(part.filename ?? '', part.mimetype ?? '', part._buf ?? Buffer.alloc(0));
-  return typeof part.value === 'string' ? part.value : String(part.value ?? '');
+function hasBoundary(contentType: string | undefined): boolean {
+  return /;\s*boundary=(?:"[^"]+"|[^\s;"]+)/i.test(contentType ?? '');
 }
 
 /**
- * Multipart bodies become plain objects before the handlers run: a text field gives its text, a
- * file part an UploadedFile; a name sent twice counts with its last part. Files above
- * MAX_UPLOAD_BYTES are refused with 413.
+ * Multipart bodies are not read while the request is routed: on a route that takes forms the body
+ * stays unread until the handler asks for it with `requestBody` (after checking the caller); any
+ * other route refuses a form with 415, and a form without a boundary is refused with 400.
  */
 export async function installMultipartBodies(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 100, parts: 110 },
-  });
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart() || typeof request.body !== 'object' || request.body === null) return;
-    const body: JsonObject = {};
-    for (const [key, raw] of Object.entries(request.body as Record<string, MultipartPart | MultipartPart[]>)) {
-      if (key === '__proto__') continue;
-      const part = Array.isArray(raw) ? raw[raw.length - 1] : raw;
-      if (part) body[key] = flattenPart(part);
+  app.addContentTypeParser('multipart/form-data', (request, _payload, done) => {
+    if (!hasBoundary(request.headers['content-type'])) {
+      done(badRequest(FORM_MSG.noBoundary), undefined);
+    } else if (request.is404) {
+      done(null, undefined);
+    } else if (request.routeOptions.config.form === undefined) {
+      const type = request.headers['content-type'] ?? '';
+      done(new HttpError(415, { detail: `Unsupported media type "${type}" in request.` }), undefined);
+    } else {
+      done(null, new UnreadForm());
     }
-    request.body = body;
   });
 }
 
-const IMAGE_KINDS: { extension: string; matches: (data: Buffer) => boolean }[] = [
-  { extension: 'png', matches: (d) => d.length > 8 && d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { extension: 'jpg', matches: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  { extension: 'gif', matches: (d) => d.length > 6 && ['GIF87a', 'GIF89a'].includes(d.subarray(0, 6).toString('latin1')) },
-  {
-    extension: 'webp',
-    matches: (d) => d.length > 12 && d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
+/** A request's body as an object, and what to throw away once the request is done. */
+export interface RequestBody {
+  fields: JsonObject;
+  /** Removes the staging files that were not stored. */
+  release(): void;
+}
 
-/** The file extension of the picture's kind, or null when the bytes are no picture accepted here. */
-export function imageExtension(data: Buffer): string | null {
-  return IMAGE_KINDS.find((kind) => kind.matches(data))?.extension ?? null;
+/**
+ * The body of a request: a JSON body as it was parsed, or a multipart form read now (text fields
+ * as texts, file parts as UploadedFile in staging files; a name sent twice counts with its last
+ * part). Call only after the caller has been checked; call `release` when the request is done.
+ */
+export async function requestBody(request: FastifyRequest, store: UploadStore | undefined): Promise<RequestBody> {
+  if (!(request.body instanceof UnreadForm)) return { fields: bodyObject(request.body), release: () => {} };
+  const spec = request.routeOptions.config.form ?? { files: [] };
+  return readForm(request, spec, store);
+}
+
+function readForm(request: FastifyRequest, spec: FormSpec, store: UploadStore | undefined): Promise<RequestBody> {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_FORM_BYTES) return Promise.reject(tooLarge());
+  const fields: JsonObject = {};
+  const staged = new Set<string>();
+  const release = () => {
+    for (const path of staged) rmSync(path, { force: true });
+    staged.clear();
+  };
+
+  return new Promise<RequestBody>((done, refuse) => {
+    const raw = request.raw;
+    let failed = false;
+    let parsed = false;
+    let writing = 0;
+    let busboy: BusboyInstance;
+    let received = 0;
+    const open = new Set<BusboyFileStream>();
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        received += chunk.length;
+        if (received > MAX_FORM_BYTES) next(tooLarge());
+        else next(null, chunk);
+      },
+    });
+
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      raw.unpipe(counter);
+      counter.unpipe();
+      // The rest of the body is read and thrown away, so the connection can end or carry on.
+      raw.resume();
+      for (const stream of open) stream.destroy();
+      release();
+      refuse(error instanceof HttpError ? error : badRequest(FORM_MSG.malformed(error instanceof Error ? error.message : String(error))));
+    };
+    const finishIfDone = () => {
+      if (!failed && parsed && writing === 0) done({ fields, release });
+    };
+
+    try {
+      busboy = Busboy({
+        headers: request.headers as BusboyHeaders,
+        limits: { fileSize: MAX_UPLOAD_BYTES, fieldSize: MAX_FORM_FIELD_BYTES, fields: 100, files: 10, parts: 110 },
+      });
+    } catch (error) {
+      fail(error);
+      return;
+    }
+
+    busboy.on('field', (name, value, nameTruncated, valueTruncated) => {
+      if (failed) return;
+      if (nameTruncated || valueTruncated) fail(tooLarge());
+      else if (name !== '__proto__') fields[name] = value;
+    });
+    busboy.on('file', (name, stream, fileName, _encoding, mimeType) => {
+      if (failed) {
+        stream.resume();
+        return;
+      }
+      if (!spec.files.includes(name) || name === '__proto__') {
+        stream.resume();
+        fail(badRequest(FORM_MSG.noSuchFile(name)));
+        return;
+      }
+      if (!store) {
+        stream.resume();
+        fail(new HttpError(500, { detail: 'A server error occurred.' }));
+        return;
+      }
+      const path = store.stagingPath();
+      staged.add(path);
+      open.add(stream);
+      writing += 1;
+      const out = createWriteStream(path, { mode: 0o600 });
+      stream.on('limit', () => fail(new HttpError(413, { detail: FORM_MSG.fileTooLarge(name) })));
+      const settled = () => {
+        open.delete(stream);
+        writing -= 1;
+        // A refusal may have come while the file was still being opened or written.
+        if (failed) rmSync(path, { force: true });
+      };
+      pipeline(stream, out).then(
+        () => {
+          settled();
+          if (failed) return;
+          const previous = fields[name];
+          if (previous instanceof UploadedFile) {
+            rmSync(previous.path, { force: true });
+            staged.delete(previous.path);
+          }
+          fields[name] = new UploadedFile(fileName, mimeType, path, out.bytesWritten);
+          finishIfDone();
+        },
+        (error: unknown) => {
+          settled();
+          fail(error);
+        },
+      );
+    });
+    busboy.on('partsLimit', () => fail(tooLarge()));
+    busboy.on('filesLimit', () => fail(tooLarge()));
+    busboy.on('fieldsLimit', () => fail(tooLarge()));
+    busboy.on('error', fail);
+    busboy.on('finish', () => {
+      parsed = true;
+      finishIfDone();
+    });
+    counter.on('error', fail);
+    // Also a client that goes away in the middle of the form: its staging files go.
+    raw.on('error', fail);
+    raw.pipe(counter).pipe(busboy);
+  });
 }
 
 export const IMAGE_MSG = {
@@ -90,7 +240,7 @@ export const IMAGE_MSG = {
   invalid: 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.',
 } as const;
 
-/** Reads a picture field of a multipart body; refusals go into `errors`. */
+/** Reads a picture field of a form body; refusals go into `errors`. */
 export function readImage(body: JsonObject, field: string, errors: FieldErrorCollector): UploadedFile | undefined {
   const raw = body[field];
   if (raw === undefined || raw === '') {
@@ -101,32 +251,46 @@ export function readImage(body: JsonObject, field: string, errors: FieldErrorCol
     errors.add(field, IMAGE_MSG.notFile);
     return undefined;
   }
-  if (raw.data.length === 0) {
+  if (raw.size === 0) {
     errors.add(field, IMAGE_MSG.empty);
     return undefined;
   }
-  if (imageExtension(raw.data) === null) {
+  if (raw.imageExtension() === null) {
     errors.add(field, IMAGE_MSG.invalid);
     return undefined;
   }
   return raw;
 }
 
-/** The folder of uploaded files; paths handed out are media paths ("/media/uploads/..."). */
+/** Folders made here are the owner's only; so are the files. */
+const PRIVATE_FOLDER = 0o700;
+
+/**
+ * The folder of uploaded files (served), beside a staging folder (not served) that holds the
+ * parts of forms being read; paths handed out are media paths ("/media/uploads/...").
+ */
 export class UploadStore {
   readonly root: string;
+  /** Where the file parts of forms being read are kept (not served). */
+  readonly staging: string;
 
   private constructor(
-    root: string,
+    base: string,
     private readonly temporary: boolean,
   ) {
-    this.root = resolve(root);
-    mkdirSync(this.root, { recursive: true });
+    this.root = resolve(base, 'uploads');
+    this.staging = resolve(base, 'uploads-incoming');
+    // Parts of forms that a stop cut short are of no use.
+    rmSync(this.staging, { recursive: true, force: true });
+    for (const folder of [this.root, this.staging]) {
+      mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
+      if (process.platform !== 'win32') chmodSync(folder, PRIVATE_FOLDER);
+    }
   }
 
   /** The uploads folder inside a data folder. */
   static inside(dataDir: string): UploadStore {
-    return new UploadStore(join(dataDir, 'uploads'), false);
+    return new UploadStore(dataDir, false);
   }
 
   /** A fresh folder under the system's temporary folder, removed by `close`. */
@@ -134,30 +298,51 @@ export class UploadStore {
     return new UploadStore(mkdtempSync(join(tmpdir(), 'norvaki-uploads-')), true);
   }
 
+  /** A new staging file's path, for one file part of a form. */
+  stagingPath(): string {
+    return join(this.staging, randomUUID());
+  }
+
   /** Stores a picture (already checked by `readImage`) under `folder` and gives its media path. */
   async saveImage(file: UploadedFile, folder: 'stays' | 'stay-units' | 'promotions'): Promise<string> {
-    const extension = imageExtension(file.data);
+    const extension = file.imageExtension();
     if (extension === null) throw new Error('saveImage needs a checked picture');
     const name = `${randomUUID()}.${extension}`;
-    mkdirSync(join(this.root, folder), { recursive: true });
-    await writeFile(join(this.root, folder, name), file.data, { mode: 0o644 });
+    mkdirSync(join(this.root, folder), { recursive: true, mode: PRIVATE_FOLDER });
+    renameSync(file.path, join(this.root, folder, name));
     return `${UPLOADS_PREFIX}${folder}/${name}`;
   }
 
   /** Deletes the file behind a media path of this folder; other paths (seed pictures) are left alone. */
   remove(mediaPath: unknown): void {
-    if (typeof mediaPath !== 'string' || !mediaPath.startsWith(UPLOADS_PREFIX)) return;
+    if (!isUploadPath(mediaPath)) return;
     const target = resolve(this.root, mediaPath.slice(UPLOADS_PREFIX.length));
     if (!target.startsWith(this.root + sep)) return;
     rmSync(target, { force: true });
   }
 
   close(): void {
-    if (this.temporary) rmSync(this.root, { recursive: true, force: true });
+    if (this.temporary) rmSync(resolve(this.root, '..'), { recursive: true, force: true });
   }
+}
+
+/** Whether a stored value is the media path of an uploaded file. */
+export function isUploadPath(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(UPLOADS_PREFIX);
+}
+
+/** Media is sent as the type its name says and nothing else: browsers must not guess another. */
+export function mediaHeaders(response: { setHeader(name: string, value: string): unknown }): void {
+  response.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
 /** Serves the uploaded files at /media/uploads/. */
 export async function serveUploads(app: FastifyInstance, store: UploadStore): Promise<void> {
-  await app.register(fastifyStatic, { root: store.root, prefix: UPLOADS_PREFIX, decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: store.root,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    setHeaders: mediaHeaders,
+  });
 }

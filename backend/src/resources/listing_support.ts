@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
+import { serverOrigin } from '../origin';
 import type { FilterSpec, ResourceContext } from '../registry';
 import type { JsonObject } from '../validation';
 
@@ -26,19 +27,14 @@ export function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
 /**
- * A stored media path ("/media/...") as an absolute link on the host the request came to, so
- * screens that load links as they come reach this server. Other values are given unchanged; a
- * Host header of an unexpected form leaves the path relative.
+ * A stored media path ("/media/...") as an absolute link on this server's origin, so screens that
+ * load links as they come reach this server. Other values are given unchanged.
  */
 export function mediaUrl(request: FastifyRequest, value: unknown): string {
   const path = text(value);
   if (!path.startsWith('/')) return path;
-  const host = request.host;
-  if (typeof host !== 'string' || !HOST.test(host)) return path;
-  return `${request.protocol}://${host}${path}`;
+  return `${serverOrigin(request)}${path}`;
 }
 
 /** The rows of `kind` whose `field` names the parent, in creation order. */

@@ -16,7 +16,7 @@
  * The amount is the package's monthly price in the chosen currency times the months, worked out
  * here in whole cents when the promotion is created; what a client sends as a price is ignored.
  */
-import { dayNumber, dayText, readDay } from '../days';
+import { MAX_YEARS_AHEAD, dayNumber, dayText, lastDayAhead, readDay } from '../days';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
@@ -181,6 +181,7 @@ function readPurchase(input: JsonObject, ctx: WriteContext, errors: FieldErrorCo
   const start = readDay(input, 'start_date', errors);
   // One day of grace: the sponsor's "today" may lie behind the server's.
   if (start !== undefined && start < today(ctx.db) - 1) errors.add('start_date', 'The start date cannot be in the past.');
+  if (start !== undefined && start > lastDayAhead(today(ctx.db))) errors.add('start_date', `The start date cannot be more than ${MAX_YEARS_AHEAD} years ahead.`);
   if (start === undefined || months === undefined) return undefined;
   const end = addMonths(start, months);
   const sentEnd = input.end_date;
@@ -212,11 +213,8 @@ async function validatePromotion(input: JsonObject, ctx: WriteContext): Promise<
   errors.throwIfAny();
 
   const data: JsonObject = Object.fromEntries(Object.entries(texts).filter(([, value]) => value !== undefined));
-  if (image) {
-    data.image_url = await requireUploads(ctx).saveImage(image, 'promotions');
-    // The new picture replaces the old one, whose file goes.
-    if (ctx.existing) ctx.uploads?.remove(ctx.existing.data.image_url);
-  }
+  // A new picture replaces the old one, whose file goes once the change has committed.
+  if (image) data.image_url = await requireUploads(ctx).saveImage(image, 'promotions');
   if (!creating) return data;
   return {
     image_url: '',
@@ -319,6 +317,7 @@ export const promotions: ResourceDefinition = {
       .filter((record) => isPublished(ctx.db, record))
       .sort(publicOrder)
       .map((record) => publicPromotion(record, ctx)),
+  form: { files: ['image'] },
   create: (user) => user.accountType === 'provider',
   change: 'owner',
   remove: 'owner',

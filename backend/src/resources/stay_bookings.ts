@@ -14,7 +14,7 @@
  * "calendar/?start=&end=" gives a provider the bookings of their stays that touch those days.
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
-import { dayNumber, dayText, readDay } from '../days';
+import { MAX_YEARS_AHEAD, dayNumber, dayOf, dayText, lastDayAhead, readDay } from '../days';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
@@ -26,6 +26,11 @@ import { flag, subcategoryInfo, text } from './listing_support';
 import { isLive, stayOf, unitIsFree, unitOf } from './stay_support';
 
 export const BOOKING_CREATED_MESSAGE = 'Booking request sent. The provider will confirm it before you pay.';
+
+export const BOOKING_MSG = {
+  pastCheckIn: 'The check-in date cannot be in the past.',
+  tooFarAhead: `Stays can be booked at most ${MAX_YEARS_AHEAD} years ahead.`,
+} as const;
 
 function personName(user: UserRow | undefined): string {
   if (!user) return '';
@@ -73,6 +78,9 @@ function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   if (!isLive(stay!, ctx.db.clock())) throw badRequest('This stay is not taking bookings.');
   if (unit!.data.stay !== stay!.id) throw badRequest('This unit does not belong to this stay.');
   if (checkIn! >= checkOut!) throw badRequest('The check-out date must be after the check-in date.');
+  const today = dayOf(ctx.db.clock());
+  if (checkIn! < today) throw badRequest(BOOKING_MSG.pastCheckIn);
+  if (checkOut! > lastDayAhead(today)) throw badRequest(BOOKING_MSG.tooFarAhead);
   if (!flag(unit!.data.available, true)) throw badRequest('This unit is not available for booking.');
   const capacity = typeof unit!.data.capacity === 'number' ? unit!.data.capacity : 1;
   if (guests! > capacity) throw badRequest(`This unit takes at most ${capacity} guest${capacity === 1 ? '' : 's'}.`);

@@ -49,7 +49,7 @@ function validateUnit(input: JsonObject, ctx: WriteContext): JsonObject {
     stayId = stay?.id;
     if (stay && ctx.existing && ctx.existing.data.stay !== stay.id) throw badRequest('A unit cannot be moved to another stay.');
   }
-  const unitType = readText(input, 'unit_type', errors, { required, maxLength: 100 });
+  const unitType = readText(input, 'unit_type', errors, { required, allowBlank: false, maxLength: 100 });
   let price: string | undefined;
   if (input.price !== undefined || required) {
     const cents = parseCents(input.price);
@@ -106,6 +106,7 @@ export const stayImages: ResourceDefinition = {
   publicRead: true,
   visible: (picture, ctx) => staySeenBy(stayOf(ctx.db, picture.data.stay), ctx),
   filters: { stay: { field: 'stay', type: 'int' } },
+  form: { files: ['image'] },
   create: 'authenticated',
   remove: ownsStayOfRow,
   validate: validateStayImage,
@@ -153,6 +154,7 @@ export const stayUnitImages: ResourceDefinition = {
   publicRead: true,
   visible: (picture, ctx) => staySeenBy(stayOf(ctx.db, unitOf(ctx.db, picture.data.unit)?.data.stay), ctx),
   filters: { unit: { field: 'unit', type: 'int' } },
+  form: { files: ['image'] },
   create: 'authenticated',
   remove: ownsStayOfUnitRow,
   validate: validateUnitImage,

@@ -91,17 +91,18 @@ function readStayType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCo
 
 function validateStay(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
+  // PATCH may leave fields out, but what a stay must have may not be blanked by any change.
   const required = !ctx.partial;
   const type = readStayType(input, ctx, errors);
   const fields: JsonObject = {
-    name: readText(input, 'name', errors, { required, maxLength: 200 }),
+    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
     country: readText(input, 'country', errors, { maxLength: 100 }),
     region: readText(input, 'region', errors, { maxLength: 100 }),
-    location: readText(input, 'location', errors, { required, maxLength: 255 }),
+    location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
     address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readText(input, 'phone', errors, { required, maxLength: 30 }),
+    phone: readText(input, 'phone', errors, { required, allowBlank: false, maxLength: 30 }),
     email: readText(input, 'email', errors, { maxLength: 254, email: true }),
-    description: readText(input, 'description', errors, { required, maxLength: 5000 }),
+    description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 5000 }),
     stars: readWhole(input, 'stars', errors, { min: 0, max: 5 }),
     amenities: readText(input, 'amenities', errors, { maxLength: 2000 }),
     latitude: readCoordinate(input, 'latitude', errors, 90),
@@ -187,6 +188,8 @@ export const stays: ResourceDefinition = {
   kind: Kinds.stay,
   publicRead: true,
   visible: staySeenBy,
+  // The add and edit forms send their texts as multipart forms, without files.
+  form: { files: [] },
   filters: { type: codeFilter('stay_type_code'), country: countryFilter(), region: regionFilter() },
   create: (user, _record, ctx) => user.accountType === 'provider' && registeredStayTypes(ctx.db, user.id).length > 0,
   change: 'owner',
