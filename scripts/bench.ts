@@ -362,6 +362,7 @@ const LOAD_CASES: LoadCase[] = [
 ];
 
 interface LoadFiguresHttp {
+  /** Successful answers a second. */
   rps: number;
   p50: number;
   p99: number;
@@ -369,9 +370,10 @@ interface LoadFiguresHttp {
 }
 
 async function hammer(options: autocannon.Options, connections: number): Promise<LoadFiguresHttp> {
-  const result = await autocannon({ ...options, connections, duration: SECONDS, timeout: 30 });
+  // Throughput and latency of the answers that succeeded: refusals (the login throttle's 429) are counted apart.
+  const result = await autocannon({ ...options, connections, duration: SECONDS, timeout: 30, excludeErrorStats: true });
   return {
-    rps: result.requests.average,
+    rps: result['2xx'] / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
@@ -405,7 +407,7 @@ async function measureHttp(): Promise<string> {
       }
     }
     return table(
-      ['request', 'conn', 'req/s', 'bare req/s', 'bare/own req/s', 'p50/p99 ms', 'bare p50/p99 ms', 'non-2xx+errors'],
+      ['request', 'conn', '2xx/s', 'bare 2xx/s', 'bare/own', 'p50/p99 ms', 'bare p50/p99 ms', 'not 2xx'],
       rows,
     );
   } finally {
@@ -610,7 +612,7 @@ async function main(): Promise<void> {
     rmSync(bare.dir, { recursive: true, force: true });
   }
 
-  section(`The stand-in under load on loopback (${SECONDS} s a case; latency in ms)`);
+  section(`The stand-in under load on loopback (${SECONDS} s a case; rates and latency in ms of the 2xx answers; "not 2xx": refusals such as the login throttle's 429, and errors)`);
   console.log(await measureHttp());
 
   section("One user's bookings among other users' bookings");
