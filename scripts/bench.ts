@@ -26,7 +26,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync, constants as zlibConstants } from 'node:zlib';
 
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { NorvakiDb } from '../backend/src/db';
 import { insertTestUser } from '../backend/src/test_helpers';
@@ -297,6 +297,19 @@ interface LoadServers {
   token: string;
 }
 
+/** Starts the stand-in on a free loopback port and logs demo_visitor in. */
+async function listenAndLogIn(app: FastifyInstance): Promise<{ origin: string; access: string }> {
+  await app.listen({ port: 0, host: HOST });
+  const origin = `http://${HOST}:${(app.server.address() as { port: number }).port}`;
+  const login = await fetch(`${origin}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo_visitor', password: PASSWORD }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  return { origin, access };
+}
+
 /** Child mode: the stand-in and a bare Fastify app on loopback, until stdin closes. */
 async function serveForLoad(): Promise<void> {
   const { app } = await buildServer({
@@ -304,14 +317,7 @@ async function serveForLoad(): Promise<void> {
     demoPasswords: { visitor: PASSWORD, provider: PASSWORD, driver: PASSWORD },
     accessTokenSeconds: 3600,
   });
-  await app.listen({ port: 0, host: HOST });
-  const standIn = `http://${HOST}:${(app.server.address() as { port: number }).port}`;
-  const login = await fetch(`${standIn}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo_visitor', password: PASSWORD }),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const { origin: standIn, access } = await listenAndLogIn(app);
 
   const bare = Fastify();
   bare.get('/list', async () => [{ id: 1, name: 'One' }, { id: 2, name: 'Two' }]);
@@ -455,14 +461,7 @@ async function measureBookingList(): Promise<string> {
     const dbPath = join(dir, 'norvaki.db');
     const { app } = await buildServer({ dbPath, dataDir: dir, demoPasswords: { visitor: PASSWORD, provider: PASSWORD, driver: PASSWORD } });
     try {
-      await app.listen({ port: 0, host: HOST });
-      const origin = `http://${HOST}:${(app.server.address() as { port: number }).port}`;
-      const login = await fetch(`${origin}/api/auth/login/`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'demo_visitor', password: PASSWORD }),
-      });
-      const { access } = (await login.json()) as { access: string };
+      const { origin, access } = await listenAndLogIn(app);
       addOthersBookings(dbPath, 30, 0);
       const few = await timeList(origin, access);
       addOthersBookings(dbPath, 29_970, 30);
