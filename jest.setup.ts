@@ -84,3 +84,14 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
+
+/*
+ * Icons draw as empty marks named by their glyph ("icon-<name>"), so tests see which pictogram
+ * shows without the fonts; Paper's own icons come through the same module.
+ */
+jest.mock('./src/widgets/icons', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Mark = ({ name }: { name: string }) => React.createElement(Text, { testID: `icon-${name}` });
+  return { MaterialIcons: Mark, MaterialCommunityIcons: Mark, PaperIcon: Mark, PAPER_SETTINGS: { icon: Mark }, loadIconFonts: async () => undefined };
+});

@@ -15,6 +15,7 @@ import {
 } from './navigation/navigator';
 import { SplashScreen } from './screens/splash_screen';
 import { appTheme } from './theme';
+import { PAPER_SETTINGS } from './widgets/icons';
 import { SnackBarHost } from './widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,7 +27,7 @@ export function NorvakiApp({ metrics }: { metrics?: Metrics }): React.ReactEleme
   const first = useMemo(() => initialPage(SplashScreen, {}), []);
   return (
     <SafeAreaProvider initialMetrics={metrics ?? initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <NavigationContainer
           ref={navigationRef}
           theme={undefined}

@@ -11,11 +11,6 @@ import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/s
 import { FavoritesScreen, favoriteStays } from './favorites_screen';
 import { StayDetailScreen } from './stay/stay_detail_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/favorite_service', () => ({
   FavoriteService: { fetchMyFavoriteStays: jest.fn(), fetchMyFavoriteStaysOrFail: jest.fn() },
 }));

@@ -24,11 +24,6 @@ import { HomeScreen } from './home_screen';
 import { NotificationsScreen } from './notifications/notifications_screen';
 import { ProfileScreen } from './profile_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('react-native-maps', () => {
   const { forwardRef } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');

@@ -4,7 +4,7 @@
  * poller, shows the unread count on its bell and new-booking events in a snack bar, and stays at
  * the bottom of the page stack, listening, until logout clears the stack.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widgets/icons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,

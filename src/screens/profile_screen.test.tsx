@@ -8,11 +8,6 @@ import { EditProfileScreen } from './edit_profile_screen';
 import { LoginScreen } from './login_screen';
 import { ProfileScreen, profileOpeners } from './profile_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/auth_service', () => ({
   AuthService: { getCurrentUser: jest.fn(), logout: jest.fn() },
 }));

@@ -16,11 +16,6 @@ import {
   totalRevenue,
 } from './provider_booking_calendar_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/booking_service', () => ({
   ...jest.requireActual('../services/booking_service'),
   BookingService: { fetchProviderBookingCalendar: jest.fn(), fetchProviderBookingCalendarOrFail: jest.fn() },

@@ -9,11 +9,6 @@ import { BRAND_GREEN } from '../theme';
 import { SNACK_RED } from '../widgets/snack_bar';
 import { ProviderBookingsScreen, groupBookingsByStayType } from './provider_bookings_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/booking_service', () => ({
   ...jest.requireActual('../services/booking_service'),
   BookingService: {

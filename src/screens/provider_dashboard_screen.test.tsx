@@ -17,11 +17,6 @@ import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { AddStayScreen } from './stay/add_stay_screen';
 import { MyStaysScreen } from './stay/my_stays_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../services/auth_service', () => ({
   AuthService: { getCurrentUser: jest.fn(), isDriver: jest.fn() },
 }));

@@ -12,6 +12,7 @@ import { VisitorLocationService } from '../services/visitor_location_service';
 import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { DropdownField, type DropdownOption } from '../widgets/dropdown_field';
+import type { CommunityIconName } from '../widgets/icons';
 import { SNACK_RED, showSnackBar } from '../widgets/snack_bar';
 import { LoginScreen } from './login_screen';
 import {
@@ -522,7 +523,7 @@ interface FieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  icon: string;
+  icon: CommunityIconName;
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
   noCapitals?: boolean;
 }

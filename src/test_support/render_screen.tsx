@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PageContext, type PageHandle } from '../navigation/navigator';
+import { PAPER_SETTINGS } from '../widgets/icons';
 import { SnackBarHost } from '../widgets/snack_bar';
 
 export const SCREEN_METRICS: Metrics = {
@@ -30,7 +31,7 @@ export interface RenderScreenOptions {
 export function ScreenHost({ page, snackBars = true, children }: RenderScreenOptions & { children?: React.ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={SCREEN_METRICS}>
-      <PaperProvider>
+      <PaperProvider settings={PAPER_SETTINGS}>
         {page ? <PageContext.Provider value={page}>{children}</PageContext.Provider> : children}
         {snackBars ? (
           <View testID={SNACKS_TEST_ID}>

@@ -3,7 +3,7 @@
  * mark, a heading such as "Failed to load bookings", the failure's words and "Try again". A list
  * that loaded and is empty keeps its own empty text; this view is only for a failed load.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

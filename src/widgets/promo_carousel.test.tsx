@@ -15,12 +15,6 @@ import {
   promotionCopies,
 } from './promo_carousel';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
-
 // The dots' colours as their animation hands them over.
 const GREEN = 'rgba(0, 122, 61, 1)';
 const GREY = 'rgba(189, 189, 189, 1)';

@@ -13,12 +13,6 @@ import {
   type PromotionCardProps,
 } from './promotion_tier_cards';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
-
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
 
 type Card = React.ComponentType<PromotionCardProps>;

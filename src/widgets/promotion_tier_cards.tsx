@@ -4,7 +4,7 @@
  * title, subtitle, button text and picture of the promotion; the whole card, and its button where
  * it has one, runs the tap action.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import React, { useCallback, useId, useState } from 'react';
 import {
   Pressable,

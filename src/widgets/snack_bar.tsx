@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, type CommunityIconName } from './icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ export interface SnackBarOptions {
   color?: string;
   action?: { label: string; onPress: () => void };
   /** A pictogram (MaterialCommunityIcons name) before the text, drawn in white. */
-  leadingIcon?: string;
+  leadingIcon?: CommunityIconName;
   /** Offers a close button, so a snack bar that never times out can still be dismissed. */
   dismissible?: boolean;
   /** Space to the screen's edges and corner rounding, in points, for a bar of its own shape. */
@@ -68,7 +68,7 @@ export function SnackBarHost(): React.ReactElement {
     >
       {message?.leadingIcon ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name={message.leadingIcon as never} size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name={message.leadingIcon} size={20} color="#FFFFFF" />
           <Text style={styles.text}>{message.text}</Text>
         </View>
       ) : (

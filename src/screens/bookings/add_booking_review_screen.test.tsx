@@ -9,10 +9,11 @@ import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../
 import * as snackBar from '../../widgets/snack_bar';
 import { AddBookingReviewScreen, STAR_AMBER, STAR_GREY } from './add_booking_review_screen';
 
-jest.mock('@expo/vector-icons', () => {
+// Stars show their colour as their text, so the test reads which are lit.
+jest.mock('../../widgets/icons', () => {
   const { Text: Mark } = jest.requireActual('react-native');
   const icon = ({ name, color }: { name: string; color?: string }) => <Mark testID={`icon-${name}`}>{color}</Mark>;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
+  return { MaterialIcons: icon, MaterialCommunityIcons: icon, PaperIcon: icon };
 });
 
 const COMMENT = 'Tell others about your experience';

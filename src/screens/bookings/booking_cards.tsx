@@ -2,7 +2,7 @@
  * The cards of the visitor's bookings list, one per kind of booking, with their shared rows and
  * status chip. Cards only show and report taps; the screen decides what a tap opens.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons, type CommunityIconName } from '../../widgets/icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -55,7 +55,7 @@ function PayNowButton({
   onPay,
 }: {
   payment: PaymentHandOff | null;
-  icon: 'credit-card' | 'lock';
+  icon: CommunityIconName;
   onPay: (handOff: PaymentHandOff) => void;
 }): React.ReactElement | null {
   if (payment === null) return null;

@@ -20,11 +20,6 @@ import { AddBookingReviewScreen } from './add_booking_review_screen';
 import { STATUS_BLUE, STATUS_ORANGE, STATUS_RED, type JsonObject } from './my_bookings_rules';
 import { MyBookingsScreen, myBookingsOpeners } from './my_bookings_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
   pushForResult: jest.fn(),

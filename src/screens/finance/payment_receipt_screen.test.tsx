@@ -9,12 +9,6 @@ import { reply, scriptReplies } from '../../test_support/scripted_http';
 import { BRAND_GREEN } from '../../theme';
 import { PaymentReceiptScreen, receiptHeading, receiptView, type ReceiptRow } from './payment_receipt_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
-
 const BASE = 'https://api.example.co.tz/api/finance';
 
 beforeAll(() => setBackendOrigin('https://api.example.co.tz'));

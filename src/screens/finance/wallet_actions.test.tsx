@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { backend, setBackendOrigin } from '../../config';
 import * as urlLauncher from '../../platform/url_launcher';
@@ -19,12 +18,6 @@ import {
   type FinanceArea,
   type Handler,
 } from './wallet_test_support';
-
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 
 const ORIGIN = 'https://api.example.co.tz';
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { setBackendOrigin } from '../../config';
@@ -9,12 +8,6 @@ import type * as http from '../../platform/http';
 import { BRAND_GREEN } from '../../theme';
 import { settlementCountLine, summariseSettlements } from './wallet_screen';
 import { WALLET, deferred, financeArea, json, press, renderWallet, settle } from './wallet_test_support';
-
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 
 beforeAll(() => setBackendOrigin('https://api.example.co.tz'));
 

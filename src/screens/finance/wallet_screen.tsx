@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, type CommunityIconName } from '../../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -305,7 +305,7 @@ function WalletFace({ wallet, settlements, filter, redrawCount, onFilter, action
 interface SmallCardProps {
   label: string;
   amount: string;
-  icon: string;
+  icon: CommunityIconName;
   tint: string;
   accent: string;
 }
@@ -313,7 +313,7 @@ interface SmallCardProps {
 function SmallCard({ label, amount, icon, tint, accent }: SmallCardProps): React.ReactElement {
   return (
     <View style={[styles.smallCard, { backgroundColor: tint }]}>
-      <MaterialCommunityIcons name={icon as never} size={22} color={accent} />
+      <MaterialCommunityIcons name={icon} size={22} color={accent} />
       <Text style={styles.smallLabel} numberOfLines={1}>
         {label}
       </Text>

@@ -2,7 +2,7 @@
  * "Explore by Category": the categories as a row of chips and, under it, the curtain of the open
  * category's subcategories as pills.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

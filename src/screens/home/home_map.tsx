@@ -2,7 +2,7 @@
  * The map box of the recommended section: a header with the count found, a map with one marker
  * per item of the map-services list of the chosen subcategory and country, and "View in List".
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 /** "Choose Host Country": the host countries as picture cards; the chosen one carries a check mark. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -8,11 +8,6 @@ import { wholeNumberOf } from '../../utils/json_text';
 import { NotificationTile, formatTime, isNotificationRead, notificationConfiguration } from './notification_tile';
 
 // Icons as plain marks named by their glyph (the icon font never loads under Jest).
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 
 const NOW = new Date(2025, 2, 15, 12, 0, 0);
 

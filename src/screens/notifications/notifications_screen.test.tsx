@@ -12,11 +12,6 @@ import { BRAND_GREEN } from '../../theme';
 import { SNACK_RED } from '../../widgets/snack_bar';
 import { NotificationsScreen, REFRESH_INTERVAL_MS, notificationOpeners } from './notifications_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../services/notification_service', () => ({
   NotificationService: { getNotifications: jest.fn(), markRead: jest.fn(), markAllRead: jest.fn() },
 }));

@@ -12,11 +12,6 @@ import { SNACK_RED } from '../../widgets/snack_bar';
 import { PesapalCheckoutScreen } from './pesapal_checkout_screen';
 import { PaymentScreen, formattedAmount, type PaymentAmount, type PaymentScreenProps } from './payment_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../services/finance/booking_payment_service', () => ({
   BookingPaymentService: { payBooking: jest.fn() },
 }));

@@ -4,7 +4,7 @@
  * checkout and closes itself with true once the checkout reports a verified payment. A failed
  * or abandoned checkout leaves it open for another attempt; it never closes with false.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';

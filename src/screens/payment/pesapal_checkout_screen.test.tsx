@@ -14,11 +14,6 @@ import {
   type PesapalCheckoutScreenProps,
 } from './pesapal_checkout_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../services/finance/booking_payment_service', () => ({
   BookingPaymentService: { verifyPesapalPayment: jest.fn() },
 }));

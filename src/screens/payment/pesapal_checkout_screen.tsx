@@ -4,7 +4,7 @@
  * whenever a page has finished loading and after the page itself failed to load. A verified
  * payment closes the screen with true, a failed, cancelled or reversed one with false.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';

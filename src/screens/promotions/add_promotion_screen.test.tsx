@@ -8,11 +8,6 @@ import { renderScreen, snackBarQueries } from '../../test_support/render_screen'
 import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart, type Step } from '../../test_support/scripted_http';
 import { AddPromotionScreen } from './add_promotion_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 /* The picker shows as a plain view carrying its props; a test picks a day through onConfirm. */
 jest.mock('../../platform/date_picker', () => {
   const ReactActual = jest.requireActual<typeof import('react')>('react');

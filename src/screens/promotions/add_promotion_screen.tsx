@@ -3,7 +3,7 @@
  * monthly packages, the currency, a start date and a duration. The backend creates it unpaid;
  * it goes live after payment from My promotions. The price is shown, never sent.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -8,11 +8,6 @@ import { renderScreen, snackBarQueries } from '../../test_support/render_screen'
 import { fakeToken, reply, scriptReplies, storeSession, type SentMultipart, type Step } from '../../test_support/scripted_http';
 import { EditPromotionScreen, entriesOf, promotionIdOf } from './edit_promotion_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const pickImageMock = pickImage as jest.MockedFunction<typeof pickImage>;

@@ -11,11 +11,6 @@ import { EditPromotionScreen } from './edit_promotion_screen';
 import { CHIP_GREEN, CHIP_ORANGE, CHIP_RED, MyPromotionsScreen, paymentChip, statusColor } from './my_promotions_screen';
 import { PromotionPaymentScreen } from './promotion_payment_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
   pushForResult: jest.fn(),

@@ -3,7 +3,7 @@
  * and amount, with edit, delete and pay actions and a button to add one. The list never
  * reloads in place: after any change it replaces itself with a fresh copy.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';

@@ -7,16 +7,6 @@ import { launchUrl } from '../../platform/url_launcher';
 import { renderScreen } from '../../test_support/render_screen';
 import { PromotionDetailScreen, type PromotionDetailScreenProps } from './promotion_detail_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
-// The app bar's back arrow comes through Paper's own icon import.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Mark testID={`icon-${name}`} /> };
-});
 jest.mock('../../platform/url_launcher', () => ({ launchUrl: jest.fn() }));
 
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;

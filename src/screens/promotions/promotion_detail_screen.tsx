@@ -3,7 +3,7 @@
  * button to the sponsor's web site and a button to call the sponsor. Each action is reported to
  * the backend first; when the report cannot be sent the action stops there.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

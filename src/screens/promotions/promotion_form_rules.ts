@@ -5,6 +5,7 @@
  */
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import type { PromotionPackageModel } from '../../models/promotion_package_model';
+import type { CommunityIconName } from '../../widgets/icons';
 
 export type PromotionCurrency = 'TZS' | 'USD';
 
@@ -84,8 +85,7 @@ export interface PromotionEntries {
 export interface PromotionFieldSpec {
   key: keyof PromotionEntries;
   label: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: CommunityIconName;
   required: boolean;
   lines?: number;
   keyboard?: 'default' | 'url' | 'phone-pad';

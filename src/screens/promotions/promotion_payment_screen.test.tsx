@@ -8,12 +8,6 @@ import { renderScreen, snackBarQueries } from '../../test_support/render_screen'
 import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { PromotionPaymentScreen } from './promotion_payment_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
-
 const pop = jest.fn();
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));

@@ -3,7 +3,7 @@
  * button that sends a direct payment request (no checkout page). It closes with true once the
  * backend has taken the payment; a failed attempt says so and leaves the button for another try.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

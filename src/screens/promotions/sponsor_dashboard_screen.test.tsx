@@ -8,12 +8,6 @@ import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../
 
 import { averageCtr, percentText, SponsorDashboardScreen, totalCalls, totalClicks, totalViews } from './sponsor_dashboard_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
-
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => storeSession(fakeToken(3600), 'refresh-1'));

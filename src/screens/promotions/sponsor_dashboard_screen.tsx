@@ -2,7 +2,7 @@
  * How the sponsor's promotions perform: totals of views, clicks and calls, the overall
  * click-through rate, and one tile per promotion with its own figures, in the backend's order.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -4,7 +4,7 @@
  * those offered keeps its own value (the form says so) until the provider picks another; the
  * form never puts a different place in its stead on its own.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';

@@ -4,7 +4,7 @@
  * unit added, edited, deleted, or its pictures changed) it closes with `true` so that the stays
  * list fetches the stays again.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';

@@ -3,7 +3,7 @@
  * units, pictures, booking-system link and edit form, and to activate and delete it. The list
  * is asked for again whenever it is reloaded; a reload follows every change that succeeded.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';

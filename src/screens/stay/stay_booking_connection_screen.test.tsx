@@ -8,11 +8,6 @@ import { StayBookingConnectionService } from '../../services/stay_booking_connec
 import { renderScreen } from '../../test_support/render_screen';
 import { StayBookingConnectionScreen } from './stay_booking_connection_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../services/stay_booking_connection_service', () => ({
   ...jest.requireActual('../../services/stay_booking_connection_service'),
   StayBookingConnectionService: { fetch: jest.fn(), save: jest.fn(), saveUnitCalendar: jest.fn(), sync: jest.fn() },

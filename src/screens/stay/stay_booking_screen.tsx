@@ -4,7 +4,7 @@
  * price of the nights. An accepted request ends in a dialog that leads back to the stay or to
  * the first page; the provider confirms the booking before it can be paid.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';

@@ -14,11 +14,6 @@ import { StayBookingScreen } from './stay_booking_screen';
 import { StayDetailScreen } from './stay_detail_screen';
 import { StayDirectionsScreen } from './stay_directions_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 jest.mock('../../services/favorite_service', () => ({
   FavoriteService: { favoriteIdForStay: jest.fn(), addFavoriteStay: jest.fn(), removeFavoriteStay: jest.fn() },
 }));

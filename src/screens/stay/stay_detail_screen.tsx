@@ -4,7 +4,7 @@
  * the page is built. The heart keeps the stay among the visitor's favourites; the bottom button
  * leads to the booking form or, for stays booked elsewhere, to the outside booking page.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

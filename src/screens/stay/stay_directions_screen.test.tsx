@@ -9,11 +9,6 @@ import { renderScreen } from '../../test_support/render_screen';
 import { stayDirectionsOpeners, type PointToPointOpener } from './stay_directions_openers';
 import { StayDirectionsScreen } from './stay_directions_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text: Mark } = jest.requireActual('react-native');
-  const icon = ({ name }: { name: string }) => <Mark testID={`icon-${name}`} />;
-  return { MaterialIcons: icon, MaterialCommunityIcons: icon };
-});
 /* The map view is tested on its own; here it shows what the hub hands it. */
 jest.mock('../../platform/map_view', () => {
   const { View } = jest.requireActual('react-native');

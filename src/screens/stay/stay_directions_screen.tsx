@@ -4,7 +4,7 @@
  * the point-to-point ride booking; the other kinds, outside navigation and nearby places answer
  * with a notice only. Nothing loads when the hub opens; searches start from taps.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';

@@ -3,7 +3,7 @@
  * tiles, the upload button, the back key that closes a gallery with its own result, and the
  * upload and delete flows both galleries run.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

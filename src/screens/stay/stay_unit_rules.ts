@@ -2,7 +2,7 @@
  * Words and checks shared by the units list, the unit forms and the unit gallery: the nouns that
  * name a stay's units after its type, and the entry rules of a unit's price and capacity.
  */
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '../../widgets/icons';
 import type React from 'react';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
