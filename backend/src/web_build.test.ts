@@ -52,6 +52,7 @@ describe('the web build stamp', () => {
     ['a changed screen', () => writeFileSync(join(root, 'src', 'screens', 'home.tsx'), 'export const b = 3;')],
     ['a new source file', () => writeFileSync(join(root, 'src', 'extra.ts'), 'export {};')],
     ['a changed app.json', () => writeFileSync(join(root, 'app.json'), '{"expo":{"name":"x"}}')],
+    ['a new bundler setup', () => writeFileSync(join(root, 'metro.config.js'), 'module.exports = {};')],
     ['a changed lock file', () => writeFileSync(join(root, 'package-lock.json'), '{"v":2}')],
     ['a removed stamp', () => rmSync(join(out, '.build-stamp.json'))],
   ])('builds again after %s', (_label, change) => {

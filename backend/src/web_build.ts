@@ -16,7 +16,7 @@ import { DEFAULT_GATEWAY_DOMAIN, cleanHost } from '../../src/build_defaults';
 export const STAMP_FILE = '.build-stamp.json';
 
 /** Files and folders (relative to the project root) whose content goes into the web build. */
-export const WEB_BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+export const WEB_BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 /** The gateway domain a build made now compiles in (the app's build setting, read the same way). */
 export function configuredGatewayDomain(env: Record<string, string | undefined> = process.env): string {
