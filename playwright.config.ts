@@ -1,23 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromiumPath } from './e2e/chromium';
 import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
-
-/** Debian's chromium from PATH, or CHROMIUM_PATH; Playwright cannot download browsers here. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 

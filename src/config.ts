@@ -3,9 +3,7 @@
  * Read once from EXPO_PUBLIC_* variables (inlined by the bundler) with production defaults.
  */
 
-const DEFAULT_BACKEND_ORIGIN = 'https://api.norvaki.com';
-const DEFAULT_WEB_HOST = 'norvaki.com';
-const DEFAULT_GATEWAY_DOMAIN = 'pesapal.com';
+import { DEFAULT_BACKEND_ORIGIN, DEFAULT_GATEWAY_DOMAIN, DEFAULT_WEB_HOST, cleanHost } from './build_defaults';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -29,11 +27,6 @@ export function parseBackendOrigin(raw: string | undefined): string {
     throw new Error(`Backend origin must use https: "${text}"`);
   }
   return `${scheme}://${host}${match[3] ? `:${match[3]}` : ''}`;
-}
-
-function cleanHost(raw: string | undefined, fallback: string): string {
-  const text = (raw ?? '').trim().toLowerCase();
-  return text || fallback;
 }
 
 interface BackendSettings {

@@ -63,6 +63,8 @@ export interface FieldCondition {
 export interface ListOptions {
   where?: FieldCondition[];
   ownerId?: number;
+  /** Rows with two sides: those the user owns or names in `field` (e.g. a booking's provider). */
+  party?: { userId: number; field: string };
   /** Newest first instead of in creation order. */
   newestFirst?: boolean;
 }
@@ -107,9 +109,45 @@ CREATE TABLE IF NOT EXISTS records (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS records_resource ON records (resource);
+DROP INDEX IF EXISTS records_resource;
+CREATE INDEX IF NOT EXISTS records_resource_owner ON records (resource, owner_id);
 CREATE INDEX IF NOT EXISTS records_owner ON records (owner_id);
 `;
+
+/**
+ * Fields of a record's data that lists look rows up by (links to the parent row, the other side
+ * of a booking, states and references). Each has an index over the kind and the field, holding
+ * only the rows that have the field, so a list of one user's or one parent's rows reads those
+ * rows alone however many others the table holds.
+ */
+export const INDEXED_FIELDS = [
+  'user',
+  'provider',
+  'payee',
+  'status',
+  'reference',
+  'order_tracking_id',
+  'receipt_number',
+  'payment',
+  'wallet',
+  'booking',
+  'stay',
+  'unit',
+  'promotion',
+  'business',
+  'company',
+  'package',
+  'attraction',
+  'section',
+  'category',
+  'menu_category',
+  'food_service',
+  'transport_service',
+  'shop',
+  'country',
+  'region',
+  'continent',
+] as const;
 
 /**
  * The database holds password hashes, contact details and payout accounts: a folder made for it
@@ -131,6 +169,20 @@ const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 function jsonPath(field: string): string {
   if (!FIELD_NAME.test(field)) throw new Error(`Unusable record field name: ${field}`);
   return `$.${field}`;
+}
+
+/**
+ * The field's value in SQL. The path is written into the statement (the name is checked above),
+ * as an index on an expression serves only statements that spell the same expression.
+ */
+function fieldValue(field: string): string {
+  return `json_extract(data, '${jsonPath(field)}')`;
+}
+
+function fieldIndexes(): string {
+  return INDEXED_FIELDS.map(
+    (field) => `CREATE INDEX IF NOT EXISTS records_by_${field} ON records (resource, ${fieldValue(field)}) WHERE ${fieldValue(field)} IS NOT NULL;`,
+  ).join('\n');
 }
 
 function bindable(value: FieldCondition['value']): string | number | null {
@@ -316,9 +368,21 @@ export class RecordStore {
     return new Date(this.clock()).toISOString();
   }
 
-  list(resource: string, options: ListOptions = {}): StoredRecord[] {
-    const clauses = ['resource = ?'];
-    const params: (string | number | null)[] = [resource];
+  private listQuery(resource: string, options: ListOptions): { sql: string; params: (string | number | null)[] } {
+    const clauses: string[] = [];
+    const params: (string | number | null)[] = [];
+    if (options.party !== undefined) {
+      // One lookup per side, each through its own index, and the rows read by id: a plain OR
+      // of the two sides leaves the planner free to read every row of the kind.
+      clauses.push(
+        `id IN (SELECT id FROM records WHERE resource = ? AND owner_id = ?
+                UNION SELECT id FROM records WHERE resource = ? AND ${fieldValue(options.party.field)} = ?)`,
+      );
+      params.push(resource, options.party.userId, resource, options.party.userId);
+    } else {
+      clauses.push('resource = ?');
+      params.push(resource);
+    }
     if (options.ownerId !== undefined) {
       clauses.push('owner_id = ?');
       params.push(options.ownerId);
@@ -326,8 +390,7 @@ export class RecordStore {
     for (const condition of options.where ?? []) {
       const path = jsonPath(condition.field);
       if (condition.value === null) {
-        clauses.push('json_extract(data, ?) IS NULL');
-        params.push(path);
+        clauses.push(`${fieldValue(condition.field)} IS NULL`);
       } else if (condition.match === 'includes') {
         clauses.push('EXISTS (SELECT 1 FROM json_each(records.data, ?) AS item WHERE item.value = ?)');
         params.push(path, bindable(condition.value));
@@ -335,15 +398,23 @@ export class RecordStore {
         clauses.push("json_type(data, ?) = 'text' AND lower(json_extract(data, ?)) = lower(?)");
         params.push(path, path, condition.value);
       } else {
-        clauses.push('json_extract(data, ?) = ?');
-        params.push(path, bindable(condition.value));
+        clauses.push(`${fieldValue(condition.field)} = ?`);
+        params.push(bindable(condition.value));
       }
     }
     const order = options.newestFirst ? 'id DESC' : 'id ASC';
-    const rows = this.db
-      .prepare(`SELECT * FROM records WHERE ${clauses.join(' AND ')} ORDER BY ${order}`)
-      .all(...params) as RecordDbRow[];
-    return rows.map(toRecord);
+    return { sql: `SELECT * FROM records WHERE ${clauses.join(' AND ')} ORDER BY ${order}`, params };
+  }
+
+  list(resource: string, options: ListOptions = {}): StoredRecord[] {
+    const { sql, params } = this.listQuery(resource, options);
+    return (this.db.prepare(sql).all(...params) as RecordDbRow[]).map(toRecord);
+  }
+
+  /** How SQLite reads the list (EXPLAIN QUERY PLAN), one step a line; for checks that indexes serve lists. */
+  queryPlan(resource: string, options: ListOptions = {}): string[] {
+    const { sql, params } = this.listQuery(resource, options);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
   }
 
   get(resource: string, id: number): StoredRecord | undefined {
@@ -420,6 +491,7 @@ export class NorvakiDb {
       throw new Error(`Database ${path} was written by a newer version (schema ${version})`);
     }
     sqlite.exec(SCHEMA);
+    sqlite.exec(fieldIndexes());
     sqlite.pragma(`user_version = ${SCHEMA_VERSION}`);
     return new NorvakiDb(sqlite, clock, rates);
   }

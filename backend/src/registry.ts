@@ -122,6 +122,11 @@ export interface ResourceDefinition {
   publicRead: boolean;
   /** When reading needs a token: whether callers see every row or only rows they own. */
   readScope?: 'all' | 'owner';
+  /**
+   * Rows with two sides, the owner and the user this field names (a booking's provider): the list
+   * reads only the caller's rows of either side. `visible` still decides which of them show.
+   */
+  partyField?: string;
   /** Further rule on which rows a caller sees (list and detail; hidden rows are "Not found."). */
   visible?: (record: StoredRecord, ctx: ResourceContext) => boolean;
   /** Absent: the operation is not offered (405). Creating always needs a signed-in caller, who owns the row. */
@@ -278,6 +283,7 @@ class ResourceRoutes {
     const rows = this.db.records.list(kindOf(resource), {
       where: readFilters(resource, request.query),
       ownerId: ownOnly ? ctx.user!.id : undefined,
+      party: resource.partyField && ctx.user ? { userId: ctx.user.id, field: resource.partyField } : undefined,
       newestFirst: resource.newestFirst,
     });
     return rows.filter((row) => this.seesRecord(row, ctx)).map((row) => this.serialize(row, ctx));

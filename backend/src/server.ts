@@ -5,8 +5,7 @@
  */
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
 import { RequestAuth, TokenService, registerAuthRoutes } from './auth';
 import { registerBookingPayments } from './booking_payments';
@@ -22,6 +21,7 @@ import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
 import { UploadStore, installMultipartBodies, mediaHeaders, serveUploads } from './uploads';
 import { registerWallet } from './wallet';
+import { installWebRoot } from './web_root';
 
 export type { DemoAccount } from './demo';
 
@@ -129,19 +129,7 @@ function installLoopbackCors(app: FastifyInstance): void {
 
 async function installStaticFiles(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
   await app.register(fastifyStatic, { root: SEED_MEDIA, prefix: '/media/seed/', index: false, setHeaders: mediaHeaders });
-  const root = webRoot === undefined ? undefined : resolve(webRoot);
-  if (root !== undefined) {
-    if (!existsSync(join(root, 'index.html'))) throw new Error(`No index.html in the web build folder ${root}`);
-    await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isPage = !path.startsWith('/api/') && path !== '/api' && !path.startsWith('/media/');
-    if (root !== undefined && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
-    }
-    return reply.code(404).send({ detail: 'Not found.' });
-  });
+  await installWebRoot(app, webRoot === undefined ? undefined : resolve(webRoot));
 }
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; demoAccounts: DemoAccount[] }> {

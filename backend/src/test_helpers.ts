@@ -132,21 +132,17 @@ export interface Person {
   access: string;
 }
 
-/**
- * One account with an access token, written straight into the database (no password to log in
- * with); the first name is the username unless given.
- */
-export function testAccount(
+/** One account written straight into the database (no password to log in with); the first name is the username unless given. */
+export function insertTestUser(
   db: NorvakiDb,
-  tokens: TokenService,
   username: string,
-  fields: { accountType: AccountType; firstName?: string; businessName?: string },
-): Person {
-  const user = db.users.insert({
+  fields: { accountType?: AccountType; firstName?: string; businessName?: string } = {},
+): UserRow {
+  return db.users.insert({
     username,
     passwordHash: 'unused',
     email: `${username}@example.com`,
-    accountType: fields.accountType,
+    accountType: fields.accountType ?? 'visitor',
     firstName: fields.firstName ?? username,
     lastName: 'Tester',
     phone: '',
@@ -159,6 +155,16 @@ export function testAccount(
     providerRegion: null,
     isDriver: false,
   });
+}
+
+/** One account with an access token, written straight into the database (as insertTestUser). */
+export function testAccount(
+  db: NorvakiDb,
+  tokens: TokenService,
+  username: string,
+  fields: { accountType: AccountType; firstName?: string; businessName?: string },
+): Person {
+  const user = insertTestUser(db, username, fields);
   return { user, access: tokens.issuePair(user).access };
 }
 

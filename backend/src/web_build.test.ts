@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { ensureWebBuild, fingerprintInputs, readStamp, staleReason, type BuildRunner } from './web_build';
+import { ensureWebBuild, fingerprintInputs, precompressWebBuild, readStamp, staleReason, type BuildRunner } from './web_build';
 
 let root: string;
 let out: string;
@@ -42,7 +43,7 @@ describe('the web build stamp', () => {
     const runner = fakeExport();
     expect(staleReason(root, out, origin)).toBe('no web build yet');
     expect(ensureWebBuild(root, out, origin, runner, quiet)).toBe(true);
-    expect(readStamp(out)).toEqual({ origin, inputs: fingerprintInputs(root) });
+    expect(readStamp(out)).toEqual({ origin, inputs: fingerprintInputs(root), gatewayDomain: 'pesapal.com' });
     expect(ensureWebBuild(root, out, origin, runner, quiet)).toBe(false);
     expect(runner.runs).toEqual([origin]);
   });
@@ -51,6 +52,7 @@ describe('the web build stamp', () => {
     ['a changed screen', () => writeFileSync(join(root, 'src', 'screens', 'home.tsx'), 'export const b = 3;')],
     ['a new source file', () => writeFileSync(join(root, 'src', 'extra.ts'), 'export {};')],
     ['a changed app.json', () => writeFileSync(join(root, 'app.json'), '{"expo":{"name":"x"}}')],
+    ['a new bundler setup', () => writeFileSync(join(root, 'metro.config.js'), 'module.exports = {};')],
     ['a changed lock file', () => writeFileSync(join(root, 'package-lock.json'), '{"v":2}')],
     ['a removed stamp', () => rmSync(join(out, '.build-stamp.json'))],
   ])('builds again after %s', (_label, change) => {
@@ -70,6 +72,26 @@ describe('the web build stamp', () => {
     expect(runner.runs).toEqual([origin, 'http://127.0.0.1:8765']);
   });
 
+  it('builds again for another gateway domain, and not for an older stamp without one', () => {
+    const runner = fakeExport();
+    ensureWebBuild(root, out, origin, runner, quiet);
+    // Named through a variable: the Babel preset rewrites literal reads of EXPO_PUBLIC_* settings.
+    const setting = ['EXPO', 'PUBLIC', 'GATEWAY', 'DOMAIN'].join('_');
+    const env: Record<string, string | undefined> = process.env;
+    const saved = env[setting];
+    try {
+      env[setting] = 'Sandbox.Pay.Example ';
+      expect(staleReason(root, out, origin)).toBe('the web build opens checkouts on pesapal.com');
+      ensureWebBuild(root, out, origin, runner, quiet);
+      expect(readStamp(out)?.gatewayDomain).toBe('sandbox.pay.example');
+      writeFileSync(join(out, '.build-stamp.json'), JSON.stringify({ origin, inputs: fingerprintInputs(root) }));
+      expect(staleReason(root, out, origin)).toBeNull();
+    } finally {
+      if (saved === undefined) delete env[setting];
+      else env[setting] = saved;
+    }
+  });
+
   it('needs no new build when only tests change', () => {
     const runner = fakeExport();
     ensureWebBuild(root, out, origin, runner, quiet);
@@ -85,5 +107,49 @@ describe('the web build stamp', () => {
     };
     expect(() => ensureWebBuild(root, out, origin, failing, quiet)).toThrow('exit code 1');
     expect(readStamp(out)).toBeNull();
+  });
+});
+
+describe('the compressed copies of a build', () => {
+  const script = `console.log("app");${'var x = 1;'.repeat(300)}`;
+
+  beforeEach(() => {
+    mkdirSync(join(out, '_expo', 'js'), { recursive: true });
+    writeFileSync(join(out, 'index.html'), `<html>${'<p>x</p>'.repeat(50)}</html>`);
+    writeFileSync(join(out, '_expo', 'js', 'app-0123456789abcdef0123.js'), script);
+    writeFileSync(join(out, 'picture.png'), Buffer.alloc(2000, 1));
+    writeFileSync(join(out, 'tiny.json'), '{}');
+    writeFileSync(join(out, '.build-stamp.json'), `{"origin":"${'x'.repeat(200)}"}`);
+  });
+
+  it('writes brotli and gzip copies of text files that decode to the file', () => {
+    expect(precompressWebBuild(out)).toBe(4);
+    const file = join(out, '_expo', 'js', 'app-0123456789abcdef0123.js');
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    expect(existsSync(join(out, 'index.html.br'))).toBe(true);
+    // Pictures, copies that would not be smaller and dotfiles get none.
+    for (const name of ['picture.png.gz', 'tiny.json.gz', 'tiny.json.br', '.build-stamp.json.gz']) expect(existsSync(join(out, name))).toBe(false);
+  });
+
+  it('keeps current copies and renews those of a changed file', () => {
+    precompressWebBuild(out);
+    expect(precompressWebBuild(out)).toBe(0);
+    const page = join(out, 'index.html');
+    writeFileSync(page, `<html>${'<p>changed</p>'.repeat(50)}</html>`);
+    const later = new Date(statSync(`${page}.br`).mtimeMs + 5000);
+    utimesSync(page, later, later);
+    expect(precompressWebBuild(out)).toBe(2);
+    expect(gunzipSync(readFileSync(`${page}.gz`)).toString()).toContain('changed');
+  });
+
+  it('compresses a build that was current but had no copies yet', () => {
+    const runner = fakeExport();
+    ensureWebBuild(root, out, origin, runner, quiet);
+    // As a build made before its copies were kept: a page that compresses well and no copy of it.
+    writeFileSync(join(out, 'index.html'), `<html>${'<p>x</p>'.repeat(50)}</html>`);
+    rmSync(join(out, 'index.html.br'), { force: true });
+    expect(ensureWebBuild(root, out, origin, runner, quiet)).toBe(false);
+    expect(existsSync(join(out, 'index.html.br'))).toBe(true);
   });
 });

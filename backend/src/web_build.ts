@@ -1,21 +1,33 @@
 /**
  * Whether the web build in dist-web/ is current, and building it when it is not. A stamp file
- * in the build folder records the backend origin compiled into the build and a fingerprint of
- * the inputs; a different origin or any changed input means a new build.
+ * in the build folder records the backend origin and the gateway domain compiled into the build
+ * and a fingerprint of the inputs; a different origin or domain or any changed input means a new
+ * build. Every text file of a build is kept beside gzip and brotli copies of itself (name.gz,
+ * name.br), which the server sends to browsers that accept them.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import { DEFAULT_GATEWAY_DOMAIN, cleanHost } from '../../src/build_defaults';
 
 export const STAMP_FILE = '.build-stamp.json';
 
 /** Files and folders (relative to the project root) whose content goes into the web build. */
-export const WEB_BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+export const WEB_BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+
+/** The gateway domain a build made now compiles in (the app's build setting, read the same way). */
+export function configuredGatewayDomain(env: Record<string, string | undefined> = process.env): string {
+  return cleanHost(env.EXPO_PUBLIC_GATEWAY_DOMAIN, DEFAULT_GATEWAY_DOMAIN);
+}
 
 export interface BuildStamp {
   origin: string;
   inputs: string;
+  /** The payment gateway's domain the build opens checkouts on; absent in stamps of older builds. */
+  gatewayDomain?: string;
 }
 
 /** Tests are not part of the bundle, so changing them needs no new build. */
@@ -53,9 +65,10 @@ export function fingerprintInputs(root: string, inputs: readonly string[] = WEB_
 export function readStamp(outDir: string): BuildStamp | null {
   try {
     const parsed = JSON.parse(readFileSync(join(outDir, STAMP_FILE), 'utf8')) as Partial<BuildStamp>;
-    return typeof parsed.origin === 'string' && typeof parsed.inputs === 'string'
-      ? { origin: parsed.origin, inputs: parsed.inputs }
-      : null;
+    if (typeof parsed.origin !== 'string' || typeof parsed.inputs !== 'string') return null;
+    const stamp: BuildStamp = { origin: parsed.origin, inputs: parsed.inputs };
+    if (typeof parsed.gatewayDomain === 'string') stamp.gatewayDomain = parsed.gatewayDomain;
+    return stamp;
   } catch {
     return null;
   }
@@ -67,6 +80,9 @@ export function staleReason(root: string, outDir: string, origin: string): strin
   const stamp = readStamp(outDir);
   if (!stamp) return 'the web build has no stamp';
   if (stamp.origin !== origin) return `the web build talks to ${stamp.origin}`;
+  if (stamp.gatewayDomain !== undefined && stamp.gatewayDomain !== configuredGatewayDomain()) {
+    return `the web build opens checkouts on ${stamp.gatewayDomain}`;
+  }
   if (stamp.inputs !== fingerprintInputs(root)) return 'the app sources changed';
   return null;
 }
@@ -88,7 +104,59 @@ export const expoWebExport: BuildRunner = (root, outDir, origin) => {
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 };
 
-/** Builds the web app when needed; gives whether a build ran. */
+/** Files worth compressing: text and fonts; pictures, sounds and the copies themselves are not. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ttf', '.otf', '.wasm', '.ico']);
+
+/** The compressed copies of a build file, by the suffix they are kept under. */
+export const COMPRESSED_COPIES = {
+  '.br': (content: Buffer) =>
+    brotliCompressSync(content, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+  '.gz': (content: Buffer) => gzipSync(content, { level: zlibConstants.Z_BEST_COMPRESSION }),
+} as const;
+
+function buildFiles(dir: string, into: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) buildFiles(path, into);
+    else if (entry.isFile()) into.push(path);
+  }
+  return into;
+}
+
+/**
+ * Writes name.br and name.gz beside every compressible file of the build that has no copy as new
+ * as itself; a copy that would not be smaller is not kept, so the file is sent as it is. Gives
+ * how many copies were written.
+ */
+export function precompressWebBuild(dir: string): number {
+  let written = 0;
+  for (const file of buildFiles(dir)) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const stat = statSync(file);
+    let content: Buffer | undefined;
+    for (const [suffix, compress] of Object.entries(COMPRESSED_COPIES)) {
+      const copy = file + suffix;
+      if (existsSync(copy) && statSync(copy).mtimeMs >= stat.mtimeMs) continue;
+      content ??= readFileSync(file);
+      const compressed = compress(content);
+      if (compressed.length >= content.length) {
+        rmSync(copy, { force: true });
+        continue;
+      }
+      writeFileSync(copy, compressed);
+      written += 1;
+    }
+  }
+  return written;
+}
+
+/** Builds the web app when needed and keeps its compressed copies current; gives whether a build ran. */
 export function ensureWebBuild(
   root: string,
   outDir: string,
@@ -97,12 +165,17 @@ export function ensureWebBuild(
   report: (line: string) => void = console.log,
 ): boolean {
   const reason = staleReason(root, outDir, origin);
-  if (reason === null) return false;
+  if (reason === null) {
+    precompressWebBuild(outDir);
+    return false;
+  }
   report(`Building the web app (${reason})...`);
   // The fingerprint is taken before the build, so edits made while it runs trigger the next one.
   const inputs = fingerprintInputs(root);
   runner(root, outDir, origin);
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`The web build wrote no index.html to ${outDir}`);
-  writeFileSync(join(outDir, STAMP_FILE), `${JSON.stringify({ origin, inputs } satisfies BuildStamp, null, 2)}\n`);
+  precompressWebBuild(outDir);
+  const stamp: BuildStamp = { origin, inputs, gatewayDomain: configuredGatewayDomain() };
+  writeFileSync(join(outDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
   return true;
 }

@@ -32,6 +32,7 @@ function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinitio
     kind: storedAs,
     publicRead: false,
     newestFirst: true,
+    partyField: 'provider',
     visible: isBookingParty,
     serialize: serializeBooking,
     booking: { kind },

@@ -58,6 +58,7 @@ export const payments: ResourceDefinition = {
   kind: Kinds.payment,
   publicRead: false,
   newestFirst: true,
+  partyField: 'payee',
   visible: isParty,
   serialize: serializePayment,
   actions: [
@@ -68,7 +69,7 @@ export const payments: ResourceDefinition = {
       allow: 'authenticated',
       run: (ctx) =>
         ctx.db.records
-          .list(Kinds.payment, { newestFirst: true })
+          .list(Kinds.payment, { party: { userId: ctx.user!.id, field: 'payee' }, newestFirst: true })
           .filter((row) => isParty(row, ctx))
           .map((row) => serializePayment(row, ctx)),
     },

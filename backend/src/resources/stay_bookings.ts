@@ -172,6 +172,7 @@ export const stayBookings: ResourceDefinition = {
   kind: Kinds.stayBooking,
   publicRead: false,
   newestFirst: true,
+  partyField: 'provider',
   visible: isBookingParty,
   create: 'authenticated',
   validate: validateBooking,
