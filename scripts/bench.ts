@@ -3,8 +3,8 @@
  * yardstick measured in the same run.
  *
  * 1. Builds the web app and the bare fixture app (bench/bare: Expo, Paper, React Navigation)
- *    with `expo export -p web`, as `npm start` does, and prints the first-load JavaScript, the
- *    chunk list and the fonts (raw and gzip).
+ *    with `expo export -p web` and the same export settings (EXPORT_ENV), as `npm start` does,
+ *    and prints the first-load JavaScript, the chunk list and the fonts (raw and gzip).
  * 2. Serves both through the stand-in's web root and loads each BENCH_RUNS times cold in headless
  *    Chromium, at normal speed and with the CPU slowed 4x (DevTools protocol): the median time to
  *    the splash, the main-thread blocking before it (long tasks), and login to the home screen's

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { ensureWebBuild, fingerprintInputs, precompressWebBuild, readStamp, staleReason, type BuildRunner } from './web_build';
+import { EXPORT_ENV, ensureWebBuild, fingerprintInputs, precompressWebBuild, readStamp, staleReason, type BuildRunner } from './web_build';
 
 let root: string;
 let out: string;
@@ -107,6 +107,15 @@ describe('the web build stamp', () => {
     };
     expect(() => ensureWebBuild(root, out, origin, failing, quiet)).toThrow('exit code 1');
     expect(readStamp(out)).toBeNull();
+  });
+});
+
+describe('the export settings', () => {
+  it.each(['web:build', 'android:bundle'])('are the ones package.json\'s %s exports with', (name) => {
+    const scripts = (JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+    const settings = Object.fromEntries([...scripts[name].matchAll(/\b(EXPO_[A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]));
+    expect(settings).toEqual(EXPORT_ENV);
+    expect(scripts[name]).toMatch(/^(?:EXPO_[A-Z_]+=\S+ )+expo export /);
   });
 });
 

@@ -15,6 +15,17 @@ import { DEFAULT_GATEWAY_DOMAIN, cleanHost } from '../../src/build_defaults';
 
 export const STAMP_FILE = '.build-stamp.json';
 
+/**
+ * The bundler settings of every production export, web and Android (package.json's `web:build`
+ * and `android:bundle` spell the same): offline, and Metro's whole-graph optimisation with the
+ * exports nobody imports shaken out. The bench builds its bare yardstick app with them too.
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** Files and folders (relative to the project root) whose content goes into the web build. */
 export const WEB_BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
@@ -48,11 +59,13 @@ function collectFiles(path: string, into: string[]): void {
   }
 }
 
-/** A hash over the path and content of every input file. */
+/** A hash over the export settings and the path and content of every input file. */
 export function fingerprintInputs(root: string, inputs: readonly string[] = WEB_BUILD_INPUTS): string {
   const files: string[] = [];
   for (const input of inputs) collectFiles(join(root, input), files);
   const hash = createHash('sha256');
+  hash.update(JSON.stringify(EXPORT_ENV));
+  hash.update('\0');
   for (const file of files) {
     hash.update(relative(root, file).split(sep).join('/'));
     hash.update('\0');
@@ -98,7 +111,7 @@ export const expoWebExport: BuildRunner = (root, outDir, origin) => {
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: origin },
+    env: { ...process.env, ...EXPORT_ENV, EXPO_PUBLIC_BACKEND_ORIGIN: origin },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
