@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { firstPage } from './navigation/first_load_pages';
+import { firstPage, loadPagesAfterSplash } from './navigation/first_load_pages';
 import { PAGE_ROUTE, initialPage, navigationRef, settleRemovedPages, type RootStackParamList } from './navigation/navigator';
 import { PageHost } from './navigation/page_host';
 import { appTheme } from './theme';
@@ -19,6 +19,7 @@ export const APP_TITLE = 'Norvaki';
 /** The root component: title, theme, one locale (en_US) and the splash screen as the first page. */
 export function NorvakiApp({ metrics }: { metrics?: Metrics }): React.ReactElement {
   const first = useMemo(() => initialPage(firstPage, {}), []);
+  useEffect(loadPagesAfterSplash, []);
   return (
     <SafeAreaProvider initialMetrics={metrics ?? initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>

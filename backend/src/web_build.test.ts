@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { EXPORT_ENV, ensureWebBuild, fingerprintInputs, precompressWebBuild, readStamp, staleReason, type BuildRunner } from './web_build';
+import { EXPORT_ENV, deferSharedChunk, ensureWebBuild, fingerprintInputs, precompressWebBuild, readStamp, staleReason, type BuildRunner } from './web_build';
 
 let root: string;
 let out: string;
@@ -116,6 +116,37 @@ describe('the export settings', () => {
     const settings = Object.fromEntries([...scripts[name].matchAll(/\b(EXPO_[A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]));
     expect(settings).toEqual(EXPORT_ENV);
     expect(scripts[name]).toMatch(/^(?:EXPO_[A-Z_]+=\S+ )+expo export /);
+  });
+});
+
+describe('the shared chunk of a build', () => {
+  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
+  const shared = '<script src="/_expo/static/js/web/__common-2930e4f0.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-89b835db.js" defer></script>';
+  const page = (scripts: string) => `<html>\n  <head>\n    <title>Norvaki</title>\n  </head>\n  <body><div id="root"></div>\n  ${scripts}\n</body>\n</html>\n`;
+
+  beforeEach(() => mkdirSync(out, { recursive: true }));
+
+  it('is named in the head instead of loaded at start, the other scripts kept in their order', () => {
+    writeFileSync(join(out, 'index.html'), page(runtime + shared + entry));
+    expect(deferSharedChunk(out)).toBe(true);
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    expect(html).not.toContain('__common-2930e4f0.js" defer');
+    expect(html).toContain(`${runtime}${entry}`);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<meta name="norvaki-shared-chunk" content="/_expo/static/js/web/__common-2930e4f0.js" />');
+    // Done once: a second pass finds nothing to move.
+    expect(deferSharedChunk(out)).toBe(false);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe(html);
+  });
+
+  it.each([
+    ['a build without shared chunk', page(runtime + entry)],
+    ['a page without head to name it in', page(runtime + shared + entry).replace(/<\/?head>/g, '')],
+  ])('leaves %s as it is', (_label, html) => {
+    writeFileSync(join(out, 'index.html'), html);
+    expect(deferSharedChunk(out)).toBe(false);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe(html);
   });
 });
 

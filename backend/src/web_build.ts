@@ -11,7 +11,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { DEFAULT_GATEWAY_DOMAIN, cleanHost } from '../../src/build_defaults';
+import { DEFAULT_GATEWAY_DOMAIN, SHARED_CHUNK_META, cleanHost } from '../../src/build_defaults';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -115,7 +115,29 @@ export const expoWebExport: BuildRunner = (root, outDir, origin) => {
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
+  deferSharedChunk(outDir);
 };
+
+/** The script tag of the export's chunk of modules shared by several split chunks. */
+const SHARED_CHUNK_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the shared chunk out of the scripts that index.html loads at start and names it in a meta
+ * tag instead. The export puts every module that two split chunks (later screens) share into one
+ * chunk and loads it before the entry, although the first screen needs none of it; the app's
+ * chunk loader (src/platform/shared_chunk.web.ts) fetches it with the first split chunk. Gives
+ * whether the page was changed (false for a build without shared chunk, or one already done).
+ */
+export function deferSharedChunk(outDir: string): boolean {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const match = SHARED_CHUNK_SCRIPT.exec(html);
+  // Without a head to name it in, the page keeps loading it at start.
+  if (!match || !html.includes('</head>')) return false;
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${match[1]}" />`;
+  writeFileSync(page, html.replace(match[0], '').replace('</head>', `  ${meta}\n  </head>`));
+  return true;
+}
 
 /** Files worth compressing: text and fonts; pictures, sounds and the copies themselves are not. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ttf', '.otf', '.wasm', '.ico']);

@@ -1,7 +1,8 @@
 /**
  * The import rules of the page table, read from the sources: screens open one another only
- * through the table, and the first load holds only the splash, onboarding, login and home screens
- * and none of the libraries that later screens bring.
+ * through the table, the entry bundle holds the splash screen and no other, and neither it nor
+ * the screens loaded right after the splash (onboarding, login, home) bring any of the libraries
+ * that later screens bring.
  */
 import * as fs from 'fs';
 import * as os from 'os';
@@ -9,9 +10,8 @@ import * as path from 'path';
 
 import { ROOT, appSources, importsOf, isScreenModule, reachable, relative } from '../test_support/module_graph';
 
-const FIRST_LOAD_SCREENS = ['home_screen.tsx', 'login_screen.tsx', 'onboarding_screen.tsx', 'splash_screen.tsx'].map((name) =>
-  path.join(ROOT, 'src', 'screens', name),
-);
+const ENTRY_SCREENS = [path.join(ROOT, 'src', 'screens', 'splash_screen.tsx')];
+const PAGE_TABLE = path.join(ROOT, 'src', 'navigation', 'pages.ts');
 /** The one module that may import screens: it hands the first load's screens to the table. */
 const FIRST_LOAD_PAGES = path.join(ROOT, 'src', 'navigation', 'first_load_pages.ts');
 const ENTRY = path.join(ROOT, 'index.ts');
@@ -38,15 +38,40 @@ test('no screen module reaches another screen module through the modules it impo
   expect(offending).toEqual([]);
 });
 
-test('the first load holds only the splash, onboarding, login and home screens and no late library', () => {
-  const firstLoad = reachable(ENTRY);
-  const screens = [...firstLoad.keys()].filter(isScreenModule).sort();
-  expect(screens.map(relative)).toEqual(FIRST_LOAD_SCREENS.map(relative).sort());
+test('the entry bundle holds the splash screen and no other', () => {
+  const screens = [...reachable(ENTRY).keys()].filter(isScreenModule).sort();
+  expect(screens.map(relative)).toEqual(ENTRY_SCREENS.map(relative));
+});
 
+/** The names in the page table of the pages loaded as soon as the splash is drawn. */
+function afterSplashNames(): string[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { pages } = require('./pages') as typeof import('./pages');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AFTER_SPLASH_PAGES } = require('./first_load_pages') as typeof import('./first_load_pages');
+  return AFTER_SPLASH_PAGES.map((page) => Object.entries(pages).find(([, entry]) => entry === page)?.[0] ?? '?').sort();
+}
+
+/** The screen module a page of the table loads, read from the table. */
+function screenModuleOf(name: string): string {
+  const table = fs.readFileSync(PAGE_TABLE, 'utf8');
+  const specifier = new RegExp(`^\\s*${name}: lazyPage\\(async \\(\\) => \\(await import\\('([^']+)'\\)\\)`, 'm').exec(table)?.[1];
+  if (!specifier) throw new Error(`no entry ${name} in the page table`);
+  return path.join(ROOT, 'src', 'screens', `${path.basename(specifier)}.tsx`);
+}
+
+test('the pages loaded as soon as the splash is drawn are the onboarding, login and home screens', () => {
+  expect(afterSplashNames()).toEqual(['home', 'login', 'onboarding']);
+});
+
+test('the first load, the entry and the screens loaded after the splash, brings no late library', () => {
   const late: string[] = [];
-  for (const [file, chain] of firstLoad) {
-    for (const name of importsOf(file).packages) {
-      if (LATE_PACKAGES.includes(name)) late.push(`${chainText(chain)} -> ${name}`);
+  for (const start of [ENTRY, ...afterSplashNames().map(screenModuleOf)]) {
+    expect(fs.existsSync(start)).toBe(true);
+    for (const [file, chain] of reachable(start)) {
+      for (const name of importsOf(file).packages) {
+        if (LATE_PACKAGES.includes(name)) late.push(`${chainText(chain)} -> ${name}`);
+      }
     }
   }
   expect(late).toEqual([]);
