@@ -1,9 +1,9 @@
 /**
  * The page table: every screen of the app, opened by its entry here, never by importing its
  * module. Each entry loads its screen with `import()` the first time it opens, so the screen gets
- * a chunk of its own on the web build and is evaluated on first use on Android. The splash,
- * onboarding, login and home screens are in the first load: `first_load_pages.ts` hands them
- * over at start, so they open without waiting.
+ * a chunk of its own on the web build and is evaluated on first use on Android. The splash
+ * screen is in the entry bundle (`first_load_pages.ts` hands it over at start); the onboarding,
+ * login and home screens are loaded as soon as the splash is drawn, so they open without waiting.
  *
  * A screen is opened with its props checked against the screen's own props type:
  * `push(pages.stayDetail, { stay })`.
