@@ -111,11 +111,19 @@ describe('the web build stamp', () => {
 });
 
 describe('the export settings', () => {
-  it.each(['web:build', 'android:bundle'])('are the ones package.json\'s %s exports with', (name) => {
-    const scripts = (JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
-    const settings = Object.fromEntries([...scripts[name].matchAll(/\b(EXPO_[A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]));
-    expect(settings).toEqual(EXPORT_ENV);
-    expect(scripts[name]).toMatch(/^(?:EXPO_[A-Z_]+=\S+ )+expo export /);
+  const scripts = (): Record<string, string> =>
+    (JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const settingsOf = (script: string) =>
+    Object.fromEntries([...script.matchAll(/\b(EXPO_[A-Z_]+)=(\S+)/g)].map((match) => [match[1], match[2]]));
+
+  it('are the ones package.json\'s web:build exports with', () => {
+    expect(settingsOf(scripts()['web:build'])).toEqual(EXPORT_ENV);
+    expect(scripts()['web:build']).toMatch(/^(?:EXPO_[A-Z_]+=\S+ )+expo export /);
+  });
+
+  it('leave the Android export offline and unshaken', () => {
+    expect(settingsOf(scripts()['android:bundle'])).toEqual({ EXPO_OFFLINE: '1' });
+    expect(scripts()['android:bundle']).toMatch(/^EXPO_OFFLINE=1 expo export -p android /);
   });
 });
 

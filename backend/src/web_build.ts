@@ -16,9 +16,10 @@ import { DEFAULT_GATEWAY_DOMAIN, SHARED_CHUNK_META, cleanHost } from '../../src/
 export const STAMP_FILE = '.build-stamp.json';
 
 /**
- * The bundler settings of every production export, web and Android (package.json's `web:build`
- * and `android:bundle` spell the same): offline, and Metro's whole-graph optimisation with the
- * exports nobody imports shaken out. The bench builds its bare yardstick app with them too.
+ * The bundler settings of the web export (package.json's `web:build` spells the same): offline,
+ * and Metro's whole-graph optimisation with the exports nobody imports shaken out. The bench
+ * builds its bare yardstick app with them too. The Android export stays unshaken: the journeys
+ * prove a shaken web build in a browser, but nothing here can run a shaken Hermes bundle.
  */
 export const EXPORT_ENV = {
   EXPO_OFFLINE: '1',
