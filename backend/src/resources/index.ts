@@ -2,11 +2,13 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
+import { foodOrders, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { payments } from './finance';
 import { foodServices } from './food';
+import { localServiceBookings } from './local_service_bookings';
+import { localServiceAvailability, localServiceImages, localServiceItems, localServiceStaff } from './local_service_parts';
 import { localServices } from './local_services';
 import { providerCountries, providerRegions } from './locations';
 import { mapServices } from './map_services';
@@ -39,6 +41,10 @@ export const resources: readonly ResourceDefinition[] = [
   foodServices,
   shops,
   localServices,
+  localServiceItems,
+  localServiceStaff,
+  localServiceAvailability,
+  localServiceImages,
   attractions,
   tourPackages,
   mapServices,
