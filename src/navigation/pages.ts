@@ -13,6 +13,7 @@ import { lazyPage } from './page';
 
 export const pages = {
   addBookingReview: lazyPage(async () => (await import('../screens/bookings/add_booking_review_screen')).AddBookingReviewScreen),
+  addLocalService: lazyPage(async () => (await import('../screens/local_services/add_local_service_screen')).AddLocalServiceScreen),
   addPromotion: lazyPage(async () => (await import('../screens/promotions/add_promotion_screen')).AddPromotionScreen),
   addStay: lazyPage(async () => (await import('../screens/stay/add_stay_screen')).AddStayScreen),
   addStayUnit: lazyPage(async () => (await import('../screens/stay/add_stay_unit_screen')).AddStayUnitScreen),
@@ -22,7 +23,9 @@ export const pages = {
   editStayUnit: lazyPage(async () => (await import('../screens/stay/edit_stay_unit_screen')).EditStayUnitScreen),
   favorites: lazyPage(async () => (await import('../screens/favorites_screen')).FavoritesScreen),
   home: lazyPage(async () => (await import('../screens/home_screen')).HomeScreen),
+  localServiceDetail: lazyPage(async () => (await import('../screens/local_services/local_service_detail_screen')).LocalServiceDetailScreen),
   login: lazyPage(async () => (await import('../screens/login_screen')).LoginScreen),
+  manageLocalService: lazyPage(async () => (await import('../screens/local_services/manage_local_service_screen')).ManageLocalServiceScreen),
   myBookings: lazyPage(async () => (await import('../screens/bookings/my_bookings_screen')).MyBookingsScreen),
   myPromotions: lazyPage(async () => (await import('../screens/promotions/my_promotions_screen')).MyPromotionsScreen),
   myStayUnits: lazyPage(async () => (await import('../screens/stay/my_stay_units_screen')).MyStayUnitsScreen),
@@ -38,6 +41,10 @@ export const pages = {
   providerBookingCalendar: lazyPage(async () => (await import('../screens/provider_booking_calendar_screen')).ProviderBookingCalendarScreen),
   providerBookings: lazyPage(async () => (await import('../screens/provider_bookings_screen')).ProviderBookingsScreen),
   providerDashboard: lazyPage(async () => (await import('../screens/provider_dashboard_screen')).ProviderDashboardScreen),
+  providerLocalServiceBookings: lazyPage(
+    async () => (await import('../screens/local_services/provider_local_service_bookings_screen')).ProviderLocalServiceBookingsScreen,
+  ),
+  providerLocalServices: lazyPage(async () => (await import('../screens/local_services/provider_local_services_screen')).ProviderLocalServicesScreen),
   register: lazyPage(async () => (await import('../screens/register_screen')).RegisterScreen),
   splash: lazyPage(async () => (await import('../screens/splash_screen')).SplashScreen),
   sponsorDashboard: lazyPage(async () => (await import('../screens/promotions/sponsor_dashboard_screen')).SponsorDashboardScreen),
