@@ -5,7 +5,7 @@
  * before anything is sent. The sheet sends the request itself and stays open, with what was
  * entered, until the backend took it; one request at a time.
  */
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
@@ -63,16 +63,19 @@ export function AppointmentSheet({ business, onClose, now = Date.now }: Appointm
   const [picking, setPicking] = useState<'day' | 'time' | null>(null);
   const [sending, setSending] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  // Guards against a second tap landing before the disabled button is drawn.
+  const inFlight = useRef(false);
   const range = pickableDays(opened);
 
   async function send(): Promise<void> {
-    if (sending) return;
+    if (inFlight.current) return;
     const businessId = idOf(business);
     if (serviceId === null || businessId === null) return;
     if (hasPassed(day, time, now())) {
       setProblem(TIME_HAS_PASSED);
       return;
     }
+    inFlight.current = true;
     Keyboard.dismiss();
     setProblem(null);
     setSending(true);
@@ -91,6 +94,7 @@ export function AppointmentSheet({ business, onClose, now = Date.now }: Appointm
       showSnackBar(APPOINTMENT_SENT, { duration: 4000 });
       onClose();
     } catch (error) {
+      inFlight.current = false;
       if (!mounted.current) return;
       const message = `${BOOKING_FAILED}${errorTextForm(error)}`;
       setSending(false);
