@@ -49,7 +49,7 @@ test('an appointment: requested, accepted, paid on the hosted checkout, confirme
   await expect(visitor.getByText('Services & prices')).toBeVisible();
   await expect(visitor.getByText('Neema Joseph · Stylist')).toBeVisible();
   await visitor.getByRole('button', { name: 'Book appointment' }).click();
-  await expect(visitor.getByText('Any available staff')).toBeVisible();
+  await expect(visitor.getByRole('button', { name: 'Professional' })).toBeVisible();
   await visitor.getByLabel('Your name', { exact: true }).fill('Jamila Journey');
   await visitor.getByLabel('Phone', { exact: true }).fill('+255711000222');
   await visitor.getByRole('button', { name: 'Send appointment request' }).click();
