@@ -205,6 +205,7 @@ export const COMMUNITY_GLYPHS = {
   'steering': 0xf04d4,
   'store': 0xf04dc,
   'store-outline': 0xf1361,
+  'store-plus': 0xf165f,
   'subtitles-outline': 0xf0a17,
   'sync': 0xf04e6,
   'text': 0xf09a8,

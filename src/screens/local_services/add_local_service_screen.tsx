@@ -10,7 +10,7 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import type { ProviderCountryModel } from '../../models/provider_country_model';
 import type { ProviderRegionModel } from '../../models/provider_region_model';
 import { usePage } from '../../navigation/navigator';
-import { LocalServiceApi } from '../../services/local_service_api';
+import { LocalServiceApi, type NewLocalService } from '../../services/local_service_api';
 import { LocationService } from '../../services/location_service';
 import { BRAND_GREEN } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
@@ -28,17 +28,8 @@ export const REQUIRED = 'Required';
 export const CHOOSE_PLACE = 'Choose a host country and region';
 export const UNABLE_TO_SAVE = 'Unable to save: ';
 
-interface Entries {
-  name: string;
-  description: string;
-  location: string;
-  phone: string;
-  whatsapp: string;
-  email: string;
-  website: string;
-  openingSummary: string;
-  currency: string;
-}
+/** The nine texts of the form, as the registration takes them. */
+type Entries = Omit<NewLocalService, 'subcategoryId' | 'country' | 'region'>;
 
 const START: Entries = {
   name: '',

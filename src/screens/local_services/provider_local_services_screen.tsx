@@ -15,8 +15,11 @@ import { BRAND_GREEN } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
+import type { CommunityIconName } from '../../widgets/icons';
 import { UNABLE_TO_LOAD_BUSINESSES, activationText, businessesOfType, idOf, textOf, type JsonObject } from './local_service_rules';
 import { useReloadable } from './use_reloadable';
+
+const ADD_BUSINESS_ICON: CommunityIconName = 'store-plus';
 
 export interface ProviderLocalServicesScreenProps {
   /** The code a business's "subcategory_code" must equal to be listed. */
@@ -97,7 +100,7 @@ export function ProviderLocalServicesScreen({ code, subcategoryId, label }: Prov
       {body}
       {subcategoryId !== null ? (
         <FAB
-          icon="store-plus"
+          icon={ADD_BUSINESS_ICON}
           label={`Add ${label}`}
           color="#FFFFFF"
           style={styles.fab}
@@ -110,6 +113,8 @@ export function ProviderLocalServicesScreen({ code, subcategoryId, label }: Prov
 
 function BusinessCard({ business, onManage, onAppointments }: { business: JsonObject; onManage: () => void; onAppointments: () => void }) {
   const [menu, setMenu] = useState(false);
+  // Each opening gets a fresh Menu: one still closing from its first mount would take the items with it.
+  const [opening, setOpening] = useState(0);
   return (
     <Card style={styles.card} mode="outlined" onPress={onManage} testID="local-service-business-card">
       <Card.Title
@@ -120,9 +125,19 @@ function BusinessCard({ business, onManage, onAppointments }: { business: JsonOb
         left={(props) => <Avatar.Icon {...props} icon="spa" color="#FFFFFF" style={styles.badge} />}
         right={() => (
           <Menu
+            key={opening}
             visible={menu}
             onDismiss={() => setMenu(false)}
-            anchor={<IconButton icon="dots-vertical" accessibilityLabel="Business menu" onPress={() => setMenu(true)} />}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel="Business menu"
+                onPress={() => {
+                  setOpening((count) => count + 1);
+                  setMenu(true);
+                }}
+              />
+            }
           >
             <Menu.Item
               title="Manage service"
