@@ -1,26 +1,16 @@
 /**
  * The demo provider's own salon: a local-service business open every day of the week from 08:00
  * to 20:00, so that an appointment for tomorrow at 10:00 (what the booking form starts with) can
- * be booked on any day. The provider gets the salon business type too, so the dashboard leads to it.
+ * be booked on any day. The provider's salon business type (seed.ts) leads to it from the dashboard.
  */
-import type { NorvakiDb } from '../src/db';
 import { Kinds } from '../src/kinds';
 import type { ListingSeedContext } from './listings';
 
 export const DEMO_SALON = 'Msasani Glow Salon';
 
-/** The subcategory row of a code, if there is one. */
-function subcategoryRow(db: NorvakiDb, code: string) {
-  return db.records.list(Kinds.subcategory).find((row) => row.data.code === code);
-}
-
 export function seedLocalServices({ db, providerId, subcategory }: ListingSeedContext): void {
   const { records } = db;
   const own = (kind: string, data: Record<string, unknown>) => records.insert(kind, data, providerId);
-
-  const salonType = subcategoryRow(db, 'salon');
-  const registered = records.list(Kinds.businessType, { ownerId: providerId }).some((row) => row.data.subcategory === salonType?.id);
-  if (salonType && !registered) own(Kinds.businessType, { category: salonType.data.category, subcategory: salonType.id });
 
   const salon = own(Kinds.localService, {
     business_subcategory: subcategory('salon'),
