@@ -8,6 +8,12 @@ import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
 
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 
+/**
+ * Journeys whose payments move figures of the demo accounts that other journeys check (wallets,
+ * earnings in escrow, unread counts): they run once the others have, on the same stand-in.
+ */
+const LATE_JOURNEYS = /local_service_appointment\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -16,6 +22,10 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  projects: [
+    { name: 'journeys', testIgnore: LATE_JOURNEYS },
+    { name: 'late journeys', testMatch: LATE_JOURNEYS, dependencies: ['journeys'] },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 412, height: 915 },
