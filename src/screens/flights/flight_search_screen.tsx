@@ -5,7 +5,7 @@
  */
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Chip, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import type { FlightOfferModel } from '../../models/flight_model';
 import { push } from '../../navigation/navigator';
@@ -230,7 +230,9 @@ function OfferCard({ offer, onPress }: { offer: FlightOfferModel; onPress: () =>
             <Text style={styles.airline}>{offer.airlineName}</Text>
             <Text style={styles.grey}>{`${offer.flightNumber} • ${offer.providerName}`}</Text>
           </View>
-          <Chip compact>{offerSourceLabel(offer)}</Chip>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{offerSourceLabel(offer)}</Text>
+          </View>
         </View>
         <Divider style={styles.divider} />
         <View style={styles.route}>
@@ -266,6 +268,8 @@ const styles = StyleSheet.create({
   disc: { width: 42, height: 42, borderRadius: 21, backgroundColor: '#E8F5E9', alignItems: 'center', justifyContent: 'center' },
   offerTitle: { flex: 1, marginHorizontal: 10 },
   airline: { fontWeight: '700', color: '#212121' },
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8, backgroundColor: '#E8F5E9' },
+  chipText: { fontSize: 12, fontWeight: '600', color: BRAND_GREEN },
   grey: { color: '#757575' },
   divider: { marginVertical: 12 },
   route: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
