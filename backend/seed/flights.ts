@@ -1,8 +1,8 @@
 /**
  * First-start data of the sandbox flights: a public transport service in the flight subcategory,
- * through which visitors reach the flight search from the home screen, and the flight business
- * type of the demo provider, whose dashboard then leads to the flight centre. The timetable
- * itself is not stored (src/resources/flights_timetable.ts).
+ * through which visitors reach the flight search from the home screen. (The demo provider's
+ * flight business type, which leads its dashboard to the flight centre, is in seed.ts.) The
+ * timetable itself is not stored (src/resources/flights_timetable.ts).
  */
 import { Kinds } from '../src/kinds';
 import type { ListingSeedContext } from './listings';
@@ -13,9 +13,6 @@ export function seedFlights(seed: ListingSeedContext): void {
   const { db, providerId, subcategory } = seed;
   const { records } = db;
   const flightSubcategory = subcategory('flight');
-  const category = records.get(Kinds.subcategory, flightSubcategory)?.data.category;
-  if (typeof category !== 'number') throw new Error('The flight subcategory has no category');
-  records.insert(Kinds.businessType, { category, subcategory: flightSubcategory }, providerId);
   const service = records.insert(
     Kinds.transportService,
     {
