@@ -15,11 +15,12 @@ async function openFlightCentre(page: Page): Promise<void> {
   await expect(page.getByText('Commercial + safari flights')).toBeVisible();
 }
 
-test('a flight provider searches DAR to JRO a week ahead, books the first offer, test-pays it and finds it in My Flight Bookings', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openFlightCentre(page);
-
-  await page.getByRole('button', { name: 'Search test inventory' }).click();
+/**
+ * From a freshly opened "Find flights": searches DAR to JRO a week ahead, books the first offer
+ * for one adult, completes the test payment and answers the booking's reference. Every road to
+ * the search (the flight centre, a flight service's page) goes on with this.
+ */
+async function searchBookAndPay(page: Page): Promise<string> {
   await expect(page.getByLabel('From', { exact: true })).toHaveValue('DAR');
   await expect(page.getByLabel('To', { exact: true })).toHaveValue('JRO');
   await expect(page.getByRole('button', { name: 'Departure' })).toContainText(WEEK_AHEAD);
@@ -63,19 +64,30 @@ test('a flight provider searches DAR to JRO a week ahead, books the first offer,
   await expect(page.getByText('Tickets', { exact: true })).toBeVisible();
   await expect(page.getByTestId('flight-ticket')).toContainText('Asha Mushi');
   await expect(page.getByRole('button', { name: 'Complete test payment' })).toHaveCount(0);
+  return reference;
+}
+
+/** On "My Flight Bookings": the paid booking is listed, and its detail shows the PNR. */
+async function listedAsPaid(page: Page, reference: string): Promise<void> {
+  await expect(page.getByText('My Flight Bookings')).toBeVisible();
+  const card = page.getByTestId('flight-booking-card').filter({ hasText: reference });
+  await expect(card).toContainText('DAR → JRO');
+  await expect(card).toContainText('ticketed');
+  await expect(card).toContainText('183');
+  await card.click();
+  await expect(page.getByTestId('flight-row-Test PNR')).toContainText(/Test PNR[A-Z2-9]{6}$/);
+}
+
+test('a flight provider searches DAR to JRO a week ahead, books the first offer, test-pays it and finds it in My Flight Bookings', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openFlightCentre(page);
+  await page.getByRole('button', { name: 'Search test inventory' }).click();
+  const reference = await searchBookAndPay(page);
 
   // Back past the search (its offers still there) to the flight centre, then the bookings.
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('3 test offers')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'My test bookings' }).click();
-  await expect(page.getByText('My Flight Bookings')).toBeVisible();
-  const card = page.getByTestId('flight-booking-card').filter({ hasText: reference });
-  await expect(card).toContainText('DAR → JRO');
-  await expect(card).toContainText('ticketed');
-  await expect(card).toContainText('183');
-
-  // The detail opened from the list shows the paid booking with its PNR.
-  await card.click();
-  await expect(page.getByTestId('flight-row-Test PNR')).toContainText(/Test PNR[A-Z2-9]{6}$/);
+  await listedAsPaid(page, reference);
 });
