@@ -6,6 +6,7 @@ import { flightBookingFromJson, type FlightBookingModel } from '../../models/fli
 import { push, pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { FlightService } from '../../services/flight_service';
+import { deferred } from '../../test_support/deferred';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { FlightBookingDetailScreen } from './flight_booking_detail_screen';
 import { FlightBookingsScreen } from './flight_bookings_screen';
@@ -54,13 +55,6 @@ const PAID = bookingOf({
   ],
 });
 
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => jest.clearAllMocks());
 

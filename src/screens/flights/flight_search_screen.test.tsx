@@ -5,6 +5,7 @@ import { flightBookingFromJson, flightOfferFromJson, type FlightOfferModel } fro
 import { push } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { FlightService } from '../../services/flight_service';
+import { deferred } from '../../test_support/deferred';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { SHEET_MESSAGES } from './flight_rules';
 import { FlightSearchScreen } from './flight_search_screen';
@@ -44,15 +45,6 @@ const AURIC = flightOfferFromJson({
 });
 const BOOKING = flightBookingFromJson({ booking_reference: 'NVF-100001', status: 'awaiting_payment', payment_status: 'unpaid', offer: {} });
 
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
