@@ -124,29 +124,9 @@ export function FlightSearchScreen(): React.ReactElement {
         <Card style={styles.card} mode="elevated">
           <Card.Content>
             <View style={styles.airports}>
-              <TextInput
-                mode="outlined"
-                label="From"
-                accessibilityLabel="From"
-                placeholder="DAR"
-                value={from}
-                onChangeText={(value) => setFrom(airportCodeInput(value))}
-                autoCapitalize="characters"
-                maxLength={3}
-                style={styles.airport}
-              />
+              <AirportField label="From" hint="DAR" value={from} onChange={setFrom} />
               <MaterialIcons name="flight-takeoff" size={26} color={BRAND_GREEN} style={styles.takeoff} />
-              <TextInput
-                mode="outlined"
-                label="To"
-                accessibilityLabel="To"
-                placeholder="JRO"
-                value={to}
-                onChangeText={(value) => setTo(airportCodeInput(value))}
-                autoCapitalize="characters"
-                maxLength={3}
-                style={styles.airport}
-              />
+              <AirportField label="To" hint="JRO" value={to} onChange={setTo} />
             </View>
             <Pressable
               accessibilityRole="button"
@@ -209,6 +189,23 @@ export function FlightSearchScreen(): React.ReactElement {
         />
       ) : null}
     </AppPage>
+  );
+}
+
+/** An airport code: capitals while typing, at most 3 characters, no counter. */
+function AirportField(props: { label: string; hint: string; value: string; onChange: (code: string) => void }): React.ReactElement {
+  return (
+    <TextInput
+      mode="outlined"
+      label={props.label}
+      accessibilityLabel={props.label}
+      placeholder={props.hint}
+      value={props.value}
+      onChangeText={(value) => props.onChange(airportCodeInput(value))}
+      autoCapitalize="characters"
+      maxLength={3}
+      style={styles.airport}
+    />
   );
 }
 
