@@ -91,3 +91,13 @@ test('a flight provider searches DAR to JRO a week ahead, books the first offer,
   await page.getByRole('button', { name: 'My test bookings' }).click();
   await listedAsPaid(page, reference);
 });
+
+test('a visitor finds the seeded flight service among the home screen’s transport offers', async ({ page }) => {
+  await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
+  await page.getByRole('button', { name: 'Transport', exact: true }).click();
+  await page.getByRole('button', { name: 'Flights', exact: true }).click();
+  await expect(page.getByText('Recommended Flights in Tanzania')).toBeVisible();
+  // Its card opens the service page, whose "Book Transport" leads to the search (searchBookAndPay).
+  await expect(page.getByText('Norvaki Air Desk')).toBeVisible();
+});
