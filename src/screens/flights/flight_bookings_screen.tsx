@@ -122,6 +122,11 @@ function BookingCard({ booking, onPress }: { booking: FlightBookingModel; onPres
   );
 }
 
+/** The user's flight bookings as a page of its own (the flight centre's "My test bookings"). */
+export function MyFlightsScreen(): React.ReactElement {
+  return <FlightBookingsScreen />;
+}
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
