@@ -37,9 +37,6 @@ import {
   type SheetFields,
 } from './flight_rules';
 
-/** Pushed without arguments (the transport service page of a flight service, the flight centre). */
-export type FlightSearchScreenProps = Record<string, never>;
-
 const WEEK_MS = 7 * 86_400_000;
 
 interface OpenSheet {
@@ -49,6 +46,7 @@ interface OpenSheet {
   key: number;
 }
 
+/** Pushed without arguments, by the transport service page of a flight service and by the flight centre. */
 export function FlightSearchScreen(): React.ReactElement {
   const mounted = useMounted();
   const [from, setFrom] = useState('DAR');
