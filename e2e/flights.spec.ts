@@ -51,14 +51,14 @@ async function searchBookAndPay(page: Page): Promise<string> {
   // The new booking opens in its detail, unpaid.
   await expect(page.getByText('SANDBOX TEST — no real airline reservation or charge is made.')).toBeVisible();
   await expect(page.getByTestId('flight-row-Status')).toContainText('awaiting payment');
-  await expect(page.getByTestId('flight-row-Payment')).toContainText('unpaid');
+  await expect(page.getByTestId('flight-row-Payment')).toHaveText('Paymentunpaid');
   await expect(page.getByTestId('flight-row-Total')).toContainText('USD 183.10');
   const reference = ((await page.getByTestId('flight-row-Reference').textContent()) ?? '').replace('Reference', '');
   expect(reference).toMatch(/^NVF-\d+$/);
   await expect(page.getByTestId('flight-row-Test PNR')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Complete test payment' }).click();
-  await expect(page.getByTestId('flight-row-Payment')).toContainText('paid');
+  await expect(page.getByTestId('flight-row-Payment')).toHaveText('Paymentpaid');
   await expect(page.getByTestId('flight-row-Status')).toContainText('ticketed');
   await expect(page.getByTestId('flight-row-Test PNR')).toContainText(/Test PNR[A-Z2-9]{6}$/);
   await expect(page.getByText('Tickets', { exact: true })).toBeVisible();
