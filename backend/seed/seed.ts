@@ -9,6 +9,7 @@ import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
+import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
 import { seedLocalServices } from './local_services';
 
@@ -349,5 +350,6 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     seedLocalServices(listingSeed);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
+    seedFlights(listingSeed);
   });
 }

@@ -5,6 +5,7 @@ import { attractions } from './attractions';
 import { foodOrders, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
+import { flightBookings, flightSearch } from './flights';
 import { payments } from './finance';
 import { foodServices } from './food';
 import { localServiceBookings } from './local_service_bookings';
@@ -59,4 +60,6 @@ export const resources: readonly ResourceDefinition[] = [
   promotionPackages,
   promotions,
   promotionAnalytics,
+  flightSearch,
+  flightBookings,
 ];
