@@ -12,6 +12,7 @@ import { seedWallets } from '../src/wallet_seed';
 import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
 import { seedLocalServices } from './local_services';
+import { seedTransportFleet } from './transport';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
 
@@ -348,6 +349,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     };
     seedActivity(listingSeed, seedListings(listingSeed));
     seedLocalServices(listingSeed);
+    seedTransportFleet(db, provider.id, driver.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
     seedFlights(listingSeed);
