@@ -208,6 +208,7 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps): React.ReactEl
               key={label}
               accessibilityRole="tab"
               accessibilityState={{ selected: tab === index }}
+              aria-selected={tab === index}
               accessibilityLabel={label}
               onPress={() => setTab(index)}
               style={styles.tab}
