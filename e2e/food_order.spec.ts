@@ -22,7 +22,7 @@ async function providerOrders(browser: Browser): Promise<Page> {
   const provider = await signedIn(browser, 'demo_provider');
   await openFromProfile(provider, 'Provider Dashboard');
   await provider.getByRole('button', { name: 'Restaurants Orders' }).click();
-  await expect(provider.getByText('Restaurants Orders', { exact: true })).toBeVisible();
+  await expect(provider.getByRole('heading', { name: 'Restaurants Orders' })).toBeVisible();
   return provider;
 }
 
