@@ -79,7 +79,7 @@ test('the road of one food order: order from the home screen, accepted, paid on 
   await openFromProfile(payer, 'My Bookings');
   await payer.getByTestId('food-order-card').first().getByRole('button', { name: 'View Order' }).click();
   await expect(payer.getByText('My Food Orders', { exact: true })).toBeVisible();
-  const ordered = payer.getByTestId('food-order-card').filter({ hasText: 'TZS 59000.00' });
+  const ordered = payer.getByTestId('my-food-order-card').filter({ hasText: 'TZS 59000.00' });
   await expect(ordered.getByText('Payment: UNPAID')).toBeVisible();
   await ordered.getByRole('button', { name: 'Pay Now' }).click();
   await expect(payer.getByText('Card or Mobile Money', { exact: true })).toBeVisible();
@@ -104,6 +104,8 @@ test('the road of one food order: order from the home screen, accepted, paid on 
   const diner = await signedIn(browser, 'demo_visitor');
   await openFromProfile(diner, 'My Bookings');
   await diner.getByTestId('food-order-card').first().getByRole('button', { name: 'View Order' }).click();
-  await expect(diner.getByTestId('food-order-card').filter({ hasText: 'TZS 59000.00' }).getByText('COMPLETED', { exact: true }).first()).toBeVisible();
+  const done = diner.getByTestId('my-food-order-card').filter({ hasText: 'TZS 59000.00' });
+  await expect(done.getByTestId('order-status-badge')).toHaveText(/COMPLETED/);
+  await expect(done.getByText('Payment: PAID')).toBeVisible();
   await diner.close();
 });

@@ -160,7 +160,7 @@ describe('MyFoodOrdersScreen', () => {
   test('one card per order with its badge, progress, payment and pay button', async () => {
     api.getFoodOrders.mockResolvedValue(ORDERS);
     renderScreen(<MyFoodOrdersScreen />);
-    const cards = await screen.findAllByTestId('food-order-card');
+    const cards = await screen.findAllByTestId('my-food-order-card');
     expect(cards).toHaveLength(3);
     const [first, second, third] = cards.map((card) => within(card));
     expect(first.getByText('Samaki Grill House')).toBeTruthy();

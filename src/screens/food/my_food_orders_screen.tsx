@@ -141,7 +141,7 @@ export function MyFoodOrdersScreen(): React.ReactElement {
     const payment = paymentStatus(order);
     const address = textOr(order.delivery_address, '');
     return (
-      <View style={styles.card} testID="food-order-card">
+      <View style={styles.card} testID="my-food-order-card">
         <View style={styles.cardHead}>
           <Text style={styles.business}>{textOr(order.food_service_name, 'Food Business')}</Text>
           <OrderStatusBadge status={status} />
