@@ -1,21 +1,9 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn, newPage, test } from './support';
+import { openFromProfile, signedIn, test } from './support';
 
 /** The note this journey's order carries, which tells its cards from the seeded order's. */
 const EXTRAS_NOTE = 'Extra Chips | Extra Sauce';
-
-async function signedIn(browser: Browser, username: string): Promise<Page> {
-  const page = await newPage(browser);
-  await logIn(page, username, E2E_DEMO_PASSWORD);
-  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
-  return page;
-}
-
-async function openFromProfile(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
-}
 
 /** The provider's restaurant orders, opened from the provider dashboard. */
 async function providerOrders(browser: Browser): Promise<Page> {

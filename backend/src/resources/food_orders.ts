@@ -204,6 +204,15 @@ function tellVisitor(ctx: ActionContext, order: StoredRecord, title: string, mes
   notifyUser(ctx.db, order.ownerId, { title, message, notificationType: type, about: { kind: 'food', id: order.id } });
 }
 
+/** An acceptance or a rejection: the visitor is told, and the reply is the order as it is now. */
+function answered(title: string, message: (order: StoredRecord) => string, type: string): (ctx: ActionContext) => JsonObject {
+  return (ctx) => {
+    const order = ctx.record!;
+    tellVisitor(ctx, order, title, message(order), type);
+    return serializeFoodOrder(order);
+  };
+}
+
 const refusal = (action: string) => (current: string) => `Only a pending order can be ${action}; this one is ${current || 'without a status'}.`;
 
 /** The statuses `update-status/` moves to, with the states each may start from. */
@@ -253,22 +262,14 @@ export const foodOrders: ResourceDefinition = {
       on: 'record',
       allow: isProvider,
       transition: { from: ['pending'], to: 'accepted', refusal: refusal('accepted') },
-      run: (ctx) => {
-        const order = ctx.db.records.get(Kinds.foodOrder, ctx.record!.id)!;
-        tellVisitor(ctx, order, 'Order accepted', `${label(order)} accepted your order. Please pay to confirm it.`, 'booking_accepted');
-        return serializeFoodOrder(order);
-      },
+      run: answered('Order accepted', (order) => `${label(order)} accepted your order. Please pay to confirm it.`, 'booking_accepted'),
     },
     {
       name: 'reject',
       on: 'record',
       allow: isProvider,
       transition: { from: ['pending'], to: 'rejected', refusal: refusal('rejected') },
-      run: (ctx) => {
-        const order = ctx.db.records.get(Kinds.foodOrder, ctx.record!.id)!;
-        tellVisitor(ctx, order, 'Order rejected', `${label(order)} could not take your order.`, 'booking_rejected');
-        return serializeFoodOrder(order);
-      },
+      run: answered('Order rejected', (order) => `${label(order)} could not take your order.`, 'booking_rejected'),
     },
     { name: 'update-status', on: 'record', allow: isProvider, run: moveStatus },
   ],

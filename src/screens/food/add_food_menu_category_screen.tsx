@@ -4,17 +4,17 @@
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import type { FoodService } from '../../models/food_service';
 import { usePage } from '../../navigation/navigator';
 import { FoodServiceApi } from '../../services/food_service_api';
-import { BRAND_GREEN } from '../../theme';
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { SubmitButton } from './food_parts';
 import { categorySuggestions } from './food_rules';
 
 export interface AddFoodMenuCategoryScreenProps {
@@ -61,18 +61,7 @@ export function AddFoodMenuCategoryScreen({ food }: AddFoodMenuCategoryScreenPro
             </Chip>
           ))}
         </View>
-        <Button
-          mode="contained"
-          buttonColor={BRAND_GREEN}
-          textColor="#FFFFFF"
-          disabled={saving}
-          onPress={() => void submitCategory()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          accessibilityLabel="Save Category"
-        >
-          {saving ? <ActivityIndicator color="#FFFFFF" size={18} /> : 'Save Category'}
-        </Button>
+        <SubmitButton label="Save Category" busy={saving} onPress={() => void submitCategory()} />
       </ScrollView>
     </AppPage>
   );
@@ -82,6 +71,4 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   chip: { backgroundColor: '#FFFFFF' },
-  submit: { borderRadius: 14 },
-  submitContent: { height: 56 },
 });

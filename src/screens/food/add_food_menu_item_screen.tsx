@@ -5,7 +5,7 @@
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FoodMenuCategory } from '../../models/food_service';
@@ -20,6 +20,7 @@ import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { SubmitButton } from './food_parts';
 import { minutesValidator, priceValidator } from './food_rules';
 
 export interface AddFoodMenuItemScreenProps {
@@ -150,18 +151,7 @@ export function AddFoodMenuItemScreen({ category }: AddFoodMenuItemScreenProps):
         <Button mode="outlined" icon="image" onPress={() => void choosePhoto()} style={styles.photo} textColor={BRAND_GREEN}>
           {photo === null ? 'Choose Image optional' : 'Image Selected'}
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={BRAND_GREEN}
-          textColor="#FFFFFF"
-          disabled={saving}
-          onPress={() => void submitItem()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          accessibilityLabel="Save Menu Item"
-        >
-          {saving ? <ActivityIndicator color="#FFFFFF" size={18} /> : 'Save Menu Item'}
-        </Button>
+        <SubmitButton label="Save Menu Item" busy={saving} onPress={() => void submitItem()} />
       </ScrollView>
     </AppPage>
   );
@@ -173,6 +163,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFFFFF', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6, marginBottom: 8 },
   switchLabel: { fontSize: 15, color: '#212121' },
   photo: { marginTop: 8, borderRadius: 14 },
-  submit: { marginTop: 16, borderRadius: 14 },
-  submitContent: { height: 56 },
 });

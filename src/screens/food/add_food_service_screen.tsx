@@ -5,7 +5,7 @@
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProviderCountryModel } from '../../models/provider_country_model';
@@ -21,6 +21,7 @@ import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { LabelledField, type LabelledFieldIcon } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { SubmitButton } from './food_parts';
 import { coordinateValidator, emailValidator, normalisedCode, requiredValidator, websiteValidator } from './food_rules';
 
 export interface AddFoodServiceScreenProps {
@@ -281,18 +282,7 @@ export function AddFoodServiceScreen({ code, label }: AddFoodServiceScreenProps)
           {errors.region ? <HelperText type="error">{errors.region}</HelperText> : null}
         </View>
         {FIELDS.map(field)}
-        <Button
-          mode="contained"
-          buttonColor={BRAND_GREEN}
-          textColor="#FFFFFF"
-          disabled={disabled}
-          onPress={() => void submitFoodService()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          accessibilityLabel="Submit Food Business"
-        >
-          {submitting ? <ActivityIndicator color="#FFFFFF" size={18} /> : 'Submit Food Business'}
-        </Button>
+        <SubmitButton label="Submit Food Business" busy={submitting} disabled={disabled} onPress={() => void submitFoodService()} />
       </ScrollView>
     </AppPage>
   );
@@ -306,6 +296,4 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 12 },
   noCountries: { color: '#D32F2F', marginBottom: 14 },
   picker: { marginBottom: 14 },
-  submit: { marginTop: 8, borderRadius: 14 },
-  submitContent: { height: 56 },
 });

@@ -5,7 +5,7 @@
  */
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, RadioButton, Text } from 'react-native-paper';
+import { Button, Checkbox, Divider, RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FoodMenuItem } from '../../models/food_service';
@@ -19,7 +19,7 @@ import { AppPage } from '../../widgets/app_page';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { FOOD_RED, RestaurantPlaceholder } from './food_parts';
+import { FOOD_RED, RestaurantPlaceholder, SubmitButton } from './food_parts';
 import { EXTRA_CHIPS, EXTRA_SAUCE, money, orderNote, orderTotalCents, priceCents } from './food_rules';
 
 export interface FoodOrderRequestScreenProps {
@@ -157,18 +157,7 @@ export function FoodOrderRequestScreen({ foodServiceId, item, quantity }: FoodOr
           <LabelledField label="Note optional" icon="note-text-outline" value={note} onChangeText={setNote} lines={3} />
           <Text style={styles.hint}>Any special instructions...</Text>
         </View>
-        <Button
-          mode="contained"
-          buttonColor={FOOD_RED}
-          textColor="#FFFFFF"
-          disabled={busy}
-          onPress={() => void submitOrder()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          accessibilityLabel="Place Order Request"
-        >
-          {busy ? <ActivityIndicator color="#FFFFFF" size={20} testID="order-sending" /> : 'Place Order Request'}
-        </Button>
+        <SubmitButton label="Place Order Request" busy={busy} onPress={() => void submitOrder()} color={FOOD_RED} height={54} />
         <Text style={styles.soon}>You will receive confirmation soon.</Text>
       </ScrollView>
     </AppPage>
@@ -197,7 +186,5 @@ const styles = StyleSheet.create({
   typeTitle: { fontWeight: 'bold' },
   typeSubtitle: { color: '#757575', fontSize: 13 },
   hint: { marginTop: -8, marginBottom: 8, color: '#9E9E9E', fontSize: 12 },
-  submit: { marginTop: 12, borderRadius: 12 },
-  submitContent: { height: 54 },
   soon: { marginTop: 10, textAlign: 'center', color: '#757575' },
 });

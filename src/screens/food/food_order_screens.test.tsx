@@ -128,7 +128,7 @@ describe('FoodOrderRequestScreen', () => {
     fireEvent.press(screen.getByLabelText('Place Order Request'));
     expect(await snackBarQueries().findByText(message)).toBeTruthy();
     expect(pop).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByTestId('order-sending')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('submit-busy')).toBeNull());
     fireEvent.press(screen.getByLabelText('Place Order Request'));
     await waitFor(() => expect(api.createFoodOrder).toHaveBeenCalledTimes(2));
   });

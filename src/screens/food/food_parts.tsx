@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { BRAND_GREEN, withAlpha } from '../../theme';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
@@ -61,7 +61,40 @@ export function ActionChip({ icon, label, onPress, color = BRAND_GREEN }: ChipPr
   );
 }
 
+/** A form's full-width send button: disabled and showing a small white progress circle while `busy`. */
+export function SubmitButton({
+  label,
+  busy,
+  disabled = busy,
+  onPress,
+  color = BRAND_GREEN,
+  height = 56,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  color?: string;
+  height?: number;
+}): React.ReactElement {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color}
+      textColor="#FFFFFF"
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.submit}
+      contentStyle={{ height }}
+      accessibilityLabel={label}
+    >
+      {busy ? <ActivityIndicator color="#FFFFFF" size={18} testID="submit-busy" /> : label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
+  submit: { marginTop: 12, borderRadius: 14 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALE_GREEN },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
   badgeText: { fontWeight: 'bold' },

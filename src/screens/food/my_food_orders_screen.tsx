@@ -3,7 +3,7 @@
  * an order the backend lets them pay goes to the shared payment screen. The list is asked for
  * again every 15 seconds while the screen is shown, on a pull, and after a payment.
  */
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
+import { useListOnOpen } from '../promotions/promotion_list_load';
 import { FOOD_RED, OrderStatusBadge } from './food_parts';
 import {
   PROGRESS_STEPS,
@@ -70,27 +71,9 @@ export function StatusProgress({ status }: { status: string }): React.ReactEleme
   );
 }
 
-type Load = { state: 'loading' } | { state: 'failed'; text: string } | { state: 'done'; orders: FoodOrder[] };
-
 function OrdersList({ renderCard, onRefresh }: { renderCard: (order: FoodOrder, index: number) => React.ReactElement; onRefresh: () => void }): React.ReactElement {
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-
-  const onStart = useEffectEvent(() => {
-    FoodServiceApi.getFoodOrders().then(
-      (orders) => {
-        if (mounted.current) setLoad({ state: 'done', orders });
-      },
-      (error: unknown) => {
-        if (mounted.current) setLoad({ state: 'failed', text: errorTextForm(error) });
-      },
-    );
-  });
-  useEffect(() => {
-    onStart();
-  }, []);
-
-  if (load.state === 'loading') {
+  const load = useListOnOpen(() => FoodServiceApi.getFoodOrders(), 'My food orders failed');
+  if (load.kind === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={BRAND_GREEN} testID="orders-loading" />
@@ -98,16 +81,16 @@ function OrdersList({ renderCard, onRefresh }: { renderCard: (order: FoodOrder, 
     );
   }
   const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND_GREEN]} />;
-  if (load.state === 'failed' || load.orders.length === 0) {
+  if (load.kind === 'failed' || load.items.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.message} refreshControl={refresh}>
-        <Text style={styles.messageText}>{load.state === 'failed' ? load.text : NO_FOOD_ORDERS}</Text>
+        <Text style={styles.messageText}>{load.kind === 'failed' ? errorTextForm(load.error) : NO_FOOD_ORDERS}</Text>
       </ScrollView>
     );
   }
   return (
     <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
-      {load.orders.map((order, index) => (
+      {load.items.map((order, index) => (
         <React.Fragment key={index}>{renderCard(order, index)}</React.Fragment>
       ))}
     </ScrollView>

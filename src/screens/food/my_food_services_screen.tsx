@@ -3,8 +3,8 @@
  * to the business's page, its menu, its photos and its deletion, and to register a further one.
  * The list is asked for again whenever it is reloaded; a reload follows every change that succeeded.
  */
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { AppPage } from '../../widgets/app_page';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ListLoadBody, useListOnOpen } from '../promotions/promotion_list_load';
 import { ActionChip, PALE_GREEN, RestaurantPlaceholder } from './food_parts';
 import { businessBadge, normalisedCode } from './food_rules';
 
@@ -41,43 +42,19 @@ export async function loadFoodServices(code: string): Promise<FoodService[]> {
   return all.filter((business) => normalisedCode(business.subcategoryCode) === normalisedCode(code));
 }
 
-type Load = { state: 'loading' } | { state: 'failed'; text: string } | { state: 'done'; list: FoodService[] };
-
 function BusinessList({ code, label, renderCard }: { code: string; label: string; renderCard: (b: FoodService) => React.ReactElement }): React.ReactElement {
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const onStart = useEffectEvent(() => {
-    loadFoodServices(code).then(
-      (list) => {
-        if (mounted.current) setLoad({ state: 'done', list });
-      },
-      (error: unknown) => {
-        if (mounted.current) setLoad({ state: 'failed', text: errorTextForm(error) });
-      },
-    );
-  });
-  useEffect(() => {
-    onStart();
-  }, []);
-
-  if (load.state !== 'done' || load.list.length === 0) {
-    return (
-      <View style={styles.centre}>
-        {load.state === 'loading' ? (
-          <ActivityIndicator color={BRAND_GREEN} size="large" testID="businesses-loading" />
-        ) : (
-          <Text style={styles.centreText}>{load.state === 'failed' ? load.text : `No ${label.toLowerCase()} businesses added yet`}</Text>
-        )}
-      </View>
-    );
-  }
+  const load = useListOnOpen(() => loadFoodServices(code), 'My food businesses failed');
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
-      {load.list.map((business) => (
-        <React.Fragment key={business.id}>{renderCard(business)}</React.Fragment>
-      ))}
-    </ScrollView>
+    <ListLoadBody load={load} loadingTestID="businesses-loading" failedText={errorTextForm} emptyText={`No ${label.toLowerCase()} businesses added yet`}>
+      {(list) => (
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
+          {list.map((business) => (
+            <React.Fragment key={business.id}>{renderCard(business)}</React.Fragment>
+          ))}
+        </ScrollView>
+      )}
+    </ListLoadBody>
   );
 }
 
@@ -169,8 +146,6 @@ export function MyFoodServicesScreen({ code, title, label }: MyFoodServicesScree
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { textAlign: 'center', color: '#616161' },
   list: { padding: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, marginBottom: 12, elevation: 2 },
   cardTop: { flexDirection: 'row' },

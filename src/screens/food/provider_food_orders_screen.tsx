@@ -3,9 +3,9 @@
  * items, the total and the payment state, and each order's next step: accept or reject, start
  * preparing once paid, mark ready, complete. The list is asked for again after every step taken.
  */
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { FoodServiceApi } from '../../services/food_service_api';
 import { BRAND_GREEN, withAlpha } from '../../theme';
@@ -15,6 +15,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ListLoadBody, useListOnOpen } from '../promotions/promotion_list_load';
 import { FOOD_RED, OrderStatusBadge } from './food_parts';
 import { STATUS_COLOURS, isPaid, orderId, orderLines, orderStatus, paymentStatus, providerActions, textOr, type FoodOrder } from './food_rules';
 
@@ -35,42 +36,18 @@ export function sendOrderMove(id: number, next: string): Promise<boolean> {
   return FoodServiceApi.updateFoodOrderStatus(id, next);
 }
 
-type Load = { state: 'loading' } | { state: 'failed'; text: string } | { state: 'done'; orders: FoodOrder[] };
-
 function OrdersList({ code, renderCard }: { code: string; renderCard: (order: FoodOrder) => React.ReactElement }): React.ReactElement {
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const onStart = useEffectEvent(() => {
-    FoodServiceApi.getFoodOrders({ subcategory: code }).then(
-      (orders) => {
-        if (mounted.current) setLoad({ state: 'done', orders });
-      },
-      (error: unknown) => {
-        if (mounted.current) setLoad({ state: 'failed', text: errorTextForm(error) });
-      },
-    );
-  });
-  useEffect(() => {
-    onStart();
-  }, []);
-
-  if (load.state !== 'done' || load.orders.length === 0) {
-    return (
-      <View style={styles.centre}>
-        {load.state === 'loading' ? (
-          <ActivityIndicator color={BRAND_GREEN} testID="orders-loading" />
-        ) : (
-          <Text style={styles.centreText}>{load.state === 'failed' ? load.text : NO_ORDERS}</Text>
-        )}
-      </View>
-    );
-  }
+  const load = useListOnOpen(() => FoodServiceApi.getFoodOrders({ subcategory: code }), 'Provider food orders failed');
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {load.orders.map((order, index) => (
-        <React.Fragment key={index}>{renderCard(order)}</React.Fragment>
-      ))}
-    </ScrollView>
+    <ListLoadBody load={load} loadingTestID="orders-loading" failedText={errorTextForm} emptyText={NO_ORDERS}>
+      {(orders) => (
+        <ScrollView contentContainerStyle={styles.list}>
+          {orders.map((order, index) => (
+            <React.Fragment key={index}>{renderCard(order)}</React.Fragment>
+          ))}
+        </ScrollView>
+      )}
+    </ListLoadBody>
   );
 }
 
@@ -163,8 +140,6 @@ export function ProviderFoodOrdersScreen({ code, title }: ProviderFoodOrdersScre
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { textAlign: 'center', color: '#616161' },
   list: { padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16, marginBottom: 14 },
   customer: { fontSize: 17, fontWeight: 'bold', color: '#212121' },
