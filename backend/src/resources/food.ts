@@ -94,6 +94,11 @@ export function serializeFoodService(business: StoredRecord, ctx: ResourceContex
   };
 }
 
+/** The fields that were given (a change leaves the others as they are). */
+export function defined(given: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+}
+
 export function foodServiceOf(db: NorvakiDb, id: unknown): StoredRecord | undefined {
   return typeof id === 'number' ? db.records.get(Kinds.foodService, id) : undefined;
 }
@@ -157,8 +162,7 @@ function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {
     longitude: readCoordinate(input, 'longitude', errors, 180),
   };
   errors.throwIfAny();
-  const data: JsonObject = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  const data = defined(fields);
   if (type) {
     data.business_subcategory = type.id;
     data.subcategory_code = type.code;

@@ -12,7 +12,7 @@ import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { MSG, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
-import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
+import { defined, foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { children, pictureRow } from './listing_support';
 
 export const MENU_CURRENCIES = ['TZS', 'USD', 'KES', 'UGX'] as const;
@@ -48,10 +48,6 @@ const ownsBusinessOfItem: Access = (user, record, ctx) =>
 function requireUploads(ctx: ResourceContext) {
   if (!ctx.uploads) throw new Error('This server has no uploads folder');
   return ctx.uploads;
-}
-
-function defined(given: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
 }
 
 // ---------------------------------------------------------------------------------------------

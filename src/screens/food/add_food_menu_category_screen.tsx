@@ -9,12 +9,11 @@ import { Chip } from 'react-native-paper';
 import type { FoodService } from '../../models/food_service';
 import { usePage } from '../../navigation/navigator';
 import { FoodServiceApi } from '../../services/food_service_api';
-import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { SubmitButton } from './food_parts';
+import { SubmitButton, sendFoodForm } from './food_parts';
 import { categorySuggestions } from './food_rules';
 
 export interface AddFoodMenuCategoryScreenProps {
@@ -36,17 +35,7 @@ export function AddFoodMenuCategoryScreen({ food }: AddFoodMenuCategoryScreenPro
       showSnackBar(CATEGORY_NAME_NEEDED, { duration: 4000 });
       return;
     }
-    setSaving(true);
-    try {
-      const result = await FoodServiceApi.createFoodMenuCategory(food.id, name.trim(), description.trim());
-      if (!mounted.current) return;
-      showSnackBar(result.message);
-      if (result.success) page.pop(true);
-    } catch (error) {
-      if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await sendFoodForm(() => FoodServiceApi.createFoodMenuCategory(food.id, name.trim(), description.trim()), page, mounted, setSaving);
   }
 
   return (

@@ -13,14 +13,13 @@ import { usePage } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { BRAND_GREEN } from '../../theme';
-import { withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { SubmitButton } from './food_parts';
+import { SubmitButton, sendFoodForm } from './food_parts';
 import { minutesValidator, priceValidator } from './food_rules';
 
 export interface AddFoodMenuItemScreenProps {
@@ -120,17 +119,7 @@ export function AddFoodMenuItemScreen({ category }: AddFoodMenuItemScreenProps):
     setPriceError(price);
     setMinutesError(minutes);
     if (price !== null || minutes !== null) return;
-    setSaving(true);
-    try {
-      const result = await FoodServiceApi.createFoodMenuItem(menuItemFields(category.id, form), photo);
-      if (!mounted.current) return;
-      showSnackBar(result.message);
-      if (result.success) page.pop(true);
-    } catch (error) {
-      if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await sendFoodForm(() => FoodServiceApi.createFoodMenuItem(menuItemFields(category.id, form), photo), page, mounted, setSaving);
   }
 
   return (

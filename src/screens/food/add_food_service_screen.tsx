@@ -15,13 +15,13 @@ import { BusinessService } from '../../services/business_service';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { LocationService } from '../../services/location_service';
 import { BRAND_GREEN } from '../../theme';
-import { errorTextForm, withoutExceptionPrefix } from '../../utils/error_text';
+import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { LabelledField, type LabelledFieldIcon } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { SubmitButton } from './food_parts';
+import { SubmitButton, sendFoodForm } from './food_parts';
 import { coordinateValidator, emailValidator, normalisedCode, requiredValidator, websiteValidator } from './food_rules';
 
 export interface AddFoodServiceScreenProps {
@@ -218,17 +218,12 @@ export function AddFoodServiceScreen({ code, label }: AddFoodServiceScreenProps)
       showSnackBar(TYPE_NOT_MATCHED, { duration: 4000 });
       return;
     }
-    setSubmitting(true);
-    try {
-      const result = await FoodServiceApi.createFoodService(businessFields(subcategoryId, values, country?.name ?? '', region?.name ?? ''));
-      if (!mounted.current) return;
-      showSnackBar(result.message);
-      if (result.success) page.pop(true);
-    } catch (error) {
-      if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    await sendFoodForm(
+      () => FoodServiceApi.createFoodService(businessFields(subcategoryId, values, country?.name ?? '', region?.name ?? '')),
+      page,
+      mounted,
+      setSubmitting,
+    );
   }
 
   const disabled = submitting || typesLoading || locationsLoading;

@@ -12,14 +12,12 @@ import type { FoodMenuItem } from '../../models/food_service';
 import { usePage } from '../../navigation/navigator';
 import { FoodServiceApi } from '../../services/food_service_api';
 import { normalizeBackendUrl } from '../../utils/backend_url';
-import { withoutExceptionPrefix } from '../../utils/error_text';
-import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { FOOD_RED, RestaurantPlaceholder, SubmitButton } from './food_parts';
+import { FOOD_RED, RestaurantPlaceholder, SubmitButton, sendFoodForm } from './food_parts';
 import { EXTRA_CHIPS, EXTRA_SAUCE, money, orderNote, orderTotalCents, priceCents } from './food_rules';
 
 export interface FoodOrderRequestScreenProps {
@@ -89,29 +87,26 @@ export function FoodOrderRequestScreen({ foodServiceId, item, quantity }: FoodOr
       showSnackBar(ADDRESS_NEEDED, { duration: 4000 });
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const result = await FoodServiceApi.createFoodOrder({
-        customerName: name.trim(),
-        customerPhone: phone.trim(),
-        deliveryAddress: address.trim(),
-        foodServiceId,
-        menuItemId: item.id,
-        note: orderNote(note, { chips, sauce }),
-        orderType,
-        quantity,
-      });
-      if (!mounted.current) return;
-      showSnackBar(result.message);
-      if (result.success) page.pop(true);
-    } catch (error) {
-      log(`Food order could not be sent: ${error instanceof Error ? error.message : String(error)}`);
-      if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const markBusy = (value: boolean) => {
+      sending.current = value;
+      setBusy(value);
+    };
+    await sendFoodForm(
+      () =>
+        FoodServiceApi.createFoodOrder({
+          customerName: name.trim(),
+          customerPhone: phone.trim(),
+          deliveryAddress: address.trim(),
+          foodServiceId,
+          menuItemId: item.id,
+          note: orderNote(note, { chips, sauce }),
+          orderType,
+          quantity,
+      }),
+      page,
+      mounted,
+      markBusy,
+    );
   }
 
   return (

@@ -6,7 +6,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import type { PageHandle } from '../../navigation/navigator';
+import type { FoodResult } from '../../services/food_service_api';
 import { BRAND_GREEN, withAlpha } from '../../theme';
+import { withoutExceptionPrefix } from '../../utils/error_text';
+import { log } from '../../utils/log';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { statusLook } from './food_rules';
 
@@ -59,6 +64,31 @@ export function ActionChip({ icon, label, onPress, color = BRAND_GREEN }: ChipPr
       <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
   );
+}
+
+/**
+ * Sends a form's request while `setBusy` shows it busy: the result's words in a snack bar and,
+ * when the backend took it, the page closes with true; a request that could not be sent shows its
+ * words. The busy flag is cleared whatever happens; nothing shows once the page has closed.
+ */
+export async function sendFoodForm(
+  send: () => Promise<FoodResult>,
+  page: PageHandle,
+  mounted: { readonly current: boolean },
+  setBusy: (busy: boolean) => void,
+): Promise<void> {
+  setBusy(true);
+  try {
+    const result = await send();
+    if (!mounted.current) return;
+    showSnackBar(result.message);
+    if (result.success) page.pop(true);
+  } catch (error) {
+    log(`A food form could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+    if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
+  } finally {
+    if (mounted.current) setBusy(false);
+  }
 }
 
 /** A form's full-width send button: disabled and showing a small white progress circle while `busy`. */
