@@ -5,6 +5,7 @@ import { attractions } from './attractions';
 import { localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
+import { flightBookings, flightSearch } from './flights';
 import { payments } from './finance';
 import { foodServices } from './food';
 import { foodMenuCategories, foodMenuItems, foodServiceImages } from './food_menu';
@@ -58,4 +59,6 @@ export const resources: readonly ResourceDefinition[] = [
   promotionPackages,
   promotions,
   promotionAnalytics,
+  flightSearch,
+  flightBookings,
 ];
