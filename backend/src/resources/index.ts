@@ -2,12 +2,14 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
+import { localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
 import { payments } from './finance';
 import { foodServices } from './food';
+import { foodMenuCategories, foodMenuItems, foodServiceImages } from './food_menu';
+import { foodOrders } from './food_orders';
 import { localServices } from './local_services';
 import { providerCountries, providerRegions } from './locations';
 import { mapServices } from './map_services';
@@ -43,6 +45,9 @@ export const resources: readonly ResourceDefinition[] = [
   transportDrivers,
   transportDriverAccounts,
   foodServices,
+  foodMenuCategories,
+  foodMenuItems,
+  foodServiceImages,
   shops,
   localServices,
   attractions,
