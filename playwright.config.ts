@@ -9,10 +9,10 @@ import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 
 /**
- * Journeys whose payments move figures of the demo accounts that other journeys check (wallets,
- * earnings in escrow, unread counts): they run once the others have, on the same stand-in.
+ * Journeys that add paid orders or appointments: they change figures of the demo accounts that
+ * the other journeys read from the seed (unread counts, wallets), so they run after every other journey.
  */
-const LATE_JOURNEYS = /local_service_appointment\.spec\.ts$/;
+const ORDER_JOURNEYS = [/food_order\.spec\.ts$/, /local_service_appointment\.spec\.ts$/];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,9 +22,11 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  // The journeys share one backend. Those that add paid orders change the figures the others read
+  // from the seed (unread counts, wallets), so they run after them.
   projects: [
-    { name: 'journeys', testIgnore: LATE_JOURNEYS },
-    { name: 'late journeys', testMatch: LATE_JOURNEYS, dependencies: ['journeys'] },
+    { name: 'seeded', testIgnore: ORDER_JOURNEYS },
+    { name: 'orders', testMatch: ORDER_JOURNEYS, dependencies: ['seeded'] },
   ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -104,7 +104,7 @@ describe('POST /api/finance/booking/pay/', () => {
   });
 
   it('refuses a booking kind that cannot be paid yet, and a booking that does not exist', async () => {
-    expect((await pay({ booking_type: 'food', booking_id: 1 })).status).toBe(400);
+    expect((await pay({ booking_type: 'shop', booking_id: 1 })).status).toBe(400);
     expect((await pay({ booking_type: 'stay', booking_id: 999999 })).status).toBe(404);
   });
 

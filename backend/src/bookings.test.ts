@@ -52,7 +52,8 @@ describe.each([
   it('lists the booking for both sides only', async () => {
     const ids = async (who: Who) => (await call(server.app, 'GET', `/api/${path}/`, { token: token(who) })).body.map((b: { id: number }) => b.id);
     expect(await ids('guest')).toEqual([id]);
-    expect(await ids('provider')).toEqual([id]);
+    // A provider's incoming food orders are listed by food subcategory (resources/food_orders.test.ts).
+    expect(await ids('provider')).toEqual(path === 'food-orders' ? [] : [id]);
     expect(await ids('stranger')).toEqual([]);
   });
 

@@ -33,16 +33,16 @@ export const dashboardOpeners = {
   },
   // Food.
   /** MyFoodServicesScreen with the code, "<name> Dashboard" and the name. */
-  openMyFoodServices(_code: string, _title: string, _label: string): void {
-    // push(pages.myFoodServices, { code, title, label }) once it exists.
+  openMyFoodServices(code: string, title: string, label: string): void {
+    push(pages.myFoodServices, { code, title, label });
   },
   /** AddFoodServiceScreen with the code and the name. */
-  openAddFoodService(_code: string, _label: string): void {
-    // push(pages.addFoodService, { code, label }) once it exists.
+  openAddFoodService(code: string, label: string): void {
+    push(pages.addFoodService, { code, label });
   },
   /** ProviderFoodOrdersScreen with the code and "<name> Orders". */
-  openProviderFoodOrders(_code: string, _title: string): void {
-    // push(pages.providerFoodOrders, { code, title }) once it exists.
+  openProviderFoodOrders(code: string, title: string): void {
+    push(pages.providerFoodOrders, { code, title });
   },
   // Attractions.
   /** MyAttractionsScreen with the code, "<name> Dashboard" and the name. */

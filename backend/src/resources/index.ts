@@ -2,12 +2,14 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { foodOrders, shopOrders, tourBookings, transportBookings } from './bookings';
+import { shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
 import { payments } from './finance';
 import { foodServices } from './food';
+import { foodMenuCategories, foodMenuItems, foodServiceImages } from './food_menu';
+import { foodOrders } from './food_orders';
 import { localServiceBookings } from './local_service_bookings';
 import { localServiceAvailability, localServiceImages, localServiceItems, localServiceStaff } from './local_service_parts';
 import { localServices } from './local_services';
@@ -45,6 +47,9 @@ export const resources: readonly ResourceDefinition[] = [
   transportDrivers,
   transportDriverAccounts,
   foodServices,
+  foodMenuCategories,
+  foodMenuItems,
+  foodServiceImages,
   shops,
   localServices,
   localServiceItems,
