@@ -29,6 +29,7 @@ import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { serverOrigin } from './origin';
 import { markStayBookingPaid } from './resources/stay_bookings';
+import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
@@ -116,6 +117,14 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: localServiceName,
     markPaid: markLocalServiceBookingPaid,
+  },
+  transport: {
+    kind: Kinds.transportBooking,
+    refusal: transportPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.service_name, 'Transport'),
+    markPaid: markTransportBookingPaid,
   },
 };
 

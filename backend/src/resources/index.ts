@@ -2,7 +2,7 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
+import { foodOrders, localServiceBookings, shopOrders, tourBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { payments } from './finance';
@@ -20,6 +20,7 @@ import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
 import { tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportBookings } from './transport_bookings';
 import { visitorContinents } from './visitor_locations';
 
 export const resources: readonly ResourceDefinition[] = [
