@@ -10,6 +10,7 @@ import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedActivity, seedListings } from './listings';
+import { seedTransportFleet } from './transport';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
 
@@ -292,11 +293,22 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       nationality: 'Tanzania',
       businessName: 'Norvaki Demo Hospitality',
       location: 'Msasani, Dar es Salaam',
-      plan: 'standard',
+      // Premium, so that the one demo provider can run every kind of business the app has.
+      plan: 'premium',
       providerCountry: countryIds.get('TZ') ?? null,
       providerRegion: regionIds.get('TZ/DSM') ?? null,
     });
-    for (const key of ['stay/hotel', 'food/restaurant']) {
+    const providerTypes = [
+      'stay/hotel',
+      'food/restaurant',
+      'transport/taxi',
+      'transport/flight',
+      'shops/supermarket',
+      'local_services/salon',
+      'tours/safari',
+      'attractions/national_park',
+    ];
+    for (const key of providerTypes) {
       records.insert(Kinds.businessType, typeIds.get(key)!, provider.id);
     }
 
@@ -334,6 +346,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedTransportFleet(db, provider.id, driver.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
   });

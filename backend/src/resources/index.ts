@@ -21,6 +21,7 @@ import { stays } from './stays';
 import { tourPackages } from './tours';
 import { transportServices } from './transport';
 import { transportBookings } from './transport_bookings';
+import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 
 export const resources: readonly ResourceDefinition[] = [
@@ -37,6 +38,10 @@ export const resources: readonly ResourceDefinition[] = [
   favoriteStays,
   stayReviews,
   transportServices,
+  transportImages,
+  transportVehicles,
+  transportDrivers,
+  transportDriverAccounts,
   foodServices,
   shops,
   localServices,
