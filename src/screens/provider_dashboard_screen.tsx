@@ -79,15 +79,15 @@ export const dashboardOpeners = {
   // Transport.
   /** DriverDashboardScreen, no arguments (for a driver account). */
   openDriverDashboard(): void {
-    // push(pages.driverDashboard) once it exists.
+    push(pages.driverDashboard);
   },
   /** MyTransportServicesScreen with the code and the name. */
   openMyTransportServices(_code: string, _label: string): void {
     // push(pages.myTransportServices, { code, label }) once it exists.
   },
   /** ProviderTransportBookingsScreen with the code and "<name> Bookings". */
-  openProviderTransportBookings(_code: string, _title: string): void {
-    // push(pages.providerTransportBookings, { code, title }) once it exists.
+  openProviderTransportBookings(code: string, title: string): void {
+    push(pages.providerTransportBookings, { subcategoryCode: code, title });
   },
   // Local services.
   /** ProviderLocalServicesScreen with the code, the subcategory id (or null) and the name. */

@@ -4,7 +4,7 @@
  * fits itself to everything drawn: half a second after the map appears, and after the next frame
  * whenever the route or either end moves. It draws what it is given and loads nothing.
  */
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MapView, type MapMarker, type MapPoint, type MapViewHandle } from '../../platform/map_view';
@@ -69,8 +69,7 @@ export function TransportRouteMap({
     { id: 'transport_destination', ...destination, title: destinationLabel, snippet: '', hue: 'red' as const },
   ];
 
-  const fit = useRef(() => {});
-  fit.current = () => {
+  const fit = useEffectEvent(() => {
     if (closed.current || !map.current) return;
     const target = cameraFit(route, pickup, destination);
     if (target.kind === 'point') {
@@ -82,12 +81,12 @@ export function TransportRouteMap({
     } catch {
       map.current.moveCamera({ ...target.points[0], zoom: 13 });
     }
-  };
+  });
 
   // The first fit, once the map has had time to appear.
   useEffect(() => {
     closed.current = false;
-    const timer = setTimeout(() => fit.current(), FIT_DELAY_MS);
+    const timer = setTimeout(() => fit(), FIT_DELAY_MS);
     return () => {
       closed.current = true;
       clearTimeout(timer);
@@ -100,7 +99,7 @@ export function TransportRouteMap({
   useEffect(() => {
     if (inputs === firstInputs.current) return undefined;
     firstInputs.current = inputs;
-    const frame = requestAnimationFrame(() => fit.current());
+    const frame = requestAnimationFrame(() => fit());
     return () => cancelAnimationFrame(frame);
   }, [inputs]);
 
