@@ -69,6 +69,11 @@ export function estimateOf(answer: Record<string, unknown>): Estimate | null {
   return { distanceKm, durationMinutes, trafficDelayMinutes, encodedPolyline: line === undefined || line === null ? null : jsonText(line) };
 }
 
+/** "-6.81610, 39.28030" */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
+}
+
 function lastDay(): Date {
   return new Date(new Date().getFullYear() + 2, 11, 31);
 }
@@ -146,7 +151,8 @@ export function PointToPointBookingScreen({
     try {
       const found = await CurrentLocationService.getCurrentLocation();
       if (!mounted.current) return;
-      setPickup(found.address);
+      // Without a street address the pickup keeps the coordinates, written out, so it can be sent.
+      setPickup(found.address === '' ? coordinatesText(found.latitude, found.longitude) : found.address);
       const point = { latitude: found.latitude, longitude: found.longitude };
       pickupPointNow.current = point;
       setPickupPoint(point);
