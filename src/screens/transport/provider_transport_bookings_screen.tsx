@@ -89,7 +89,7 @@ export function ProviderTransportBookingsScreen({ subcategoryCode, title }: Prov
           </View>
         ) : (
           shown.map((booking, index) => (
-            <Pressable key={`${booking.id}-${index}`} accessibilityRole="button" onPress={() => void open(booking)}>
+            <Pressable key={`${booking.id}-${index}`} testID="provider-transport-booking-card" accessibilityRole="button" onPress={() => void open(booking)}>
               <Card style={styles.card} mode="elevated">
                 <Card.Content>
                   <View style={styles.rowBetween}>
