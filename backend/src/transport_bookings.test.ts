@@ -279,6 +279,14 @@ describe('the lists and the detail', () => {
   });
 });
 
+test('the vehicle and driver lists of a service take available=true, as the assignment asks', async () => {
+  const { db, people, service } = world;
+  db.records.insert(Kinds.transportVehicle, { transport_service: service.id, name: 'Parked', passenger_capacity: 4, available: false }, people.host.user.id);
+  const names = async (url: string) => (await get('host', url)).body.map((row: { name?: string; full_name?: string }) => row.name ?? row.full_name);
+  expect(await names(`/api/transport-vehicles/?transport_service=${service.id}`)).toEqual(['Corolla', 'Parked']);
+  expect(await names(`/api/transport-vehicles/?transport_service=${service.id}&available=true`)).toEqual(['Corolla']);
+});
+
 describe('POST /api/transport-drivers/update-location/', () => {
   const fix = { latitude: -6.8, longitude: 39.28, heading: 90, speed: 4.5, accuracy: 8 };
 
