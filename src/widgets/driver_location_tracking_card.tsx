@@ -10,7 +10,6 @@ import { Button, Card, Text } from 'react-native-paper';
 import {
   DriverLiveLocationService,
   STREAM_INTERVAL_MS,
-  UPLOAD_GAP_SECONDS,
 } from '../services/transport/driver_live_location_service';
 import { withoutExceptionPrefix } from '../utils/error_text';
 import { useMounted } from '../utils/use_mounted';
@@ -40,7 +39,7 @@ export function trackingRows(state: TrackingState): { icon: MaterialIconName; la
   return [
     { icon: 'location-on', label: 'GPS', value: state.tracking ? 'Receiving location' : 'Stopped' },
     { icon: 'cloud-upload', label: 'Server', value: server },
-    { icon: 'sync', label: 'Updates', value: `Every ${STREAM_INTERVAL_MS / 1000} seconds at most, ${UPLOAD_GAP_SECONDS} seconds apart at least` },
+    { icon: 'sync', label: 'Updates', value: `About every ${STREAM_INTERVAL_MS / 1000} seconds` },
   ];
 }
 

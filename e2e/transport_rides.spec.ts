@@ -53,7 +53,12 @@ test('a ride to a stay: booked with its route from the travel hub, accepted and 
   await visitor.getByRole('button', { name: 'How To Get There' }).click();
   await expect(visitor.getByText('Welcome to Travel Hub')).toBeVisible();
   await visitor.getByRole('button', { name: 'Taxi', exact: true }).click();
-  await expect(visitor.getByText('Book Taxi', { exact: true })).toBeVisible();
+  // With more than one taxi service in the country the hub asks which one.
+  const chooser = visitor.getByText('Choose Taxi', { exact: true });
+  const form = visitor.getByText('Book Taxi', { exact: true });
+  await expect(chooser.or(form)).toBeVisible();
+  if (await chooser.isVisible()) await visitor.getByRole('button', { name: 'Dar Express Taxi', exact: true }).click();
+  await expect(form).toBeVisible();
   await expect(visitor.getByLabel('Destination', { exact: true })).toHaveValue('Msasani Bay Hotel');
   const map = visitor.getByTestId('transport-route-map');
   await expect(map).toBeVisible();
@@ -127,7 +132,8 @@ async function apiLogin(request: APIRequestContext, username: string): Promise<R
 async function assignedRide(request: APIRequestContext, destination: string): Promise<number> {
   const visitor = await apiLogin(request, 'demo_visitor');
   const provider = await apiLogin(request, 'demo_provider');
-  const [taxi] = await (await request.get('/api/transport-services/?subcategory=taxi&country=Tanzania')).json();
+  const services: { id: number; name: string }[] = await (await request.get('/api/transport-services/?subcategory=taxi&country=Tanzania')).json();
+  const taxi = services.find((service) => service.name === 'Dar Express Taxi')!;
   const created = await request.post('/api/transport-bookings/', {
     headers: visitor,
     data: {
@@ -154,7 +160,8 @@ async function assignedRide(request: APIRequestContext, destination: string): Pr
   expect(created.status()).toBe(201);
   const { id } = await created.json();
   expect((await request.post(`/api/transport-bookings/${id}/accept/`, { headers: provider, data: {} })).status()).toBe(200);
-  const [driver] = await (await request.get(`/api/transport-drivers/?transport_service=${taxi.id}`, { headers: provider })).json();
+  const drivers = await (await request.get(`/api/transport-drivers/?transport_service=${taxi.id}&available=true`, { headers: provider })).json();
+  const driver = drivers.find((row: { full_name: string }) => row.full_name === 'Demo Driver');
   const vehicles = await (await request.get(`/api/transport-vehicles/?transport_service=${taxi.id}`, { headers: provider })).json();
   const car = vehicles.find((vehicle: { name: string }) => vehicle.name === 'Toyota Corolla Axio');
   const assigned = await request.post(`/api/transport-bookings/${id}/assign-driver/`, { headers: provider, data: { driver: driver.id, vehicle: car.id } });
