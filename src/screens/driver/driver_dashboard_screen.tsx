@@ -17,7 +17,7 @@ import { AppPage } from '../../widgets/app_page';
 import { DriverLocationTrackingCard } from '../../widgets/driver_location_tracking_card';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { DashboardItem } from '../provider_dashboard_screen';
+import { DashboardItem } from '../../widgets/dashboard_item';
 
 type User = Record<string, unknown>;
 
