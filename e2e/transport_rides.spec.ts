@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, dayOfMonthAhead, isoDay, logIn, newPage, test } from './support';
+import { E2E_DEMO_PASSWORD, dayOfMonthAhead, isoDay, logIn, newPage, openFromProfile, test } from './support';
 
 /** Where the journeys' browsers stand: Kariakoo, Dar es Salaam. */
 const HERE = { latitude: -6.8161, longitude: 39.2803 };
@@ -13,11 +13,6 @@ async function signedIn(browser: Browser, username: string): Promise<Page> {
   await logIn(page, username, E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   return page;
-}
-
-async function openFromProfile(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
 }
 
 /** Picks the 20th of next month and the time the clock picker opens on. */

@@ -14,6 +14,7 @@ import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
+import { CentredProgress, RetryOnly } from './ride_parts';
 
 export interface AssignTransportDriverScreenProps {
   booking: TransportBooking;
@@ -89,19 +90,9 @@ export function AssignTransportDriverScreen({ booking }: AssignTransportDriverSc
 
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={BRAND_GREEN} />
-      </View>
-    );
+    body = <CentredProgress />;
   } else if (error !== null) {
-    body = (
-      <View style={styles.center}>
-        <Button mode="contained" icon="refresh" buttonColor={BRAND_GREEN} onPress={() => void loadResources()}>
-          Try again
-        </Button>
-      </View>
-    );
+    body = <RetryOnly onRetry={() => void loadResources()} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -174,7 +165,6 @@ export function AssignTransportDriverScreen({ booking }: AssignTransportDriverSc
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   reference: { fontSize: 20, fontWeight: 'bold' },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },

@@ -18,6 +18,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { wholeAmountText } from '../payment/payment_amount';
+import { CentredProgress, DetailRow as Row, RetryOnly } from './ride_parts';
 import { providerActions, statusWords } from './ride_rules';
 
 export interface ProviderTransportBookingDetailScreenProps {
@@ -117,19 +118,9 @@ export function ProviderTransportBookingDetailScreen({ bookingId }: ProviderTran
 
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={BRAND_GREEN} />
-      </View>
-    );
+    body = <CentredProgress />;
   } else if (error !== null) {
-    body = (
-      <View style={styles.center}>
-        <Button mode="contained" icon="refresh" buttonColor={BRAND_GREEN} onPress={() => void loadBooking()}>
-          Try again
-        </Button>
-      </View>
-    );
+    body = <RetryOnly onRetry={() => void loadBooking()} />;
   } else if (!booking) {
     body = (
       <View style={styles.center}>
@@ -241,14 +232,6 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, bold ? styles.bold : null]}>{value === '' ? '-' : value}</Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -257,10 +240,6 @@ const styles = StyleSheet.create({
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   reference: { fontSize: 20, fontWeight: 'bold' },
   section: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4, gap: 12 },
-  label: { color: '#757575' },
-  value: { flexShrink: 1, textAlign: 'right' },
-  bold: { fontWeight: 'bold' },
   spacer: { height: 90 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#EEEEEE' },
   grow: { flex: 1 },

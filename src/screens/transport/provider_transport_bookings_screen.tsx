@@ -3,7 +3,7 @@
  * opens the provider's booking detail, and the list reloads when that closes.
  */
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Divider, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
@@ -16,6 +16,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { wholeAmountText } from '../payment/payment_amount';
+import { CentredProgress } from './ride_parts';
 import { PROVIDER_FILTERS, filterMatches, statusWords } from './ride_rules';
 
 export interface ProviderTransportBookingsScreenProps {
@@ -64,11 +65,7 @@ export function ProviderTransportBookingsScreen({ subcategoryCode, title }: Prov
 
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={BRAND_GREEN} />
-      </View>
-    );
+    body = <CentredProgress />;
   } else if (error !== null) {
     body = (
       <View style={styles.center}>

@@ -19,6 +19,7 @@ import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { wholeAmountText } from '../payment/payment_amount';
+import { CentredProgress, DetailRow } from './ride_parts';
 import { canPay, statusWords, visitorStatusLook, visitorTimeline } from './ride_rules';
 
 export interface VisitorTransportBookingDetailScreenProps {
@@ -101,11 +102,7 @@ export function VisitorTransportBookingDetailScreen({ bookingId }: VisitorTransp
 
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={BRAND_GREEN} />
-      </View>
-    );
+    body = <CentredProgress />;
   } else if (error !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
@@ -138,14 +135,6 @@ export function VisitorTransportBookingDetailScreen({ bookingId }: VisitorTransp
   );
 }
 
-function DetailRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={[styles.detailValue, bold ? styles.bold : null]}>{value === '' ? '-' : value}</Text>
-    </View>
-  );
-}
 
 function Banner({ color, text }: { color: string; text: string }) {
   return (
@@ -264,9 +253,6 @@ const styles = StyleSheet.create({
   grey: { color: '#757575' },
   message: { marginTop: 12 },
   section: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4, gap: 12 },
-  detailLabel: { color: '#757575' },
-  detailValue: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   line: { width: 2, height: 14, backgroundColor: '#BDBDBD', marginLeft: 4 },
   banner: { borderRadius: 10, padding: 10, marginTop: 8 },
