@@ -85,19 +85,25 @@ export class ProviderTransportBookingService {
     return items.filter(isJsonObject).map((item) => TransportDriver.fromJson(item)).filter((driver) => driver.available);
   }
 
+  /**
+   * Sends one action and gives the booking of its reply. A reply that holds no booking (no
+   * object with an "id": an empty body, a bare message) is not read as a booking of defaults:
+   * the booking is read again instead.
+   */
   private static async _action(id: number, action: string, body: Record<string, unknown>): Promise<TransportBooking> {
     const reply = await BaseApiService.authPostJsonRequest(body, `transport-bookings/${id.toFixed(0)}/${action}/`);
-    return ProviderTransportBookingService._extractBooking(ProviderTransportBookingService._decodeResponse(reply));
+    const booking = ProviderTransportBookingService._extractBooking(ProviderTransportBookingService._decodeResponse(reply));
+    if (booking.id === undefined || booking.id === null) return ProviderTransportBookingService.getBooking(id);
+    return TransportBooking.fromJson(booking);
   }
 
-  /** The booking of an action's reply: "booking", "result", "data" (or its "booking"), else the reply itself. */
-  private static _extractBooking(decoded: unknown): TransportBooking {
+  /** The booking object of an action's reply: "booking", "result", "data" (or its "booking"), else the reply itself. */
+  private static _extractBooking(decoded: unknown): Record<string, unknown> {
     if (!isJsonObject(decoded)) throw new Error(INVALID_ACTION_BOOKING);
-    let booking: Record<string, unknown> = decoded;
-    if (isJsonObject(decoded.booking)) booking = decoded.booking;
-    else if (isJsonObject(decoded.result)) booking = decoded.result;
-    else if (isJsonObject(decoded.data)) booking = isJsonObject(decoded.data.booking) ? decoded.data.booking : decoded.data;
-    return TransportBooking.fromJson(booking);
+    if (isJsonObject(decoded.booking)) return decoded.booking;
+    if (isJsonObject(decoded.result)) return decoded.result;
+    if (isJsonObject(decoded.data)) return isJsonObject(decoded.data.booking) ? decoded.data.booking : decoded.data;
+    return decoded;
   }
 
   /**
