@@ -1,13 +1,15 @@
 /**
- * The screen that the transport service page opens and that is not built yet: while its entry
- * is null, "Book Transport" of a flight service opens nothing; once the flight search lands in
- * the page table it is wired by replacing the null with the push in the comment.
+ * The screens that the transport service page opens besides the ride booking, kept apart so a
+ * test can stand in for them.
  */
+import { push } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
+
 export interface TransportDetailOpeners {
   /** The flight search, without arguments; not awaited. */
-  flightSearch: (() => void) | null;
+  flightSearch: () => void;
 }
 
 export const transportDetailOpeners: TransportDetailOpeners = {
-  flightSearch: null, // () => push(pages.flightSearch)
+  flightSearch: () => push(pages.flightSearch),
 };

@@ -30,6 +30,12 @@ test.each([
   if (notice) expect(await snackBarQueries().findByText(notice)).toBeTruthy();
 });
 
+test('a flight service opens the flight search', () => {
+  renderScreen(<TransportDetailScreen service={service({ subcategory_code: 'safari_flight' })} />);
+  fireEvent.press(screen.getByText('Book Transport'));
+  expect(push).toHaveBeenCalledWith(pages.flightSearch);
+});
+
 test('the rows: blank values hidden, a city and a country joined by a comma and a blank', () => {
   const rows = detailRows(service({ city: 'Dar es Salaam', country: 'Tanzania', location: ' ', whatsapp: ' ', email: 'a@b.tz', available_24_hours: true }));
   expect(rows.map((row) => [row.label, row.value])).toEqual([

@@ -53,7 +53,7 @@ export function TransportDetailScreen({ service }: TransportDetailScreenProps): 
     if (POINT_TO_POINT_KINDS.includes(code)) {
       push(pages.pointToPointBooking, { service });
     } else if (FLIGHT_KINDS.includes(code)) {
-      transportDetailOpeners.flightSearch?.();
+      transportDetailOpeners.flightSearch();
     } else {
       showSnackBar(`${service.subcategoryName} booking comes next`);
     }
