@@ -30,6 +30,7 @@ import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './n
 import { serverOrigin } from './origin';
 import { foodOrderPaymentRefusal, markFoodOrderPaid } from './resources/food_orders';
 import { markStayBookingPaid } from './resources/stay_bookings';
+import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
@@ -125,6 +126,14 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: (order) => text(order.data.food_service_name, 'Food order'),
     markPaid: markFoodOrderPaid,
+  },
+  transport: {
+    kind: Kinds.transportBooking,
+    refusal: transportPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.service_name, 'Transport'),
+    markPaid: markTransportBookingPaid,
   },
 };
 

@@ -22,6 +22,10 @@ export const pages = {
   addTransportDriver: lazyPage(async () => (await import('../screens/transport/add_transport_driver_screen')).AddTransportDriverScreen),
   addTransportService: lazyPage(async () => (await import('../screens/transport/add_transport_service_screen')).AddTransportServiceScreen),
   addTransportVehicle: lazyPage(async () => (await import('../screens/transport/add_transport_vehicle_screen')).AddTransportVehicleScreen),
+  assignTransportDriver: lazyPage(async () => (await import('../screens/transport/assign_transport_driver_screen')).AssignTransportDriverScreen),
+  assignedTrips: lazyPage(async () => (await import('../screens/driver/assigned_trips_screen')).AssignedTripsScreen),
+  driverDashboard: lazyPage(async () => (await import('../screens/driver/driver_dashboard_screen')).DriverDashboardScreen),
+  driverTripDetails: lazyPage(async () => (await import('../screens/driver/driver_trip_details_screen')).DriverTripDetailsScreen),
   editProfile: lazyPage(async () => (await import('../screens/edit_profile_screen')).EditProfileScreen),
   editPromotion: lazyPage(async () => (await import('../screens/promotions/edit_promotion_screen')).EditPromotionScreen),
   editStay: lazyPage(async () => (await import('../screens/stay/edit_stay_screen')).EditStayScreen),
@@ -52,6 +56,7 @@ export const pages = {
   payment: lazyPage(async () => (await import('../screens/payment/payment_screen')).PaymentScreen),
   paymentReceipt: lazyPage(async () => (await import('../screens/finance/payment_receipt_screen')).PaymentReceiptScreen),
   pesapalCheckout: lazyPage(async () => (await import('../screens/payment/pesapal_checkout_screen')).PesapalCheckoutScreen),
+  pointToPointBooking: lazyPage(async () => (await import('../screens/transport/point_to_point_booking_screen')).PointToPointBookingScreen),
   profile: lazyPage(async () => (await import('../screens/profile_screen')).ProfileScreen),
   promotionDetail: lazyPage(async () => (await import('../screens/promotions/promotion_detail_screen')).PromotionDetailScreen),
   promotionPayment: lazyPage(async () => (await import('../screens/promotions/promotion_payment_screen')).PromotionPaymentScreen),
@@ -59,6 +64,10 @@ export const pages = {
   providerBookings: lazyPage(async () => (await import('../screens/provider_bookings_screen')).ProviderBookingsScreen),
   providerDashboard: lazyPage(async () => (await import('../screens/provider_dashboard_screen')).ProviderDashboardScreen),
   providerFoodOrders: lazyPage(async () => (await import('../screens/food/provider_food_orders_screen')).ProviderFoodOrdersScreen),
+  providerTransportBookingDetail: lazyPage(
+    async () => (await import('../screens/transport/provider_transport_booking_detail_screen')).ProviderTransportBookingDetailScreen,
+  ),
+  providerTransportBookings: lazyPage(async () => (await import('../screens/transport/provider_transport_bookings_screen')).ProviderTransportBookingsScreen),
   register: lazyPage(async () => (await import('../screens/register_screen')).RegisterScreen),
   splash: lazyPage(async () => (await import('../screens/splash_screen')).SplashScreen),
   sponsorDashboard: lazyPage(async () => (await import('../screens/promotions/sponsor_dashboard_screen')).SponsorDashboardScreen),
@@ -68,9 +77,13 @@ export const pages = {
   stayDirections: lazyPage(async () => (await import('../screens/stay/stay_directions_screen')).StayDirectionsScreen),
   stayImages: lazyPage(async () => (await import('../screens/stay/stay_images_screen')).StayImagesScreen),
   stayUnitImages: lazyPage(async () => (await import('../screens/stay/stay_unit_images_screen')).StayUnitImagesScreen),
+  transportDetail: lazyPage(async () => (await import('../screens/transport/transport_detail_screen')).TransportDetailScreen),
   transportDrivers: lazyPage(async () => (await import('../screens/transport/transport_drivers_screen')).TransportDriversScreen),
   transportImages: lazyPage(async () => (await import('../screens/transport/transport_images_screen')).TransportImagesScreen),
   transportVehicles: lazyPage(async () => (await import('../screens/transport/transport_vehicles_screen')).TransportVehiclesScreen),
+  visitorTransportBookingDetail: lazyPage(
+    async () => (await import('../screens/transport/visitor_transport_booking_detail_screen')).VisitorTransportBookingDetailScreen,
+  ),
   wallet: lazyPage(async () => (await import('../screens/finance/wallet_screen')).WalletScreen),
 };
 

@@ -2,7 +2,7 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
+import { localServiceBookings, shopOrders, tourBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
@@ -23,6 +23,7 @@ import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
 import { tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportBookings } from './transport_bookings';
 import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 

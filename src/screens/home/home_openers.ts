@@ -39,7 +39,7 @@ export interface HomeOpeners {
 
 export const homeOpeners: HomeOpeners = {
   stayDetail: (stay) => push(pages.stayDetail, { stay }),
-  transportDetail: null, // (service) => push(pages.transportDetail, { service })
+  transportDetail: (service) => push(pages.transportDetail, { service }),
   localServiceDetail: null, // (business) => push(pages.localServiceDetail, { business })
   attractionDetail: null, // (attraction) => push(pages.attractionDetail, { attraction })
   foodDetail: (food) => push(pages.foodDetail, { food }),

@@ -39,7 +39,7 @@ export const notificationOpeners = {
   },
   /** One transport booking (VisitorTransportBookingDetailScreen with the booking id); not awaited. */
   openTransportBookingDetail(bookingId: number): void {
-    // push(pages.visitorTransportBookingDetail, bookingId) once it exists.
+    push(pages.visitorTransportBookingDetail, { bookingId });
   },
   /** The combined bookings list (MyBookingsScreen, no arguments); not awaited. */
   openMyBookings(): void {
