@@ -28,6 +28,7 @@ import { Kinds } from './kinds';
 import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { serverOrigin } from './origin';
+import { markShopOrderPaid, shopOrderPaymentRefusal } from './resources/shop_orders';
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
@@ -116,6 +117,14 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: localServiceName,
     markPaid: markLocalServiceBookingPaid,
+  },
+  shop: {
+    kind: Kinds.shopOrder,
+    refusal: shopOrderPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (order) => text(order.data.shop_name),
+    markPaid: markShopOrderPaid,
   },
 };
 

@@ -2,7 +2,7 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
+import { foodOrders, localServiceBookings, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { payments } from './finance';
@@ -13,6 +13,8 @@ import { mapServices } from './map_services';
 import { notifications } from './notifications';
 import { promotionAnalytics } from './promotion_analytics';
 import { promotionPackages, promotions } from './promotions';
+import { shopImages, shopProductCategories, shopProducts } from './shop_catalogue';
+import { shopOrders } from './shop_orders';
 import { shops } from './shops';
 import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
@@ -38,6 +40,9 @@ export const resources: readonly ResourceDefinition[] = [
   transportServices,
   foodServices,
   shops,
+  shopProductCategories,
+  shopProducts,
+  shopImages,
   localServices,
   attractions,
   tourPackages,
