@@ -292,11 +292,22 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       nationality: 'Tanzania',
       businessName: 'Norvaki Demo Hospitality',
       location: 'Msasani, Dar es Salaam',
-      plan: 'standard',
+      // Premium, so that the one demo provider can run every kind of business the app has.
+      plan: 'premium',
       providerCountry: countryIds.get('TZ') ?? null,
       providerRegion: regionIds.get('TZ/DSM') ?? null,
     });
-    for (const key of ['stay/hotel', 'food/restaurant']) {
+    const providerTypes = [
+      'stay/hotel',
+      'food/restaurant',
+      'transport/taxi',
+      'transport/flight',
+      'shops/supermarket',
+      'local_services/salon',
+      'tours/safari',
+      'attractions/national_park',
+    ];
+    for (const key of providerTypes) {
       records.insert(Kinds.businessType, typeIds.get(key)!, provider.id);
     }
 
