@@ -22,6 +22,7 @@ import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
 import { tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 
 export const resources: readonly ResourceDefinition[] = [
@@ -38,6 +39,10 @@ export const resources: readonly ResourceDefinition[] = [
   favoriteStays,
   stayReviews,
   transportServices,
+  transportImages,
+  transportVehicles,
+  transportDrivers,
+  transportDriverAccounts,
   foodServices,
   shops,
   shopProductCategories,
