@@ -10,6 +10,7 @@ import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedActivity, seedListings } from './listings';
+import { seedShopDelivery } from './shops';
 import { seedTransportFleet } from './transport';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
@@ -347,6 +348,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     };
     seedActivity(listingSeed, seedListings(listingSeed));
     seedTransportFleet(db, provider.id, driver.id);
+    seedShopDelivery(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
   });

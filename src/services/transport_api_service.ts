@@ -44,4 +44,21 @@ export class TransportApiService {
     if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return serviceList(reply.body);
   }
+
+  /** The signed-in provider's own services, of one subcategory when a code is given. */
+  static async getMyTransportServices(subcategory?: string | null): Promise<TransportServiceModel[]> {
+    const code = (subcategory ?? '').trim();
+    const path = withQuery('transport-services/my/', code ? [['subcategory', code]] : []);
+    log(`MY TRANSPORT SERVICES ENDPOINT: ${path}`);
+    const reply = await BaseApiService.authGetRequest(path);
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    return serviceList(reply.body);
+  }
+
+  /** One service with its vehicles and drivers. */
+  static async getTransportServiceDetail(serviceId: number): Promise<TransportServiceModel> {
+    const reply = await BaseApiService.getRequest(`transport-services/${serviceId}/`);
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    return TransportServiceModel.fromJson(JSON.parse(reply.body));
+  }
 }
