@@ -91,7 +91,7 @@ test('a delivery order is sent once, empties the cart and offers payment', async
     cart: new Map([[11, 3]]),
   });
   expect(await screen.findByText('Order sent')).toBeTruthy();
-  expect(screen.getByText(/Subtotal: TZS 4,501\nDelivery: TZS 3,000\nTotal: TZS 7,501/)).toBeTruthy();
+  expect(screen.getByText(/Subtotal: TZS 4,501\s+Delivery: TZS 3,000\s+Total: TZS 7,501/)).toBeTruthy();
   expect(screen.queryByText(/View Cart/)).toBeNull();
   press('Pay Now');
   expect(pushMock).toHaveBeenCalledWith(pages.payment, {
