@@ -156,16 +156,19 @@ export function ManageShopCatalogScreen({ shop }: ManageShopCatalogScreenProps):
         </Card>
       </ScrollView>
       <Portal>
-        <Dialog visible={asking !== null} onDismiss={() => asking?.answer(null)}>
-          <Dialog.Title>{asking?.question ?? ''}</Dialog.Title>
-          <Dialog.Content>
-            <TextInput mode="outlined" label={asking?.example ?? ''} accessibilityLabel={asking?.example ?? ''} value={draft} onChangeText={setDraft} autoFocus />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => asking?.answer(null)}>Cancel</Button>
-            <Button onPress={() => asking?.answer(draft)}>Continue</Button>
-          </Dialog.Actions>
-        </Dialog>
+        {/* Each question gets a dialog of its own, so one closing never hides the next. */}
+        {asking ? (
+          <Dialog key={asking.question} visible onDismiss={() => asking.answer(null)}>
+            <Dialog.Title>{asking.question}</Dialog.Title>
+            <Dialog.Content>
+              <TextInput mode="outlined" label={asking.example} accessibilityLabel={asking.example} value={draft} onChangeText={setDraft} autoFocus testID="catalogue-answer" />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => asking.answer(null)}>Cancel</Button>
+              <Button onPress={() => asking.answer(draft)}>Continue</Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
       </Portal>
     </AppPage>
   );
