@@ -1,5 +1,5 @@
 /** The provider's shops of one registered type, with their pages, their catalogues and a way to add one. */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -85,9 +85,17 @@ export function MyShopsScreen({ code, label }: MyShopsScreenProps): React.ReactE
     };
   }, [refresh, code]);
 
+  const adding = useRef(false);
+
   async function addShop(): Promise<void> {
-    const created = await pushForResult(pages.addShop, { code, label });
-    if (created === true && mounted.current) setRefresh((n) => n + 1);
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      const created = await pushForResult(pages.addShop, { code, label });
+      if (created === true && mounted.current) setRefresh((n) => n + 1);
+    } finally {
+      adding.current = false;
+    }
   }
 
   const shops = loaded !== null && loaded.refresh === refresh ? loaded.shops : null;

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { ShopModel, shopOrderFromJson } from '../../models/shop_model';
-import { push } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
 import { ShopDetailScreen } from './shop_detail_screen';
 
 jest.mock('../../services/shop_service', () => ({ ShopService: { createOrder: jest.fn() } }));
-jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), push: jest.fn() }));
+jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), pushForResult: jest.fn() }));
 
 const createOrder = ShopService.createOrder as jest.MockedFunction<typeof ShopService.createOrder>;
-const pushMock = push as jest.MockedFunction<typeof push>;
+const pushMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
 
 const SHOP = ShopModel.fromJson({
   id: 7,
@@ -34,6 +34,7 @@ const ORDER = shopOrderFromJson({ id: 42, shop_name: 'Msasani Fresh Market', sub
 beforeEach(() => {
   jest.clearAllMocks();
   createOrder.mockResolvedValue(ORDER);
+  pushMock.mockReturnValue(new Promise(() => undefined));
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -94,6 +95,8 @@ test('a delivery order is sent once, empties the cart and offers payment', async
   expect(screen.getByText(/Subtotal: TZS 4,501\s+Delivery: TZS 3,000\s+Total: TZS 7,501/)).toBeTruthy();
   expect(screen.queryByText(/View Cart/)).toBeNull();
   press('Pay Now');
+  press('Pay Now');
+  expect(pushMock).toHaveBeenCalledTimes(1);
   expect(pushMock).toHaveBeenCalledWith(pages.payment, {
     bookingId: 42,
     amount: 7501.2,

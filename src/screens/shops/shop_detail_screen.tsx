@@ -8,7 +8,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Dialog, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import type { ShopModel, ShopOrderModel, ShopProductModel } from '../../models/shop_model';
-import { push } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
 import { BRAND_GREEN } from '../../theme';
@@ -85,6 +85,7 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
   const [checkoutTried, setCheckoutTried] = useState(false);
   const [sent, setSent] = useState<ShopOrderModel | null>(null);
   const sending = useRef(false);
+  const paying = useRef(false);
   const money = (amount: number) => shopMoney(shop.currency, amount);
   const categories = shop.productCategories;
   const products = categories.length === 0 ? [] : (categories[selected]?.products ?? []);
@@ -112,6 +113,15 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
     } finally {
       sending.current = false;
     }
+  }
+
+  /** Opens the payment over the dialog, once however often it is tapped; its result is not used. */
+  function payNow(order: ShopOrderModel): void {
+    if (paying.current) return;
+    paying.current = true;
+    void pushForResult(pages.payment, orderPayment(order)).finally(() => {
+      paying.current = false;
+    });
   }
 
   const errors = checkout && checkoutTried ? checkoutErrors(checkout) : {};
@@ -209,7 +219,7 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setSent(null)}>OK</Button>
-            {sent?.canPay ? <Button onPress={() => push(pages.payment, orderPayment(sent))}>Pay Now</Button> : null}
+            {sent?.canPay ? <Button onPress={() => payNow(sent)}>Pay Now</Button> : null}
           </Dialog.Actions>
         </Dialog>
       </Portal>
