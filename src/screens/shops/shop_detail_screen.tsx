@@ -4,17 +4,17 @@
  * allows it, the way to pay at once.
  */
 import React, { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Dialog, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Chip, Dialog, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShopModel, ShopOrderModel, ShopProductModel } from '../../models/shop_model';
-import { pushForResult } from '../../navigation/navigator';
+import { pushForResult, usePage } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
-import { BRAND_GREEN } from '../../theme';
+import { BRAND_GREEN, PAGE_GREY } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
-import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
 import {
@@ -38,6 +38,9 @@ export interface ShopDetailScreenProps {
 }
 
 const PALE_GREEN = '#E8F5E9';
+/** The header's height, expanded and pinned. */
+const HEADER_HEIGHT = 245;
+const BAR_HEIGHT = 56;
 const QUOTE_BROWN = '#795548';
 
 function ProductCell({ product, quantity, money, onAdd }: { product: ShopProductModel; quantity: number; money: (n: number) => string; onAdd: () => void }) {
@@ -79,6 +82,11 @@ function ProductCell({ product, quantity, money, onAdd }: { product: ShopProduct
 
 export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactElement {
   const mounted = useMounted();
+  const page = usePage();
+  const insets = useSafeAreaInsets();
+  // The header collapses as the page scrolls; the green bar stays pinned once the picture is gone.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const barOpacity = scrollY.interpolate({ inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT], outputRange: [0, 1], extrapolate: 'clamp' });
   const [selected, setSelected] = useState(0);
   const [cart, setCart] = useState<Cart>(new Map());
   const [checkout, setCheckout] = useState<CheckoutInputs | null>(null);
@@ -128,9 +136,13 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
   const update = (change: Partial<CheckoutInputs>) => setCheckout((current) => (current ? { ...current, ...change } : current));
 
   return (
-    <AppPage title={shop.name}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
+    <View style={styles.page}>
+      <Animated.ScrollView
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      >
+        <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
           {shop.coverImage !== '' ? (
             <Image source={{ uri: shop.coverImage }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="shop-cover" />
           ) : (
@@ -176,7 +188,11 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
             </>
           ) : null}
         </View>
-      </ScrollView>
+      </Animated.ScrollView>
+      <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]} pointerEvents="box-none">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]} pointerEvents="none" />
+        <Appbar.BackAction color="#FFFFFF" onPress={() => page.pop()} style={styles.back} />
+      </View>
       {cart.size > 0 ? (
         <Button mode="contained" icon="cart-check" buttonColor={BRAND_GREEN} textColor="#FFFFFF" style={styles.cartBar} contentStyle={styles.cartBarContent} onPress={openCheckout}>
           {`View Cart • ${money(cartSubtotal(shop, cart))}`}
@@ -223,13 +239,17 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </AppPage>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
   content: { paddingBottom: 90 },
-  header: { height: 245, backgroundColor: PALE_GREEN, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  barFill: { backgroundColor: BRAND_GREEN },
+  back: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  header: { backgroundColor: PALE_GREEN, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   body: { padding: 16, gap: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 24, fontWeight: '700' },
