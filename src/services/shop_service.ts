@@ -7,6 +7,7 @@ import { ShopModel, shopOrderFromJson, type ShopOrderModel } from '../models/sho
 import { isJsonObject, jsonText, tryParseJson } from '../utils/json_text';
 import { withQuery } from '../utils/query_string';
 import { BaseApiService } from './base_api_service';
+import { createFailureText } from './transport/create_reply';
 
 export type ShopCreateResult = { success: true; data: unknown } | { success: false; message: string };
 
@@ -14,12 +15,10 @@ export type ShopCreateResult = { success: true; data: unknown } | { success: fal
 export function multipartError(body: string, status: number): string {
   if (body.trim() === '') return `Request failed (HTTP ${status}).`;
   const decoded = tryParseJson(body);
-  if (!isJsonObject(decoded)) return body;
-  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-  if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
-  return Object.entries(decoded)
-    .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value)}`)
-    .join('\n');
+  if (isJsonObject(decoded) && (decoded.detail === undefined || decoded.detail === null) && decoded.error !== undefined && decoded.error !== null) {
+    return jsonText(decoded.error);
+  }
+  return createFailureText(body, false);
 }
 
 export interface ShopOrderRequest {

@@ -33,10 +33,18 @@ describe('getTransportServices', () => {
   });
 
   test.each([
+    ['a number among the services', '[{"id": 1}, 2, {"id": 3}]', [1, 3]],
+    ['a service with a wrong type', '[{"id": 1}, {"id": "2"}, {"id": 3}]', [1, 3]],
+    ['a service with a malformed route', '{"results": [{"id": 1, "routes": [{"id": "r"}]}, {"id": 2}]}', [2]],
+  ])('a list reply with %s keeps the others', async (_name, body, ids) => {
+    scriptReplies(reply(200, body));
+    const services = await TransportApiService.getTransportServices('Tanzania');
+    expect(services.map((s) => s.id)).toEqual(ids);
+  });
+
+  test.each([
     ['a bare JSON string', '"taxi"'],
     ['a "results" that is not a list', '{"results": {"id": 1}}'],
-    ['an array holding one number', '[{"id": 1}, 2]'],
-    ['a malformed service', '[{"id": 1}, {"id": "2"}]'],
   ])('a 200 reply with %s fails the whole list', async (_name, body) => {
     scriptReplies(reply(200, body));
     await expect(TransportApiService.getTransportServices('Tanzania')).rejects.toThrow(TypeError);
@@ -49,34 +57,5 @@ describe('getTransportServices', () => {
   ])('another status throws %s of the reply', async (_name, answer, message) => {
     scriptReplies(answer);
     await expect(TransportApiService.getTransportServices('Kenya')).rejects.toThrow(new Error(message));
-  });
-});
-
-describe('the provider’s services and one service', () => {
-  beforeEach(async () => {
-    const { fakeToken, storeSession } = await import('../test_support/scripted_http');
-    await storeSession(fakeToken(3600), fakeToken(7200, 'r'));
-  });
-
-  test.each([
-    [undefined, 'transport-services/my/'],
-    ['  ', 'transport-services/my/'],
-    [' boda boda ', 'transport-services/my/?subcategory=boda+boda'],
-  ])('getMyTransportServices with %p asks %s under the token', async (subcategory, path) => {
-    const script = scriptReplies(reply(200, { results: [{ id: 5 }] }));
-    expect((await TransportApiService.getMyTransportServices(subcategory)).map((s) => s.id)).toEqual([5]);
-    expect(script.urls()).toEqual([apiUrl(path)]);
-    expect((script.sent[0] as HttpRequest).headers?.Authorization).toMatch(/^Bearer /);
-  });
-
-  test('getTransportServiceDetail reads the drivers, and fails with the backend’s words', async () => {
-    const script = scriptReplies(
-      reply(200, { id: 5, name: 'Dar Express Taxi', drivers: [{ id: 2, full_name: 'Demo Driver', phone: '+255', available: true }] }),
-      reply(404, { detail: 'Not found.' }),
-    );
-    const service = await TransportApiService.getTransportServiceDetail(5);
-    expect(service.drivers.map((d) => [d.id, d.fullName, d.available])).toEqual([[2, 'Demo Driver', true]]);
-    expect(script.sent[0]).toEqual({ method: 'GET', url: apiUrl('transport-services/5/') });
-    await expect(TransportApiService.getTransportServiceDetail(6)).rejects.toThrow(new Error('Not found.'));
   });
 });

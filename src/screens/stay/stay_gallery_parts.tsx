@@ -38,9 +38,23 @@ export interface GalleryGridProps<T> {
   urlOf: (item: T) => string;
   /** The row of buttons under a picture. */
   actionsOf: (item: T) => React.ReactNode;
+  /** A tile's width as a share of its height. */
+  tileShape?: number;
+  /** Tiles drawn with a green border (a cover picture). */
+  highlightOf?: (item: T) => boolean;
+  /** A mark laid over the picture's top left corner. */
+  badgeOf?: (item: T) => React.ReactNode;
 }
 
-export function GalleryGrid<T>({ items, keyOf, urlOf, actionsOf }: GalleryGridProps<T>): React.ReactElement {
+export function GalleryGrid<T>({
+  items,
+  keyOf,
+  urlOf,
+  actionsOf,
+  tileShape = TILE_SHAPE,
+  highlightOf,
+  badgeOf,
+}: GalleryGridProps<T>): React.ReactElement {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const tileWidth = Math.max(0, (width - GAP * 3) / 2);
@@ -52,7 +66,10 @@ export function GalleryGrid<T>({ items, keyOf, urlOf, actionsOf }: GalleryGridPr
       columnWrapperStyle={styles.row}
       contentContainerStyle={[styles.grid, { paddingBottom: 96 + insets.bottom }]}
       renderItem={({ item, index }) => (
-        <View style={[styles.tile, { width: tileWidth, height: tileWidth / TILE_SHAPE }]} testID={`tile-${index}`}>
+        <View
+          style={[styles.tile, { width: tileWidth, height: tileWidth / tileShape }, highlightOf?.(item) ? styles.highlighted : null]}
+          testID={`tile-${index}`}
+        >
           <FallbackImage
             uri={normalizeBackendUrl(urlOf(item))}
             style={styles.picture}
@@ -63,6 +80,7 @@ export function GalleryGrid<T>({ items, keyOf, urlOf, actionsOf }: GalleryGridPr
               </View>
             }
           />
+          {badgeOf ? <View style={styles.badge}>{badgeOf(item)}</View> : null}
           <View style={styles.actions}>{actionsOf(item)}</View>
         </View>
       )}
@@ -212,6 +230,8 @@ const styles = StyleSheet.create({
   grid: { padding: GAP },
   row: { gap: GAP, marginBottom: GAP },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF', elevation: 2 },
+  highlighted: { borderWidth: 2, borderColor: BRAND_GREEN },
+  badge: { position: 'absolute', top: 8, left: 8 },
   picture: { flex: 1 },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
   actions: { height: ACTION_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
