@@ -1,9 +1,83 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { E2E_DEMO_PASSWORD, logIn, newPage, test } from './support';
+import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK, logIn, newPage, test } from './support';
+
+/*
+ * This journey pays an order and leaves notices and wallet entries behind for the demo accounts,
+ * which the other journeys count. So it runs on a backend of its own, freshly seeded: the pages
+ * still load the app from the journeys' server, and their requests to its API, gateway and media
+ * are answered by this one.
+ */
+let backend: ChildProcess | undefined;
+let backendOrigin = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  const port = await freePort();
+  backendOrigin = `http://127.0.0.1:${port}`;
+  backend = spawn(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('backend', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      NORVAKI_DATA_DIR: mkdtempSync(join(tmpdir(), 'norvaki-e2e-shop-')),
+      NORVAKI_DEMO_VISITOR_PASSWORD: E2E_DEMO_PASSWORD,
+      NORVAKI_DEMO_PROVIDER_PASSWORD: E2E_DEMO_PASSWORD,
+      NORVAKI_DEMO_DRIVER_PASSWORD: E2E_DEMO_PASSWORD,
+      NORVAKI_CLOCK: JOURNEY_CLOCK,
+    },
+    stdio: 'ignore',
+  });
+  const until = Date.now() + 90_000;
+  for (;;) {
+    if (backend.exitCode !== null) throw new Error(`the journey's backend stopped (${backend.exitCode})`);
+    const ready = await fetch(`${backendOrigin}/api/business-categories/`).then((r) => r.ok, () => false);
+    if (ready) break;
+    if (Date.now() > until) throw new Error('the journey\'s backend did not start');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+});
+
+test.afterAll(() => {
+  backend?.kill('SIGTERM');
+});
+
+/** A page whose backend requests go to the journey's own backend. */
+async function journeyPage(browser: Browser): Promise<Page> {
+  const page = await newPage(browser);
+  await page.context().route(/^https?:\/\/[^/]+\/(api|gateway|media)\//, async (route) => {
+    const from = new URL(route.request().url());
+    if (from.origin === backendOrigin) return route.continue();
+    const response = await route.fetch({ url: `${backendOrigin}${from.pathname}${from.search}`, maxRedirects: 0 });
+    const headers = response.headers();
+    if (!/json|html|text/.test(headers['content-type'] ?? '')) return route.fulfill({ response });
+    // Links the backend names on its own origin (checkout pages, redirects) stay on the page's.
+    const onPageOrigin = (text: string) => text.split(backendOrigin).join(from.origin);
+    const { 'content-length': _length, ...kept } = headers;
+    if (kept.location) kept.location = onPageOrigin(kept.location);
+    await route.fulfill({ status: response.status(), headers: kept, body: onPageOrigin(await response.text()) });
+  });
+  return page;
+}
 
 async function signedIn(browser: Browser, username: string): Promise<Page> {
-  const page = await newPage(browser);
+  const page = await journeyPage(browser);
   await logIn(page, username, E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   return page;

@@ -131,7 +131,7 @@ export function AddShopScreen({ code, label }: AddShopScreenProps): React.ReactE
           accessibilityLabel={fieldLabel}
           value={form[key]}
           onChangeText={(text) => set(key, text)}
-          keyboardType={options.numeric ? 'numbers-and-punctuation' : 'default'}
+          keyboardType={options.numeric ? 'numeric' : 'default'}
           multiline={lines > 1}
           numberOfLines={lines}
           error={errors[key] !== undefined}
