@@ -26,7 +26,6 @@ import type { Access, ActionContext, ActionDefinition, ResourceContext, Resource
 import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
 import { isBookingParty, serializeBooking } from './bookings';
 import { codeFilter, flag, text } from './listing_support';
-import { readAmount } from './shop_support';
 import { shopOf } from './shops';
 
 export const ORDER_MSG = {
@@ -145,8 +144,20 @@ function deliveryFeeCents(shop: StoredRecord, subtotal: number, distanceCents: n
   return parseCents(data.fixed_delivery_fee) ?? 0;
 }
 
-function personName(ctx: WriteContext): string {
-  return `${ctx.user.firstName} ${ctx.user.lastName}`.trim() || ctx.user.username;
+const DISTANCE_MSG = 'Enter a distance in km of at least 0, such as 2.5.';
+
+/** The delivery distance (a JSON number or its text, at least 0) in hundredths of a km, rounded half up; absent is 0. */
+function readDistance(input: JsonObject, errors: FieldErrorCollector): number {
+  const raw = input.delivery_distance_km;
+  if (raw === undefined || raw === null || raw === '') return 0;
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^\d{1,6}(?:\.\d{1,6})?$/.test(text)) {
+    errors.add('delivery_distance_km', DISTANCE_MSG);
+    return 0;
+  }
+  const [whole, fraction = ''] = text.split('.');
+  const digits = fraction.padEnd(3, '0');
+  return Number(whole) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
 }
 
 function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
@@ -156,7 +167,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 });
   const customerPhone = readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 30 });
   const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
-  const distance = readAmount(input, 'delivery_distance_km', errors) ?? '0.00';
+  const distanceCents = readDistance(input, errors);
   const items = readItems(input, errors);
   const shop = shopId === undefined ? undefined : shopOf(ctx, shopId);
   if (shopId !== undefined && !shop) errors.add('shop', MSG.pkMissing(shopId));
@@ -165,7 +176,6 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   if (!flag(shop!.data.active)) throw badRequest('This shop is not taking orders.');
   if (fulfilment === 'pickup' && !flag(shop!.data.pickup_available, true)) throw badRequest(ORDER_MSG.noPickup);
   if (fulfilment === 'delivery' && !flag(shop!.data.delivery_available)) throw badRequest(ORDER_MSG.noDelivery);
-  const distanceCents = fulfilment === 'delivery' ? parseCents(distance)! : 0;
   const maxDistance = parseCents(shop!.data.maximum_delivery_distance_km) ?? 0;
   if (fulfilment === 'delivery' && maxDistance > 0 && distanceCents > maxDistance) throw badRequest(ORDER_MSG.tooFar(formatCents(maxDistance)));
 
@@ -187,7 +197,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
     customer_name: customerName,
     customer_phone: customerPhone,
     delivery_address: fulfilment === 'delivery' ? address : '',
-    delivery_distance_km: formatCents(distanceCents),
+    delivery_distance_km: formatCents(fulfilment === 'delivery' ? distanceCents : 0),
     items: stored,
     subtotal: formatCents(subtotal),
     delivery_fee: formatCents(fee),
@@ -201,7 +211,6 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
     transport_name: fulfilment === 'delivery' ? text(shop!.data.delivery_transport_name) : '',
     driver: null,
     driver_name: '',
-    ordered_by: personName(ctx),
   };
 }
 
