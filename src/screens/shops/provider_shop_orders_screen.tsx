@@ -49,17 +49,18 @@ export function ProviderShopOrdersScreen({ code, title }: ProviderShopOrdersScre
     }
   }
 
+  /** Sends one step; a success reloads the list. */
+  async function send(order: ShopOrderModel, path: string, body: Record<string, unknown>, words: { done: string; failed: string }): Promise<void> {
+    const done = await ShopService.orderAction(order.id, path, body);
+    if (!mounted.current) return;
+    showSnackBar(done ? words.done : words.failed);
+    if (done) setRefresh((n) => n + 1);
+  }
+
   const action = (order: ShopOrderModel, value: string) =>
     once(order, async () => {
       const { action: path, body } = actionRequest(value);
-      const done = await ShopService.orderAction(order.id, path, body);
-      if (!mounted.current) return;
-      if (done) {
-        showSnackBar('Order updated');
-        setRefresh((n) => n + 1);
-      } else {
-        showSnackBar('Update failed');
-      }
+      await send(order, path, body, { done: 'Order updated', failed: 'Update failed' });
     });
 
   const pickDriver = (drivers: readonly TransportDriverModel[]) =>
@@ -94,14 +95,7 @@ export function ProviderShopOrdersScreen({ code, title }: ProviderShopOrdersScre
       }
       const driverId = await pickDriver(drivers);
       if (driverId === null || !mounted.current) return;
-      const done = await ShopService.orderAction(order.id, 'assign-driver', { driver: driverId });
-      if (!mounted.current) return;
-      if (done) {
-        showSnackBar('Driver assigned');
-        setRefresh((n) => n + 1);
-      } else {
-        showSnackBar('Assignment failed');
-      }
+      await send(order, 'assign-driver', { driver: driverId }, { done: 'Driver assigned', failed: 'Assignment failed' });
     });
 
   function controlButton(order: ShopOrderModel, control: ProviderControl): React.ReactElement {
