@@ -21,6 +21,7 @@ import { usePage } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
 import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
+import { isJsonObject, jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
@@ -28,6 +29,23 @@ import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const GAP = 12;
+
+/** A listed picture's "id"; 0 when it has none. */
+export function imageId(image: unknown): number {
+  if (!isJsonObject(image)) return 0;
+  const id = image.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : 0;
+}
+
+/** A listed picture's "image_url", else its "image", else the empty text. */
+export function imageUrl(image: unknown): string {
+  if (!isJsonObject(image)) return '';
+  for (const key of ['image_url', 'image']) {
+    const value = image[key];
+    if (value !== undefined && value !== null) return jsonText(value);
+  }
+  return '';
+}
 /** A tile's width is this share of its height. */
 const TILE_SHAPE = 0.85;
 const ACTION_ROW_HEIGHT = 42;
@@ -151,11 +169,20 @@ export interface GalleryChanges {
   deleteImage: (remove: () => Promise<boolean>) => Promise<void>;
 }
 
+export interface GalleryOptions {
+  /**
+   * Given: a successful upload or deletion keeps the gallery open, is recorded for its result
+   * and calls this (to load the pictures again); else it closes the gallery with `true` at once.
+   */
+  onChanged?: () => void;
+}
+
 /**
  * The upload and delete flows of a gallery. One upload or deletion runs at a time (a tap while
- * one runs is ignored); a successful one closes the gallery with `true` at once.
+ * one runs is ignored); a successful one closes the gallery with `true` at once, unless the
+ * gallery stays open on changes.
  */
-export function useGalleryChanges(): GalleryChanges {
+export function useGalleryChanges(options: GalleryOptions = {}): GalleryChanges {
   const page = usePage();
   const mounted = useMounted();
   const { dialog, confirmDelete } = useConfirmDelete();
@@ -173,7 +200,8 @@ export function useGalleryChanges(): GalleryChanges {
   function closeChanged(text: string): void {
     changed.current = true;
     showSnackBar(text);
-    page.pop(true);
+    if (options.onChanged) options.onChanged();
+    else page.pop(true);
   }
 
   async function pickAndUpload(upload: (path: string) => Promise<boolean>, texts: UploadTexts): Promise<void> {

@@ -3,69 +3,37 @@
  * availability, its deletion after a question, and the way to create a driver with a login. The
  * screen closes, by its back arrow or the back key, with whether a driver was added or deleted.
  */
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { TransportDriverModel, TransportServiceModel } from '../../models/transport_service_model';
-import { pushForResult, usePage } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { TransportDriverService } from '../../services/transport/transport_driver_service';
 import { BRAND_GREEN, withAlpha } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
-import { errorTextForm } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
-import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
+import { DELETE_RED } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { MaterialIcons } from '../../widgets/icons';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { useBackWithResult } from '../stay/stay_gallery_parts';
 import { CHIP_GREEN, CHIP_RED } from './transport_fleet_rules';
-import { LoadedList, WideFab, fleetStyles } from './transport_parts';
+import { LoadedList, WideFab, fleetStyles, useFleetList } from './transport_parts';
 
 export interface TransportDriversScreenProps {
   service: TransportServiceModel;
 }
 
 export function TransportDriversScreen({ service }: TransportDriversScreenProps): React.ReactElement {
-  const page = usePage();
-  const mounted = useMounted();
-  const { dialog, confirmDelete } = useConfirmDelete();
-  const [reloadFlag, setReloadFlag] = useState(false);
-  const changed = useRef(false);
+  const fleet = useFleetList();
 
-  function close(): void {
-    page.pop(changed.current);
-  }
-  useBackWithResult(close);
-
-  function refreshDrivers(): void {
-    setReloadFlag((flag) => !flag);
+  function openAddDriver(): Promise<void> {
+    return fleet.openAdd(() => pushForResult(pages.addTransportDriver, { service }));
   }
 
-  async function openAddDriver(): Promise<void> {
-    const result = await pushForResult(pages.addTransportDriver, { service });
-    if (!mounted.current || result !== true) return;
-    changed.current = true;
-    refreshDrivers();
-  }
-
-  async function deleteDriver(driver: TransportDriverModel): Promise<void> {
-    const confirmed = await confirmDelete('Delete Driver', `Are you sure you want to delete ${driver.fullName}?`);
-    if (!confirmed) return;
-    let deleted = false;
-    try {
-      deleted = await TransportDriverService.deleteDriver(driver.id);
-    } catch (error) {
-      log(`Driver deletion could not be sent: ${errorTextForm(error)}`);
-    }
-    if (!mounted.current) return;
-    showSnackBar(deleted ? 'Driver deleted' : 'Failed to delete driver');
-    if (!deleted) return;
-    changed.current = true;
-    refreshDrivers();
+  function deleteDriver(driver: TransportDriverModel): Promise<void> {
+    const texts = { title: 'Delete Driver', question: `Are you sure you want to delete ${driver.fullName}?`, deleted: 'Driver deleted', failed: 'Failed to delete driver' };
+    return fleet.deleteRow(texts, () => TransportDriverService.deleteDriver(driver.id));
   }
 
   function driverCard(driver: TransportDriverModel): React.ReactElement {
@@ -94,19 +62,19 @@ export function TransportDriversScreen({ service }: TransportDriversScreenProps)
   }
 
   return (
-    <AppPage title={`${service.name} Drivers`} onBack={close}>
+    <AppPage title={`${service.name} Drivers`} onBack={fleet.close}>
       <LoadedList
-        key={String(reloadFlag)}
+        key={String(fleet.reloadFlag)}
         load={() => TransportDriverService.fetchDrivers(service.id)}
         what="Drivers"
-        onRefresh={refreshDrivers}
+        onRefresh={fleet.reload}
         loadingTestID="drivers-loading"
         empty={<Text style={fleetStyles.emptyText}>No drivers yet</Text>}
       >
         {(drivers) => drivers.map(driverCard)}
       </LoadedList>
       <WideFab label="Add Driver" icon="account-plus" onPress={() => void openAddDriver()} />
-      {dialog}
+      {fleet.dialog}
     </AppPage>
   );
 }

@@ -2,16 +2,20 @@
  * View parts of the provider's transport screens: the list body that loads when it appears (a
  * reload gives it a new key), the wide floating button, the pale chip, and the round icon badge.
  */
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { ActivityIndicator as PaperSpinner, Button, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePage } from '../../navigation/navigator';
 import { BRAND_GREEN, withAlpha } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
+import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { MaterialIcons } from '../../widgets/icons';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useBackWithResult } from '../stay/stay_gallery_parts';
 import type { TransportIconName } from './transport_fleet_rules';
 
 type Load<T> = { state: 'loading' } | { state: 'failed'; text: string } | { state: 'done'; items: T[] };
@@ -85,6 +89,60 @@ export function LoadedList<T>({ load, what, onRefresh, empty, children, loadingT
 }
 
 export type FabIcon = React.ComponentProps<typeof FAB>['icon'];
+
+export interface FleetList {
+  /** Keys the list: a flip loads it afresh. */
+  reloadFlag: boolean;
+  reload: () => void;
+  /** Closes the screen with whether a row was added or deleted; the back key does the same. */
+  close: () => void;
+  /** The delete question; render it in the screen. */
+  dialog: React.ReactElement;
+  /** Opens the add form; its `true` counts as a change and reloads the list. */
+  openAdd: (open: () => Promise<unknown>) => Promise<void>;
+  /** Asks `question` under `title`, then deletes with `remove` and says `deleted` or `failed`. */
+  deleteRow: (texts: { title: string; question: string; deleted: string; failed: string }, remove: () => Promise<boolean>) => Promise<void>;
+}
+
+/** The flows of a service's vehicle and driver lists. */
+export function useFleetList(): FleetList {
+  const page = usePage();
+  const mounted = useMounted();
+  const { dialog, confirmDelete } = useConfirmDelete();
+  const [reloadFlag, setReloadFlag] = useState(false);
+  // What closing answers; it only ever goes from false to true.
+  const changed = useRef(false);
+
+  const reload = () => setReloadFlag((flag) => !flag);
+  const close = () => page.pop(changed.current);
+  useBackWithResult(close);
+
+  async function openAdd(open: () => Promise<unknown>): Promise<void> {
+    const result = await open();
+    if (!mounted.current || result !== true) return;
+    changed.current = true;
+    reload();
+  }
+
+  async function deleteRow(texts: { title: string; question: string; deleted: string; failed: string }, remove: () => Promise<boolean>): Promise<void> {
+    const confirmed = await confirmDelete(texts.title, texts.question);
+    if (!confirmed) return;
+    let deleted = false;
+    try {
+      deleted = await remove();
+    } catch (error) {
+      // No reply at all (no usable token, no connection): reported like a refusal.
+      log(`${texts.title} could not be sent: ${errorTextForm(error)}`);
+    }
+    if (!mounted.current) return;
+    showSnackBar(deleted ? texts.deleted : texts.failed);
+    if (!deleted) return;
+    changed.current = true;
+    reload();
+  }
+
+  return { reloadFlag, reload, close, dialog, openAdd, deleteRow };
+}
 
 export function WideFab({ label, icon, onPress }: { label: string; icon: FabIcon; onPress: () => void }): React.ReactElement {
   const insets = useSafeAreaInsets();

@@ -3,27 +3,22 @@
  * make, capacities and registration, its deletion after a question, and the way to add one. The
  * screen closes, by its back arrow or the back key, with whether a vehicle was added or deleted.
  */
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { TransportServiceModel, TransportVehicleModel } from '../../models/transport_service_model';
-import { pushForResult, usePage } from '../../navigation/navigator';
+import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { TransportVehicleService } from '../../services/transport/transport_vehicle_service';
 import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
-import { errorTextForm } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
-import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
+import { DELETE_RED } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { MaterialIcons } from '../../widgets/icons';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { useBackWithResult } from '../stay/stay_gallery_parts';
 import { CHIP_GREEN, CHIP_RED, chipText, makeModelYear, vehicleIcon, type TransportIconName } from './transport_fleet_rules';
-import { LoadedList, PaleChip, WideFab, fleetStyles } from './transport_parts';
+import { LoadedList, PaleChip, WideFab, fleetStyles, useFleetList } from './transport_parts';
 
 export interface TransportVehiclesScreenProps {
   service: TransportServiceModel;
@@ -39,42 +34,15 @@ function InfoChip({ icon, text }: { icon: TransportIconName; text: string }): Re
 }
 
 export function TransportVehiclesScreen({ service }: TransportVehiclesScreenProps): React.ReactElement {
-  const page = usePage();
-  const mounted = useMounted();
-  const { dialog, confirmDelete } = useConfirmDelete();
-  const [reloadFlag, setReloadFlag] = useState(false);
-  const changed = useRef(false);
+  const fleet = useFleetList();
 
-  function close(): void {
-    page.pop(changed.current);
-  }
-  useBackWithResult(close);
-
-  function refreshVehicles(): void {
-    setReloadFlag((flag) => !flag);
+  function openAddVehicle(): Promise<void> {
+    return fleet.openAdd(() => pushForResult(pages.addTransportVehicle, { service }));
   }
 
-  async function openAddVehicle(): Promise<void> {
-    const result = await pushForResult(pages.addTransportVehicle, { service });
-    if (!mounted.current || result !== true) return;
-    changed.current = true;
-    refreshVehicles();
-  }
-
-  async function deleteVehicle(vehicle: TransportVehicleModel): Promise<void> {
-    const confirmed = await confirmDelete('Delete Vehicle', `Are you sure you want to delete ${vehicle.name}?`);
-    if (!confirmed) return;
-    let deleted = false;
-    try {
-      deleted = await TransportVehicleService.deleteVehicle(vehicle.id);
-    } catch (error) {
-      log(`Vehicle deletion could not be sent: ${errorTextForm(error)}`);
-    }
-    if (!mounted.current) return;
-    showSnackBar(deleted ? 'Vehicle deleted' : 'Failed to delete vehicle');
-    if (!deleted) return;
-    changed.current = true;
-    refreshVehicles();
+  function deleteVehicle(vehicle: TransportVehicleModel): Promise<void> {
+    const texts = { title: 'Delete Vehicle', question: `Are you sure you want to delete ${vehicle.name}?`, deleted: 'Vehicle deleted', failed: 'Failed to delete vehicle' };
+    return fleet.deleteRow(texts, () => TransportVehicleService.deleteVehicle(vehicle.id));
   }
 
   function vehicleCard(vehicle: TransportVehicleModel): React.ReactElement {
@@ -119,12 +87,12 @@ export function TransportVehiclesScreen({ service }: TransportVehiclesScreenProp
   }
 
   return (
-    <AppPage title={`${service.name} Vehicles`} onBack={close}>
+    <AppPage title={`${service.name} Vehicles`} onBack={fleet.close}>
       <LoadedList
-        key={String(reloadFlag)}
+        key={String(fleet.reloadFlag)}
         load={() => TransportVehicleService.fetchVehicles(service.id)}
         what="Vehicles"
-        onRefresh={refreshVehicles}
+        onRefresh={fleet.reload}
         loadingTestID="vehicles-loading"
         empty={
           <View style={styles.empty}>
@@ -137,7 +105,7 @@ export function TransportVehiclesScreen({ service }: TransportVehiclesScreenProp
         {(vehicles) => vehicles.map(vehicleCard)}
       </LoadedList>
       <WideFab label="Add Vehicle" icon="plus" onPress={() => void openAddVehicle()} />
-      {dialog}
+      {fleet.dialog}
     </AppPage>
   );
 }
