@@ -11,6 +11,7 @@ import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
+import { seedShopDelivery } from './shops';
 import { seedTransportFleet } from './transport';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
@@ -348,6 +349,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     };
     seedActivity(listingSeed, seedListings(listingSeed));
     seedTransportFleet(db, provider.id, driver.id);
+    seedShopDelivery(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
     seedFlights(listingSeed);

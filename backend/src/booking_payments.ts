@@ -29,6 +29,7 @@ import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { serverOrigin } from './origin';
 import { foodOrderPaymentRefusal, markFoodOrderPaid } from './resources/food_orders';
+import { markShopOrderPaid, shopOrderPaymentRefusal } from './resources/shop_orders';
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
@@ -134,6 +135,14 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: (booking) => text(booking.data.service_name, 'Transport'),
     markPaid: markTransportBookingPaid,
+  },
+  shop: {
+    kind: Kinds.shopOrder,
+    refusal: shopOrderPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (order) => text(order.data.shop_name),
+    markPaid: markShopOrderPaid,
   },
 };
 

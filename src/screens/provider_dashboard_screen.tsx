@@ -56,16 +56,16 @@ export const dashboardOpeners = {
   },
   // Shops.
   /** MyShopsScreen with the code and the name. */
-  openMyShops(_code: string, _label: string): void {
-    // push(pages.myShops, { code, label }) once it exists.
+  openMyShops(code: string, label: string): void {
+    push(pages.myShops, { code, label });
   },
   /** AddShopScreen with the code and the name. */
-  openAddShop(_code: string, _label: string): void {
-    // push(pages.addShop, { code, label }) once it exists.
+  openAddShop(code: string, label: string): void {
+    push(pages.addShop, { code, label });
   },
   /** ProviderShopOrdersScreen with the code and "<name> Orders". */
-  openProviderShopOrders(_code: string, _title: string): void {
-    // push(pages.providerShopOrders, { code, title }) once it exists.
+  openProviderShopOrders(code: string, title: string): void {
+    push(pages.providerShopOrders, { code, title });
   },
   // Tours.
   /** TourCompanyDashboardScreen with the code and the name. */

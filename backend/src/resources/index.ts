@@ -2,7 +2,7 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { localServiceBookings, shopOrders, tourBookings } from './bookings';
+import { localServiceBookings, tourBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
@@ -16,6 +16,8 @@ import { mapServices } from './map_services';
 import { notifications } from './notifications';
 import { promotionAnalytics } from './promotion_analytics';
 import { promotionPackages, promotions } from './promotions';
+import { shopImages, shopProductCategories, shopProducts } from './shop_catalogue';
+import { shopOrders } from './shop_orders';
 import { shops } from './shops';
 import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
@@ -50,6 +52,9 @@ export const resources: readonly ResourceDefinition[] = [
   foodMenuItems,
   foodServiceImages,
   shops,
+  shopProductCategories,
+  shopProducts,
+  shopImages,
   localServices,
   attractions,
   tourPackages,

@@ -31,7 +31,7 @@ export type BookingKind = 'stay' | 'food' | 'shop' | 'tour' | 'transport' | 'loc
 export const notificationOpeners = {
   /** The visitor's shop orders (MyShopOrdersScreen, no arguments); not awaited. */
   openMyShopOrders(): void {
-    // push(pages.myShopOrders) once it exists.
+    push(pages.myShopOrders);
   },
   /** The visitor's tour bookings (MyTourBookingsScreen, no arguments); not awaited. */
   openMyTourBookings(): void {
