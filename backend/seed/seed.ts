@@ -10,6 +10,7 @@ import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedActivity, seedListings } from './listings';
+import { seedTours } from './tours';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
 
@@ -334,6 +335,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedTours(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
   });
