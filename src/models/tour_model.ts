@@ -7,6 +7,9 @@ import { jsonText } from '../utils/json_text';
 import { asObject, readInt, readString, readTrueOnly, type Json } from './json_read';
 import { readDecimal, readList, readTextFormList } from './record_read';
 
+/** The data fields of a record class (its named-fields constructor takes them). */
+type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 export class TourItineraryModel {
   constructor(
     readonly id: number,
@@ -199,17 +202,19 @@ export class TourPackageModel {
 }
 
 /** A guide of a tour company. */
-export interface TourGuideModel {
-  readonly id: number;
-  readonly fullName: string;
-  readonly phone: string;
+export class TourGuideModel {
+  readonly id!: number;
+  readonly fullName!: string;
+  readonly phone!: string;
   /** Whether the guide can be assigned (only JSON true counts). */
-  readonly available: boolean;
-  readonly languages: readonly string[];
-}
+  readonly available!: boolean;
+  readonly languages!: readonly string[];
 
-export const TourGuideModel = {
-  fromJson(value: unknown): TourGuideModel {
+  private constructor(fields: FieldsOf<TourGuideModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourGuideModel {
     const json = asObject(value, 'tour guide');
     const id = readInt(json, 'id');
     const fullName = readString(json, 'full_name');
@@ -218,23 +223,25 @@ export const TourGuideModel = {
     readString(json, 'image_url');
     readInt(json, 'experience_years');
     const available = readTrueOnly(json, 'available');
-    return { id, fullName, phone, available, languages: readTextFormList(json, 'languages') };
-  },
-};
-
-/** A provider's tour company with its packages and guides. */
-export interface TourCompanyModel {
-  readonly id: number;
-  readonly name: string;
-  readonly licenceNumber: string;
-  readonly logoUrl: string;
-  readonly active: boolean;
-  readonly packages: readonly TourPackageModel[];
-  readonly guides: readonly TourGuideModel[];
+    return new TourGuideModel({ id, fullName, phone, available, languages: readTextFormList(json, 'languages') });
+  }
 }
 
-export const TourCompanyModel = {
-  fromJson(value: unknown): TourCompanyModel {
+/** A provider's tour company with its packages and guides. */
+export class TourCompanyModel {
+  readonly id!: number;
+  readonly name!: string;
+  readonly licenceNumber!: string;
+  readonly logoUrl!: string;
+  readonly active!: boolean;
+  readonly packages!: readonly TourPackageModel[];
+  readonly guides!: readonly TourGuideModel[];
+
+  private constructor(fields: FieldsOf<TourCompanyModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourCompanyModel {
     const json = asObject(value, 'tour company');
     const id = readInt(json, 'id');
     readInt(json, 'business_subcategory');
@@ -246,21 +253,23 @@ export const TourCompanyModel = {
     const active = readTrueOnly(json, 'active');
     const packages = readList(json, 'packages', TourPackageModel.fromJson);
     const guides = readList(json, 'guides', TourGuideModel.fromJson);
-    return { id, name, licenceNumber, logoUrl, active, packages, guides };
-  },
-};
-
-/** One person of a booking's manifest. */
-export interface TourTravellerModel {
-  /** "adult" or "child". */
-  readonly travellerType: string;
-  readonly fullName: string;
-  readonly nationality: string;
-  readonly passportOrId: string;
+    return new TourCompanyModel({ id, name, licenceNumber, logoUrl, active, packages, guides });
+  }
 }
 
-export const TourTravellerModel = {
-  fromJson(value: unknown): TourTravellerModel {
+/** One person of a booking's manifest. */
+export class TourTravellerModel {
+  /** "adult" or "child". */
+  readonly travellerType!: string;
+  readonly fullName!: string;
+  readonly nationality!: string;
+  readonly passportOrId!: string;
+
+  private constructor(fields: FieldsOf<TourTravellerModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourTravellerModel {
     const json = asObject(value, 'tour traveller');
     readInt(json, 'id');
     const travellerType = readString(json, 'traveller_type', 'adult');
@@ -269,45 +278,47 @@ export const TourTravellerModel = {
     readString(json, 'date_of_birth');
     const passportOrId = readString(json, 'passport_or_id');
     for (const key of ['dietary_requirements', 'medical_notes']) readString(json, key);
-    return { travellerType, fullName, nationality, passportOrId };
-  },
-};
-
-/** A tour booking with its traveller manifest. */
-export interface TourBookingModel {
-  readonly id: number;
-  readonly adults: number;
-  readonly children: number;
-  readonly bookingReference: string;
-  readonly packageTitle: string;
-  readonly companyName: string;
-  /** "pending", "confirmed", "upcoming", "started", "completed", "cancelled" or "cancel_requested". */
-  readonly status: string;
-  /** "unpaid", "deposit_paid", "paid" or "refund_pending". */
-  readonly paymentStatus: string;
-  readonly currency: string;
-  readonly departureStart: string;
-  readonly departureEnd: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly guideName: string;
-  readonly vehicleName: string;
-  readonly driverName: string;
-  /** The payment deadline as the backend writes it. */
-  readonly paymentDueAt: string;
-  /** Empty when the booking uses non-resident prices. */
-  readonly residencyCountry: string;
-  readonly totalAmount: number;
-  readonly amountDueNow: number;
-  readonly amountPaid: number;
-  readonly canPay: boolean;
-  readonly travellers: readonly TourTravellerModel[];
-  /** The cancellation request (screens read "status" and "refund_amount"), when there is one. */
-  readonly cancellation: Readonly<Record<string, unknown>> | null;
+    return new TourTravellerModel({ travellerType, fullName, nationality, passportOrId });
+  }
 }
 
-export const TourBookingModel = {
-  fromJson(value: unknown): TourBookingModel {
+/** A tour booking with its traveller manifest. */
+export class TourBookingModel {
+  readonly id!: number;
+  readonly adults!: number;
+  readonly children!: number;
+  readonly bookingReference!: string;
+  readonly packageTitle!: string;
+  readonly companyName!: string;
+  /** "pending", "confirmed", "upcoming", "started", "completed", "cancelled" or "cancel_requested". */
+  readonly status!: string;
+  /** "unpaid", "deposit_paid", "paid" or "refund_pending". */
+  readonly paymentStatus!: string;
+  readonly currency!: string;
+  readonly departureStart!: string;
+  readonly departureEnd!: string;
+  readonly customerName!: string;
+  readonly customerPhone!: string;
+  readonly guideName!: string;
+  readonly vehicleName!: string;
+  readonly driverName!: string;
+  /** The payment deadline as the backend writes it. */
+  readonly paymentDueAt!: string;
+  /** Empty when the booking uses non-resident prices. */
+  readonly residencyCountry!: string;
+  readonly totalAmount!: number;
+  readonly amountDueNow!: number;
+  readonly amountPaid!: number;
+  readonly canPay!: boolean;
+  readonly travellers!: readonly TourTravellerModel[];
+  /** The cancellation request (screens read "status" and "refund_amount"), when there is one. */
+  readonly cancellation!: Readonly<Record<string, unknown>> | null;
+
+  private constructor(fields: FieldsOf<TourBookingModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourBookingModel {
     const json = asObject(value, 'tour booking');
     const id = readInt(json, 'id');
     const adults = readInt(json, 'adults', 1);
@@ -337,7 +348,7 @@ export const TourBookingModel = {
     const travellers = readList(json, 'travellers', TourTravellerModel.fromJson);
     const raw = json.cancellation;
     const cancellation = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as Json) } : null;
-    return {
+    return new TourBookingModel({
       id,
       adults,
       children,
@@ -362,6 +373,6 @@ export const TourBookingModel = {
       canPay,
       travellers,
       cancellation,
-    };
-  },
-};
+    });
+  }
+}
