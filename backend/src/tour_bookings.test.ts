@@ -234,6 +234,10 @@ describe('the road of a booking', () => {
     const reply = await act(created.id, 'assign-operations', { guide: guides[0].id });
     expect(reply.body).toMatchObject({ guide: guides[0].id, guide_name: 'Joseph Mollel', vehicle_name: '', driver_name: '' });
     expect((await act(created.id, 'assign-operations', { vehicle: 999999 })).status).toBe(400);
+    const vehicles = (await call(server.app, 'GET', '/api/transport-vehicles/', { token: provider })).body;
+    const drivers = (await call(server.app, 'GET', '/api/transport-drivers/', { token: provider })).body;
+    const team = await act(created.id, 'assign-operations', { vehicle: vehicles[0].id, driver: drivers[0].id });
+    expect(team.body).toMatchObject({ guide_name: 'Joseph Mollel', vehicle_name: vehicles[0].name, driver: drivers[0].id, driver_name: 'Demo Driver' });
     expect((await act(created.id, 'assign-operations', {})).status).toBe(200);
     expect((await call(server.app, 'GET', '/api/tour-guides/', { token: visitor })).body).toEqual([]);
   });

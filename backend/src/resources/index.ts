@@ -22,6 +22,7 @@ import { tourBookings } from './tour_bookings';
 import { tourCompanies, tourGuides } from './tour_companies';
 import { tourDepartures, tourExtras, tourItineraryDays, tourPackageImages, tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 
 export const resources: readonly ResourceDefinition[] = [
@@ -38,6 +39,10 @@ export const resources: readonly ResourceDefinition[] = [
   favoriteStays,
   stayReviews,
   transportServices,
+  transportImages,
+  transportVehicles,
+  transportDrivers,
+  transportDriverAccounts,
   foodServices,
   shops,
   localServices,
