@@ -15,19 +15,8 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { Spinner } from './tour_parts';
-import { amountToPay, payLabel, plainMoney, statusLine } from './tour_rules';
-
-/** Opens the payment screen for a tour booking and resolves when it closes. */
-export function payTourBooking(booking: TourBookingModel): Promise<unknown> {
-  return pushForResult(pages.payment, {
-    bookingId: booking.id,
-    amount: amountToPay(booking),
-    bookingReference: booking.bookingReference,
-    currency: booking.currency,
-    serviceName: booking.packageTitle,
-    bookingType: 'tour',
-  });
-}
+import { payTourBooking } from './tour_payment';
+import { payLabel, plainMoney, statusLine } from './tour_rules';
 
 export function MyTourBookingsScreen(): React.ReactElement {
   const mounted = useMounted();

@@ -16,7 +16,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { payTourBooking } from './my_tour_bookings_screen';
+import { payTourBooking } from './tour_payment';
 import { Field } from './tour_parts';
 import { groupedMoney, mayRequestCancellation, partyLine, payLabel, showsPaymentWindow, showsVoucher, statusLine } from './tour_rules';
 
