@@ -124,7 +124,7 @@ test('a safari booked for named travellers with extras: accepted, team assigned,
 
   // The visitor pays the deposit, then the balance, and opens the voucher.
   const payer = await myTourBookings(browser);
-  const mine = payer.getByRole('button', { name: `${SAFARI} • TOUR-${first}` });
+  const mine = payer.getByTestId(`my-tour-booking-${first}`);
   await mine.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(payer.getByText('USD 1,176')).toBeVisible();
   await payOnCheckout(payer);
@@ -133,7 +133,7 @@ test('a safari booked for named travellers with extras: accepted, team assigned,
   await expect(payer.getByText('USD 2,744')).toBeVisible();
   await payOnCheckout(payer);
   await expect(mine).toContainText('CONFIRMED • PAID');
-  await mine.click();
+  await mine.getByText(`${SAFARI} • TOUR-${first}`).click();
   await expect(payer.getByText('Guide: Joseph Mollel')).toBeVisible();
   await expect(payer.getByText('Paid USD 3,920')).toBeVisible();
   await payer.getByRole('button', { name: 'View voucher' }).click();
@@ -144,12 +144,12 @@ test('a safari booked for named travellers with extras: accepted, team assigned,
   await payer.getByRole('button', { name: 'Back' }).click();
 
   // The second booking: the visitor asks to cancel it.
-  await payer.getByRole('button', { name: `${SAFARI} • TOUR-${second}` }).click();
+  await payer.getByText(`${SAFARI} • TOUR-${second}`).click();
   await payer.getByRole('button', { name: 'Request cancellation' }).click();
   await payer.getByLabel('Reason', { exact: true }).fill('Our flight was moved.');
   await payer.getByRole('button', { name: 'Send request' }).click();
   await expect(payer.getByText('Cancellation sent for provider review')).toBeVisible();
-  await expect(payer.getByRole('button', { name: `${SAFARI} • TOUR-${second}` })).toContainText('CANCEL_REQUESTED • UNPAID');
+  await expect(payer.getByTestId(`my-tour-booking-${second}`)).toContainText('CANCEL_REQUESTED • UNPAID');
   await payer.close();
 
   // The company approves it; a refund above 100 percent is refused first.

@@ -56,7 +56,7 @@ export function MyTourBookingsScreen(): React.ReactElement {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {bookings.map((booking) => (
-            <Card key={booking.id} style={styles.card} onPress={() => void open(booking)} accessibilityLabel={`${booking.packageTitle} • ${booking.bookingReference}`}>
+            <Card key={booking.id} style={styles.card} onPress={() => void open(booking)} testID={`my-tour-booking-${booking.id}`}>
               <View style={styles.row}>
                 <View style={styles.flex}>
                   <Text style={styles.bold}>{`${booking.packageTitle} • ${booking.bookingReference}`}</Text>
