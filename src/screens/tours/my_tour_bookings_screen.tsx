@@ -1,44 +1,24 @@
 /**
- * "My Safari Bookings": the visitor's tour bookings, fetched again on every refresh, each with
+ * "My Safari Bookings": the visitor's tour bookings, fetched again after a payment or a sent cancellation, each with
  * its pay button when the backend allows a payment, and a tap that opens the booking.
  */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { TourBookingModel } from '../../models/tour_model';
 import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
-import { TourService } from '../../services/tour_service';
 import { BRAND_GREEN } from '../../theme';
-import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { Spinner } from './tour_parts';
-import { payTourBooking } from './tour_payment';
+import { payTourBooking, useTourBookings } from './tour_payment';
 import { payLabel, plainMoney, statusLine } from './tour_rules';
 
 export function MyTourBookingsScreen(): React.ReactElement {
-  const mounted = useMounted();
-  const [refresh, setRefresh] = useState(0);
-  const [bookings, setBookings] = useState<TourBookingModel[] | null>(null);
+  const { bookings, reload: again } = useTourBookings();
 
-  useEffect(() => {
-    let current = true;
-    TourService.bookings().then(
-      (list) => current && setBookings(list),
-      () => current && setBookings([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [refresh]);
-
-  const again = () => {
-    if (!mounted.current) return;
-    setBookings(null);
-    setRefresh((n) => n + 1);
-  };
 
   async function pay(booking: TourBookingModel): Promise<void> {
     await payTourBooking(booking);

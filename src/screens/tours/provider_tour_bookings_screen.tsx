@@ -3,7 +3,7 @@
  * the tour's steps, assign the guide, vehicle and driver, and answer cancellation requests with a
  * refund of 0 to 100 percent of what was paid. The list is fetched again after every change.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, List, Portal, Text } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { AppPage } from '../../widgets/app_page';
 import { DropdownField, type DropdownOption } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { Field, Spinner } from './tour_parts';
+import { useTourBookings } from './tour_payment';
 import { REFUND_RANGE, partyLine, plainMoney, refundPercentOf, statusLine, stepButtons } from './tour_rules';
 
 export interface ProviderTourBookingsScreenProps {
@@ -31,31 +32,14 @@ interface Team {
 
 export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreenProps): React.ReactElement {
   const mounted = useMounted();
-  const [refresh, setRefresh] = useState(0);
-  const [bookings, setBookings] = useState<TourBookingModel[] | null>(null);
+  const { bookings, reload: reload } = useTourBookings();
   const [team, setTeam] = useState<Team | null>(null);
   const [picks, setPicks] = useState<{ guide?: number; vehicle?: number; driver?: number }>({});
   const [approving, setApproving] = useState<{ booking: TourBookingModel; percent: string } | null>(null);
   const [rejecting, setRejecting] = useState<TourBookingModel | null>(null);
 
-  useEffect(() => {
-    let current = true;
-    TourService.bookings().then(
-      (list) => current && setBookings(list),
-      () => current && setBookings([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [refresh]);
-
   const say = (text: string) => {
     if (mounted.current) showSnackBar(text);
-  };
-  const reload = () => {
-    if (!mounted.current) return;
-    setBookings(null);
-    setRefresh((n) => n + 1);
   };
 
   async function step(booking: TourBookingModel, action: string, body: Record<string, unknown>): Promise<void> {
