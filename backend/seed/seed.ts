@@ -9,6 +9,7 @@ import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
+import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
 import { seedTours } from './tours';
 import { seedTransportFleet } from './transport';
@@ -351,5 +352,6 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     seedTours(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
+    seedFlights(listingSeed);
   });
 }
