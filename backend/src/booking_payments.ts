@@ -32,6 +32,7 @@ import { foodOrderPaymentRefusal, markFoodOrderPaid } from './resources/food_ord
 import { markShopOrderPaid, shopOrderPaymentRefusal } from './resources/shop_orders';
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
+import { markTourBookingPaid, tourPaymentRefusal } from './resources/tour_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
@@ -143,6 +144,14 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: (order) => text(order.data.shop_name),
     markPaid: markShopOrderPaid,
+  },
+  tour: {
+    kind: Kinds.tourBooking,
+    refusal: tourPaymentRefusal,
+    amountField: 'amount_due_now',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.package_title),
+    markPaid: markTourBookingPaid,
   },
 };
 

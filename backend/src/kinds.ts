@@ -90,6 +90,8 @@ export const Kinds = {
   tourDeparture: 'tour-departures',
   /** "package" */
   tourExtra: 'tour-extras',
+  /** "company" */
+  tourGuide: 'tour-guides',
 
   /** Generic places of a subcategory (hospitals, pharmacies, ...) shown in the map-services list. */
   mapService: 'map-services',

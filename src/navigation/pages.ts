@@ -27,6 +27,8 @@ export const pages = {
   assignedTrips: lazyPage(async () => (await import('../screens/driver/assigned_trips_screen')).AssignedTripsScreen),
   driverDashboard: lazyPage(async () => (await import('../screens/driver/driver_dashboard_screen')).DriverDashboardScreen),
   driverTripDetails: lazyPage(async () => (await import('../screens/driver/driver_trip_details_screen')).DriverTripDetailsScreen),
+  addTourCompany: lazyPage(async () => (await import('../screens/tours/add_tour_company_screen')).AddTourCompanyScreen),
+  addTourPackage: lazyPage(async () => (await import('../screens/tours/add_tour_package_screen')).AddTourPackageScreen),
   editProfile: lazyPage(async () => (await import('../screens/edit_profile_screen')).EditProfileScreen),
   editPromotion: lazyPage(async () => (await import('../screens/promotions/edit_promotion_screen')).EditPromotionScreen),
   editStay: lazyPage(async () => (await import('../screens/stay/edit_stay_screen')).EditStayScreen),
@@ -45,6 +47,8 @@ export const pages = {
   manageFoodImages: lazyPage(async () => (await import('../screens/food/manage_food_images_screen')).ManageFoodImagesScreen),
   manageFoodMenu: lazyPage(async () => (await import('../screens/food/manage_food_menu_screen')).ManageFoodMenuScreen),
   manageMenuItems: lazyPage(async () => (await import('../screens/food/manage_menu_items_screen')).ManageMenuItemsScreen),
+  manageTourGuides: lazyPage(async () => (await import('../screens/tours/manage_tour_guides_screen')).ManageTourGuidesScreen),
+  manageTourPackage: lazyPage(async () => (await import('../screens/tours/manage_tour_package_screen')).ManageTourPackageScreen),
   myBookings: lazyPage(async () => (await import('../screens/bookings/my_bookings_screen')).MyBookingsScreen),
   myFlights: lazyPage(async () => (await import('../screens/flights/flight_bookings_screen')).MyFlightsScreen),
   myFoodOrders: lazyPage(async () => (await import('../screens/food/my_food_orders_screen')).MyFoodOrdersScreen),
@@ -55,6 +59,7 @@ export const pages = {
   myStayUnits: lazyPage(async () => (await import('../screens/stay/my_stay_units_screen')).MyStayUnitsScreen),
   myStays: lazyPage(async () => (await import('../screens/stay/my_stays_screen')).MyStaysScreen),
   myTransportServices: lazyPage(async () => (await import('../screens/transport/my_transport_services_screen')).MyTransportServicesScreen),
+  myTourBookings: lazyPage(async () => (await import('../screens/tours/my_tour_bookings_screen')).MyTourBookingsScreen),
   notifications: lazyPage(async () => (await import('../screens/notifications/notifications_screen')).NotificationsScreen),
   onboarding: lazyPage(async () => (await import('../screens/onboarding_screen')).OnboardingScreen),
   payment: lazyPage(async () => (await import('../screens/payment/payment_screen')).PaymentScreen),
@@ -73,6 +78,7 @@ export const pages = {
     async () => (await import('../screens/transport/provider_transport_booking_detail_screen')).ProviderTransportBookingDetailScreen,
   ),
   providerTransportBookings: lazyPage(async () => (await import('../screens/transport/provider_transport_bookings_screen')).ProviderTransportBookingsScreen),
+  providerTourBookings: lazyPage(async () => (await import('../screens/tours/provider_tour_bookings_screen')).ProviderTourBookingsScreen),
   register: lazyPage(async () => (await import('../screens/register_screen')).RegisterScreen),
   shopDetail: lazyPage(async () => (await import('../screens/shops/shop_detail_screen')).ShopDetailScreen),
   splash: lazyPage(async () => (await import('../screens/splash_screen')).SplashScreen),
@@ -90,6 +96,9 @@ export const pages = {
   visitorTransportBookingDetail: lazyPage(
     async () => (await import('../screens/transport/visitor_transport_booking_detail_screen')).VisitorTransportBookingDetailScreen,
   ),
+  tourBookingDetail: lazyPage(async () => (await import('../screens/tours/tour_booking_detail_screen')).TourBookingDetailScreen),
+  tourCompanyDashboard: lazyPage(async () => (await import('../screens/tours/tour_company_dashboard_screen')).TourCompanyDashboardScreen),
+  tourPackageDetail: lazyPage(async () => (await import('../screens/tours/tour_package_detail_screen')).TourPackageDetailScreen),
   wallet: lazyPage(async () => (await import('../screens/finance/wallet_screen')).WalletScreen),
 };
 

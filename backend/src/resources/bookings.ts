@@ -4,7 +4,7 @@
  * listing (the row's "provider"). Anyone else gets 404. Creating them and their workflows are
  * declared with each kind's own screens; `booking` makes every creation notify the provider.
  * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts, transport
- * bookings in transport_bookings.ts, shop orders in shop_orders.ts.
+ * bookings in transport_bookings.ts, shop orders in shop_orders.ts, tour bookings in tour_bookings.ts.
  */
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
@@ -27,7 +27,7 @@ export function serializeBooking(record: StoredRecord): JsonObject {
   };
 }
 
-function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinition {
+export function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinition {
   return {
     path: BOOKING_KINDS[kind].path,
     kind: storedAs,
@@ -41,5 +41,4 @@ function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinitio
 }
 
 export const foodOrders = bookingResource('food', Kinds.foodOrder);
-export const tourBookings = bookingResource('tour', Kinds.tourBooking);
 export const localServiceBookings = bookingResource('local_service', Kinds.localServiceBooking);

@@ -2,7 +2,7 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { localServiceBookings, tourBookings } from './bookings';
+import { localServiceBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
@@ -23,7 +23,9 @@ import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
 import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
-import { tourPackages } from './tours';
+import { tourBookings } from './tour_bookings';
+import { tourCompanies, tourGuides } from './tour_companies';
+import { tourDepartures, tourExtras, tourItineraryDays, tourPackageImages, tourPackages } from './tours';
 import { transportServices } from './transport';
 import { transportBookings } from './transport_bookings';
 import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
@@ -57,7 +59,13 @@ export const resources: readonly ResourceDefinition[] = [
   shopImages,
   localServices,
   attractions,
+  tourCompanies,
   tourPackages,
+  tourItineraryDays,
+  tourDepartures,
+  tourExtras,
+  tourPackageImages,
+  tourGuides,
   mapServices,
   stayBookings,
   foodOrders,

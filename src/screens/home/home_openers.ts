@@ -44,7 +44,7 @@ export const homeOpeners: HomeOpeners = {
   attractionDetail: null, // (attraction) => push(pages.attractionDetail, { attraction })
   foodDetail: (food) => push(pages.foodDetail, { food }),
   shopDetail: (shop) => push(pages.shopDetail, { shop }),
-  tourPackageDetail: null, // (tourPackage) => push(pages.tourPackageDetail, { tourPackage })
+  tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
   afconHub: null, // () => push(pages.afconHub)
   myBookings: () => push(pages.myBookings),
 };
