@@ -47,6 +47,12 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByText('Welcome Back')).toBeVisible();
 }
 
+/** Opens an entry of the profile's menu from the home screen's bottom bar. */
+export async function openFromProfile(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
 export async function logIn(page: Page, username: string, password: string, keepSignedIn = true): Promise<void> {
   await openLogin(page);
   await page.getByLabel('Username', { exact: true }).fill(username);
@@ -61,10 +67,4 @@ export async function signedIn(browser: Browser, username: string): Promise<Page
   await logIn(page, username, E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   return page;
-}
-
-/** Opens an entry of the profile page from the home screen's bottom bar. */
-export async function openFromProfile(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
 }

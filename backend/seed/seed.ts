@@ -12,6 +12,8 @@ import { seedWallets } from '../src/wallet_seed';
 import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
 import { seedLocalServices } from './local_services';
+import { seedShopDelivery } from './shops';
+import { seedTours } from './tours';
 import { seedTransportFleet } from './transport';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
@@ -350,6 +352,8 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     seedActivity(listingSeed, seedListings(listingSeed));
     seedLocalServices(listingSeed);
     seedTransportFleet(db, provider.id, driver.id);
+    seedShopDelivery(db, provider.id);
+    seedTours(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
     seedFlights(listingSeed);

@@ -29,7 +29,10 @@ import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { serverOrigin } from './origin';
 import { foodOrderPaymentRefusal, markFoodOrderPaid } from './resources/food_orders';
+import { markShopOrderPaid, shopOrderPaymentRefusal } from './resources/shop_orders';
 import { markStayBookingPaid } from './resources/stay_bookings';
+import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
+import { markTourBookingPaid, tourPaymentRefusal } from './resources/tour_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
@@ -125,6 +128,30 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: (order) => text(order.data.food_service_name, 'Food order'),
     markPaid: markFoodOrderPaid,
+  },
+  transport: {
+    kind: Kinds.transportBooking,
+    refusal: transportPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.service_name, 'Transport'),
+    markPaid: markTransportBookingPaid,
+  },
+  shop: {
+    kind: Kinds.shopOrder,
+    refusal: shopOrderPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (order) => text(order.data.shop_name),
+    markPaid: markShopOrderPaid,
+  },
+  tour: {
+    kind: Kinds.tourBooking,
+    refusal: tourPaymentRefusal,
+    amountField: 'amount_due_now',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.package_title),
+    markPaid: markTourBookingPaid,
   },
 };
 

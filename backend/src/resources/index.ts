@@ -2,7 +2,6 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { attractions } from './attractions';
-import { shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
@@ -18,13 +17,18 @@ import { mapServices } from './map_services';
 import { notifications } from './notifications';
 import { promotionAnalytics } from './promotion_analytics';
 import { promotionPackages, promotions } from './promotions';
+import { shopImages, shopProductCategories, shopProducts } from './shop_catalogue';
+import { shopOrders } from './shop_orders';
 import { shops } from './shops';
 import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
 import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
-import { tourPackages } from './tours';
+import { tourBookings } from './tour_bookings';
+import { tourCompanies, tourGuides } from './tour_companies';
+import { tourDepartures, tourExtras, tourItineraryDays, tourPackageImages, tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportBookings } from './transport_bookings';
 import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 
@@ -51,13 +55,22 @@ export const resources: readonly ResourceDefinition[] = [
   foodMenuItems,
   foodServiceImages,
   shops,
+  shopProductCategories,
+  shopProducts,
+  shopImages,
   localServices,
   localServiceItems,
   localServiceStaff,
   localServiceAvailability,
   localServiceImages,
   attractions,
+  tourCompanies,
   tourPackages,
+  tourItineraryDays,
+  tourDepartures,
+  tourExtras,
+  tourPackageImages,
+  tourGuides,
   mapServices,
   stayBookings,
   foodOrders,

@@ -32,7 +32,7 @@ export interface MyBookingsOpeners {
 }
 
 export const myBookingsOpeners: MyBookingsOpeners = {
-  openTransportBookingDetail: null, // (bookingId) => pushForResult(pages.visitorTransportBookingDetail, { bookingId })
+  openTransportBookingDetail: (bookingId) => pushForResult(pages.visitorTransportBookingDetail, { bookingId }),
   openMyFoodOrders: () => push(pages.myFoodOrders),
 };
 

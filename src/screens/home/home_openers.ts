@@ -39,12 +39,12 @@ export interface HomeOpeners {
 
 export const homeOpeners: HomeOpeners = {
   stayDetail: (stay) => push(pages.stayDetail, { stay }),
-  transportDetail: null, // (service) => push(pages.transportDetail, { service })
+  transportDetail: (service) => push(pages.transportDetail, { service }),
   localServiceDetail: (business) => push(pages.localServiceDetail, { business }),
   attractionDetail: null, // (attraction) => push(pages.attractionDetail, { attraction })
   foodDetail: (food) => push(pages.foodDetail, { food }),
-  shopDetail: null, // (shop) => push(pages.shopDetail, { shop })
-  tourPackageDetail: null, // (tourPackage) => push(pages.tourPackageDetail, { tourPackage })
+  shopDetail: (shop) => push(pages.shopDetail, { shop }),
+  tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
   afconHub: null, // () => push(pages.afconHub)
   myBookings: () => push(pages.myBookings),
 };
