@@ -19,7 +19,7 @@ import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
-import { children, pictureRow, text } from './listing_support';
+import { keepOneCover, pictureRow, text } from './listing_support';
 import { DEFAULT_LOCAL_CURRENCY, WEEKDAY_NAMES, localServiceOf } from './local_services';
 
 /** The caller's business named by "business"; a field error when there is none, 403 when it is another provider's. */
@@ -175,17 +175,6 @@ async function validateImage(input: JsonObject, ctx: WriteContext): Promise<Json
   return { business: business!.id, image_url: imageUrl, caption: caption ?? '', is_cover: cover === true };
 }
 
-/** A new cover takes the flag from the business's other pictures. */
-function keepOneCover(row: StoredRecord, ctx: WriteContext): StoredRecord {
-  if (row.data.is_cover !== true) return row;
-  for (const other of children(ctx, Kinds.localServiceImage, 'business', Number(row.data.business))) {
-    if (other.id !== row.id && other.data.is_cover === true) {
-      ctx.db.records.replace(Kinds.localServiceImage, other.id, { ...other.data, is_cover: false });
-    }
-  }
-  return row;
-}
-
 export const localServiceImages: ResourceDefinition = {
   path: 'local-service-images',
   kind: Kinds.localServiceImage,
@@ -196,7 +185,7 @@ export const localServiceImages: ResourceDefinition = {
   remove: ownsBusinessOfRow,
   validate: validateImage,
   serialize: (row, ctx) => pictureRow(ctx, row, []),
-  afterCreate: keepOneCover,
+  afterCreate: keepOneCover(Kinds.localServiceImage, 'business'),
   afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
 };
 
