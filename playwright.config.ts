@@ -9,10 +9,19 @@ import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 
 /**
- * Journeys that add paid orders or appointments: they change figures of the demo accounts that
- * the other journeys read from the seed (unread counts, wallets), so they run after every other journey.
+ * Journeys that have orders, bookings or rides paid or completed: they leave notices and wallet
+ * entries behind for the demo accounts, changing figures that other journeys read from the seed
+ * (unread counts, wallets). They run after every other journey, on the same backend, and none of
+ * them reads such a total: each follows its own order by its id, reference or own details, so
+ * they pass in any order among themselves.
  */
-const ORDER_JOURNEYS = [/food_order\.spec\.ts$/, /local_service_appointment\.spec\.ts$/];
+const ORDER_JOURNEYS = [
+  /food_order\.spec\.ts$/,
+  /local_service_appointment\.spec\.ts$/,
+  /shop_order\.spec\.ts$/,
+  /tour_booking\.spec\.ts$/,
+  /transport_rides\.spec\.ts$/,
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,8 +31,8 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  // The journeys share one backend. Those that add paid orders change the figures the others read
-  // from the seed (unread counts, wallets), so they run after them.
+  // The journeys share one backend, freshly seeded for each run; the order journeys (above) run
+  // after the seeded ones, which read the seed's figures.
   projects: [
     { name: 'seeded', testIgnore: ORDER_JOURNEYS },
     { name: 'orders', testMatch: ORDER_JOURNEYS, dependencies: ['seeded'] },

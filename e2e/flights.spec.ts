@@ -92,12 +92,24 @@ test('a flight provider searches DAR to JRO a week ahead, books the first offer,
   await listedAsPaid(page, reference);
 });
 
-test('a visitor finds the seeded flight service among the home screen’s transport offers', async ({ page }) => {
+test('a visitor opens the seeded flight service from the home screen’s transport offers, searches from its page, books and test-pays', async ({ page }) => {
+  test.setTimeout(120_000);
   await logIn(page, 'demo_visitor', E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   await page.getByRole('button', { name: 'Transport', exact: true }).click();
   await page.getByRole('button', { name: 'Flights', exact: true }).click();
   await expect(page.getByText('Recommended Flights in Tanzania')).toBeVisible();
-  // Its card opens the service page, whose "Book Transport" leads to the search (searchBookAndPay).
-  await expect(page.getByText('Norvaki Air Desk')).toBeVisible();
+
+  // Its card opens the service page, whose "Book Transport" opens the flight search.
+  await page.getByText('Norvaki Air Desk').first().click();
+  await expect(page.getByRole('heading', { name: 'Norvaki Air Desk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Book Transport' }).click();
+  // The visitor has no "My Flight Bookings" to reach; the booking's detail shows it paid and ticketed.
+  await searchBookAndPay(page);
+
+  // Back past the search (its offers still there) to the service page.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('3 test offers')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('button', { name: 'Book Transport' })).toBeVisible();
 });
