@@ -9,6 +9,7 @@ import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
+import { seedAfcon } from './afcon';
 import { seedActivity, seedListings } from './listings';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
@@ -336,5 +337,6 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     seedActivity(listingSeed, seedListings(listingSeed));
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
+    seedAfcon(db);
   });
 }

@@ -1,6 +1,7 @@
 /** Every resource the server offers, in mounting order. */
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
+import { afconResources } from './afcon';
 import { attractions } from './attractions';
 import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
@@ -53,4 +54,5 @@ export const resources: readonly ResourceDefinition[] = [
   promotionPackages,
   promotions,
   promotionAnalytics,
+  ...afconResources,
 ];

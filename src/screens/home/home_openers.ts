@@ -45,7 +45,7 @@ export const homeOpeners: HomeOpeners = {
   foodDetail: null, // (food) => push(pages.foodDetail, { food })
   shopDetail: null, // (shop) => push(pages.shopDetail, { shop })
   tourPackageDetail: null, // (tourPackage) => push(pages.tourPackageDetail, { tourPackage })
-  afconHub: null, // () => push(pages.afconHub)
+  afconHub: () => push(pages.afconHub),
   myBookings: () => push(pages.myBookings),
 };
 
