@@ -11,6 +11,8 @@ import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedAfcon } from './afcon';
 import { seedActivity, seedListings } from './listings';
+import { seedTours } from './tours';
+import { seedTransportFleet } from './transport';
 
 export type DemoAccountType = 'visitor' | 'provider' | 'driver';
 
@@ -293,11 +295,22 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       nationality: 'Tanzania',
       businessName: 'Norvaki Demo Hospitality',
       location: 'Msasani, Dar es Salaam',
-      plan: 'standard',
+      // Premium, so that the one demo provider can run every kind of business the app has.
+      plan: 'premium',
       providerCountry: countryIds.get('TZ') ?? null,
       providerRegion: regionIds.get('TZ/DSM') ?? null,
     });
-    for (const key of ['stay/hotel', 'food/restaurant']) {
+    const providerTypes = [
+      'stay/hotel',
+      'food/restaurant',
+      'transport/taxi',
+      'transport/flight',
+      'shops/supermarket',
+      'local_services/salon',
+      'tours/safari',
+      'attractions/national_park',
+    ];
+    for (const key of providerTypes) {
       records.insert(Kinds.businessType, typeIds.get(key)!, provider.id);
     }
 
@@ -335,6 +348,8 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedTransportFleet(db, provider.id, driver.id);
+    seedTours(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
     seedAfcon(db);

@@ -29,6 +29,7 @@ import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { serverOrigin } from './origin';
 import { markStayBookingPaid } from './resources/stay_bookings';
+import { markTourBookingPaid, tourPaymentRefusal } from './resources/tour_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
@@ -116,6 +117,14 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: localServiceName,
     markPaid: markLocalServiceBookingPaid,
+  },
+  tour: {
+    kind: Kinds.tourBooking,
+    refusal: tourPaymentRefusal,
+    amountField: 'amount_due_now',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.package_title),
+    markPaid: markTourBookingPaid,
   },
 };
 

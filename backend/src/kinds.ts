@@ -42,6 +42,8 @@ export const Kinds = {
   transportImage: 'transport-images',
   /** "transport_service" */
   transportVehicle: 'transport-vehicles',
+  /** "record": a create of a service, vehicle or driver account under an idempotency key, owned by its sender */
+  transportCreateKey: 'transport-create-keys',
 
   foodService: 'food-services',
   /** "food_service" */
@@ -88,6 +90,8 @@ export const Kinds = {
   tourDeparture: 'tour-departures',
   /** "package" */
   tourExtra: 'tour-extras',
+  /** "company" */
+  tourGuide: 'tour-guides',
 
   /** Generic places of a subcategory (hospitals, pharmacies, ...) shown in the map-services list. */
   mapService: 'map-services',

@@ -100,14 +100,14 @@ export async function callForm(
   app: FastifyInstance,
   method: 'POST' | 'PUT' | 'PATCH',
   url: string,
-  options: { fields?: Record<string, string>; files?: Record<string, FormFile>; token?: string } = {},
+  options: { fields?: Record<string, string>; files?: Record<string, FormFile>; token?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   const origin = origins.get(app);
   if (!origin) throw new Error('callForm() needs a server started with listen()');
   const form = new FormData();
   for (const [key, value] of Object.entries(options.fields ?? {})) form.append(key, value);
   for (const [key, file] of Object.entries(options.files ?? {})) form.append(key, new Blob([new Uint8Array(file.data)], { type: file.type }), file.name);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const response = await fetch(`${origin}${url}`, { method, headers, body: form });
   const text = await response.text();

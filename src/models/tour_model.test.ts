@@ -1,4 +1,4 @@
-import { TourDepartureModel, TourExtraModel, TourItineraryModel, TourPackageModel } from './tour_model';
+import { TourBookingModel, TourCompanyModel, TourDepartureModel, TourExtraModel, TourGuideModel, TourItineraryModel, TourPackageModel, TourTravellerModel } from './tour_model';
 
 const packageOf = (text: string) => TourPackageModel.fromJson(JSON.parse(text));
 
@@ -79,5 +79,90 @@ describe('TourPackageModel.fromJson', () => {
     expect(tour.itinerary[1]).toEqual(new TourItineraryModel(1, 1, 'Arrival', '', 'Arusha'));
     expect(tour.departures[0]).toEqual(new TourDepartureModel(5, 6, '2026-08-01', '2026-08-04'));
     expect(tour.extras[0]).toEqual(new TourExtraModel(7, 'Balloon', 550, true));
+  });
+});
+
+describe('TourBookingModel.fromJson', () => {
+  test.each([
+    ['an id and no reference', { id: 12 }, 'TOUR-12'],
+    ['neither key', {}, 'TOUR-0'],
+    ['a reference of its own', { id: 12, booking_reference: 'TOUR-99' }, 'TOUR-99'],
+  ])('reference from %s', (_case, json, reference) => {
+    expect(TourBookingModel.fromJson(json).bookingReference).toBe(reference);
+  });
+
+  test('an empty object: one adult, pending, unpaid, TZS, nothing to pay', () => {
+    expect(TourBookingModel.fromJson({})).toMatchObject({
+      adults: 1,
+      children: 0,
+      status: 'pending',
+      paymentStatus: 'unpaid',
+      currency: 'TZS',
+      totalAmount: 0,
+      amountDueNow: 0,
+      amountPaid: 0,
+      canPay: false,
+      travellers: [],
+      cancellation: null,
+    });
+  });
+
+  test.each([
+    ['null', null, null],
+    ['a text', 'requested', null],
+    ['an array', [], null],
+    ['an empty object', {}, {}],
+    ['an object', { status: 'approved', refund_amount: '50.00' }, { status: 'approved', refund_amount: '50.00' }],
+  ])('a cancellation that is %s', (_case, cancellation, expected) => {
+    expect(TourBookingModel.fromJson({ cancellation }).cancellation).toEqual(expected);
+  });
+
+  test('amounts from their text form, the pay flag only for JSON true', () => {
+    expect(TourBookingModel.fromJson({ total_amount: '1500000.00', amount_due_now: 450000, amount_paid: 'none', can_pay: 'true' })).toMatchObject({
+      totalAmount: 1500000,
+      amountDueNow: 450000,
+      amountPaid: 0,
+      canPay: false,
+    });
+  });
+
+  test.each([
+    ['"adults" as a text', { adults: '2' }],
+    ['"customer_email" as a number (not kept)', { customer_email: 5 }],
+    ['"travellers" as an object', { travellers: {} }],
+    ['a traveller whose "date_of_birth" is a number (not kept)', { travellers: [{ date_of_birth: 1990 }] }],
+  ])('fails to parse: %s', (_case, json) => {
+    expect(() => TourBookingModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  test('a traveller without a type is an adult', () => {
+    expect(TourTravellerModel.fromJson({ full_name: 'Asha', nationality: 'Kenyan' })).toEqual({ travellerType: 'adult', fullName: 'Asha', nationality: 'Kenyan', passportOrId: '' });
+  });
+});
+
+describe('TourCompanyModel and TourGuideModel', () => {
+  test('a guide whose "available" is the text true is not available; languages by their text form', () => {
+    expect(TourGuideModel.fromJson({ id: 3, full_name: 'Joseph', available: 'true', languages: ['English', 7] })).toEqual({
+      id: 3,
+      fullName: 'Joseph',
+      phone: '',
+      available: false,
+      languages: ['English', '7'],
+    });
+  });
+
+  test('a company with its packages and guides; "verified" is read and dropped', () => {
+    const company = TourCompanyModel.fromJson({ id: 1, name: 'Norvaki Safaris', verified: 'yes', active: true, packages: [{ id: 4 }], guides: [{ id: 2, available: true }] });
+    expect(company).toMatchObject({ id: 1, name: 'Norvaki Safaris', active: true, licenceNumber: '', logoUrl: '' });
+    expect(company.packages.map((p) => p.id)).toEqual([4]);
+    expect(company.guides.map((g) => g.available)).toEqual([true]);
+  });
+
+  test.each([
+    ['"business_subcategory" as a text', { business_subcategory: '3' }],
+    ['"phone" as a number', { phone: 255 }],
+    ['a guide whose "experience_years" is a text', { guides: [{ experience_years: '4' }] }],
+  ])('fails to parse: %s', (_case, json) => {
+    expect(() => TourCompanyModel.fromJson(json)).toThrow(TypeError);
   });
 });

@@ -7,6 +7,9 @@ import { jsonText } from '../utils/json_text';
 import { asObject, readInt, readString, readTrueOnly, type Json } from './json_read';
 import { readDecimal, readList, readTextFormList } from './record_read';
 
+/** The data fields of a record class (its named-fields constructor takes them). */
+type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 export class TourItineraryModel {
   constructor(
     readonly id: number,
@@ -195,5 +198,181 @@ export class TourPackageModel {
       departures,
       extras,
     );
+  }
+}
+
+/** A guide of a tour company. */
+export class TourGuideModel {
+  readonly id!: number;
+  readonly fullName!: string;
+  readonly phone!: string;
+  /** Whether the guide can be assigned (only JSON true counts). */
+  readonly available!: boolean;
+  readonly languages!: readonly string[];
+
+  private constructor(fields: FieldsOf<TourGuideModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourGuideModel {
+    const json = asObject(value, 'tour guide');
+    const id = readInt(json, 'id');
+    const fullName = readString(json, 'full_name');
+    const phone = readString(json, 'phone');
+    readString(json, 'licence_number');
+    readString(json, 'image_url');
+    readInt(json, 'experience_years');
+    const available = readTrueOnly(json, 'available');
+    return new TourGuideModel({ id, fullName, phone, available, languages: readTextFormList(json, 'languages') });
+  }
+}
+
+/** A provider's tour company with its packages and guides. */
+export class TourCompanyModel {
+  readonly id!: number;
+  readonly name!: string;
+  readonly licenceNumber!: string;
+  readonly logoUrl!: string;
+  readonly active!: boolean;
+  readonly packages!: readonly TourPackageModel[];
+  readonly guides!: readonly TourGuideModel[];
+
+  private constructor(fields: FieldsOf<TourCompanyModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourCompanyModel {
+    const json = asObject(value, 'tour company');
+    const id = readInt(json, 'id');
+    readInt(json, 'business_subcategory');
+    const name = readString(json, 'name');
+    for (const key of ['subcategory_name', 'subcategory_code', 'description']) readString(json, key);
+    const licenceNumber = readString(json, 'licence_number');
+    for (const key of ['country', 'region', 'location', 'phone']) readString(json, key);
+    const logoUrl = readString(json, 'logo_url');
+    const active = readTrueOnly(json, 'active');
+    const packages = readList(json, 'packages', TourPackageModel.fromJson);
+    const guides = readList(json, 'guides', TourGuideModel.fromJson);
+    return new TourCompanyModel({ id, name, licenceNumber, logoUrl, active, packages, guides });
+  }
+}
+
+/** One person of a booking's manifest. */
+export class TourTravellerModel {
+  /** "adult" or "child". */
+  readonly travellerType!: string;
+  readonly fullName!: string;
+  readonly nationality!: string;
+  readonly passportOrId!: string;
+
+  private constructor(fields: FieldsOf<TourTravellerModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourTravellerModel {
+    const json = asObject(value, 'tour traveller');
+    readInt(json, 'id');
+    const travellerType = readString(json, 'traveller_type', 'adult');
+    const fullName = readString(json, 'full_name');
+    const nationality = readString(json, 'nationality');
+    readString(json, 'date_of_birth');
+    const passportOrId = readString(json, 'passport_or_id');
+    for (const key of ['dietary_requirements', 'medical_notes']) readString(json, key);
+    return new TourTravellerModel({ travellerType, fullName, nationality, passportOrId });
+  }
+}
+
+/** A tour booking with its traveller manifest. */
+export class TourBookingModel {
+  readonly id!: number;
+  readonly adults!: number;
+  readonly children!: number;
+  readonly bookingReference!: string;
+  readonly packageTitle!: string;
+  readonly companyName!: string;
+  /** "pending", "confirmed", "upcoming", "started", "completed", "cancelled" or "cancel_requested". */
+  readonly status!: string;
+  /** "unpaid", "deposit_paid", "paid" or "refund_pending". */
+  readonly paymentStatus!: string;
+  readonly currency!: string;
+  readonly departureStart!: string;
+  readonly departureEnd!: string;
+  readonly customerName!: string;
+  readonly customerPhone!: string;
+  readonly guideName!: string;
+  readonly vehicleName!: string;
+  readonly driverName!: string;
+  /** The payment deadline as the backend writes it. */
+  readonly paymentDueAt!: string;
+  /** Empty when the booking uses non-resident prices. */
+  readonly residencyCountry!: string;
+  readonly totalAmount!: number;
+  readonly amountDueNow!: number;
+  readonly amountPaid!: number;
+  readonly canPay!: boolean;
+  readonly travellers!: readonly TourTravellerModel[];
+  /** The cancellation request (screens read "status" and "refund_amount"), when there is one. */
+  readonly cancellation!: Readonly<Record<string, unknown>> | null;
+
+  private constructor(fields: FieldsOf<TourBookingModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): TourBookingModel {
+    const json = asObject(value, 'tour booking');
+    const id = readInt(json, 'id');
+    const adults = readInt(json, 'adults', 1);
+    const children = readInt(json, 'children');
+    const bookingReference = readString(json, 'booking_reference', `TOUR-${id}`);
+    const packageTitle = readString(json, 'package_title');
+    const companyName = readString(json, 'company_name');
+    const status = readString(json, 'status', 'pending');
+    const paymentStatus = readString(json, 'payment_status', 'unpaid');
+    const currency = readString(json, 'currency', 'TZS');
+    const departureStart = readString(json, 'departure_start');
+    const departureEnd = readString(json, 'departure_end');
+    const customerName = readString(json, 'customer_name');
+    const customerPhone = readString(json, 'customer_phone');
+    for (const key of ['customer_email', 'emergency_contact_name', 'emergency_contact_phone', 'dietary_requirements', 'medical_notes']) {
+      readString(json, key);
+    }
+    const guideName = readString(json, 'guide_name');
+    const vehicleName = readString(json, 'vehicle_name');
+    const driverName = readString(json, 'driver_name');
+    const paymentDueAt = readString(json, 'payment_due_at');
+    const residencyCountry = readString(json, 'residency_country');
+    const totalAmount = readDecimal(json, 'total_amount');
+    const amountDueNow = readDecimal(json, 'amount_due_now');
+    const amountPaid = readDecimal(json, 'amount_paid');
+    const canPay = readTrueOnly(json, 'can_pay');
+    const travellers = readList(json, 'travellers', TourTravellerModel.fromJson);
+    const raw = json.cancellation;
+    const cancellation = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as Json) } : null;
+    return new TourBookingModel({
+      id,
+      adults,
+      children,
+      bookingReference,
+      packageTitle,
+      companyName,
+      status,
+      paymentStatus,
+      currency,
+      departureStart,
+      departureEnd,
+      customerName,
+      customerPhone,
+      guideName,
+      vehicleName,
+      driverName,
+      paymentDueAt,
+      residencyCountry,
+      totalAmount,
+      amountDueNow,
+      amountPaid,
+      canPay,
+      travellers,
+      cancellation,
+    });
   }
 }

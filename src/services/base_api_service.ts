@@ -80,14 +80,18 @@ export class BaseApiService {
     return withTokenRetry((token) => send({ method: 'DELETE', url: apiUrl(path), headers: authorized(token) }));
   }
 
-  /** Multipart form with text fields and files (form field name to local path); rebuilt for a resend. */
+  /**
+   * Multipart form with text fields and files (form field name to local path); rebuilt for a
+   * resend. `headers` go beside the bearer token (an idempotency key).
+   */
   static authMultipartRequest(
     path: string,
     fields: Record<string, string>,
     method: 'POST' | 'PATCH' = 'POST',
     files: Record<string, string> = {},
+    headers: Record<string, string> = {},
   ): Promise<HttpReply> {
-    return withTokenRetry((token) => sendMultipart(method, apiUrl(path), authorized(token), fields, files));
+    return withTokenRetry((token) => sendMultipart(method, apiUrl(path), authorized(token, headers), fields, files));
   }
 
   /** The backend's words for a failed reply: "detail", else "error", else the first value. */

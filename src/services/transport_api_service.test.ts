@@ -33,10 +33,18 @@ describe('getTransportServices', () => {
   });
 
   test.each([
+    ['a number among the services', '[{"id": 1}, 2, {"id": 3}]', [1, 3]],
+    ['a service with a wrong type', '[{"id": 1}, {"id": "2"}, {"id": 3}]', [1, 3]],
+    ['a service with a malformed route', '{"results": [{"id": 1, "routes": [{"id": "r"}]}, {"id": 2}]}', [2]],
+  ])('a list reply with %s keeps the others', async (_name, body, ids) => {
+    scriptReplies(reply(200, body));
+    const services = await TransportApiService.getTransportServices('Tanzania');
+    expect(services.map((s) => s.id)).toEqual(ids);
+  });
+
+  test.each([
     ['a bare JSON string', '"taxi"'],
     ['a "results" that is not a list', '{"results": {"id": 1}}'],
-    ['an array holding one number', '[{"id": 1}, 2]'],
-    ['a malformed service', '[{"id": 1}, {"id": "2"}]'],
   ])('a 200 reply with %s fails the whole list', async (_name, body) => {
     scriptReplies(reply(200, body));
     await expect(TransportApiService.getTransportServices('Tanzania')).rejects.toThrow(TypeError);

@@ -1,13 +1,30 @@
 /**
- * The backend client for transport service listings. Goes through the shared request helpers.
+ * The backend client for transport service listings: the public list, the provider's own
+ * services, one service's detail, creation and deletion. Goes through the shared request
+ * helpers (the authorised ones apply the valid-token rule, with one refresh and resend on 401).
  */
 import { TransportServiceModel } from '../models/transport_service_model';
+import { errorMessage } from '../utils/error_text';
 import { isJsonObject } from '../utils/json_text';
 import { log } from '../utils/log';
 import { withQuery } from '../utils/query_string';
 import { BaseApiService } from './base_api_service';
+import { IDEMPOTENCY_HEADER, UNEXPECTED_REPLY, createFailureText, isUnexpectedSuccess } from './transport/create_reply';
 
-/** A list reply: a JSON array, or an object whose "results" holds one (none: an empty list). */
+/** The result of a creation: "success", "message" and, on success, the decoded reply in "data". */
+export interface TransportCreateResult {
+  success: boolean;
+  message: string;
+  data?: unknown;
+}
+
+export const SERVICE_CREATED = 'Transport service created successfully';
+
+/**
+ * A list reply: a JSON array, or an object whose "results" holds one (none: an empty list). A
+ * service that cannot be read is left out, so the others still show; the log names its place in
+ * the list and the reason, never its values.
+ */
 function serviceList(body: string): TransportServiceModel[] {
   const decoded: unknown = JSON.parse(body);
   let items: unknown;
@@ -19,7 +36,27 @@ function serviceList(body: string): TransportServiceModel[] {
     throw new TypeError('transport services reply must be a JSON list or object');
   }
   if (!Array.isArray(items)) throw new TypeError('"results" must be a JSON list');
-  return items.map(TransportServiceModel.fromJson);
+  const services: TransportServiceModel[] = [];
+  items.forEach((item, index) => {
+    try {
+      services.push(TransportServiceModel.fromJson(item));
+    } catch (error) {
+      log(`Skipped transport service ${index + 1} of ${items.length}: ${readFailure(error)}`);
+    }
+  });
+  return services;
+}
+
+/** The reason a record was refused, without the value that was refused (it may be personal data). */
+function readFailure(error: unknown): string {
+  const message = errorMessage(error);
+  const cut = message.indexOf(', got ');
+  return cut >= 0 ? message.slice(0, cut) : message;
+}
+
+function listQuery(pairs: [string, string][], key: string, value: string | null | undefined): void {
+  const trimmed = (value ?? '').trim();
+  if (trimmed) pairs.push([key, trimmed]);
 }
 
 export class TransportApiService {
@@ -32,16 +69,61 @@ export class TransportApiService {
     options: { subcategory?: string | null; region?: string | null } = {},
   ): Promise<TransportServiceModel[]> {
     const pairs: [string, string][] = [];
-    const subcategory = (options.subcategory ?? '').trim();
-    const countryText = country.trim();
-    const region = (options.region ?? '').trim();
-    if (subcategory) pairs.push(['subcategory', subcategory]);
-    if (countryText) pairs.push(['country', countryText]);
-    if (region) pairs.push(['region', region]);
+    listQuery(pairs, 'subcategory', options.subcategory);
+    listQuery(pairs, 'country', country);
+    listQuery(pairs, 'region', options.region);
     const path = withQuery('transport-services/', pairs);
     log(`TRANSPORT SERVICES ENDPOINT: ${path}`);
     const reply = await BaseApiService.getRequest(path);
     if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return serviceList(reply.body);
+  }
+
+  /** The signed-in provider's own services, optionally of one subcategory code. */
+  static async getMyTransportServices(options: { subcategory?: string | null } = {}): Promise<TransportServiceModel[]> {
+    const pairs: [string, string][] = [];
+    listQuery(pairs, 'subcategory', options.subcategory);
+    const path = withQuery('transport-services/my/', pairs);
+    log(`MY TRANSPORT SERVICES ENDPOINT: ${path}`);
+    const reply = await BaseApiService.authGetRequest(path);
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    return serviceList(reply.body);
+  }
+
+  static async getTransportServiceDetail(serviceId: number): Promise<TransportServiceModel> {
+    const reply = await BaseApiService.getRequest(`transport-services/${serviceId}/`);
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    return TransportServiceModel.fromJson(JSON.parse(reply.body));
+  }
+
+  /**
+   * Sends the add form's texts as a multipart creation; only 201 is a success. The key, when
+   * given, goes with every send of the same form, so the backend makes the service once.
+   */
+  static async createTransportService(
+    fields: Record<string, string>,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<TransportCreateResult> {
+    const headers: Record<string, string> = options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : {};
+    const reply = await BaseApiService.authMultipartRequest('transport-services/', fields, 'POST', {}, headers);
+    log(`CREATE TRANSPORT STATUS: ${reply.status}`);
+    log(`CREATE TRANSPORT BODY: ${reply.body}`);
+    if (reply.status === 201) {
+      const data: unknown = reply.body === '' ? undefined : JSON.parse(reply.body);
+      return data === undefined ? { success: true, message: SERVICE_CREATED } : { success: true, message: SERVICE_CREATED, data };
+    }
+    if (isUnexpectedSuccess(reply.status)) return { success: false, message: UNEXPECTED_REPLY };
+    return { success: false, message: TransportApiService._streamErrorMessage(reply.body) };
+  }
+
+  /** True only for 204. */
+  static async deleteTransportService(serviceId: number): Promise<boolean> {
+    const reply = await BaseApiService.authDeleteRequest(`transport-services/${serviceId}/`);
+    return reply.status === 204;
+  }
+
+  /** The failure text of a refused creation: "detail", else "message", else one line per member. */
+  static _streamErrorMessage(body: string): string {
+    return createFailureText(body, true);
   }
 }

@@ -3,7 +3,8 @@
  * and listed for their two sides: the booker (the row's owner) and the provider of the booked
  * listing (the row's "provider"). Anyone else gets 404. Creating them and their workflows are
  * declared with each kind's own screens; `booking` makes every creation notify the provider.
- * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts.
+ * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts, tour
+ * bookings in tour_bookings.ts.
  */
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
@@ -26,7 +27,7 @@ export function serializeBooking(record: StoredRecord): JsonObject {
   };
 }
 
-function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinition {
+export function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinition {
   return {
     path: BOOKING_KINDS[kind].path,
     kind: storedAs,
@@ -41,6 +42,5 @@ function bookingResource(kind: BookingKind, storedAs: string): ResourceDefinitio
 
 export const foodOrders = bookingResource('food', Kinds.foodOrder);
 export const shopOrders = bookingResource('shop', Kinds.shopOrder);
-export const tourBookings = bookingResource('tour', Kinds.tourBooking);
 export const transportBookings = bookingResource('transport', Kinds.transportBooking);
 export const localServiceBookings = bookingResource('local_service', Kinds.localServiceBooking);

@@ -3,7 +3,7 @@ import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { afconResources } from './afcon';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, tourBookings, transportBookings } from './bookings';
+import { foodOrders, localServiceBookings, shopOrders, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { payments } from './finance';
@@ -19,8 +19,11 @@ import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
 import { stayImages, stayUnitImages, stayUnits } from './stay_units';
 import { stays } from './stays';
-import { tourPackages } from './tours';
+import { tourBookings } from './tour_bookings';
+import { tourCompanies, tourGuides } from './tour_companies';
+import { tourDepartures, tourExtras, tourItineraryDays, tourPackageImages, tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 
 export const resources: readonly ResourceDefinition[] = [
@@ -37,11 +40,21 @@ export const resources: readonly ResourceDefinition[] = [
   favoriteStays,
   stayReviews,
   transportServices,
+  transportImages,
+  transportVehicles,
+  transportDrivers,
+  transportDriverAccounts,
   foodServices,
   shops,
   localServices,
   attractions,
+  tourCompanies,
   tourPackages,
+  tourItineraryDays,
+  tourDepartures,
+  tourExtras,
+  tourPackageImages,
+  tourGuides,
   mapServices,
   stayBookings,
   foodOrders,

@@ -2,12 +2,22 @@
  * Tour packages of tour companies, with gallery, itinerary days, departures, extras and the
  * attractions they visit. The public list filters by "attraction" (an attraction the package
  * visits); one package is read at "tour-packages/<id>/".
+ *
+ * A provider with a tour company creates packages (JSON or a multipart form with the file
+ * "cover_image"); a new package belongs to the provider's first company and is live at once.
+ * The provider changes it (PATCH), links attractions to it ("link-attraction/") and adds its
+ * itinerary days, departures, extras and gallery pictures through their own resources below.
+ * Deleting a package, or a departure with bookings, is not offered here.
  */
 import type { StoredRecord } from '../db';
+import { dayText, readDay } from '../days';
+import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition } from '../registry';
-import type { JsonObject } from '../validation';
-import { children, flag, mediaUrl, text, wholeOrNull } from './listing_support';
+import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { UploadedFile, readImage } from '../uploads';
+import { MSG, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { children, flag, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
+import { TOUR_MSG, companiesOf, given, ownPackage, ownsPackageOfRow, packageSeenBy, readAmount, readPercent, readTextList } from './tour_support';
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
@@ -92,10 +102,216 @@ export function serializeTourPackage(pkg: StoredRecord, ctx: ResourceContext): J
   };
 }
 
+const TOUR_STYLES = ['private', 'group'] as const;
+const DIFFICULTIES = ['easy', 'moderate', 'challenging', 'extreme'] as const;
+
+function requireUploads(ctx: ResourceContext) {
+  if (!ctx.uploads) throw new Error('This server has no uploads folder');
+  return ctx.uploads;
+}
+
+/** An optional picture of a form: absent or empty is none; anything else must be a picture. */
+function optionalImage(input: JsonObject, field: string, errors: FieldErrorCollector): UploadedFile | undefined {
+  const raw = input[field];
+  if (raw === undefined || raw === '' || raw === null) return undefined;
+  return readImage(input, field, errors);
+}
+
+/** The caller's transport service named by "transport_service", null when cleared, undefined when absent. */
+function ownTransportService(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): number | null | undefined {
+  const raw = input.transport_service;
+  if (raw === undefined) return undefined;
+  if (raw === null || raw === '') return null;
+  const id = readPk(input, 'transport_service', errors);
+  if (id === undefined) return undefined;
+  const service = ctx.db.records.get(Kinds.transportService, id);
+  if (!service) {
+    errors.add('transport_service', MSG.pkMissing(id));
+    return undefined;
+  }
+  if (service.ownerId !== ctx.user.id) throw permissionDenied();
+  return id;
+}
+
+async function validatePackage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const creating = ctx.existing === null;
+  const company = creating ? companiesOf(ctx.db, ctx.user.id)[0] : undefined;
+  if (creating && !company) throw badRequest(TOUR_MSG.noCompany);
+  const required = creating;
+  const words = (field: string, maxLength = 200) => readText(input, field, errors, { required, allowBlank: false, maxLength });
+  const fields: JsonObject = {
+    title: words('title'),
+    summary: words('summary', 500),
+    description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 10_000 }),
+    starting_location: words('starting_location'),
+    ending_location: words('ending_location'),
+    duration_days: readWhole(input, 'duration_days', errors, { required, min: 1, max: 365 }),
+    duration_nights: readWhole(input, 'duration_nights', errors, { min: 0, max: 365 }),
+    minimum_travellers: readWhole(input, 'minimum_travellers', errors, { min: 1, max: 1000 }),
+    maximum_travellers: readWhole(input, 'maximum_travellers', errors, { min: 1, max: 1000 }),
+    tour_style: input.tour_style === undefined && !creating ? undefined : readChoice(input, 'tour_style', errors, TOUR_STYLES, 'private'),
+    difficulty: input.difficulty === undefined && !creating ? undefined : readChoice(input, 'difficulty', errors, DIFFICULTIES, 'easy'),
+    accommodation_level: readText(input, 'accommodation_level', errors, { maxLength: 200 }),
+    currency: readText(input, 'currency', errors, { maxLength: 3 })?.toUpperCase(),
+    resident_adult_price: readAmount(input, 'resident_adult_price', errors, required),
+    nonresident_adult_price: readAmount(input, 'nonresident_adult_price', errors, required),
+    resident_child_price: readAmount(input, 'resident_child_price', errors, false),
+    nonresident_child_price: readAmount(input, 'nonresident_child_price', errors, false),
+    deposit_percent: readPercent(input, 'deposit_percent', errors, false),
+    balance_due_days_before: readWhole(input, 'balance_due_days_before', errors, { min: 0, max: 365 }),
+    included: readTextList(input, 'included', errors),
+    excluded: readTextList(input, 'excluded', errors),
+    requirements: readTextList(input, 'requirements', errors),
+    meals: readTextList(input, 'meals', errors),
+    transport_service: ownTransportService(input, ctx, errors),
+    active: readBool(input, 'active', errors),
+  };
+  if (fields.currency !== undefined && !/^[A-Z]{3}$/.test(String(fields.currency))) errors.add('currency', 'Enter a three-letter currency code, such as TZS.');
+  const cover = optionalImage(input, 'cover_image', errors);
+  errors.throwIfAny();
+  const minimum = Number(fields.minimum_travellers ?? ctx.existing?.data.minimum_travellers ?? 1);
+  const maximum = Number(fields.maximum_travellers ?? ctx.existing?.data.maximum_travellers ?? 10);
+  if (minimum > maximum) {
+    errors.add('maximum_travellers', 'The maximum must not be below the minimum travellers.');
+    errors.throwIfAny();
+  }
+  if (cover) fields.cover_image_url = await requireUploads(ctx).saveImage(cover, 'tours');
+  if (!creating) return given(fields);
+  return {
+    company: company!.id,
+    currency: 'TZS',
+    duration_nights: 0,
+    minimum_travellers: 1,
+    maximum_travellers: 10,
+    resident_child_price: '0.00',
+    nonresident_child_price: '0.00',
+    deposit_percent: '100.00',
+    balance_due_days_before: 0,
+    included: [],
+    excluded: [],
+    requirements: [],
+    meals: [],
+    transport_service: null,
+    cover_image_url: '',
+    attractions: [],
+    ...given(fields),
+    active: fields.active ?? true,
+  };
+}
+
 export const tourPackages: ResourceDefinition = {
   path: 'tour-packages',
   kind: Kinds.tourPackage,
   publicRead: true,
+  visible: (pkg, ctx) => packageSeenBy(pkg, ctx.user?.id),
   filters: { attraction: { field: 'attractions', type: 'int', match: 'includes' } },
+  form: { files: ['cover_image'] },
+  create: (user) => user.accountType === 'provider',
+  change: 'owner',
+  validate: validatePackage,
   serialize: serializeTourPackage,
+  actions: [
+    {
+      name: 'link-attraction',
+      on: 'record',
+      allow: 'owner',
+      run: (ctx) => {
+        const errors = new FieldErrorCollector();
+        const id = readPk(ctx.body, 'attraction', errors, true);
+        const attraction = id === undefined ? undefined : ctx.db.records.get(Kinds.attraction, id);
+        if (id !== undefined && !attraction) errors.add('attraction', MSG.pkMissing(id));
+        errors.throwIfAny();
+        const pkg = ctx.record!;
+        const linked = ids(pkg.data.attractions);
+        if (!linked.includes(id!)) ctx.db.records.replace(Kinds.tourPackage, pkg.id, { ...pkg.data, attractions: [...linked, id!] });
+        return serializeTourPackage(ctx.db.records.get(Kinds.tourPackage, pkg.id)!, ctx);
+      },
+    },
+  ],
 };
+
+// ---------------------------------------------------------------------------------------------
+// The rows embedded in a package
+
+const seenWithPackage = (row: StoredRecord, ctx: ResourceContext) =>
+  packageSeenBy(ctx.db.records.get(Kinds.tourPackage, Number(row.data.package)), ctx.user?.id);
+
+/** One kind of row that a package's provider adds to the package and deletes. */
+function packagePart(path: string, kind: string, validate: ResourceDefinition['validate'], extra: Partial<ResourceDefinition> = {}): ResourceDefinition {
+  return {
+    path,
+    kind,
+    publicRead: true,
+    visible: seenWithPackage,
+    filters: { package: { field: 'package', type: 'int' } },
+    create: 'authenticated',
+    remove: ownsPackageOfRow as Access,
+    validate,
+    ...extra,
+  };
+}
+
+export const tourItineraryDays = packagePart(
+  'tour-itinerary-days',
+  Kinds.tourItineraryDay,
+  (input, ctx) => {
+  const errors = new FieldErrorCollector();
+  const pkg = ownPackage(input, 'package', ctx, errors);
+  const data = {
+    day_number: readWhole(input, 'day_number', errors, { required: true, min: 1, max: 365 }),
+    title: readText(input, 'title', errors, { required: true, allowBlank: false, maxLength: 200 }),
+    destination: readText(input, 'destination', errors, { maxLength: 200 }) ?? '',
+    description: readText(input, 'description', errors, { maxLength: 5000 }) ?? '',
+    accommodation: readText(input, 'accommodation', errors, { maxLength: 200 }) ?? '',
+    meals: readText(input, 'meals', errors, { maxLength: 200 }) ?? '',
+  };
+  errors.throwIfAny();
+  return { package: pkg!.id, ...data, image_url: '' };
+  },
+  { form: { files: [] } },
+);
+
+export const tourDepartures = packagePart('tour-departures', Kinds.tourDeparture, (input, ctx) => {
+  const errors = new FieldErrorCollector();
+  const pkg = ownPackage(input, 'package', ctx, errors);
+  const start = readDay(input, 'start_date', errors);
+  const end = readDay(input, 'end_date', errors);
+  const slots = readWhole(input, 'available_slots', errors, { required: true, min: 0, max: 10_000 });
+  const active = readBool(input, 'active', errors);
+  errors.throwIfAny();
+  if (end! < start!) throw badRequest('The end date must not be before the start date.');
+  return { package: pkg!.id, start_date: dayText(start!), end_date: dayText(end!), available_slots: slots, active: active ?? true };
+});
+
+export const tourExtras = packagePart('tour-extras', Kinds.tourExtra, (input, ctx) => {
+  const errors = new FieldErrorCollector();
+  const pkg = ownPackage(input, 'package', ctx, errors);
+  const data = {
+    name: readText(input, 'name', errors, { required: true, allowBlank: false, maxLength: 200 }),
+    description: readText(input, 'description', errors, { maxLength: 2000 }) ?? '',
+    price: readAmount(input, 'price', errors, true),
+    price_per_person: readBool(input, 'price_per_person', errors) ?? false,
+    active: readBool(input, 'active', errors) ?? true,
+  };
+  errors.throwIfAny();
+  return { package: pkg!.id, ...data };
+});
+
+export const tourPackageImages = packagePart(
+  'tour-package-images',
+  Kinds.tourPackageImage,
+  async (input, ctx) => {
+    const errors = new FieldErrorCollector();
+    const pkg = ownPackage(input, 'package', ctx, errors);
+    const caption = readText(input, 'caption', errors, { maxLength: 200 }) ?? '';
+    const image = readImage(input, 'image', errors);
+    errors.throwIfAny();
+    return { package: pkg!.id, image_url: await requireUploads(ctx).saveImage(image!, 'tours'), caption };
+  },
+  {
+    form: { files: ['image'] },
+    serialize: (row, ctx) => pictureRow(ctx, row, []),
+    afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+  },
+);

@@ -2,11 +2,17 @@
  * Transport services: one provider's offer in one transport subcategory (taxi, bus, boda boda,
  * car rental, ...) with its pictures, vehicles and drivers. The public list filters by
  * "subcategory" (the code), "country" and "region" (names), regardless of case.
+ *
+ * A provider registered for a transport type creates services of that type (a multipart form of
+ * texts naming the type by "subcategory_code_input"), lists them at "transport-services/my/"
+ * (optionally "?subcategory=") and deletes their own. A new service is live at once (activation
+ * status "free"): there is no activation step for transport services.
  */
 import type { StoredRecord } from '../db';
+import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition } from '../registry';
-import type { JsonObject } from '../validation';
+import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { readBool, readChoice, readCoordinate, readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -20,11 +26,13 @@ import {
   text,
   wholeOrNull,
 } from './listing_support';
+import { registeredTransportTypes, replayOrRemember } from './transport_support';
 
-function serializeVehicle(vehicle: StoredRecord, ctx: ResourceContext): JsonObject {
+export function serializeVehicle(vehicle: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = vehicle;
   return {
     id: vehicle.id,
+    transport_service: wholeOrNull(data.transport_service),
     name: text(data.name),
     vehicle_type: text(data.vehicle_type),
     make: text(data.make),
@@ -45,10 +53,11 @@ function serializeVehicle(vehicle: StoredRecord, ctx: ResourceContext): JsonObje
   };
 }
 
-function serializeDriver(driver: StoredRecord, ctx: ResourceContext): JsonObject {
+export function serializeDriver(driver: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = driver;
   return {
     id: driver.id,
+    transport_service: wholeOrNull(data.transport_service),
     full_name: text(data.full_name),
     phone: text(data.phone),
     license_number: text(data.license_number),
@@ -90,10 +99,103 @@ export function serializeTransportService(service: StoredRecord, ctx: ResourceCo
   };
 }
 
+export const TRANSPORT_CURRENCIES = ['TZS', 'KES', 'UGX', 'USD'] as const;
+
+/** The transport type named by "subcategory_code_input", among the caller's registered ones (any letter case). */
+function readTransportType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): { id: number; code: string } | undefined {
+  const code = readText(input, 'subcategory_code_input', errors, { required: true, allowBlank: false, maxLength: 100 });
+  if (code === undefined) return undefined;
+  const found = registeredTransportTypes(ctx.db, ctx.user.id).find((type) => type.code.toLowerCase() === code.toLowerCase());
+  if (!found) errors.add('subcategory_code_input', `"${code}" is not one of the transport types registered for your business.`);
+  return found;
+}
+
+function validateTransportService(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  const type = readTransportType(input, ctx, errors);
+  const fields = {
+    name: readText(input, 'name', errors, { required: true, maxLength: 200 }),
+    description: readText(input, 'description', errors, { maxLength: 5000 }),
+    country: readText(input, 'country', errors, { maxLength: 100 }),
+    region: readText(input, 'region', errors, { maxLength: 100 }),
+    city: readText(input, 'city', errors, { maxLength: 100 }),
+    location: readText(input, 'location', errors, { required: true, maxLength: 255 }),
+    address: readText(input, 'address', errors, { maxLength: 255 }),
+    phone: readText(input, 'phone', errors, { required: true, maxLength: 30 }),
+    whatsapp: readText(input, 'whatsapp', errors, { maxLength: 30 }),
+    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
+    website: readText(input, 'website', errors, { maxLength: 255 }),
+    latitude: readCoordinate(input, 'latitude', errors, 90),
+    longitude: readCoordinate(input, 'longitude', errors, 180),
+    currency: readChoice(input, 'currency', errors, TRANSPORT_CURRENCIES, 'TZS'),
+    available_24_hours: readBool(input, 'available_24_hours', errors),
+  };
+  errors.throwIfAny();
+  replayOrRemember(ctx, 'transport-services', Kinds.transportService, null, (row) => serializeTransportService(row, ctx));
+  const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  return {
+    description: '',
+    country: '',
+    region: '',
+    city: '',
+    address: '',
+    whatsapp: '',
+    email: '',
+    website: '',
+    latitude: null,
+    longitude: null,
+    available_24_hours: false,
+    ...given,
+    business_subcategory: type!.id,
+    subcategory_code: type!.code,
+    featured: false,
+    verified: false,
+    active: true,
+    activation_status: 'free',
+  };
+}
+
+/** A deleted service takes its pictures and vehicles; its drivers stay, no longer linked to it; bookings stay. */
+function removeServiceParts(service: StoredRecord, ctx: ResourceContext): void {
+  for (const kind of [Kinds.transportImage, Kinds.transportVehicle]) {
+    for (const row of children(ctx, kind, 'transport_service', service.id)) {
+      ctx.db.records.remove(kind, row.id);
+      ctx.uploads?.remove(row.data.image_url);
+    }
+  }
+  for (const driver of children(ctx, Kinds.driver, 'transport_service', service.id)) {
+    ctx.db.records.replace(Kinds.driver, driver.id, { ...driver.data, transport_service: null, transport_service_name: '', available: false });
+  }
+}
+
 export const transportServices: ResourceDefinition = {
   path: 'transport-services',
   kind: Kinds.transportService,
   publicRead: true,
+  // The add form sends its texts as a multipart form, without files.
+  form: { files: [] },
   filters: { subcategory: codeFilter(), country: countryFilter(), region: regionFilter() },
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredTransportTypes(ctx.db, user.id).length > 0,
+  remove: 'owner',
+  validate: validateTransportService,
   serialize: serializeTransportService,
+  afterCreate: (row, ctx) => replayOrRemember(ctx, 'transport-services', Kinds.transportService, row, (earlier) => serializeTransportService(earlier, ctx)),
+  afterRemove: removeServiceParts,
+  actions: [
+    {
+      name: 'my',
+      on: 'collection',
+      method: 'GET',
+      allow: 'authenticated',
+      run: (ctx) => {
+        const query = (ctx.request.query ?? {}) as Record<string, unknown>;
+        const raw = Array.isArray(query.subcategory) ? query.subcategory[query.subcategory.length - 1] : query.subcategory;
+        const code = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+        return ctx.db.records
+          .list(Kinds.transportService, { ownerId: ctx.user!.id })
+          .map((row) => serializeTransportService(row, ctx))
+          .filter((service) => code === '' || text(service.subcategory_code).toLowerCase() === code);
+      },
+    },
+  ],
 };

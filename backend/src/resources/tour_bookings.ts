@@ -1,0 +1,473 @@
+/**
+ * Tour bookings: a visitor's request for places on one departure of a package, for named
+ * travellers, with optional extras, and its road.
+ *
+ *   pending ──accept──▶ confirmed ──update-status──▶ upcoming ──▶ started ──▶ completed
+ *   pending ──reject──▶ cancelled
+ *   pending, confirmed, upcoming ──request-cancellation (booker)──▶ cancel_requested
+ *   cancel_requested ──review-cancellation (provider): approved──▶ cancelled (with a refund of 0-100 % of what was paid)
+ *                                                     rejected──▶ the state it had before
+ *
+ * The backend prices the booking itself: adults and children at the package's resident or
+ * non-resident prices, plus each extra (times the travellers when it is priced per person).
+ * The first payment is the deposit (the package's deposit percent of the total), the second the
+ * balance; "can_pay" and "amount_due_now" say what may be paid now. The booking's places are
+ * taken from the departure's free slots in the transaction that creates it, so two bookings
+ * cannot both take the last place; a rejection or an approved cancellation gives them back.
+ */
+import type { NorvakiDb, StoredRecord, UserRow } from '../db';
+import { dayNumber, dayOf } from '../days';
+import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
+import { Kinds } from '../kinds';
+import { formatCents, parseCents } from '../money';
+import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
+import type { Access, ActionContext, ResourceDefinition, WriteContext } from '../registry';
+import { MSG, isJsonObject, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { bookingResource, serializeBooking } from './bookings';
+import { flag, text } from './listing_support';
+import { packageOf, packageSeenBy } from './tour_support';
+
+export const TOUR_BOOKING_MSG = {
+  noSlots: (free: number) => (free === 0 ? 'This departure is sold out.' : `Only ${free} place${free === 1 ? ' is' : 's are'} left on this departure.`),
+  group: (min: number, max: number) => `This package takes ${min} to ${max} travellers.`,
+  travellers: 'Give one traveller for each adult and child, adults first, each with a full name and nationality.',
+  resident: 'Resident pricing requires country and ID/passport number.',
+  departed: 'This departure has already started.',
+  reason: 'Tell the tour company why you need to cancel.',
+  refund: 'The refund percentage must be from 0 to 100.',
+  noVoucher: 'The voucher is ready once a payment has been made.',
+} as const;
+
+/** States in which the booker may still ask to cancel. */
+const CANCELLABLE = ['pending', 'confirmed', 'upcoming'];
+/** States in which payment is open, while something is still due. */
+const PAYABLE_STATES = ['confirmed', 'upcoming'];
+const STEPS: Readonly<Record<string, string>> = { upcoming: 'confirmed', started: 'upcoming', completed: 'started' };
+const PAYMENT_WINDOW_MS = 48 * 3600_000;
+
+function personName(user: UserRow | undefined): string {
+  if (!user) return '';
+  return `${user.firstName} ${user.lastName}`.trim() || user.username;
+}
+
+function cents(value: unknown): number {
+  return parseCents(value) ?? 0;
+}
+
+/** What may be paid now: the deposit first, then the balance; nothing once paid or when closed. */
+export function amountDueNow(data: JsonObject): number {
+  const total = cents(data.total_amount);
+  const paid = cents(data.amount_paid);
+  if (!PAYABLE_STATES.includes(text(data.status))) return 0;
+  const status = text(data.payment_status, 'unpaid');
+  if (status === 'unpaid') return Math.max(0, Math.min(cents(data.deposit_amount), total) - paid);
+  if (status === 'deposit_paid') return Math.max(0, total - paid);
+  return 0;
+}
+
+/** The booking row with what may be paid now written into it (the payment reads "amount_due_now"). */
+function withDue(data: JsonObject): JsonObject {
+  const due = amountDueNow(data);
+  return { ...data, amount_due_now: formatCents(due), can_pay: due > 0 };
+}
+
+/** The row as stored: every change goes through `save`, which keeps "amount_due_now" and "can_pay" current. */
+export function serializeTourBooking(record: StoredRecord): JsonObject {
+  return { ...serializeBooking(record), cancellation: isJsonObject(record.data.cancellation) ? record.data.cancellation : null };
+}
+
+function save(db: NorvakiDb, booking: StoredRecord, changes: JsonObject): StoredRecord {
+  return db.records.replace(Kinds.tourBooking, booking.id, withDue({ ...booking.data, ...changes }))!;
+}
+
+interface Priced {
+  total: number;
+  lines: JsonObject[];
+}
+
+/** The price of the travellers and extras, in cents. */
+function price(pkg: StoredRecord, resident: boolean, adults: number, children: number, extras: { extra: StoredRecord; quantity: number }[]): Priced {
+  const side = resident ? 'resident' : 'nonresident';
+  const adultPrice = cents(pkg.data[`${side}_adult_price`]);
+  const childPrice = cents(pkg.data[`${side}_child_price`]);
+  const people = adults + children;
+  const lines: JsonObject[] = [];
+  let total = adults * adultPrice + children * childPrice;
+  for (const { extra, quantity } of extras) {
+    const unit = cents(extra.data.price);
+    const perPerson = flag(extra.data.price_per_person);
+    const line = unit * quantity * (perPerson ? people : 1);
+    total += line;
+    lines.push({ extra: extra.id, name: text(extra.data.name), price: formatCents(unit), price_per_person: perPerson, quantity, total: formatCents(line) });
+  }
+  return { total, lines };
+}
+
+function readTravellers(input: JsonObject, adults: number, children: number, errors: FieldErrorCollector): JsonObject[] | undefined {
+  const raw = input.travellers;
+  if (raw === undefined || raw === null) {
+    errors.add('travellers', MSG.required);
+    return undefined;
+  }
+  if (!Array.isArray(raw)) {
+    errors.add('travellers', MSG.notList(raw));
+    return undefined;
+  }
+  const wanted = [...Array<string>(adults).fill('adult'), ...Array<string>(children).fill('child')];
+  const ok =
+    raw.length === wanted.length &&
+    raw.every((item, i) => {
+      if (!isJsonObject(item)) return false;
+      const name = typeof item.full_name === 'string' ? item.full_name.trim() : '';
+      const nationality = typeof item.nationality === 'string' ? item.nationality.trim() : '';
+      const type = item.traveller_type ?? 'adult';
+      return name !== '' && nationality !== '' && type === wanted[i] && (item.passport_or_id === undefined || typeof item.passport_or_id === 'string');
+    });
+  if (!ok) {
+    errors.add('travellers', TOUR_BOOKING_MSG.travellers);
+    return undefined;
+  }
+  return (raw as JsonObject[]).map((item, i) => ({
+    id: i + 1,
+    traveller_type: wanted[i],
+    full_name: String(item.full_name).trim(),
+    nationality: String(item.nationality).trim(),
+    passport_or_id: typeof item.passport_or_id === 'string' ? item.passport_or_id.trim() : '',
+  }));
+}
+
+function readExtras(input: JsonObject, pkg: StoredRecord, db: NorvakiDb, errors: FieldErrorCollector): { extra: StoredRecord; quantity: number }[] | undefined {
+  const raw = input.extras;
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) {
+    errors.add('extras', MSG.notList(raw));
+    return undefined;
+  }
+  const chosen: { extra: StoredRecord; quantity: number }[] = [];
+  for (const item of raw) {
+    const id = isJsonObject(item) && typeof item.extra === 'number' ? item.extra : undefined;
+    const quantity = isJsonObject(item) ? (item.quantity ?? 1) : undefined;
+    const extra = id === undefined ? undefined : db.records.get(Kinds.tourExtra, id);
+    if (!extra || extra.data.package !== pkg.id || extra.data.active === false || typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 100) {
+      errors.add('extras', `Choose extras of this package, each with a quantity of at least 1.`);
+      return undefined;
+    }
+    if (chosen.some((c) => c.extra.id === extra.id)) continue;
+    chosen.push({ extra, quantity });
+  }
+  return chosen;
+}
+
+function departureOf(db: NorvakiDb, id: unknown): StoredRecord | undefined {
+  return typeof id === 'number' ? db.records.get(Kinds.tourDeparture, id) : undefined;
+}
+
+function freeSlots(departure: StoredRecord): number {
+  return typeof departure.data.available_slots === 'number' ? departure.data.available_slots : 0;
+}
+
+function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  const pkgId = readPk(input, 'package', errors, true);
+  const departureId = readPk(input, 'departure', errors, true);
+  const adults = readWhole(input, 'adults', errors, { required: true, min: 1, max: 1000 });
+  const children = readWhole(input, 'children', errors, { min: 0, max: 1000 }) ?? 0;
+  const resident = readBool(input, 'is_resident', errors) ?? false;
+  const optional = (field: string, maxLength = 200) => readText(input, field, errors, { maxLength }) ?? '';
+  const contact = {
+    customer_name: readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
+    customer_phone: readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 40 }),
+    customer_email: optional('customer_email'),
+    emergency_contact_name: optional('emergency_contact_name'),
+    emergency_contact_phone: optional('emergency_contact_phone', 40),
+    dietary_requirements: optional('dietary_requirements', 1000),
+    medical_notes: optional('medical_notes', 2000),
+  };
+  const residencyCountry = optional('residency_country', 100);
+  const residencyDocument = optional('residency_document_number', 100);
+  const pkg = pkgId === undefined ? undefined : packageOf(ctx.db, pkgId);
+  if (pkgId !== undefined && (!pkg || !packageSeenBy(pkg, ctx.user.id))) errors.add('package', MSG.pkMissing(pkgId));
+  const departure = departureId === undefined ? undefined : departureOf(ctx.db, departureId);
+  if (departureId !== undefined && (!departure || (pkg && departure.data.package !== pkg.id))) errors.add('departure', MSG.pkMissing(departureId));
+  errors.throwIfAny();
+
+  if (pkg!.data.active === false || departure!.data.active === false) throw badRequest('This package is not taking bookings.');
+  const start = dayNumber(departure!.data.start_date);
+  if (start === null || start <= dayOf(ctx.db.clock())) throw badRequest(TOUR_BOOKING_MSG.departed);
+  const people = adults! + children;
+  const min = typeof pkg!.data.minimum_travellers === 'number' ? pkg!.data.minimum_travellers : 1;
+  const max = typeof pkg!.data.maximum_travellers === 'number' ? pkg!.data.maximum_travellers : 10;
+  if (people < min || people > max) throw badRequest(TOUR_BOOKING_MSG.group(min, max));
+  if (people > freeSlots(departure!)) throw badRequest(TOUR_BOOKING_MSG.noSlots(freeSlots(departure!)));
+  if (resident && (residencyCountry === '' || residencyDocument === '')) throw badRequest(TOUR_BOOKING_MSG.resident);
+  const travellers = readTravellers(input, adults!, children, errors);
+  const extras = readExtras(input, pkg!, ctx.db, errors);
+  errors.throwIfAny();
+
+  const { total, lines } = price(pkg!, resident, adults!, children, extras!);
+  const percent = parseCents(pkg!.data.deposit_percent) ?? 10_000;
+  const deposit = Math.round((total * Math.min(percent, 10_000)) / 10_000);
+  const company = ctx.db.records.get(Kinds.tourCompany, Number(pkg!.data.company));
+  return {
+    provider: pkg!.ownerId,
+    package: pkg!.id,
+    package_title: text(pkg!.data.title),
+    company: company?.id ?? null,
+    company_name: text(company?.data.name),
+    departure: departure!.id,
+    departure_start: text(departure!.data.start_date),
+    departure_end: text(departure!.data.end_date),
+    adults,
+    children,
+    is_resident: resident,
+    // Residency texts belong only to a booking at resident prices.
+    residency_country: resident ? residencyCountry : '',
+    residency_document_number: resident ? residencyDocument : '',
+    ...contact,
+    travellers,
+    extras: lines,
+    currency: text(pkg!.data.currency, 'TZS'),
+    total_amount: formatCents(total),
+    deposit_percent: formatCents(Math.min(percent, 10_000)),
+    deposit_amount: formatCents(deposit),
+    amount_paid: '0.00',
+    status: 'pending',
+    payment_status: 'unpaid',
+    payment_due_at: '',
+    guide: null,
+    guide_name: '',
+    vehicle: null,
+    vehicle_name: '',
+    driver: null,
+    driver_name: '',
+    slots_reserved: false,
+    booking_reference: '',
+    cancellation: null,
+    booker_name: personName(ctx.user),
+  };
+}
+
+/** In the insert's transaction: takes the places from the departure (read again) and names the booking. */
+function reservePlaces(record: StoredRecord, ctx: WriteContext): StoredRecord {
+  const departure = departureOf(ctx.db, record.data.departure);
+  const people = Number(record.data.adults) + Number(record.data.children);
+  if (!departure) throw notFound();
+  if (people > freeSlots(departure)) throw badRequest(TOUR_BOOKING_MSG.noSlots(freeSlots(departure)));
+  ctx.db.records.replace(Kinds.tourDeparture, departure.id, { ...departure.data, available_slots: freeSlots(departure) - people });
+  return save(ctx.db, record, { slots_reserved: true, booking_reference: `TOUR-${record.id}` });
+}
+
+/** Gives a booking's places back to its departure, once. */
+function releasePlaces(db: NorvakiDb, booking: StoredRecord): JsonObject {
+  if (booking.data.slots_reserved !== true) return {};
+  const departure = departureOf(db, booking.data.departure);
+  if (departure) {
+    const people = Number(booking.data.adults) + Number(booking.data.children);
+    db.records.replace(Kinds.tourDeparture, departure.id, { ...departure.data, available_slots: freeSlots(departure) + people });
+  }
+  return { slots_reserved: false };
+}
+
+const isProvider: Access = (user, record) => record !== null && record.data.provider === user.id;
+const isBooker: Access = (user, record) => record !== null && record.ownerId === user.id;
+
+const label = (booking: StoredRecord) => `${text(booking.data.package_title, 'your tour')} (${text(booking.data.booking_reference)})`;
+
+function tellBooker(db: NorvakiDb, booking: StoredRecord, title: string, message: string, type: string): void {
+  if (booking.ownerId === null || booking.ownerId === booking.data.provider) return;
+  notifyUser(db, booking.ownerId, { title, message, notificationType: type, about: { kind: 'tour', id: booking.id } });
+}
+
+function refuseUnless(booking: StoredRecord, states: readonly string[], action: string): void {
+  const status = text(booking.data.status);
+  if (!states.includes(status)) throw badRequest(`This booking cannot be ${action} while it is ${status || 'without a status'}.`);
+}
+
+function accept(ctx: ActionContext): StoredRecord {
+  const booking = ctx.record!;
+  refuseUnless(booking, ['pending'], 'accepted');
+  const saved = save(ctx.db, booking, { status: 'confirmed', payment_due_at: new Date(ctx.db.clock() + PAYMENT_WINDOW_MS).toISOString() });
+  tellBooker(ctx.db, saved, 'Tour booking accepted', `${label(saved)} was accepted. Pay the deposit to secure your places.`, 'booking_accepted');
+  return saved;
+}
+
+function reject(ctx: ActionContext): StoredRecord {
+  const booking = ctx.record!;
+  refuseUnless(booking, ['pending'], 'rejected');
+  const saved = save(ctx.db, booking, { status: 'cancelled', ...releasePlaces(ctx.db, booking) });
+  tellBooker(ctx.db, saved, 'Tour booking declined', `The tour company could not take ${label(saved)}.`, 'booking_rejected');
+  return saved;
+}
+
+function updateStatus(ctx: ActionContext): StoredRecord {
+  const booking = ctx.record!;
+  const errors = new FieldErrorCollector();
+  const next = readChoice(ctx.body, 'status', errors, Object.keys(STEPS));
+  errors.throwIfAny();
+  refuseUnless(booking, [STEPS[next!]], `marked ${next}`);
+  const saved = save(ctx.db, booking, { status: next });
+  tellBooker(ctx.db, saved, 'Tour booking updated', `${label(saved)} is now ${next}.`, 'booking_updated');
+  return saved;
+}
+
+/** The provider's own row of `kind` named by `field`, through the row's transport service when `viaService`. */
+function ownRow(ctx: ActionContext, field: string, kind: string, viaService: boolean, errors: FieldErrorCollector): StoredRecord | null | undefined {
+  if (ctx.body[field] === undefined) return undefined;
+  const id = readPk(ctx.body, field, errors);
+  if (id === undefined) return undefined;
+  const row = ctx.db.records.get(kind, id);
+  const owner = !row ? undefined : viaService ? ctx.db.records.get(Kinds.transportService, Number(row.data.transport_service))?.ownerId : ctx.db.records.get(Kinds.tourCompany, Number(row.data.company))?.ownerId;
+  if (!row || owner !== ctx.user!.id) {
+    errors.add(field, MSG.pkMissing(id));
+    return undefined;
+  }
+  return row;
+}
+
+function assignOperations(ctx: ActionContext): StoredRecord {
+  const booking = ctx.record!;
+  refuseUnless(booking, ['confirmed', 'upcoming', 'started'], 'given a team');
+  const errors = new FieldErrorCollector();
+  const guide = ownRow(ctx, 'guide', Kinds.tourGuide, false, errors);
+  const vehicle = ownRow(ctx, 'vehicle', Kinds.transportVehicle, true, errors);
+  const driver = ownRow(ctx, 'driver', Kinds.driver, true, errors);
+  errors.throwIfAny();
+  const changes: JsonObject = {};
+  if (guide) Object.assign(changes, { guide: guide.id, guide_name: text(guide.data.full_name) });
+  if (vehicle) Object.assign(changes, { vehicle: vehicle.id, vehicle_name: text(vehicle.data.name, text(vehicle.data.registration_number)) });
+  if (driver) Object.assign(changes, { driver: driver.id, driver_name: text(driver.data.full_name, text(driver.data.name)) });
+  const saved = save(ctx.db, booking, changes);
+  if (Object.keys(changes).length > 0) tellBooker(ctx.db, saved, 'Tour team assigned', `Your guide, vehicle and driver for ${label(saved)} are set.`, 'booking_updated');
+  return saved;
+}
+
+function requestCancellation(ctx: ActionContext): StoredRecord {
+  const booking = ctx.record!;
+  refuseUnless(booking, CANCELLABLE, 'cancelled');
+  const errors = new FieldErrorCollector();
+  const reason = readText(ctx.body, 'reason', errors, { required: true, allowBlank: false, maxLength: 2000 });
+  if (errors.has('reason')) throw badRequest(TOUR_BOOKING_MSG.reason);
+  const saved = save(ctx.db, booking, {
+    status: 'cancel_requested',
+    status_before_cancellation: text(booking.data.status),
+    cancellation: { status: 'requested', reason, requested_at: new Date(ctx.db.clock()).toISOString(), refund_percent: null, refund_amount: '0.00', provider_note: '' },
+  });
+  notifyProvider(ctx.db, Number(saved.data.provider), {
+    title: 'Cancellation requested',
+    message: `${text(saved.data.customer_name, 'The traveller')} asked to cancel ${label(saved)}.`,
+    notificationType: 'cancellation_requested',
+    about: { kind: 'tour', id: saved.id },
+  });
+  return saved;
+}
+
+function reviewCancellation(ctx: ActionContext): StoredRecord {
+  const booking = ctx.record!;
+  refuseUnless(booking, ['cancel_requested'], 'reviewed');
+  const errors = new FieldErrorCollector();
+  const decision = readChoice(ctx.body, 'decision', errors, ['approved', 'rejected'] as const);
+  const note = readText(ctx.body, 'provider_note', errors, { maxLength: 2000 }) ?? '';
+  const rawPercent = ctx.body.refund_percent ?? 0;
+  const percent = typeof rawPercent === 'number' || typeof rawPercent === 'string' ? Number(rawPercent) : Number.NaN;
+  errors.throwIfAny();
+  if (!Number.isFinite(percent) || percent < 0 || percent > 100) throw badRequest(TOUR_BOOKING_MSG.refund);
+  const earlier = isJsonObject(booking.data.cancellation) ? booking.data.cancellation : {};
+  let saved: StoredRecord;
+  if (decision === 'approved') {
+    const refund = Math.round((cents(booking.data.amount_paid) * Math.round(percent * 100)) / 10_000);
+    saved = save(ctx.db, booking, {
+      status: 'cancelled',
+      ...releasePlaces(ctx.db, booking),
+      payment_status: refund > 0 ? 'refund_pending' : text(booking.data.payment_status, 'unpaid'),
+      cancellation: { ...earlier, status: 'approved', refund_percent: percent, refund_amount: formatCents(refund), provider_note: note },
+    });
+    tellBooker(ctx.db, saved, 'Cancellation approved', `${label(saved)} is cancelled. Refund: ${text(saved.data.currency)} ${formatCents(refund)}.`, 'booking_cancelled');
+  } else {
+    saved = save(ctx.db, booking, {
+      status: text(booking.data.status_before_cancellation, 'confirmed'),
+      cancellation: { ...earlier, status: 'rejected', refund_percent: 0, refund_amount: '0.00', provider_note: note },
+    });
+    tellBooker(ctx.db, saved, 'Cancellation declined', `The tour company kept ${label(saved)}.`, 'booking_updated');
+  }
+  return saved;
+}
+
+function voucher(ctx: ActionContext): JsonObject {
+  const { data } = ctx.record!;
+  if (!['deposit_paid', 'paid', 'refund_pending'].includes(text(data.payment_status))) throw badRequest(TOUR_BOOKING_MSG.noVoucher);
+  return {
+    booking_reference: text(data.booking_reference),
+    package: text(data.package_title),
+    company: text(data.company_name),
+    departure: text(data.departure_start),
+    return_date: text(data.departure_end),
+    currency: text(data.currency),
+    amount_paid: text(data.amount_paid, '0.00'),
+    total_amount: text(data.total_amount, '0.00'),
+    status: text(data.status),
+    payment_status: text(data.payment_status),
+    customer_name: text(data.customer_name),
+    travellers: Array.isArray(data.travellers) ? data.travellers : [],
+    guide: text(data.guide_name),
+    vehicle: text(data.vehicle_name),
+    driver: text(data.driver_name),
+  };
+}
+
+const base = bookingResource('tour', Kinds.tourBooking);
+
+export const tourBookings: ResourceDefinition = {
+  ...base,
+  create: 'authenticated',
+  validate: validateBooking,
+  afterCreate: reservePlaces,
+  serialize: (row) => serializeTourBooking(row),
+  booking: {
+    kind: 'tour',
+    notice: (row) => newBookingNotice('tour', row, { customer: text(row.data.customer_name), listing: text(row.data.package_title) }),
+  },
+  actions: [
+    { name: 'accept', on: 'record', allow: isProvider, run: (ctx) => serializeTourBooking(accept(ctx)) },
+    { name: 'reject', on: 'record', allow: isProvider, run: (ctx) => serializeTourBooking(reject(ctx)) },
+    { name: 'update-status', on: 'record', allow: isProvider, run: (ctx) => serializeTourBooking(updateStatus(ctx)) },
+    { name: 'assign-operations', on: 'record', allow: isProvider, run: (ctx) => serializeTourBooking(assignOperations(ctx)) },
+    { name: 'request-cancellation', on: 'record', allow: isBooker, run: (ctx) => serializeTourBooking(requestCancellation(ctx)) },
+    { name: 'review-cancellation', on: 'record', allow: isProvider, run: (ctx) => serializeTourBooking(reviewCancellation(ctx)) },
+    { name: 'voucher', on: 'record', method: 'GET', allow: (user, record) => record !== null && (record.ownerId === user.id || record.data.provider === user.id), run: voucher },
+  ],
+};
+
+/** Why a tour booking cannot be paid now, or null when it can. */
+export function tourPaymentRefusal(booking: StoredRecord): string | null {
+  const status = text(booking.data.status);
+  if (!PAYABLE_STATES.includes(status)) return `This booking cannot be paid while it is ${status || 'without a status'}.`;
+  if (amountDueNow(booking.data) <= 0) return 'This booking has already been paid.';
+  return null;
+}
+
+/**
+ * A completed payment of a tour booking: what it paid is added to the amount paid, which makes
+ * the booking deposit_paid (balance still due) or paid; the provider is told. Call it in the
+ * payment's transaction.
+ */
+export function markTourBookingPaid(db: NorvakiDb, bookingId: number, payment: StoredRecord): StoredRecord {
+  const booking = db.records.get(Kinds.tourBooking, bookingId);
+  if (!booking) throw new HttpError(404, { detail: 'Not found.' });
+  const paid = cents(booking.data.amount_paid) + cents(payment.data.amount);
+  const total = cents(booking.data.total_amount);
+  const full = paid >= total;
+  const departure = dayNumber(booking.data.departure_start);
+  const balanceDays = typeof packageOf(db, booking.data.package)?.data.balance_due_days_before === 'number' ? Number(packageOf(db, booking.data.package)!.data.balance_due_days_before) : 0;
+  const saved = save(db, booking, {
+    amount_paid: formatCents(paid),
+    payment_status: full ? 'paid' : 'deposit_paid',
+    payment_due_at: full || departure === null ? '' : new Date((departure - balanceDays) * 86_400_000).toISOString().slice(0, 10),
+  });
+  notifyProvider(db, typeof saved.data.provider === 'number' ? saved.data.provider : null, {
+    title: 'Payment received',
+    message: `${text(saved.data.customer_name, 'The traveller')} paid ${text(payment.data.currency)} ${text(payment.data.amount)} for ${label(saved)}.`,
+    notificationType: 'payment_completed',
+    about: { kind: 'tour', id: saved.id },
+  });
+  return saved;
+}

@@ -1,0 +1,142 @@
+/**
+ * Tour companies and their guides.
+ *
+ * A provider registers a company (JSON or a multipart form with the file "logo") of a tours
+ * business subcategory; "tour-companies/my/" lists the caller's companies, oldest first, each
+ * with its packages and its guides. Guides ("tour-guides/") are listed to the provider who owns
+ * them only, added to one of the caller's companies and deleted by their provider.
+ */
+import type { StoredRecord } from '../db';
+import { FieldErrorCollector, permissionDenied } from '../errors';
+import { Kinds } from '../kinds';
+import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { readImage } from '../uploads';
+import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { children, flag, mediaUrl, subcategoryInfo, text, wholeOrNull } from './listing_support';
+import { companiesOf, readTextList } from './tour_support';
+import { serializeTourPackage } from './tours';
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+export function serializeTourGuide(guide: StoredRecord, ctx: ResourceContext): JsonObject {
+  const { data } = guide;
+  return {
+    id: guide.id,
+    company: data.company ?? null,
+    full_name: text(data.full_name),
+    phone: text(data.phone),
+    licence_number: text(data.licence_number),
+    image_url: mediaUrl(ctx.request, data.image_url),
+    experience_years: wholeOrNull(data.experience_years) ?? 0,
+    languages: texts(data.languages),
+    available: flag(data.available, true),
+    verified: flag(data.verified),
+  };
+}
+
+export function serializeTourCompany(company: StoredRecord, ctx: ResourceContext): JsonObject {
+  const { data } = company;
+  const sub = subcategoryInfo(ctx, data.business_subcategory);
+  return {
+    id: company.id,
+    provider: company.ownerId,
+    business_subcategory: sub.id || null,
+    subcategory_name: sub.name,
+    subcategory_code: text(data.subcategory_code, sub.code),
+    name: text(data.name),
+    description: text(data.description),
+    licence_number: text(data.licence_number),
+    country: text(data.country),
+    region: text(data.region),
+    location: text(data.location),
+    phone: text(data.phone),
+    languages: texts(data.languages),
+    logo_url: mediaUrl(ctx.request, data.logo_url),
+    verified: flag(data.verified),
+    active: flag(data.active),
+    packages: children(ctx, Kinds.tourPackage, 'company', company.id).map((pkg) => serializeTourPackage(pkg, ctx)),
+    guides: children(ctx, Kinds.tourGuide, 'company', company.id).map((guide) => serializeTourGuide(guide, ctx)),
+  };
+}
+
+async function validateCompany(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const subId = readPk(input, 'business_subcategory', errors, true);
+  const sub = subId === undefined ? undefined : ctx.db.records.get(Kinds.subcategory, subId);
+  if (subId !== undefined && !sub) errors.add('business_subcategory', MSG.pkMissing(subId));
+  const required = (field: string, maxLength = 200) => readText(input, field, errors, { required: true, allowBlank: false, maxLength });
+  const fields = {
+    name: required('name'),
+    description: readText(input, 'description', errors, { required: true, allowBlank: false, maxLength: 5000 }),
+    licence_number: readText(input, 'licence_number', errors, { maxLength: 100 }) ?? '',
+    country: required('country', 100),
+    region: required('region', 100),
+    location: required('location'),
+    phone: required('phone', 40),
+    languages: readTextList(input, 'languages', errors) ?? [],
+  };
+  const logo = input.logo === undefined || input.logo === '' ? undefined : readImage(input, 'logo', errors);
+  errors.throwIfAny();
+  if (!ctx.uploads && logo) throw new Error('This server has no uploads folder');
+  const logoUrl = logo ? await ctx.uploads!.saveImage(logo, 'tours') : '';
+  return {
+    business_subcategory: sub!.id,
+    subcategory_code: text(sub!.data.code),
+    ...fields,
+    logo_url: logoUrl,
+    verified: false,
+    active: true,
+  };
+}
+
+export const tourCompanies: ResourceDefinition = {
+  path: 'tour-companies',
+  kind: Kinds.tourCompany,
+  publicRead: false,
+  readScope: 'owner',
+  form: { files: ['logo'] },
+  create: (user) => user.accountType === 'provider',
+  validate: validateCompany,
+  serialize: serializeTourCompany,
+  actions: [
+    {
+      name: 'my',
+      on: 'collection',
+      method: 'GET',
+      allow: 'authenticated',
+      run: (ctx) => companiesOf(ctx.db, ctx.user!.id).map((company) => serializeTourCompany(company, ctx)),
+    },
+  ],
+};
+
+function validateGuide(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  const companyId = readPk(input, 'company', errors, true);
+  const company = companyId === undefined ? undefined : ctx.db.records.get(Kinds.tourCompany, companyId);
+  if (companyId !== undefined && !company) errors.add('company', MSG.pkMissing(companyId));
+  if (company && company.ownerId !== ctx.user.id) throw permissionDenied();
+  const fields = {
+    full_name: readText(input, 'full_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
+    phone: readText(input, 'phone', errors, { maxLength: 40 }) ?? '',
+    licence_number: readText(input, 'licence_number', errors, { maxLength: 100 }) ?? '',
+    experience_years: readWhole(input, 'experience_years', errors, { min: 0, max: 80 }) ?? 0,
+    languages: readTextList(input, 'languages', errors) ?? [],
+    available: readBool(input, 'available', errors) ?? true,
+  };
+  errors.throwIfAny();
+  return { company: company!.id, ...fields, image_url: '', verified: false };
+}
+
+export const tourGuides: ResourceDefinition = {
+  path: 'tour-guides',
+  kind: Kinds.tourGuide,
+  publicRead: false,
+  readScope: 'owner',
+  form: { files: [] },
+  create: (user) => user.accountType === 'provider',
+  remove: 'owner',
+  validate: validateGuide,
+  serialize: serializeTourGuide,
+};

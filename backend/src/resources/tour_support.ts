@@ -1,0 +1,108 @@
+/**
+ * What the tour resources share: finding a provider's company and packages, the ownership rules
+ * of the rows embedded in a package, and reading the list and amount fields that the tour forms
+ * send (multipart forms send lists as the JSON text of an array of strings).
+ */
+import type { NorvakiDb, StoredRecord } from '../db';
+import { FieldErrorCollector, permissionDenied } from '../errors';
+import { Kinds } from '../kinds';
+import { formatCents, parseCents } from '../money';
+import type { Access, WriteContext } from '../registry';
+import { MSG, readPk, type JsonObject } from '../validation';
+
+export const TOUR_MSG = {
+  noCompany: 'Register a tour company first.',
+  notProvider: 'Only provider accounts can run a tour company.',
+  textList: 'Enter a list of texts, such as ["Park fees", "Water"].',
+  amount: 'Enter an amount of at least 0 with at most two decimals, such as 450.00.',
+  percent: 'Enter a percentage from 0 to 100 with at most two decimals.',
+} as const;
+
+/** The provider's companies, oldest first (the app works with the first one). */
+export function companiesOf(db: NorvakiDb, providerId: number): StoredRecord[] {
+  return db.records.list(Kinds.tourCompany, { ownerId: providerId });
+}
+
+export function packageOf(db: NorvakiDb, id: unknown): StoredRecord | undefined {
+  return typeof id === 'number' ? db.records.get(Kinds.tourPackage, id) : undefined;
+}
+
+/** A package that visitors may book and see: active, unless its own provider looks. */
+export function packageSeenBy(pkg: StoredRecord | undefined, userId: number | undefined): boolean {
+  if (!pkg) return false;
+  return pkg.data.active !== false || pkg.ownerId === userId;
+}
+
+/** The caller's package named by `field`: a missing one is a field error, another provider's is 403. */
+export function ownPackage(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
+  const id = readPk(input, field, errors, true);
+  if (id === undefined) return undefined;
+  const pkg = packageOf(ctx.db, id);
+  if (!pkg) {
+    errors.add(field, MSG.pkMissing(id));
+    return undefined;
+  }
+  if (pkg.ownerId !== ctx.user.id) throw permissionDenied();
+  return pkg;
+}
+
+/** Rows embedded in a package (days, departures, extras, pictures): changed only by the package's provider. */
+export const ownsPackageOfRow: Access = (user, record, ctx) => record !== null && packageOf(ctx.db, record.data.package)?.ownerId === user.id;
+
+/**
+ * A list of texts: a JSON array of strings, or (from a form) the JSON text of one; an empty text
+ * is the empty list. Items are trimmed and empty ones dropped. Undefined when absent or refused.
+ */
+export function readTextList(input: JsonObject, field: string, errors: FieldErrorCollector): string[] | undefined {
+  let raw = input[field];
+  if (raw === undefined) return undefined;
+  if (typeof raw === 'string') {
+    if (raw.trim() === '') return [];
+    try {
+      raw = JSON.parse(raw) as unknown;
+    } catch {
+      errors.add(field, TOUR_MSG.textList);
+      return undefined;
+    }
+  }
+  if (!Array.isArray(raw) || raw.some((item) => typeof item !== 'string')) {
+    errors.add(field, TOUR_MSG.textList);
+    return undefined;
+  }
+  return (raw as string[]).map((item) => item.trim()).filter((item) => item !== '');
+}
+
+/** An amount as the stored decimal text ("450.00"); undefined when absent (and optional) or refused. */
+export function readAmount(input: JsonObject, field: string, errors: FieldErrorCollector, required: boolean): string | undefined {
+  const raw = input[field];
+  if (raw === undefined || raw === null || raw === '') {
+    if (required) errors.add(field, raw === null ? MSG.null : MSG.required);
+    return undefined;
+  }
+  const cents = parseCents(raw);
+  if (cents === null) {
+    errors.add(field, TOUR_MSG.amount);
+    return undefined;
+  }
+  return formatCents(cents);
+}
+
+/** A percentage from 0 to 100 as a decimal text ("30.00"); undefined when absent (and optional) or refused. */
+export function readPercent(input: JsonObject, field: string, errors: FieldErrorCollector, required: boolean): string | undefined {
+  const raw = input[field];
+  if (raw === undefined || raw === null || raw === '') {
+    if (required) errors.add(field, raw === null ? MSG.null : MSG.required);
+    return undefined;
+  }
+  const hundredths = parseCents(raw);
+  if (hundredths === null || hundredths > 10_000) {
+    errors.add(field, TOUR_MSG.percent);
+    return undefined;
+  }
+  return formatCents(hundredths);
+}
+
+/** Drops the keys whose value is undefined (fields not sent on a change). */
+export function given(fields: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}

@@ -1,0 +1,333 @@
+/**
+ * The rows a provider keeps for each transport service: pictures ("transport-images/", multipart
+ * "transport_service" and "image"; one cover at a time, chosen with "make_cover/"), vehicles
+ * ("transport-vehicles/", multipart texts with an optional "image") and drivers
+ * ("transport-drivers/"; a driver is created with a login account of their own at
+ * "transport-drivers/create-account/"). Every list is read by "?transport_service=" and every
+ * write is the service's provider's alone.
+ *
+ * A driver account's temporary password is generated here, kept only as a hash, and handed out
+ * in the 201 reply of its creation only; nothing logs reply bodies.
+ */
+import { randomInt } from 'node:crypto';
+
+import type { StoredRecord } from '../db';
+import { FieldErrorCollector, badRequest, methodNotAllowed } from '../errors';
+import { Kinds } from '../kinds';
+import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { generatePassword, hashPassword } from '../passwords';
+import { readImage, type UploadedFile } from '../uploads';
+import { readBool, readChoice, readText, readWhole, type JsonObject } from '../validation';
+import { children, pictureRow, text } from './listing_support';
+import { serializeDriver, serializeVehicle } from './transport';
+import { ReplayReply, earlierCreate, ownService, ownsServiceOfRow, replayOrRemember, serviceOf } from './transport_support';
+
+function requireUploads(ctx: ResourceContext) {
+  if (!ctx.uploads) throw new Error('This server has no uploads folder');
+  return ctx.uploads;
+}
+
+/** Rows of a service are seen by that service's provider only (visitors read them embedded in the service). */
+const seenByServiceOwner = (row: StoredRecord, ctx: ResourceContext): boolean =>
+  ctx.user !== null && serviceOf(ctx.db, row.data.transport_service)?.ownerId === ctx.user.id;
+
+const byService = { transport_service: { field: 'transport_service', type: 'int' } } as const;
+
+/** An optional picture field: absent or empty is none, anything else must be a picture. */
+function optionalImage(input: JsonObject, errors: FieldErrorCollector): UploadedFile | undefined {
+  if (input.image === undefined || input.image === '') return undefined;
+  return readImage(input, 'image', errors);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures
+
+async function validateTransportImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const service = ownService(input, 'transport_service', ctx, errors);
+  const image = readImage(input, 'image', errors);
+  const caption = readText(input, 'caption', errors, { maxLength: 200 });
+  errors.throwIfAny();
+  const order = children(ctx, Kinds.transportImage, 'transport_service', service!.id).length + 1;
+  const imageUrl = await requireUploads(ctx).saveImage(image!, 'transport');
+  return { transport_service: service!.id, image_url: imageUrl, caption: caption ?? '', order, is_cover: false };
+}
+
+export const transportImages: ResourceDefinition = {
+  path: 'transport-images',
+  kind: Kinds.transportImage,
+  publicRead: false,
+  visible: seenByServiceOwner,
+  filters: byService,
+  form: { files: ['image'] },
+  create: 'authenticated',
+  remove: ownsServiceOfRow,
+  validate: validateTransportImage,
+  serialize: (row, ctx) => pictureRow(ctx, row, []),
+  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+  actions: [
+    {
+      name: 'make_cover',
+      on: 'record',
+      method: 'POST',
+      allow: ownsServiceOfRow,
+      run: (ctx) => {
+        const picture = ctx.record!;
+        for (const row of children(ctx, Kinds.transportImage, 'transport_service', Number(picture.data.transport_service))) {
+          const wanted = row.id === picture.id;
+          if (row.data.is_cover !== wanted) ctx.db.records.replace(Kinds.transportImage, row.id, { ...row.data, is_cover: wanted });
+        }
+      },
+    },
+  ],
+};
+
+// ---------------------------------------------------------------------------------------------
+// Vehicles
+
+async function validateVehicle(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const service = ownService(input, 'transport_service', ctx, errors);
+  const fields = {
+    name: readText(input, 'name', errors, { required: true, maxLength: 150 }),
+    vehicle_type: readText(input, 'vehicle_type', errors, { maxLength: 50 }),
+    make: readText(input, 'make', errors, { maxLength: 100 }),
+    model: readText(input, 'model', errors, { maxLength: 100 }),
+    registration_number: readText(input, 'registration_number', errors, { maxLength: 50 }),
+    passenger_capacity: readWhole(input, 'passenger_capacity', errors, { required: true, min: 0, max: 1000 }),
+    luggage_capacity: readWhole(input, 'luggage_capacity', errors, { required: true, min: 0, max: 1000 }),
+    transmission: readText(input, 'transmission', errors, { maxLength: 50 }),
+    fuel_type: readText(input, 'fuel_type', errors, { maxLength: 50 }),
+    air_conditioned: readBool(input, 'air_conditioned', errors),
+    wheelchair_accessible: readBool(input, 'wheelchair_accessible', errors),
+    child_seat_available: readBool(input, 'child_seat_available', errors),
+    wifi_available: readBool(input, 'wifi_available', errors),
+    available: readBool(input, 'available', errors),
+  };
+  // The year may be left empty; when given it is a whole number.
+  const year = readWhole(input, 'year', errors, { min: 1900, max: 2100 });
+  const image = optionalImage(input, errors);
+  errors.throwIfAny();
+  replayOrRemember(ctx, 'transport-vehicles', Kinds.transportVehicle, null, (row) => serializeVehicle(row, ctx));
+  const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  const imageUrl = image ? await requireUploads(ctx).saveImage(image, 'transport') : '';
+  return {
+    vehicle_type: '',
+    make: '',
+    model: '',
+    registration_number: '',
+    transmission: '',
+    fuel_type: '',
+    air_conditioned: false,
+    wheelchair_accessible: false,
+    child_seat_available: false,
+    wifi_available: false,
+    available: true,
+    ...given,
+    transport_service: service!.id,
+    year: year ?? null,
+    image_url: imageUrl,
+    verified: false,
+  };
+}
+
+export const transportVehicles: ResourceDefinition = {
+  path: 'transport-vehicles',
+  kind: Kinds.transportVehicle,
+  publicRead: false,
+  visible: seenByServiceOwner,
+  filters: byService,
+  form: { files: ['image'] },
+  create: 'authenticated',
+  remove: ownsServiceOfRow,
+  validate: validateVehicle,
+  serialize: serializeVehicle,
+  afterCreate: (row, ctx) => replayOrRemember(ctx, 'transport-vehicles', Kinds.transportVehicle, row, (earlier) => serializeVehicle(earlier, ctx)),
+  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Drivers
+
+export const transportDrivers: ResourceDefinition = {
+  path: 'transport-drivers',
+  kind: Kinds.driver,
+  publicRead: false,
+  visible: seenByServiceOwner,
+  filters: byService,
+  remove: ownsServiceOfRow,
+  serialize: serializeDriver,
+};
+
+const DRIVER_MODES = ['company', 'independent'] as const;
+const MONEY_OWNERS = ['provider', 'driver', 'shared'] as const;
+const DRIVER_STATUSES = ['available', 'offline', 'break', 'suspended'] as const;
+
+/** A percentage from 0 to 100 with at most two decimals, in hundredths; undefined when refused. */
+function readPercentage(input: JsonObject, field: string, fallback: number, errors: FieldErrorCollector): number | undefined {
+  const raw = input[field];
+  if (raw === undefined || raw === '') return fallback;
+  const textForm = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  const match = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(textForm);
+  const hundredths = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : Number.NaN;
+  if (!(hundredths >= 0 && hundredths <= 10000)) {
+    errors.add(field, 'Enter a percentage from 0 to 100 with at most two decimals.');
+    return undefined;
+  }
+  return hundredths;
+}
+
+function percentText(hundredths: number): string {
+  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+}
+
+function readExpiry(input: JsonObject, errors: FieldErrorCollector): string | null | undefined {
+  const value = readText(input, 'license_expiry', errors, { maxLength: 10 });
+  if (value === undefined || value === '') return value === '' ? null : undefined;
+  const date = new Date(`${value}T00:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value) {
+    errors.add('license_expiry', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+    return undefined;
+  }
+  return value;
+}
+
+/** A free user name made from the driver's name: "amani_juma_4821". */
+function newDriverUsername(ctx: ResourceContext, fullName: string): string {
+  const base =
+    fullName
+      .normalize('NFKD')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 20) || 'driver';
+  for (;;) {
+    const candidate = `${base}_${randomInt(1000, 10000)}`;
+    if (!ctx.db.users.byUsername(candidate)) return candidate;
+  }
+}
+
+/** The login of a driver account being created, between its check and its reply (never stored as given). */
+interface PendingLogin {
+  username: string;
+  password: string;
+  passwordHash: string;
+}
+
+const pendingLogins = new WeakMap<object, PendingLogin>();
+
+function accountReply(driver: StoredRecord, login: { username: string; password: string }, ctx: ResourceContext): Record<string, unknown> {
+  return {
+    message: 'Driver account created successfully',
+    driver: serializeDriver(driver, ctx),
+    login: { username: login.username, temporary_password: login.password },
+  };
+}
+
+async function validateDriverAccount(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const service = ownService(input, 'transport_service', ctx, errors);
+  const fullName = readText(input, 'full_name', errors, { required: true, maxLength: 150 });
+  const fields = {
+    phone: readText(input, 'phone', errors, { required: true, maxLength: 30 }),
+    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
+    license_number: readText(input, 'license_number', errors, { maxLength: 50 }),
+    experience_years: readWhole(input, 'experience_years', errors, { min: 0, max: 80 }),
+  };
+  const licenseExpiry = readExpiry(input, errors);
+  const driverMode = readChoice(input, 'driver_mode', errors, DRIVER_MODES, 'company');
+  const moneyOwner = readChoice(input, 'money_owner', errors, MONEY_OWNERS, 'provider');
+  const status = readChoice(input, 'status', errors, DRIVER_STATUSES, 'available');
+  const available = readBool(input, 'available', errors);
+  const defaults = moneyOwner === 'driver' ? [10000, 0] : moneyOwner === 'shared' ? [8000, 2000] : [0, 10000];
+  const driverShare = readPercentage(input, 'driver_share_percentage', defaults[0], errors);
+  const providerShare = readPercentage(input, 'provider_share_percentage', defaults[1], errors);
+  const image = optionalImage(input, errors);
+  errors.throwIfAny();
+  if (driverShare! + providerShare! !== 10000) throw badRequest('Driver and provider percentages must total 100%.');
+
+  const password = generatePassword();
+  const passwordHash = await hashPassword(password);
+  const earlier = earlierCreate(ctx, 'transport-drivers', Kinds.driver);
+  const earlierUser = earlier ? ctx.db.users.byId(Number(earlier.data.user)) : undefined;
+  if (earlier && earlierUser) {
+    // The first reply did not reach the provider as a success: its password is replaced, so the
+    // login handed out now is the one that works.
+    ctx.db.users.setPassword(earlierUser.id, passwordHash);
+    throw new ReplayReply(accountReply(earlier, { username: earlierUser.username, password }, ctx));
+  }
+  pendingLogins.set(ctx.request, { username: newDriverUsername(ctx, fullName!), password, passwordHash });
+  const imageUrl = image ? await requireUploads(ctx).saveImage(image, 'transport') : '';
+  return {
+    email: '',
+    license_number: '',
+    experience_years: 0,
+    ...Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)),
+    full_name: fullName,
+    license_expiry: licenseExpiry ?? null,
+    transport_service: service!.id,
+    transport_service_name: text(service!.data.name),
+    driver_mode: driverMode,
+    money_owner: moneyOwner,
+    driver_share_percentage: percentText(driverShare!),
+    provider_share_percentage: percentText(providerShare!),
+    status,
+    available: status === 'available' && available !== false,
+    image_url: imageUrl,
+    verified: false,
+  };
+}
+
+function splitName(fullName: string): { firstName: string; lastName: string } {
+  const parts = fullName.trim().split(/\s+/);
+  return { firstName: parts[0] ?? '', lastName: parts.slice(1).join(' ') };
+}
+
+/** POST transport-drivers/create-account/: a driver of one of the caller's services with a login account. */
+export const transportDriverAccounts: ResourceDefinition = {
+  path: 'transport-drivers/create-account',
+  kind: Kinds.driver,
+  publicRead: false,
+  // Only the create is offered here; drivers are read at transport-drivers/.
+  visible: () => false,
+  list: (ctx) => {
+    throw methodNotAllowed(ctx.request.method);
+  },
+  form: { files: ['image'] },
+  create: (user) => user.accountType === 'provider',
+  validate: validateDriverAccount,
+  afterCreate: (row, ctx) => {
+    replayOrRemember(ctx, 'transport-drivers', Kinds.driver, row, (earlier) => {
+      const user = ctx.db.users.byId(Number(earlier.data.user));
+      const login = pendingLogins.get(ctx.request);
+      if (user && login) ctx.db.users.setPassword(user.id, login.passwordHash);
+      return accountReply(earlier, { username: user?.username ?? '', password: user && login ? login.password : '' }, ctx);
+    });
+    const login = pendingLogins.get(ctx.request);
+    if (!login) throw new Error('A driver account needs its login');
+    const fullName = text(row.data.full_name);
+    const user = ctx.db.users.insert({
+      username: login.username,
+      passwordHash: login.passwordHash,
+      email: text(row.data.email),
+      accountType: 'driver',
+      ...splitName(fullName),
+      phone: text(row.data.phone),
+      continent: '',
+      nationality: '',
+      businessName: '',
+      location: '',
+      plan: 'basic',
+      providerCountry: null,
+      providerRegion: null,
+      isDriver: true,
+    });
+    return ctx.db.records.replace(Kinds.driver, row.id, { ...row.data, user: user.id })!;
+  },
+  createdReply: (row, ctx) => {
+    const login = pendingLogins.get(ctx.request);
+    pendingLogins.delete(ctx.request);
+    const user = ctx.db.users.byId(Number(row.data.user));
+    return accountReply(row, { username: user?.username ?? '', password: login?.password ?? '' }, ctx);
+  },
+};

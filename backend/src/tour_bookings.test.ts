@@ -1,0 +1,293 @@
+import { CHECKOUT_PATH } from './booking_payments';
+import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
+
+let server: TestServer;
+let visitor: string;
+let provider: string;
+/** The seed's "3-Day Serengeti Safari" (USD; adults 450 resident / 890 non-resident, children 250 / 450; 30 % deposit; 2 to 6 travellers). */
+let safari: { id: number; departures: { id: number; available_slots: number }[]; extras: { id: number; name: string }[] };
+
+beforeEach(async () => {
+  server = await testServer();
+  visitor = (await login(server.app, 'demo_visitor', DEMO_PASSWORD)).access;
+  provider = (await login(server.app, 'demo_provider', DEMO_PASSWORD)).access;
+  const packages = (await call(server.app, 'GET', '/api/tour-packages/')).body as { id: number; title: string }[];
+  const id = packages.find((p) => p.title === '3-Day Serengeti Safari')!.id;
+  safari = (await call(server.app, 'GET', `/api/tour-packages/${id}/`)).body;
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+const traveller = (type: 'adult' | 'child', name: string) => ({ traveller_type: type, full_name: name, nationality: 'Tanzanian', passport_or_id: '' });
+
+function request(overrides: Record<string, unknown> = {}) {
+  const adults = (overrides.adults as number | undefined) ?? 2;
+  const children = (overrides.children as number | undefined) ?? 1;
+  return {
+    package: safari.id,
+    departure: safari.departures[0].id,
+    adults,
+    children,
+    is_resident: false,
+    residency_country: '',
+    residency_document_number: '',
+    customer_name: 'Demo Visitor',
+    customer_phone: '+255700000001',
+    customer_email: '',
+    emergency_contact_name: '',
+    emergency_contact_phone: '',
+    dietary_requirements: '',
+    medical_notes: '',
+    travellers: [
+      ...Array.from({ length: adults }, (_, i) => traveller('adult', `Adult ${i + 1}`)),
+      ...Array.from({ length: children }, (_, i) => traveller('child', `Child ${i + 1}`)),
+    ],
+    extras: [],
+    ...overrides,
+  };
+}
+
+const book = (body: unknown, token = visitor) => call(server.app, 'POST', '/api/tour-bookings/', { token, body });
+const act = (id: number, action: string, body: unknown = {}, token = provider) => call(server.app, 'POST', `/api/tour-bookings/${id}/${action}/`, { token, body });
+const slotsOf = async (departure: number) => (await call(server.app, 'GET', `/api/tour-packages/${safari.id}/`)).body.departures.find((d: { id: number }) => d.id === departure).available_slots;
+const extra = (name: string) => safari.extras.find((e) => e.name === name)!.id;
+
+async function booked(overrides: Record<string, unknown> = {}): Promise<Reply['body']> {
+  const reply = await book(request(overrides));
+  expect(reply.status).toBe(201);
+  return reply.body;
+}
+
+/** Opens the booking's payment as the visitor and pays it by card on the checkout page. */
+async function pay(id: number): Promise<Reply> {
+  const reply = await call(server.app, 'POST', '/api/finance/booking/pay/', { token: visitor, body: { booking_type: 'tour', booking_id: id } });
+  if (reply.status === 201) {
+    await fetch(`${server.origin}${CHECKOUT_PATH}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ OrderTrackingId: reply.body.order_tracking_id, outcome: 'card' }).toString(),
+    });
+  }
+  return reply;
+}
+
+describe('pricing a tour booking', () => {
+  it.each([
+    ['two non-resident adults', { adults: 2, children: 0 }, '1780.00', '534.00'],
+    ['two adults and a child at non-resident prices', { adults: 2, children: 1 }, '2230.00', '669.00'],
+    ['two adults and a child at resident prices', { adults: 2, children: 1, is_resident: true, residency_country: 'Tanzania', residency_document_number: 'TZ-123' }, '1150.00', '345.00'],
+    ['a per-person extra counts every traveller', { adults: 2, children: 1, extras: [{ extra: 'Hot-air balloon flight', quantity: 1 }] }, '3880.00', '1164.00'],
+    ['a per-booking extra counts once', { adults: 2, children: 0, extras: [{ extra: 'Maasai village visit', quantity: 1 }] }, '1820.00', '546.00'],
+    [
+      'both extras',
+      { adults: 2, children: 1, extras: [{ extra: 'Hot-air balloon flight', quantity: 1 }, { extra: 'Maasai village visit', quantity: 1 }] },
+      '3920.00',
+      '1176.00',
+    ],
+  ])('%s', async (_case, overrides, total, deposit) => {
+    const given = { ...overrides } as Record<string, unknown>;
+    if (Array.isArray(given.extras)) given.extras = (given.extras as { extra: string; quantity: number }[]).map((e) => ({ ...e, extra: extra(e.extra) }));
+    const body = await booked(given);
+    expect(body).toMatchObject({
+      booking_reference: `TOUR-${body.id}`,
+      status: 'pending',
+      payment_status: 'unpaid',
+      currency: 'USD',
+      total_amount: total,
+      deposit_amount: deposit,
+      amount_paid: '0.00',
+      can_pay: false,
+      package_title: '3-Day Serengeti Safari',
+      company_name: 'Norvaki Safaris',
+    });
+    expect(body.travellers).toHaveLength(Number(given.adults) + Number(given.children));
+  });
+
+  it('drops the residency texts of a booking at non-resident prices', async () => {
+    const body = await booked({ is_resident: false, residency_country: 'Kenya', residency_document_number: 'K-1' });
+    expect(body).toMatchObject({ residency_country: '', residency_document_number: '' });
+  });
+
+  it.each([
+    ['resident pricing without an ID', { is_resident: true, residency_country: 'Tanzania', residency_document_number: ' ' }, 'Resident pricing requires country and ID/passport number.'],
+    ['fewer travellers than the package takes', { adults: 1, children: 0 }, 'This package takes 2 to 6 travellers.'],
+    ['more travellers than the package takes', { adults: 5, children: 2 }, 'This package takes 2 to 6 travellers.'],
+  ])('refuses %s', async (_case, overrides, detail) => {
+    const reply = await book(request(overrides));
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ detail });
+  });
+
+  it.each([
+    ['a traveller too few', (body: ReturnType<typeof request>) => ({ ...body, travellers: body.travellers.slice(1) })],
+    ['a traveller without a nationality', (body: ReturnType<typeof request>) => ({ ...body, travellers: [{ ...body.travellers[0], nationality: ' ' }, ...body.travellers.slice(1)] })],
+    ['a child listed before the adults', (body: ReturnType<typeof request>) => ({ ...body, travellers: [...body.travellers].reverse() })],
+  ])('refuses a manifest with %s', async (_case, change) => {
+    const reply = await book(change(request()));
+    expect(reply.status).toBe(400);
+    expect(reply.body.travellers).toEqual(['Give one traveller for each adult and child, adults first, each with a full name and nationality.']);
+  });
+
+  it('refuses an extra of another package and a departure of another package', async () => {
+    const walk = (await call(server.app, 'GET', '/api/tour-packages/')).body.find((p: { title: string }) => p.title === 'Stone Town Heritage Walk');
+    expect((await book(request({ departure: walk.departures[0].id }))).status).toBe(400);
+    const foreign = (await call(server.app, 'POST', '/api/tour-extras/', { token: provider, body: { package: walk.id, name: 'Spice tea', price: '5' } })).body;
+    expect((await book(request({ extras: [{ extra: foreign.id, quantity: 1 }] }))).status).toBe(400);
+  });
+});
+
+describe('departure places', () => {
+  it('takes the places when the booking is made and refuses more than are left', async () => {
+    const departure = safari.departures[1]; // 4 places
+    await booked({ departure: departure.id, adults: 2, children: 1 });
+    expect(await slotsOf(departure.id)).toBe(1);
+    const reply = await book(request({ departure: departure.id, adults: 2, children: 0 }));
+    expect(reply).toMatchObject({ status: 400, body: { detail: 'Only 1 place is left on this departure.' } });
+  });
+
+  it('gives the places back on a rejection and on an approved cancellation, once', async () => {
+    const departure = safari.departures[0].id; // 6 places
+    const first = await booked({ adults: 2, children: 1 });
+    const second = await booked({ adults: 2, children: 0 });
+    expect(await slotsOf(departure)).toBe(1);
+    expect((await act(first.id, 'reject')).status).toBe(200);
+    expect((await act(first.id, 'reject')).status).toBe(400);
+    expect(await slotsOf(departure)).toBe(4);
+    await act(second.id, 'accept');
+    await act(second.id, 'request-cancellation', { reason: 'Flight moved' }, visitor);
+    await act(second.id, 'review-cancellation', { decision: 'approved', refund_percent: 100, provider_note: '' });
+    expect(await slotsOf(departure)).toBe(6);
+  });
+
+  it('never sells the last place twice when two bookings arrive together', async () => {
+    const departure = safari.departures[1].id; // 4 places
+    const replies = await Promise.all([0, 1, 2].map(() => book(request({ departure, adults: 2, children: 0 }))));
+    expect(replies.map((r) => r.status).sort()).toEqual([201, 201, 400]);
+    expect(await slotsOf(departure)).toBe(0);
+  });
+});
+
+describe('the road of a booking', () => {
+  it.each([
+    ['accept', {}, 'pending', 'confirmed'],
+    ['reject', {}, 'pending', 'cancelled'],
+    ['update-status', { status: 'upcoming' }, 'confirmed', 'upcoming'],
+    ['update-status', { status: 'started' }, 'upcoming', 'started'],
+    ['update-status', { status: 'completed' }, 'started', 'completed'],
+  ])('%s %j moves %s to %s', async (action, body, from, to) => {
+    const created = await booked();
+    if (action !== 'reject') await reach(created.id, from);
+    const reply = await act(created.id, action, body);
+    expect(reply.status).toBe(200);
+    expect(reply.body.status).toBe(to);
+  });
+
+  it.each([
+    ['accept', {}, 'confirmed'],
+    ['update-status', { status: 'started' }, 'confirmed'],
+    ['update-status', { status: 'completed' }, 'upcoming'],
+    ['update-status', { status: 'upcoming' }, 'pending'],
+    ['request-cancellation', { reason: 'x' }, 'started'],
+    ['review-cancellation', { decision: 'approved', refund_percent: 0 }, 'confirmed'],
+  ])('refuses %s %j while %s', async (action, body, from) => {
+    const created = await booked();
+    await reach(created.id, from);
+    const token = action === 'request-cancellation' ? visitor : provider;
+    expect((await act(created.id, action, body, token)).status).toBe(400);
+  });
+
+  it('lets only the provider move the booking and only the booker ask to cancel', async () => {
+    const created = await booked();
+    expect((await act(created.id, 'accept', {}, visitor)).status).toBe(403);
+    expect((await act(created.id, 'request-cancellation', { reason: 'Ill' }, provider)).status).toBe(403);
+  });
+
+  it('opens payment after acceptance: the deposit first, then the balance, then the voucher', async () => {
+    const created = await booked({ adults: 2, children: 1 }); // 2230.00, deposit 669.00
+    expect((await pay(created.id)).status).toBe(400);
+    const accepted = (await act(created.id, 'accept')).body;
+    expect(accepted).toMatchObject({ can_pay: true, amount_due_now: '669.00' });
+    expect(accepted.payment_due_at).not.toBe('');
+    expect((await call(server.app, 'GET', `/api/tour-bookings/${created.id}/voucher/`, { token: visitor })).status).toBe(400);
+
+    expect((await pay(created.id)).body.amount).toBe('669.00');
+    let now = (await call(server.app, 'GET', `/api/tour-bookings/${created.id}/`, { token: visitor })).body;
+    expect(now).toMatchObject({ payment_status: 'deposit_paid', amount_paid: '669.00', amount_due_now: '1561.00', can_pay: true });
+
+    expect((await pay(created.id)).body.amount).toBe('1561.00');
+    now = (await call(server.app, 'GET', `/api/tour-bookings/${created.id}/`, { token: visitor })).body;
+    expect(now).toMatchObject({ payment_status: 'paid', amount_paid: '2230.00', amount_due_now: '0.00', can_pay: false, payment_due_at: '' });
+    expect((await pay(created.id)).status).toBe(400);
+
+    const voucher = await call(server.app, 'GET', `/api/tour-bookings/${created.id}/voucher/`, { token: visitor });
+    expect(voucher.status).toBe(200);
+    expect(voucher.body).toMatchObject({ booking_reference: `TOUR-${created.id}`, package: '3-Day Serengeti Safari', company: 'Norvaki Safaris', departure: '2030-07-01', return_date: '2030-07-03', currency: 'USD', amount_paid: '2230.00' });
+  });
+
+  it('assigns the provider’s own guide and names it; another provider’s guide or an unknown id is refused', async () => {
+    const created = await booked();
+    await act(created.id, 'accept');
+    const guides = (await call(server.app, 'GET', '/api/tour-guides/', { token: provider })).body;
+    const reply = await act(created.id, 'assign-operations', { guide: guides[0].id });
+    expect(reply.body).toMatchObject({ guide: guides[0].id, guide_name: 'Joseph Mollel', vehicle_name: '', driver_name: '' });
+    expect((await act(created.id, 'assign-operations', { vehicle: 999999 })).status).toBe(400);
+    const vehicles = (await call(server.app, 'GET', '/api/transport-vehicles/', { token: provider })).body;
+    const drivers = (await call(server.app, 'GET', '/api/transport-drivers/', { token: provider })).body;
+    const team = await act(created.id, 'assign-operations', { vehicle: vehicles[0].id, driver: drivers[0].id });
+    expect(team.body).toMatchObject({ guide_name: 'Joseph Mollel', vehicle_name: vehicles[0].name, driver: drivers[0].id, driver_name: 'Demo Driver' });
+    expect((await act(created.id, 'assign-operations', {})).status).toBe(200);
+    expect((await call(server.app, 'GET', '/api/tour-guides/', { token: visitor })).body).toEqual([]);
+  });
+
+  it.each([
+    [100, '669.00', 'refund_pending'],
+    [50, '334.50', 'refund_pending'],
+    [0, '0.00', 'deposit_paid'],
+  ])('an approved cancellation with a refund of %d %% refunds %s of what was paid', async (percent, refund, paymentStatus) => {
+    const created = await booked({ adults: 2, children: 1 });
+    await act(created.id, 'accept');
+    await pay(created.id);
+    expect((await act(created.id, 'request-cancellation', { reason: '  ' }, visitor)).status).toBe(400);
+    expect((await act(created.id, 'request-cancellation', { reason: 'Flight moved' }, visitor)).body).toMatchObject({ status: 'cancel_requested', can_pay: false });
+    const reply = await act(created.id, 'review-cancellation', { decision: 'approved', refund_percent: percent, provider_note: '' });
+    expect(reply.body).toMatchObject({ status: 'cancelled', payment_status: paymentStatus, cancellation: { status: 'approved', refund_amount: refund } });
+  });
+
+  it.each([[-1], [100.5], [150], ['lots']])('refuses a refund of %p percent', async (percent) => {
+    const created = await booked();
+    await act(created.id, 'request-cancellation', { reason: 'Ill' }, visitor);
+    const reply = await act(created.id, 'review-cancellation', { decision: 'approved', refund_percent: percent, provider_note: '' });
+    expect(reply).toMatchObject({ status: 400, body: { detail: 'The refund percentage must be from 0 to 100.' } });
+  });
+
+  it('a rejected cancellation gives the booking back its earlier state', async () => {
+    const created = await booked();
+    await act(created.id, 'accept');
+    await act(created.id, 'request-cancellation', { reason: 'Ill' }, visitor);
+    const reply = await act(created.id, 'review-cancellation', { decision: 'rejected', refund_percent: 0, provider_note: '' });
+    expect(reply.body).toMatchObject({ status: 'confirmed', can_pay: true, cancellation: { status: 'rejected', refund_amount: '0.00' } });
+  });
+
+  it('tells the provider of a new booking and lists it to both sides only', async () => {
+    const created = await booked();
+    const notes = (await call(server.app, 'GET', '/api/notifications/', { token: provider })).body as { reference_type: string; reference_id: number; title: string }[];
+    expect(notes.some((n) => n.reference_type === 'tour_booking' && n.reference_id === created.id && n.title === 'New tour booking')).toBe(true);
+    const ids = async (token: string) => (await call(server.app, 'GET', '/api/tour-bookings/', { token })).body.map((b: { id: number }) => b.id);
+    expect(await ids(visitor)).toContain(created.id);
+    expect(await ids(provider)).toContain(created.id);
+    const driver = (await login(server.app, 'demo_driver', DEMO_PASSWORD)).access;
+    expect(await ids(driver)).not.toContain(created.id);
+  });
+});
+
+/** Moves a new booking along the provider's steps until it is in `state`. */
+async function reach(id: number, state: string): Promise<void> {
+  const road = ['pending', 'confirmed', 'upcoming', 'started', 'completed'];
+  for (const step of road.slice(1, road.indexOf(state) + 1)) {
+    const reply = step === 'confirmed' ? await act(id, 'accept') : await act(id, 'update-status', { status: step });
+    expect(reply.status).toBe(200);
+  }
+}

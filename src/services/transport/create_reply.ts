@@ -1,0 +1,48 @@
+/**
+ * What the transport creations (services, vehicles, driver accounts) share: the key that makes a
+ * creation sent again harmless, the failure text of a refused creation, and the words for a reply
+ * that is a success of another kind than the one asked for.
+ */
+import { isJsonObject, jsonText, tryParseJson } from '../../utils/json_text';
+
+/** The header the backend reads the key from. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * A 2xx reply other than the one the request is answered with (201): nothing tells whether the
+ * creation was made, so it is not taken as one; sending the same form again is safe, since it
+ * goes with the same key.
+ */
+export const UNEXPECTED_REPLY = 'Unexpected reply from the server. Please try again.';
+
+/** A new key for one form's creation; every resend of that form carries it. */
+export function newIdempotencyKey(): string {
+  const random = () => Math.floor(Math.random() * 0x100000000).toString(36);
+  return `nv-${Date.now().toString(36)}-${random()}${random()}`;
+}
+
+/** True for a 2xx status that is not 201. */
+export function isUnexpectedSuccess(status: number): boolean {
+  return status >= 200 && status <= 299 && status !== 201;
+}
+
+/** One line per member of a refusal: the key, ": " and the value (a list's items joined by ", "). */
+function memberLines(object: Record<string, unknown>): string {
+  return Object.entries(object)
+    .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value)}`)
+    .join('\n');
+}
+
+/**
+ * The failure text of a refused creation: "Request failed" for an empty body; for an object its
+ * "detail" (and, with `withMessage`, else its "message"), else one line per member; any other
+ * body as it came.
+ */
+export function createFailureText(body: string, withMessage: boolean): string {
+  if (body.trim() === '') return 'Request failed';
+  const decoded = tryParseJson(body);
+  if (!isJsonObject(decoded)) return body;
+  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
+  if (withMessage && decoded.message !== undefined && decoded.message !== null) return jsonText(decoded.message);
+  return memberLines(decoded);
+}
