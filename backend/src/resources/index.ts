@@ -2,6 +2,8 @@
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
 import { afconResources } from './afcon';
+import { attractionImages, attractionItems, attractionSections } from './attraction_content';
+import { marketplaceFavorites } from './attraction_favorites';
 import { attractions } from './attractions';
 import { foodOrders, localServiceBookings, shopOrders, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
@@ -48,6 +50,10 @@ export const resources: readonly ResourceDefinition[] = [
   shops,
   localServices,
   attractions,
+  attractionImages,
+  attractionSections,
+  attractionItems,
+  marketplaceFavorites,
   tourCompanies,
   tourPackages,
   tourItineraryDays,
