@@ -4,9 +4,8 @@
  * that is asked again on every chip tap and tells a failed request from an empty reply.
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePage } from '../../navigation/navigator';
 import { AfconService } from '../../services/tournament_service';
@@ -14,6 +13,7 @@ import { withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { CollapsingHeaderPage, type CollapsingHeaderPageProps } from '../../widgets/collapsing_header_page';
 import { LoadFailedView } from '../../widgets/load_failed_view';
 
 export const DARK_GREEN = '#004D26';
@@ -184,51 +184,9 @@ export function GroupChips({ selected, onSelect, height, idleOpacity }: GroupChi
   );
 }
 
-export interface CollapsingPageProps {
-  /** Height of the header when the page is at its top. */
-  headerHeight: number;
-  /** What fills the header (a picture, a gradient). */
-  background: React.ReactNode;
-  /** Shown in the pinned bar once the header has scrolled away. */
-  barTitle?: string;
-  children: React.ReactNode;
-  contentStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-const BAR_HEIGHT = 56;
-
-/**
- * A page whose header scrolls up into a pinned dark green bar 56 high with the back arrow (and,
- * once collapsed, the title).
- */
-export function CollapsingPage({ headerHeight, background, barTitle, children, contentStyle, testID }: CollapsingPageProps): React.ReactElement {
-  const page = usePage();
-  const insets = useSafeAreaInsets();
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const collapseAt = Math.max(1, headerHeight - BAR_HEIGHT - insets.top);
-  const barOpacity = scrollY.interpolate({ inputRange: [collapseAt * 0.6, collapseAt], outputRange: [0, 1], extrapolate: 'clamp' });
-  return (
-    <View style={styles.page} testID={testID}>
-      <Animated.ScrollView
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
-        contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
-      >
-        <View style={{ height: headerHeight + insets.top }}>{background}</View>
-        <View style={contentStyle}>{children}</View>
-      </Animated.ScrollView>
-      <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]} pointerEvents="box-none">
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: DARK_GREEN, opacity: barOpacity }]} />
-        <Appbar.BackAction color="#FFFFFF" onPress={() => page.pop()} />
-        {barTitle === undefined ? null : (
-          <Animated.Text numberOfLines={1} style={[styles.collapsedTitle, { opacity: barOpacity }]}>
-            {barTitle}
-          </Animated.Text>
-        )}
-      </View>
-    </View>
-  );
+/** A page whose header scrolls up into the section's pinned dark green bar. */
+export function CollapsingPage(props: Omit<CollapsingHeaderPageProps, 'barColor'>): React.ReactElement {
+  return <CollapsingHeaderPage {...props} barColor={DARK_GREEN} />;
 }
 
 /** A white rounded card of the details. */
@@ -274,8 +232,6 @@ const styles = StyleSheet.create({
   chipStrip: { backgroundColor: DARK_GREEN, paddingBottom: 12 },
   chipRow: { paddingHorizontal: 12, gap: 8 },
   chip: { borderRadius: 20, paddingHorizontal: 16, fontSize: 13, fontWeight: '700', textAlign: 'center', overflow: 'hidden' },
-  bar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
-  collapsedTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginRight: 16 },
   whiteCard: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
   badge: { color: '#FFFFFF', fontWeight: '700', fontSize: 10, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden', marginLeft: 6 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
