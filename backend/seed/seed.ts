@@ -10,6 +10,7 @@ import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedAfcon } from './afcon';
+import { seedAttractionFees } from './attractions';
 import { seedActivity, seedListings } from './listings';
 import { seedTours } from './tours';
 import { seedTransportFleet } from './transport';
@@ -348,6 +349,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedAttractionFees(db);
     seedTransportFleet(db, provider.id, driver.id);
     seedTours(db, provider.id);
     seedPromotions(db, provider.id);

@@ -12,6 +12,7 @@ import { markAsWelcomePage } from './navigator';
 import { lazyPage } from './page';
 
 export const pages = {
+  addAttraction: lazyPage(async () => (await import('../screens/attractions/add_attraction_screen')).AddAttractionScreen),
   addBookingReview: lazyPage(async () => (await import('../screens/bookings/add_booking_review_screen')).AddBookingReviewScreen),
   addPromotion: lazyPage(async () => (await import('../screens/promotions/add_promotion_screen')).AddPromotionScreen),
   addStay: lazyPage(async () => (await import('../screens/stay/add_stay_screen')).AddStayScreen),
@@ -35,6 +36,8 @@ export const pages = {
   favorites: lazyPage(async () => (await import('../screens/favorites_screen')).FavoritesScreen),
   home: lazyPage(async () => (await import('../screens/home_screen')).HomeScreen),
   login: lazyPage(async () => (await import('../screens/login_screen')).LoginScreen),
+  manageAttractionContent: lazyPage(async () => (await import('../screens/attractions/manage_attraction_content_screen')).ManageAttractionContentScreen),
+  myAttractions: lazyPage(async () => (await import('../screens/attractions/my_attractions_screen')).MyAttractionsScreen),
   myBookings: lazyPage(async () => (await import('../screens/bookings/my_bookings_screen')).MyBookingsScreen),
   myPromotions: lazyPage(async () => (await import('../screens/promotions/my_promotions_screen')).MyPromotionsScreen),
   myStayUnits: lazyPage(async () => (await import('../screens/stay/my_stay_units_screen')).MyStayUnitsScreen),
