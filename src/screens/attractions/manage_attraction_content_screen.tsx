@@ -231,6 +231,8 @@ export function ManageAttractionContentScreen({ attraction: given }: ManageAttra
             title={section.name}
             description={section.description === '' ? `${section.items.length} highlight(s)` : section.description}
             style={styles.section}
+            // The row lets taps through to the bin at its right.
+            pointerEvents="box-none"
             right={() => (
               <IconButton
                 icon={() => <MaterialIcons name="delete" size={22} color={busy ? '#BDBDBD' : DELETE_RED} />}
