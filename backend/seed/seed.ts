@@ -11,6 +11,7 @@ import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
 import { seedAfcon } from './afcon';
 import { seedAttractionFees } from './attractions';
+import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
 import { seedTours } from './tours';
 import { seedTransportFleet } from './transport';
@@ -355,5 +356,6 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
     seedAfcon(db);
+    seedFlights(listingSeed);
   });
 }

@@ -17,6 +17,7 @@ import { exchangeRates } from './money';
 import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
+import { registerFlightTestPayments } from './resources/flights';
 import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
 import { UploadStore, installMultipartBodies, mediaHeaders, serveUploads } from './uploads';
@@ -174,6 +175,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   registerGatewayPages(app, db);
   registerReceipts(app, db, auth);
   registerWallet(app, db, auth);
+  registerFlightTestPayments(app, db, auth);
   await serveUploads(app, uploads);
   await installStaticFiles(app, opts.webRoot);
 

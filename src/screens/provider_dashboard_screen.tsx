@@ -74,7 +74,7 @@ export const dashboardOpeners = {
   // Flights.
   /** FlightDashboardScreen, no arguments. */
   openFlightDashboard(): void {
-    // push(pages.flightDashboard) once it exists.
+    push(pages.flightDashboard);
   },
   // Transport.
   /** DriverDashboardScreen, no arguments (for a driver account). */

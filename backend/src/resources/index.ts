@@ -8,6 +8,7 @@ import { attractions } from './attractions';
 import { foodOrders, localServiceBookings, shopOrders, transportBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
+import { flightBookings, flightSearch } from './flights';
 import { payments } from './finance';
 import { foodServices } from './food';
 import { localServices } from './local_services';
@@ -74,4 +75,6 @@ export const resources: readonly ResourceDefinition[] = [
   promotions,
   promotionAnalytics,
   ...afconResources,
+  flightSearch,
+  flightBookings,
 ];

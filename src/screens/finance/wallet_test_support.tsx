@@ -63,14 +63,7 @@ export function financeArea(routes: Record<string, Handler>): FinanceArea {
   };
 }
 
-/** A reply the test hands out later, for requests that must still be running. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '../../test_support/deferred';
 
 /** Renders the wallet and waits until its first face (shown or failed) is there. */
 export async function renderWallet(): Promise<RenderResult> {
