@@ -68,8 +68,8 @@ export const dashboardOpeners = {
   },
   // Tours.
   /** TourCompanyDashboardScreen with the code and the name. */
-  openTourCompanyDashboard(_code: string, _label: string): void {
-    // push(pages.tourCompanyDashboard, { code, label }) once it exists.
+  openTourCompanyDashboard(code: string, label: string): void {
+    push(pages.tourCompanyDashboard, { code, label });
   },
   // Flights.
   /** FlightDashboardScreen, no arguments. */

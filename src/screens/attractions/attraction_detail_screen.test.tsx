@@ -42,6 +42,8 @@ const PARK = AttractionModel.fromJson({
   ],
 });
 
+const ORIGINAL_TOUR_OPENER = attractionOpeners.tourPackageDetail;
+
 const SAFARI = TourPackageModel.fromJson({ id: 3, title: 'Mikumi Day Safari', duration_days: 1, company_name: 'Norvaki Safaris', currency: 'TZS', nonresident_adult_price: '250000.00' });
 
 let favoriteId: jest.SpyInstance;
@@ -59,7 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
-  attractionOpeners.tourPackageDetail = null;
+  attractionOpeners.tourPackageDetail = ORIGINAL_TOUR_OPENER;
 });
 
 async function showPark(attraction: AttractionModel = PARK): Promise<void> {
@@ -109,6 +111,11 @@ test('the packages card counts the packages and its sheet hands a package to the
   expect(screen.getByText('TZS 250000 per adult')).toBeTruthy();
   fireEvent.press(screen.getByText('Mikumi Day Safari'));
   expect(opened).toHaveBeenCalledWith(SAFARI);
+});
+
+test('the package opener pushes the tour package page', () => {
+  ORIGINAL_TOUR_OPENER?.(SAFARI);
+  expect(pushMock).toHaveBeenCalledWith(pages.tourPackageDetail, { tourPackage: SAFARI });
 });
 
 test('a failed package request offers to try again; an empty one says so', async () => {

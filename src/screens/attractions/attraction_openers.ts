@@ -5,6 +5,8 @@
  */
 import type { TourPackageModel } from '../../models/tour_model';
 import type { TransportServiceModel } from '../../models/transport_service_model';
+import { push } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 
 export interface AttractionOpeners {
   tourPackageDetail: ((tourPackage: TourPackageModel) => void) | null;
@@ -12,6 +14,6 @@ export interface AttractionOpeners {
 }
 
 export const attractionOpeners: AttractionOpeners = {
-  tourPackageDetail: null, // (tourPackage) => push(pages.tourPackageDetail, { tourPackage })
+  tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
   transportDetail: null, // (service) => push(pages.transportDetail, { service })
 };

@@ -44,7 +44,7 @@ export const homeOpeners: HomeOpeners = {
   attractionDetail: (attraction) => push(pages.attractionDetail, { attraction }),
   foodDetail: null, // (food) => push(pages.foodDetail, { food })
   shopDetail: null, // (shop) => push(pages.shopDetail, { shop })
-  tourPackageDetail: null, // (tourPackage) => push(pages.tourPackageDetail, { tourPackage })
+  tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
   afconHub: () => push(pages.afconHub),
   myBookings: () => push(pages.myBookings),
 };

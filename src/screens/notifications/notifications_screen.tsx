@@ -35,7 +35,7 @@ export const notificationOpeners = {
   },
   /** The visitor's tour bookings (MyTourBookingsScreen, no arguments); not awaited. */
   openMyTourBookings(): void {
-    // push(pages.myTourBookings) once it exists.
+    push(pages.myTourBookings);
   },
   /** One transport booking (VisitorTransportBookingDetailScreen with the booking id); not awaited. */
   openTransportBookingDetail(bookingId: number): void {

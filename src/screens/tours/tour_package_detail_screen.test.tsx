@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { TourBookingModel, TourPackageModel } from '../../models/tour_model';
+import { TourService } from '../../services/tour_service';
+import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
+import { TourPackageDetailScreen } from './tour_package_detail_screen';
+
+jest.mock('../../services/tour_service', () => ({ TourService: { book: jest.fn() } }));
+const book = TourService.book as jest.MockedFunction<typeof TourService.book>;
+
+const TOUR = TourPackageModel.fromJson({
+  id: 14,
+  title: 'Serengeti in 3 days',
+  currency: 'USD',
+  maximum_travellers: 4,
+  nonresident_adult_price: '890.00',
+  departures: [
+    { id: 1, start_date: '2030-06-01', available_slots: 0 },
+    { id: 2, start_date: '2030-07-01', available_slots: 3 },
+  ],
+  extras: [
+    { id: 3, name: 'Village visit', price: '40' },
+    { id: 7, name: 'Balloon', price: '550' },
+  ],
+});
+
+beforeEach(() => book.mockReset());
+
+function openRequest(): void {
+  fireEvent.press(screen.getByText('Book This Tour'));
+}
+
+function fillContact(): void {
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Amina ');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '+255700000001');
+}
+
+async function traveller(title: string, name: string): Promise<void> {
+  await screen.findByText(title);
+  fireEvent.changeText(screen.getByLabelText('Full name'), name);
+  fireEvent.changeText(screen.getByLabelText('Nationality'), 'Kenyan');
+  fireEvent.press(screen.getByText('Continue'));
+}
+
+describe('TourPackageDetailScreen', () => {
+  test('shows the package with its deposit (100 % when absent) and no booking without departures', () => {
+    renderScreen(<TourPackageDetailScreen tourPackage={TourPackageModel.fromJson({ title: 'Walk', currency: 'TZS', nonresident_adult_price: 60000 })} />);
+    expect(screen.getByText('From TZS 60000 per adult')).toBeTruthy();
+    expect(screen.getByText('100% deposit to confirm')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book This Tour' })).toBeDisabled();
+  });
+
+  test('books a party of two adults and a child: three traveller dialogs, extras in the order ticked', async () => {
+    book.mockResolvedValue(TourBookingModel.fromJson({ id: 31 }));
+    renderScreen(<TourPackageDetailScreen tourPackage={TOUR} />);
+    openRequest();
+    // Only the departure with free places is offered and chosen.
+    expect(screen.getByLabelText('Departure').props.accessibilityValue).toEqual({ text: '2030-07-01 • 3 slots' });
+    fireEvent.press(screen.getByLabelText('More adults'));
+    fireEvent.press(screen.getByLabelText('More children'));
+    // Three travellers fill the departure's three free places.
+    expect(screen.getByLabelText('More adults')).toBeDisabled();
+    expect(screen.getByLabelText('More children')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText("Balloon • USD 550"));
+    fireEvent.press(screen.getByLabelText("Village visit • USD 40"));
+    fillContact();
+    fireEvent.press(screen.getByText('Send request'));
+    await traveller('Adult 1', 'Asha');
+    await traveller('Adult 2', 'Baraka');
+    await traveller('Child 1', 'Neema');
+    await waitFor(() => expect(book).toHaveBeenCalledTimes(1));
+    const body = book.mock.calls[0][0];
+    expect(body).toMatchObject({ package: 14, departure: 2, adults: 2, children: 1, is_resident: false, customer_name: 'Amina ', residency_country: '' });
+    expect((body.travellers as { traveller_type: string }[]).map((t) => t.traveller_type)).toEqual(['adult', 'adult', 'child']);
+    expect(body.extras).toEqual([
+      { extra: 7, quantity: 1 },
+      { extra: 3, quantity: 1 },
+    ]);
+    expect(await snackBarQueries().findByText('TOUR-31 sent. Wait for acceptance, then pay.')).toBeTruthy();
+  });
+
+  test('"Continue" needs a name and a nationality; "Cancel booking" sends nothing and shows nothing', async () => {
+    renderScreen(<TourPackageDetailScreen tourPackage={TOUR} />);
+    openRequest();
+    fireEvent.press(screen.getByLabelText('More adults'));
+    fillContact();
+    fireEvent.press(screen.getByText('Send request'));
+    await screen.findByText('Adult 1');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(screen.getByText('Adult 1')).toBeTruthy();
+    await traveller('Adult 1', 'Asha');
+    await screen.findByText('Adult 2');
+    fireEvent.press(screen.getByText('Cancel booking'));
+    await waitFor(() => expect(screen.queryByText('Adult 2')).toBeNull());
+    expect(book).not.toHaveBeenCalled();
+    expect(snackBarQueries().queryByText(/sent/)).toBeNull();
+  });
+
+  test('resident pricing without an ID is refused; the switch and the typed texts stay for the next try', async () => {
+    renderScreen(<TourPackageDetailScreen tourPackage={TOUR} />);
+    openRequest();
+    fireEvent(screen.getByLabelText('Use resident pricing'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Country of residence'), 'Tanzania');
+    fillContact();
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await snackBarQueries().findByText('Resident pricing requires country and ID/passport number.')).toBeTruthy();
+    openRequest();
+    expect(screen.getByLabelText('Country of residence').props.value).toBe('Tanzania');
+    expect(screen.getByLabelText('Your name').props.value).toBe('Amina ');
+    expect(book).not.toHaveBeenCalled();
+  });
+
+  test('a failed request shows its text form and cannot be sent twice while it runs', async () => {
+    let fail!: (error: Error) => void;
+    book.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderScreen(<TourPackageDetailScreen tourPackage={TOUR} />);
+    openRequest();
+    fillContact();
+    fireEvent.press(screen.getByText('Send request'));
+    await traveller('Adult 1', 'Asha');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Book This Tour' })).toBeDisabled());
+    fail(new Error('This departure is sold out.'));
+    expect(await snackBarQueries().findByText('Exception: This departure is sold out.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book This Tour' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,47 @@
+/** What the two tour booking lists share: loading the bookings by a refresh counter, and the hand-off to payment. */
+import { useEffect, useState } from 'react';
+
+import type { TourBookingModel } from '../../models/tour_model';
+import { pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
+import { TourService } from '../../services/tour_service';
+import { useMounted } from '../../utils/use_mounted';
+import { amountToPay } from './tour_rules';
+
+/** Opens the payment screen for what the booking may pay now; resolves when it closes. */
+export function payTourBooking(booking: TourBookingModel): Promise<unknown> {
+  return pushForResult(pages.payment, {
+    bookingId: booking.id,
+    amount: amountToPay(booking),
+    bookingReference: booking.bookingReference,
+    currency: booking.currency,
+    serviceName: booking.packageTitle,
+    bookingType: 'tour',
+  });
+}
+
+/**
+ * The signed-in account's tour bookings, fetched when the list appears and again on `reload`
+ * (null while a fetch runs). A failed fetch shows as an empty list.
+ */
+export function useTourBookings(): { bookings: TourBookingModel[] | null; reload: () => void } {
+  const mounted = useMounted();
+  const [refresh, setRefresh] = useState(0);
+  const [bookings, setBookings] = useState<TourBookingModel[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    TourService.bookings().then(
+      (list) => current && setBookings(list),
+      () => current && setBookings([]),
+    );
+    return () => {
+      current = false;
+    };
+  }, [refresh]);
+  const reload = () => {
+    if (!mounted.current) return;
+    setBookings(null);
+    setRefresh((n) => n + 1);
+  };
+  return { bookings, reload };
+}
