@@ -37,6 +37,9 @@ interface Question {
 function useAskText(): { dialog: React.ReactElement; ask: (title: string, label: string) => Promise<string | null> } {
   const [question, setQuestion] = useState<Question>({ title: '', label: '', text: '', open: false });
   const answer = useRef<((text: string | null) => void) | null>(null);
+  // The typed text as of the last keystroke: the dialog sits in a portal, which takes the new
+  // render a moment later, so a quick "Continue" must not read the text from its own render.
+  const typed = useRef('');
   const settle = (text: string | null) => {
     const resolve = answer.current;
     answer.current = null;
@@ -54,6 +57,7 @@ function useAskText(): { dialog: React.ReactElement; ask: (title: string, label:
     answer.current?.(null);
     return new Promise<string | null>((resolve) => {
       answer.current = resolve;
+      typed.current = '';
       setQuestion({ title, label, text: '', open: true });
     });
   };
@@ -67,12 +71,15 @@ function useAskText(): { dialog: React.ReactElement; ask: (title: string, label:
             accessibilityLabel={question.label}
             mode="outlined"
             value={question.text}
-            onChangeText={(text) => setQuestion((current) => ({ ...current, text }))}
+            onChangeText={(text) => {
+              typed.current = text;
+              setQuestion((current) => ({ ...current, text }));
+            }}
           />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => settle(null)}>Cancel</Button>
-          <Button onPress={() => settle(question.text.trim())}>Continue</Button>
+          <Button onPress={() => settle(typed.current.trim())}>Continue</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

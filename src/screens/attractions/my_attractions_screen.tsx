@@ -3,7 +3,7 @@
  * ways to view, quickly edit, fill with content and delete each one, and to add a new one. The
  * list loads when the screen opens and again after every change made from it.
  */
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,7 +52,14 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<ListLoad>({ kind: 'loading' });
-  const [draft, setDraft] = useState<EditDraft | null>(null);
+  const [draft, setDraftState] = useState<EditDraft | null>(null);
+  // The draft as of the last keystroke: the dialog sits in a portal, which takes the new render a
+  // moment later, so a quick "Save" reads the draft from here.
+  const latestDraft = useRef<EditDraft | null>(null);
+  function setDraft(next: EditDraft | null): void {
+    latestDraft.current = next;
+    setDraftState(next);
+  }
   const { dialog: deleteDialog, confirmDelete } = useConfirmDelete();
 
   function fetchList(): void {
@@ -171,13 +178,13 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
           <Dialog.Title>Edit attraction</Dialog.Title>
           {draft === null ? null : (
             <Dialog.Content>
-              <TextInput label="Name" accessibilityLabel="Name" mode="outlined" value={draft.name} onChangeText={(name) => setDraft({ ...draft, name })} />
+              <TextInput label="Name" accessibilityLabel="Name" mode="outlined" value={draft.name} onChangeText={(name) => setDraft({ ...(latestDraft.current ?? draft), name })} />
               <TextInput
                 label="Tagline"
                 accessibilityLabel="Tagline"
                 mode="outlined"
                 value={draft.tagline}
-                onChangeText={(tagline) => setDraft({ ...draft, tagline })}
+                onChangeText={(tagline) => setDraft({ ...(latestDraft.current ?? draft), tagline })}
                 style={styles.dialogField}
               />
               <TextInput
@@ -187,7 +194,7 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
                 multiline
                 numberOfLines={4}
                 value={draft.description}
-                onChangeText={(description) => setDraft({ ...draft, description })}
+                onChangeText={(description) => setDraft({ ...(latestDraft.current ?? draft), description })}
                 style={styles.dialogField}
               />
             </Dialog.Content>
@@ -198,7 +205,8 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
               // The name is what the attraction is known by: it may not be saved empty.
               disabled={draft === null || draft.name.trim() === ''}
               onPress={() => {
-                if (draft !== null) void saveDraft(draft);
+                const edit = latestDraft.current;
+                if (edit !== null && edit.name.trim() !== '') void saveDraft(edit);
               }}
             >
               Save
