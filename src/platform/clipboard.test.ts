@@ -4,10 +4,11 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetSt
 const mockRequireOptional = jest.fn();
 jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockRequireOptional(name) }));
 
-function freshClipboard(): typeof import('./clipboard') {
+/** The module loaded afresh, so it looks for the sensitive module again. */
+async function freshClipboard(): Promise<typeof import('./clipboard')> {
   let loaded: typeof import('./clipboard') | undefined;
-  jest.isolateModules(() => {
-    loaded = require('./clipboard');
+  await jest.isolateModulesAsync(async () => {
+    loaded = await import('./clipboard');
   });
   return loaded!;
 }
@@ -21,7 +22,7 @@ describe('clipboard', () => {
   test('a sensitive copy goes through the sensitive module, a plain one through the library', async () => {
     const setSensitiveStringAsync = jest.fn(async () => true);
     mockRequireOptional.mockReturnValue({ setSensitiveStringAsync });
-    const { copyText } = freshClipboard();
+    const { copyText } = await freshClipboard();
     expect(await copyText('secret', { sensitive: true })).toBe(true);
     expect(await copyText('reference')).toBe(true);
     expect(mockRequireOptional).toHaveBeenCalledWith('NorvakiSensitiveClipboard');
@@ -31,7 +32,7 @@ describe('clipboard', () => {
 
   test('without the sensitive module a sensitive copy is a plain copy', async () => {
     mockRequireOptional.mockReturnValue(null);
-    const { copyText } = freshClipboard();
+    const { copyText } = await freshClipboard();
     expect(await copyText('secret', { sensitive: true })).toBe(true);
     expect(mockSetString.mock.calls).toEqual([['secret']]);
   });
@@ -39,7 +40,7 @@ describe('clipboard', () => {
   test('a copy that fails answers false instead of throwing', async () => {
     mockRequireOptional.mockReturnValue({ setSensitiveStringAsync: jest.fn(async () => Promise.reject(new Error('no clipboard'))) });
     mockSetString.mockRejectedValueOnce(new Error('denied'));
-    const { copyText } = freshClipboard();
+    const { copyText } = await freshClipboard();
     expect(await copyText('secret', { sensitive: true })).toBe(false);
     expect(await copyText('plain')).toBe(false);
   });

@@ -82,8 +82,8 @@ export const dashboardOpeners = {
     // push(pages.driverDashboard) once it exists.
   },
   /** MyTransportServicesScreen with the code and the name. */
-  openMyTransportServices(_code: string, _label: string): void {
-    // push(pages.myTransportServices, { code, label }) once it exists.
+  openMyTransportServices(code: string, label: string): void {
+    push(pages.myTransportServices, { code, label });
   },
   /** ProviderTransportBookingsScreen with the code and "<name> Bookings". */
   openProviderTransportBookings(_code: string, _title: string): void {

@@ -9,14 +9,9 @@ import { isJsonObject } from '../utils/json_text';
 import { log } from '../utils/log';
 import { withQuery } from '../utils/query_string';
 import { BaseApiService } from './base_api_service';
-import { IDEMPOTENCY_HEADER, UNEXPECTED_REPLY, createFailureText, isUnexpectedSuccess } from './transport/create_reply';
+import { createFailureText, createdResult, keyHeaders, type CreateResult } from './transport/create_reply';
 
-/** The result of a creation: "success", "message" and, on success, the decoded reply in "data". */
-export interface TransportCreateResult {
-  success: boolean;
-  message: string;
-  data?: unknown;
-}
+export type TransportCreateResult = CreateResult;
 
 export const SERVICE_CREATED = 'Transport service created successfully';
 
@@ -104,16 +99,10 @@ export class TransportApiService {
     fields: Record<string, string>,
     options: { idempotencyKey?: string } = {},
   ): Promise<TransportCreateResult> {
-    const headers: Record<string, string> = options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : {};
-    const reply = await BaseApiService.authMultipartRequest('transport-services/', fields, 'POST', {}, headers);
+    const reply = await BaseApiService.authMultipartRequest('transport-services/', fields, 'POST', {}, keyHeaders(options.idempotencyKey));
     log(`CREATE TRANSPORT STATUS: ${reply.status}`);
     log(`CREATE TRANSPORT BODY: ${reply.body}`);
-    if (reply.status === 201) {
-      const data: unknown = reply.body === '' ? undefined : JSON.parse(reply.body);
-      return data === undefined ? { success: true, message: SERVICE_CREATED } : { success: true, message: SERVICE_CREATED, data };
-    }
-    if (isUnexpectedSuccess(reply.status)) return { success: false, message: UNEXPECTED_REPLY };
-    return { success: false, message: TransportApiService._streamErrorMessage(reply.body) };
+    return createdResult(reply, SERVICE_CREATED, true);
   }
 
   /** True only for 204. */

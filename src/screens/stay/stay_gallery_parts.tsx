@@ -21,6 +21,7 @@ import { usePage } from '../../navigation/navigator';
 import { pickImage } from '../../platform/image_picker';
 import { BRAND_GREEN } from '../../theme';
 import { normalizeBackendUrl } from '../../utils/backend_url';
+import { isJsonObject, jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
@@ -28,6 +29,23 @@ import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const GAP = 12;
+
+/** A listed picture's "id"; 0 when it has none. */
+export function imageId(image: unknown): number {
+  if (!isJsonObject(image)) return 0;
+  const id = image.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : 0;
+}
+
+/** A listed picture's "image_url", else its "image", else the empty text. */
+export function imageUrl(image: unknown): string {
+  if (!isJsonObject(image)) return '';
+  for (const key of ['image_url', 'image']) {
+    const value = image[key];
+    if (value !== undefined && value !== null) return jsonText(value);
+  }
+  return '';
+}
 /** A tile's width is this share of its height. */
 const TILE_SHAPE = 0.85;
 const ACTION_ROW_HEIGHT = 42;
@@ -38,9 +56,23 @@ export interface GalleryGridProps<T> {
   urlOf: (item: T) => string;
   /** The row of buttons under a picture. */
   actionsOf: (item: T) => React.ReactNode;
+  /** A tile's width as a share of its height. */
+  tileShape?: number;
+  /** Tiles drawn with a green border (a cover picture). */
+  highlightOf?: (item: T) => boolean;
+  /** A mark laid over the picture's top left corner. */
+  badgeOf?: (item: T) => React.ReactNode;
 }
 
-export function GalleryGrid<T>({ items, keyOf, urlOf, actionsOf }: GalleryGridProps<T>): React.ReactElement {
+export function GalleryGrid<T>({
+  items,
+  keyOf,
+  urlOf,
+  actionsOf,
+  tileShape = TILE_SHAPE,
+  highlightOf,
+  badgeOf,
+}: GalleryGridProps<T>): React.ReactElement {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const tileWidth = Math.max(0, (width - GAP * 3) / 2);
@@ -52,7 +84,10 @@ export function GalleryGrid<T>({ items, keyOf, urlOf, actionsOf }: GalleryGridPr
       columnWrapperStyle={styles.row}
       contentContainerStyle={[styles.grid, { paddingBottom: 96 + insets.bottom }]}
       renderItem={({ item, index }) => (
-        <View style={[styles.tile, { width: tileWidth, height: tileWidth / TILE_SHAPE }]} testID={`tile-${index}`}>
+        <View
+          style={[styles.tile, { width: tileWidth, height: tileWidth / tileShape }, highlightOf?.(item) ? styles.highlighted : null]}
+          testID={`tile-${index}`}
+        >
           <FallbackImage
             uri={normalizeBackendUrl(urlOf(item))}
             style={styles.picture}
@@ -63,6 +98,7 @@ export function GalleryGrid<T>({ items, keyOf, urlOf, actionsOf }: GalleryGridPr
               </View>
             }
           />
+          {badgeOf ? <View style={styles.badge}>{badgeOf(item)}</View> : null}
           <View style={styles.actions}>{actionsOf(item)}</View>
         </View>
       )}
@@ -133,11 +169,20 @@ export interface GalleryChanges {
   deleteImage: (remove: () => Promise<boolean>) => Promise<void>;
 }
 
+export interface GalleryOptions {
+  /**
+   * Given: a successful upload or deletion keeps the gallery open, is recorded for its result
+   * and calls this (to load the pictures again); else it closes the gallery with `true` at once.
+   */
+  onChanged?: () => void;
+}
+
 /**
  * The upload and delete flows of a gallery. One upload or deletion runs at a time (a tap while
- * one runs is ignored); a successful one closes the gallery with `true` at once.
+ * one runs is ignored); a successful one closes the gallery with `true` at once, unless the
+ * gallery stays open on changes.
  */
-export function useGalleryChanges(): GalleryChanges {
+export function useGalleryChanges(options: GalleryOptions = {}): GalleryChanges {
   const page = usePage();
   const mounted = useMounted();
   const { dialog, confirmDelete } = useConfirmDelete();
@@ -155,7 +200,8 @@ export function useGalleryChanges(): GalleryChanges {
   function closeChanged(text: string): void {
     changed.current = true;
     showSnackBar(text);
-    page.pop(true);
+    if (options.onChanged) options.onChanged();
+    else page.pop(true);
   }
 
   async function pickAndUpload(upload: (path: string) => Promise<boolean>, texts: UploadTexts): Promise<void> {
@@ -212,6 +258,8 @@ const styles = StyleSheet.create({
   grid: { padding: GAP },
   row: { gap: GAP, marginBottom: GAP },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF', elevation: 2 },
+  highlighted: { borderWidth: 2, borderColor: BRAND_GREEN },
+  badge: { position: 'absolute', top: 8, left: 8 },
   picture: { flex: 1 },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
   actions: { height: ACTION_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

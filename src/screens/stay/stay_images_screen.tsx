@@ -11,13 +11,12 @@ import { Button, Text } from 'react-native-paper';
 import type { Stay } from '../../models/stay_model';
 import { StayImageService } from '../../services/stay_image_service';
 import { BRAND_GREEN } from '../../theme';
-import { isJsonObject, jsonText } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DELETE_RED } from '../../widgets/confirm_delete_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { stayLabelOf } from './stay_form_rules';
-import { GalleryGrid, UploadImageButton, useGalleryChanges } from './stay_gallery_parts';
+import { GalleryGrid, UploadImageButton, imageId, imageUrl, useGalleryChanges } from './stay_gallery_parts';
 import { errorMessage } from '../../utils/error_text';
 import { AppPage } from '../../widgets/app_page';
 
@@ -28,22 +27,7 @@ export interface StayImagesScreenProps {
 /** The stay's type in words: its display name, else its code written out ("guest_house": Guest House). */
 export const stayLabel = stayLabelOf;
 
-/** A listed picture's "id"; 0 when it has none. */
-export function imageId(image: unknown): number {
-  if (!isJsonObject(image)) return 0;
-  const id = image.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : 0;
-}
-
-/** A listed picture's "image_url", else its "image", else the empty text. */
-export function imageUrl(image: unknown): string {
-  if (!isJsonObject(image)) return '';
-  for (const key of ['image_url', 'image']) {
-    const value = image[key];
-    if (value !== undefined && value !== null) return jsonText(value);
-  }
-  return '';
-}
+export { imageId, imageUrl };
 
 interface Loaded {
   /** The reload key the list was loaded for. */

@@ -7,7 +7,7 @@ import { apiUrl } from '../../config';
 import { sendMultipart, type HttpReply } from '../../platform/http';
 import { isJsonObject } from '../../utils/json_text';
 import { BaseApiService, withTokenRetry } from '../base_api_service';
-import { IDEMPOTENCY_HEADER } from './create_reply';
+import { keyHeaders } from './create_reply';
 
 export const TOKEN_MISSING = 'Authentication token is missing';
 
@@ -34,7 +34,7 @@ export async function sendFleetCreation(
 ): Promise<HttpReply | null> {
   const body = { ...fields, transport_service: String(serviceId) };
   const files: Record<string, string> = imagePath ? { image: imagePath } : {};
-  const headers: Record<string, string> = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {};
+  const headers = keyHeaders(idempotencyKey);
   try {
     return await withTokenRetry(
       (token) => sendMultipart('POST', apiUrl(path), { Authorization: `Bearer ${token}`, ...headers }, body, files),

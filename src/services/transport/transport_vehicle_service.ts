@@ -5,16 +5,12 @@
 import { TransportVehicleModel } from '../../models/transport_service_model';
 import { log } from '../../utils/log';
 import { BaseApiService } from '../base_api_service';
-import { UNEXPECTED_REPLY, createFailureText, isUnexpectedSuccess } from './create_reply';
+import { createdResult, type CreateResult } from './create_reply';
 import { TOKEN_MISSING, fetchServiceRows, sendFleetCreation } from './fleet_request';
 
 export const VEHICLE_ADDED = 'Vehicle added successfully';
 
-export interface VehicleCreateResult {
-  success: boolean;
-  message: string;
-  data?: unknown;
-}
+export type VehicleCreateResult = CreateResult;
 
 export class TransportVehicleService {
   static fetchVehicles(serviceId: number): Promise<TransportVehicleModel[]> {
@@ -32,12 +28,7 @@ export class TransportVehicleService {
     if (!reply) return { success: false, message: TOKEN_MISSING };
     log(`CREATE VEHICLE STATUS: ${reply.status}`);
     log(`CREATE VEHICLE BODY: ${reply.body}`);
-    if (reply.status === 201) {
-      const data: unknown = reply.body === '' ? undefined : JSON.parse(reply.body);
-      return data === undefined ? { success: true, message: VEHICLE_ADDED } : { success: true, message: VEHICLE_ADDED, data };
-    }
-    if (isUnexpectedSuccess(reply.status)) return { success: false, message: UNEXPECTED_REPLY };
-    return { success: false, message: createFailureText(reply.body, false) };
+    return createdResult(reply, VEHICLE_ADDED, false);
   }
 
   /** True only for 204. */
