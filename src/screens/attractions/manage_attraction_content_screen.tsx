@@ -119,12 +119,15 @@ export function ManageAttractionContentScreen({ attraction: given }: ManageAttra
     onOpen();
   }, []);
 
-  /** Runs one change with the busy bar, says how it went and, when it went through, reads the attraction again. */
-  async function run(operation: () => Promise<boolean>): Promise<void> {
+  /**
+   * Runs one change with the busy bar, says how it went and, when it went through, reads the
+   * attraction again. A failure (no session) frees the screen again and says why.
+   */
+  async function run(operation: () => Promise<boolean>, done = 'Saved successfully', refused = 'Save failed'): Promise<void> {
     setBusy(true);
-    let done: boolean;
+    let accepted: boolean;
     try {
-      done = await operation();
+      accepted = await operation();
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);
@@ -133,27 +136,14 @@ export function ManageAttractionContentScreen({ attraction: given }: ManageAttra
     }
     if (!mounted.current) return;
     setBusy(false);
-    showSnackBar(done ? 'Saved successfully' : 'Save failed');
-    if (done) await refreshContent();
+    showSnackBar(accepted ? done : refused);
+    if (accepted) await refreshContent();
   }
 
+  /** A deletion, once confirmed; it is reported as one. */
   async function removeAfterConfirming(title: string, message: string, operation: () => Promise<boolean>): Promise<void> {
-    if (!(await confirmDelete(title, message))) return;
-    if (!mounted.current) return;
-    setBusy(true);
-    let done: boolean;
-    try {
-      done = await operation();
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      showSnackBar(withoutExceptionPrefix(error));
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    showSnackBar(done ? 'Deleted' : 'Delete failed');
-    if (done) await refreshContent();
+    if (!(await confirmDelete(title, message)) || !mounted.current) return;
+    await run(operation, 'Deleted', 'Delete failed');
   }
 
   async function addGallery(): Promise<void> {
