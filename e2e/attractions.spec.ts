@@ -16,6 +16,8 @@ async function openPark(page: Page): Promise<void> {
 
 test('a visitor estimates a visit, saves the park and copies its link; the provider adds a section the visitor then sees', async ({ browser }) => {
   test.setTimeout(180_000);
+  // A section name of this attempt's own, so that a retry on the same server finds its own section.
+  const SECTION = `Big Cats ${test.info().retry + 1}.${test.info().repeatEachIndex + 1}`;
   const visitor = await newPage(browser);
   await visitor.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openPark(visitor);
@@ -36,6 +38,13 @@ test('a visitor estimates a visit, saves the park and copies its link; the provi
   await visitor.mouse.click(200, 40);
   await expect(plan).toBeHidden();
 
+  // Saved by an earlier attempt of this journey on the same server: start from not saved.
+  const heart = park.getByTestId('attraction-favorite');
+  await expect(heart).not.toHaveAttribute('aria-busy', 'true');
+  if ((await heart.getAttribute('aria-label')) === 'Remove from saved places') {
+    await heart.click();
+    await expect(park.getByRole('button', { name: 'Save attraction' })).toBeVisible();
+  }
   await park.getByRole('button', { name: 'Save attraction' }).click();
   await expect(visitor.getByText('Saved attraction')).toBeVisible();
   await expect(park.getByRole('button', { name: 'Remove from saved places' })).toBeVisible();
@@ -58,7 +67,7 @@ test('a visitor estimates a visit, saves the park and copies its link; the provi
   await expect(provider.getByText(`${PARK} Content`)).toBeVisible();
 
   await provider.getByRole('button', { name: 'Discover sections' }).click();
-  await provider.getByLabel('Example: Wildlife or Birds', { exact: true }).fill('Big Cats');
+  await provider.getByLabel('Example: Wildlife or Birds', { exact: true }).fill(SECTION);
   await provider.getByRole('button', { name: 'Continue' }).click();
   await provider.getByLabel('Title', { exact: true }).fill('Lions of Seronera');
   const chooser = provider.waitForEvent('filechooser');
@@ -67,9 +76,8 @@ test('a visitor estimates a visit, saves the park and copies its link; the provi
   await provider.getByLabel('Short fact', { exact: true }).fill('Prides of up to twenty');
   await provider.getByRole('button', { name: 'Continue' }).click();
   await expect(provider.getByText('Saved successfully')).toBeVisible();
-  await expect(provider.getByText('Big Cats', { exact: true })).toBeVisible();
-  // The seeded section and the new one hold one highlight each.
-  await expect(provider.getByText('1 highlight(s)')).toHaveCount(2);
+  await expect(provider.getByText(SECTION, { exact: true })).toBeVisible();
+  await expect(provider.getByTestId(/^content-section-/).filter({ hasText: SECTION }).getByText('1 highlight(s)')).toBeVisible();
   await provider.close();
 
   // The home screen keeps the offers it has read, so the visitor starts the app again, opens the
@@ -80,7 +88,7 @@ test('a visitor estimates a visit, saves the park and copies its link; the provi
   await visitor.getByRole('button', { name: 'National Parks', exact: true }).click();
   await visitor.getByText(PARK, { exact: true }).first().click();
   const again = visitor.getByTestId('attraction-page');
-  await again.getByRole('tab', { name: 'Big Cats' }).click();
+  await again.getByRole('tab', { name: SECTION }).click();
   await expect(again.getByText('Lions of Seronera')).toBeVisible();
   await expect(again.getByText('Prides of up to twenty')).toBeVisible();
   await visitor.close();

@@ -165,6 +165,8 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
         icon={() => <MaterialIcons name={favoriteId !== null ? 'favorite' : 'favorite-border'} size={22} color="#FFFFFF" />}
         containerColor="rgba(0,0,0,0.35)"
         accessibilityLabel={favoriteId !== null ? 'Remove from saved places' : 'Save attraction'}
+        accessibilityState={{ busy: favoriteBusy }}
+        testID="attraction-favorite"
         onPress={() => void toggleFavorite()}
       />
       <IconButton
