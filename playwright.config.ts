@@ -8,6 +8,9 @@ import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
 
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 
+/** Journeys that add paid orders; they run after every other journey. */
+const ORDER_JOURNEYS = [/food_order\.spec\.ts$/];
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -16,6 +19,12 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  // The journeys share one backend. Those that add paid orders change the figures the others read
+  // from the seed (unread counts, wallets), so they run after them.
+  projects: [
+    { name: 'seeded', testIgnore: ORDER_JOURNEYS },
+    { name: 'orders', testMatch: ORDER_JOURNEYS, dependencies: ['seeded'] },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 412, height: 915 },

@@ -1,21 +1,9 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, dayOfMonthAhead, isoDay, logIn, newPage, test } from './support';
+import { dayOfMonthAhead, isoDay, openFromProfile, signedIn, test } from './support';
 
 /** The 20th to the 22nd of the month after next, in a unit the seed books never: two nights no other journey books. */
 const checkInText = isoDay(dayOfMonthAhead(2, 20));
-
-async function signedIn(browser: Browser, username: string): Promise<Page> {
-  const page = await newPage(browser);
-  await logIn(page, username, E2E_DEMO_PASSWORD);
-  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
-  return page;
-}
-
-async function openFromProfile(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
-}
 
 /** The provider's card of the journey's booking. */
 function providerCard(page: Page): Locator {

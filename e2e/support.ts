@@ -1,6 +1,6 @@
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { JOURNEY_CLOCK } from './settings';
+import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './settings';
 
 export { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './settings';
 
@@ -47,10 +47,24 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByText('Welcome Back')).toBeVisible();
 }
 
+/** Opens an entry of the profile's menu from the home screen's bottom bar. */
+export async function openFromProfile(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
 export async function logIn(page: Page, username: string, password: string, keepSignedIn = true): Promise<void> {
   await openLogin(page);
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   if (!keepSignedIn) await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** A new page (see `newPage`) signed in as `username` with the demo password, on the home screen. */
+export async function signedIn(browser: Browser, username: string): Promise<Page> {
+  const page = await newPage(browser);
+  await logIn(page, username, E2E_DEMO_PASSWORD);
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
+  return page;
 }

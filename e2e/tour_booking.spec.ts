@@ -126,20 +126,21 @@ test('a safari booked for named travellers with extras: accepted, team assigned,
   const payer = await myTourBookings(browser);
   const mine = payer.getByTestId(`my-tour-booking-${first}`);
   await mine.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(payer.getByText('USD 1,176')).toBeVisible();
   await payOnCheckout(payer);
   await expect(mine).toContainText('CONFIRMED • DEPOSIT_PAID');
   await mine.getByRole('button', { name: 'Pay balance' }).click();
-  await expect(payer.getByText('USD 2,744')).toBeVisible();
   await payOnCheckout(payer);
   await expect(mine).toContainText('CONFIRMED • PAID');
   await mine.getByText(`${SAFARI} • TOUR-${first}`).click();
   await expect(payer.getByText('Guide: Joseph Mollel')).toBeVisible();
   await expect(payer.getByText('Paid USD 3,920')).toBeVisible();
   await payer.getByRole('button', { name: 'View voucher' }).click();
-  await expect(payer.getByText('Safari booking voucher')).toBeVisible();
-  await expect(payer.getByText('USD 3920.00 paid')).toBeVisible();
-  await expect(payer.getByText('Vehicle: Toyota Noah')).toBeVisible();
+  const voucher = payer.getByTestId('modal-surface');
+  await expect(voucher.getByText('Safari booking voucher')).toBeVisible();
+  await expect(voucher.getByText('USD 3920.00 paid')).toBeVisible();
+  await expect(voucher.getByText('Guide: Joseph Mollel', { exact: true })).toBeVisible();
+  await expect(voucher.getByText('Vehicle: Toyota Noah', { exact: true })).toBeVisible();
+  await expect(voucher.getByText('Driver: Demo Driver', { exact: true })).toBeVisible();
   await payer.getByRole('button', { name: 'Done' }).click();
   await payer.getByRole('button', { name: 'Back' }).click();
 

@@ -13,6 +13,7 @@ import { seedAfcon } from './afcon';
 import { seedAttractionFees } from './attractions';
 import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
+import { seedShopDelivery } from './shops';
 import { seedTours } from './tours';
 import { seedTransportFleet } from './transport';
 
@@ -352,6 +353,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     seedActivity(listingSeed, seedListings(listingSeed));
     seedAttractionFees(db);
     seedTransportFleet(db, provider.id, driver.id);
+    seedShopDelivery(db, provider.id);
     seedTours(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });

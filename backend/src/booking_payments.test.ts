@@ -103,8 +103,9 @@ describe('POST /api/finance/booking/pay/', () => {
     expect(reply.body[key]).toEqual([expect.any(String)]);
   });
 
-  it('refuses a booking kind that cannot be paid yet, and a booking that does not exist', async () => {
-    expect((await pay({ booking_type: 'food', booking_id: 1 })).status).toBe(400);
+  it('refuses a booking kind that is not paid here, and a booking that does not exist', async () => {
+    // Flights are paid through their own sandbox test payment.
+    expect((await pay({ booking_type: 'flight', booking_id: 1 })).status).toBe(400);
     expect((await pay({ booking_type: 'stay', booking_id: 999999 })).status).toBe(404);
   });
 

@@ -28,7 +28,10 @@ import { Kinds } from './kinds';
 import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
 import { serverOrigin } from './origin';
+import { foodOrderPaymentRefusal, markFoodOrderPaid } from './resources/food_orders';
+import { markShopOrderPaid, shopOrderPaymentRefusal } from './resources/shop_orders';
 import { markStayBookingPaid } from './resources/stay_bookings';
+import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
 import { markTourBookingPaid, tourPaymentRefusal } from './resources/tour_bookings';
 import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
@@ -117,6 +120,30 @@ const PAYABLE: Partial<Record<BookingKind, PayableKind>> = {
     defaultCurrency: WALLET_CURRENCY,
     name: localServiceName,
     markPaid: markLocalServiceBookingPaid,
+  },
+  food: {
+    kind: Kinds.foodOrder,
+    refusal: foodOrderPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (order) => text(order.data.food_service_name, 'Food order'),
+    markPaid: markFoodOrderPaid,
+  },
+  transport: {
+    kind: Kinds.transportBooking,
+    refusal: transportPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (booking) => text(booking.data.service_name, 'Transport'),
+    markPaid: markTransportBookingPaid,
+  },
+  shop: {
+    kind: Kinds.shopOrder,
+    refusal: shopOrderPaymentRefusal,
+    amountField: 'total_amount',
+    defaultCurrency: WALLET_CURRENCY,
+    name: (order) => text(order.data.shop_name),
+    markPaid: markShopOrderPaid,
   },
   tour: {
     kind: Kinds.tourBooking,

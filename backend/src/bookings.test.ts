@@ -21,7 +21,7 @@ describe.each([
   ['food-orders', Kinds.foodOrder, { food_service_name: 'Samaki Grill House', total_amount: '28000.00', status: 'accepted' }],
   ['shop-orders', Kinds.shopOrder, { shop_name: 'Msasani Fresh Market', total_amount: '7000.00', status: 'accepted' }],
   ['tour-bookings', Kinds.tourBooking, { package_title: '3-Day Serengeti Safari', amount_due_now: '534.00', status: 'confirmed' }],
-  ['transport-bookings', Kinds.transportBooking, { transport_service_name: 'Dar Express Taxi', total_amount: '15000.00', status: 'accepted' }],
+  ['transport-bookings', Kinds.transportBooking, { service_name: 'Dar Express Taxi', total_amount: '15000.00', status: 'accepted' }],
   ['local-service-bookings', Kinds.localServiceBooking, { business_name: 'Fade Masters', total_amount: '15000.00', status: 'accepted' }],
 ])('GET %s/<id>/', (path, kind, fields) => {
   let id: number;
@@ -49,10 +49,12 @@ describe.each([
     expect((await call(server.app, 'GET', `/api/${path}/${id}/`)).status).toBe(401);
   });
 
-  it('lists the booking for both sides only', async () => {
+  it('lists the booking for both sides only (rides: to the visitor only; the provider has provider-requests/)', async () => {
     const ids = async (who: Who) => (await call(server.app, 'GET', `/api/${path}/`, { token: token(who) })).body.map((b: { id: number }) => b.id);
     expect(await ids('guest')).toEqual([id]);
-    expect(await ids('provider')).toEqual([id]);
+    // Food orders and rides each have their provider side of their own (food-orders ?subcategory=,
+    // transport-bookings/provider-requests/).
+    expect(await ids('provider')).toEqual(path === 'food-orders' || path === 'transport-bookings' ? [] : [id]);
     expect(await ids('stranger')).toEqual([]);
   });
 

@@ -112,4 +112,6 @@ export const Kinds = {
   tourBooking: 'tour-bookings',
   transportBooking: 'transport-bookings',
   localServiceBooking: 'local-service-bookings',
+  /** A driver's latest position while a trip is under way, one per driver, owned by the driver's account */
+  driverPosition: 'transport-driver-positions',
 } as const;

@@ -18,6 +18,7 @@ import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
 import { registerFlightTestPayments } from './resources/flights';
+import { registerDriverLocation } from './resources/transport_bookings_location';
 import { registerRouteEstimate } from './route_estimate';
 import { loadSigningSecret } from './secret';
 import { UploadStore, installMultipartBodies, mediaHeaders, serveUploads } from './uploads';
@@ -171,6 +172,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   registerAuthRoutes(app, db, tokens, auth);
   mountResources(app, resources, db, auth, { uploads });
   registerRouteEstimate(app, auth);
+  registerDriverLocation(app, db, auth);
   registerBookingPayments(app, db, auth);
   registerGatewayPages(app, db);
   registerReceipts(app, db, auth);

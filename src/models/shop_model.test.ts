@@ -1,4 +1,4 @@
-import { ShopModel, ShopProductModel } from './shop_model';
+import { ShopModel, ShopProductModel, shopOrderFromJson } from './shop_model';
 
 const shopOf = (text: string) => ShopModel.fromJson(JSON.parse(text));
 
@@ -112,4 +112,39 @@ describe('shop type rule', () => {
   test('the normalised code is lower-cased with dashes and blanks as "_", not trimmed', () => {
     expect(ShopModel.fromJson({ subcategory_code: ' Phone-Repair Shop' }).normalizedType).toBe('_phone_repair_shop');
   });
+});
+
+describe('shopOrderFromJson', () => {
+  test('defaults of an order reply', () => {
+    expect(shopOrderFromJson({})).toEqual({
+      id: 0,
+      shopName: '',
+      fulfilmentType: 'pickup',
+      subtotal: 0,
+      deliveryFee: 0,
+      totalAmount: 0,
+      currency: 'TZS',
+      status: 'pending',
+      paymentStatus: 'unpaid',
+      canPay: false,
+      transportName: '',
+      deliveryTransportService: null,
+    });
+  });
+
+  test('a full reply; "can_pay" counts only JSON true', () => {
+    const order = shopOrderFromJson({ id: 4, total_amount: '15000.00', can_pay: 'true', delivery_transport_service: 5, driver_name: 7, status: 'ready' });
+    expect(order).toMatchObject({ id: 4, totalAmount: 15000, canPay: false, deliveryTransportService: 5, status: 'ready' });
+  });
+
+  test.each([
+    ['"id" as a text', { id: '4' }],
+    ['"delivery_transport_service" as a text', { delivery_transport_service: '5' }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => shopOrderFromJson(json)).toThrow(TypeError);
+  });
+});
+
+test('a category keeps its id for the products added to it later', () => {
+  expect(ShopModel.fromJson({ product_categories: [{ id: 9, name: 'Pantry' }] }).productCategories[0].id).toBe(9);
 });

@@ -6,6 +6,16 @@
 import { asObject, readInt, readIntOrNull, readTrueOnly, type Json } from './json_read';
 import { coverImageOf, readDecimal, readList, readTextForm } from './record_read';
 
+/** The clothing test on a prepared type code; independent of the phone-repair test. */
+export function isClothingType(type: string): boolean {
+  return type.includes('cloth') || type.includes('fashion') || type.includes('accessor');
+}
+
+/** The phone-repair test on a prepared type code. */
+export function isPhoneRepairType(type: string): boolean {
+  return type.includes('phone') && type.includes('repair');
+}
+
 export class ShopImageModel {
   constructor(
     /** Used as stored. */
@@ -79,12 +89,14 @@ export class ShopProductCategoryModel {
   constructor(
     readonly name: string,
     readonly products: readonly ShopProductModel[],
+    /** Where the catalogue adds further products of this name. */
+    readonly id: number = 0,
   ) {}
 
   static fromJson(value: unknown): ShopProductCategoryModel {
     const json = asObject(value, 'shop product category');
-    readInt(json, 'id');
-    return new ShopProductCategoryModel(readTextForm(json, 'name'), readList(json, 'products', ShopProductModel.fromJson));
+    const id = readInt(json, 'id');
+    return new ShopProductCategoryModel(readTextForm(json, 'name'), readList(json, 'products', ShopProductModel.fromJson), id);
   }
 }
 
@@ -129,13 +141,11 @@ export class ShopModel {
   }
 
   get isClothing(): boolean {
-    const type = this.normalizedType;
-    return type.includes('cloth') || type.includes('fashion') || type.includes('accessor');
+    return isClothingType(this.normalizedType);
   }
 
   get isPhoneRepair(): boolean {
-    const type = this.normalizedType;
-    return type.includes('phone') && type.includes('repair');
+    return isPhoneRepairType(this.normalizedType);
   }
 
   static fromJson(value: unknown): ShopModel {
@@ -186,5 +196,49 @@ export class ShopModel {
       images,
       productCategories,
     );
+  }
+}
+
+/** A shop order as the backend reports it. */
+export interface ShopOrderModel {
+  /** The reference is "SHOP-" and the id. */
+  readonly id: number;
+  readonly shopName: string;
+  /** "pickup" or "delivery". */
+  readonly fulfilmentType: string;
+  readonly subtotal: number;
+  readonly deliveryFee: number;
+  readonly totalAmount: number;
+  readonly currency: string;
+  readonly status: string;
+  /** "paid" once paid. */
+  readonly paymentStatus: string;
+  /** The visitor may pay now. */
+  readonly canPay: boolean;
+  /** The linked transport service's name. */
+  readonly transportName: string;
+  /** The transport service that delivers this order. */
+  readonly deliveryTransportService: number | null;
+}
+
+export function shopOrderFromJson(value: unknown): ShopOrderModel {
+  {
+    const json = asObject(value, 'shop order');
+    const order: ShopOrderModel = {
+      id: readInt(json, 'id'),
+      shopName: readTextForm(json, 'shop_name'),
+      fulfilmentType: readTextForm(json, 'fulfilment_type', 'pickup'),
+      subtotal: readDecimal(json, 'subtotal'),
+      deliveryFee: readDecimal(json, 'delivery_fee'),
+      totalAmount: readDecimal(json, 'total_amount'),
+      currency: readTextForm(json, 'currency', 'TZS'),
+      status: readTextForm(json, 'status', 'pending'),
+      paymentStatus: readTextForm(json, 'payment_status', 'unpaid'),
+      canPay: readTrueOnly(json, 'can_pay'),
+      transportName: readTextForm(json, 'transport_name'),
+      deliveryTransportService: readIntOrNull(json, 'delivery_transport_service'),
+    };
+    readTextForm(json, 'driver_name');
+    return order;
   }
 }

@@ -27,7 +27,7 @@ export const profileOpeners = {
   },
   /** DriverDashboardScreen, no arguments. */
   openDriverDashboard(): void {
-    // push(pages.driverDashboard) once it exists.
+    push(pages.driverDashboard);
   },
   /** ProviderDashboardScreen, no arguments. */
   openProviderDashboard(): void {

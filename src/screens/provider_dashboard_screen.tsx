@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { push } from '../navigation/navigator';
@@ -12,8 +12,9 @@ import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
 import { showSnackBar } from '../widgets/snack_bar';
 import { AppPage } from '../widgets/app_page';
+import { DashboardItem, type DashboardIcon, type DashboardTile } from '../widgets/dashboard_item';
 
-export type DashboardIcon = React.ComponentProps<typeof MaterialIcons>['name'];
+export { DashboardItem, type DashboardIcon, type DashboardTile } from '../widgets/dashboard_item';
 
 /**
  * The management screens the dashboard leads to, one opener per screen, grouped by business
@@ -33,16 +34,16 @@ export const dashboardOpeners = {
   },
   // Food.
   /** MyFoodServicesScreen with the code, "<name> Dashboard" and the name. */
-  openMyFoodServices(_code: string, _title: string, _label: string): void {
-    // push(pages.myFoodServices, { code, title, label }) once it exists.
+  openMyFoodServices(code: string, title: string, label: string): void {
+    push(pages.myFoodServices, { code, title, label });
   },
   /** AddFoodServiceScreen with the code and the name. */
-  openAddFoodService(_code: string, _label: string): void {
-    // push(pages.addFoodService, { code, label }) once it exists.
+  openAddFoodService(code: string, label: string): void {
+    push(pages.addFoodService, { code, label });
   },
   /** ProviderFoodOrdersScreen with the code and "<name> Orders". */
-  openProviderFoodOrders(_code: string, _title: string): void {
-    // push(pages.providerFoodOrders, { code, title }) once it exists.
+  openProviderFoodOrders(code: string, title: string): void {
+    push(pages.providerFoodOrders, { code, title });
   },
   // Attractions.
   /** MyAttractionsScreen with the code, "<name> Dashboard" and the name. */
@@ -55,16 +56,16 @@ export const dashboardOpeners = {
   },
   // Shops.
   /** MyShopsScreen with the code and the name. */
-  openMyShops(_code: string, _label: string): void {
-    // push(pages.myShops, { code, label }) once it exists.
+  openMyShops(code: string, label: string): void {
+    push(pages.myShops, { code, label });
   },
   /** AddShopScreen with the code and the name. */
-  openAddShop(_code: string, _label: string): void {
-    // push(pages.addShop, { code, label }) once it exists.
+  openAddShop(code: string, label: string): void {
+    push(pages.addShop, { code, label });
   },
   /** ProviderShopOrdersScreen with the code and "<name> Orders". */
-  openProviderShopOrders(_code: string, _title: string): void {
-    // push(pages.providerShopOrders, { code, title }) once it exists.
+  openProviderShopOrders(code: string, title: string): void {
+    push(pages.providerShopOrders, { code, title });
   },
   // Tours.
   /** TourCompanyDashboardScreen with the code and the name. */
@@ -79,15 +80,15 @@ export const dashboardOpeners = {
   // Transport.
   /** DriverDashboardScreen, no arguments (for a driver account). */
   openDriverDashboard(): void {
-    // push(pages.driverDashboard) once it exists.
+    push(pages.driverDashboard);
   },
   /** MyTransportServicesScreen with the code and the name. */
   openMyTransportServices(code: string, label: string): void {
     push(pages.myTransportServices, { code, label });
   },
   /** ProviderTransportBookingsScreen with the code and "<name> Bookings". */
-  openProviderTransportBookings(_code: string, _title: string): void {
-    // push(pages.providerTransportBookings, { code, title }) once it exists.
+  openProviderTransportBookings(code: string, title: string): void {
+    push(pages.providerTransportBookings, { subcategoryCode: code, title });
   },
   // Local services.
   /** ProviderLocalServicesScreen with the code, the subcategory id (or null) and the name. */
@@ -229,12 +230,6 @@ export function isTourCategory(code: string): boolean {
   return TOUR_SPELLINGS(code.trim().toLowerCase().replace(/-/g, '_'));
 }
 
-export interface DashboardTile {
-  icon: DashboardIcon;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}
 
 export interface DashboardSection {
   icon: DashboardIcon;
@@ -412,22 +407,6 @@ export function registeredServiceDashboard(
   }
 }
 
-/** The dashboard tile, shared with the driver dashboard. */
-export function DashboardItem({ icon, onTap, subtitle, title }: DashboardTile): React.ReactElement {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.tile}>
-      <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={28} color={BRAND_GREEN} />
-      </View>
-      <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle}>{subtitle}</Text>
-      </View>
-      <MaterialIcons name="arrow-forward-ios" size={18} color="#9E9E9E" />
-    </Pressable>
-  );
-}
-
 function Section({ section }: { section: DashboardSection }): React.ReactElement {
   return (
     <View style={styles.section}>
@@ -552,23 +531,4 @@ const styles = StyleSheet.create({
   section: { marginTop: 22 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   sectionTitle: { marginLeft: 8, fontSize: 18, fontWeight: '700', color: '#212121' },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-  },
-  tileIcon: {
-    width: 55,
-    height: 55,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0, 122, 61, 0.1)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flex: 1, marginHorizontal: 12 },
-  tileTitle: { fontSize: 16, fontWeight: '700', color: '#212121' },
-  tileSubtitle: { marginTop: 2, fontSize: 13, color: '#757575' },
 });

@@ -89,8 +89,7 @@ export class MapService {
       log('========== ROUTE REQUEST ==========');
       log(`URL: ${url}`);
       log('Token available: true');
-      log(`Origin: ${originLatitude}, ${originLongitude}`);
-      log(`Destination: ${destinationLatitude}, ${destinationLongitude}`);
+      // The two positions are never logged: they tell where a person is.
       const body = JSON.stringify({
         origin_latitude: originLatitude,
         origin_longitude: originLongitude,

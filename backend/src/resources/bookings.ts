@@ -3,8 +3,8 @@
  * and listed for their two sides: the booker (the row's owner) and the provider of the booked
  * listing (the row's "provider"). Anyone else gets 404. Creating them and their workflows are
  * declared with each kind's own screens; `booking` makes every creation notify the provider.
- * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts, tour
- * bookings in tour_bookings.ts.
+ * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts, transport
+ * bookings in transport_bookings.ts, shop orders in shop_orders.ts, tour bookings in tour_bookings.ts.
  */
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
@@ -41,6 +41,4 @@ export function bookingResource(kind: BookingKind, storedAs: string): ResourceDe
 }
 
 export const foodOrders = bookingResource('food', Kinds.foodOrder);
-export const shopOrders = bookingResource('shop', Kinds.shopOrder);
-export const transportBookings = bookingResource('transport', Kinds.transportBooking);
 export const localServiceBookings = bookingResource('local_service', Kinds.localServiceBooking);

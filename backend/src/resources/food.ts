@@ -1,12 +1,21 @@
 /**
  * Food businesses (restaurants, fast food, cafes, ...) with their photos and their menu of
  * categories and items. The public list filters by "type" (the subcategory code) and "country"
- * (the country's name), regardless of case.
+ * (the country's name), regardless of case; visitors see active businesses, a provider also
+ * their own inactive ones, and lists their own at "food-services/my/".
+ *
+ * Providers with a registered food type create businesses (JSON or a multipart form of texts) of
+ * one of those types, change and delete their own. The stand-in has no paid activation for food
+ * businesses: a new one is listed at once ("free"); what only the backend sets (verification,
+ * featuring, activation) is ignored when a provider sends it. A deleted business takes its
+ * photos and its menu with it; its orders stay.
  */
-import type { StoredRecord } from '../db';
+import { businessTypesOf } from '../accounts';
+import type { NorvakiDb, StoredRecord } from '../db';
+import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition } from '../registry';
-import type { JsonObject } from '../validation';
+import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { readCoordinate, readPk, readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -21,7 +30,7 @@ import {
   wholeOrNull,
 } from './listing_support';
 
-function serializeMenuItem(item: StoredRecord, ctx: ResourceContext): JsonObject {
+export function serializeMenuItem(item: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = item;
   return {
     id: item.id,
@@ -42,7 +51,7 @@ function serializeMenuItem(item: StoredRecord, ctx: ResourceContext): JsonObject
   };
 }
 
-function serializeMenuCategory(category: StoredRecord, ctx: ResourceContext): JsonObject {
+export function serializeMenuCategory(category: StoredRecord, ctx: ResourceContext): JsonObject {
   return {
     id: category.id,
     food_service: category.data.food_service,
@@ -85,10 +94,145 @@ export function serializeFoodService(business: StoredRecord, ctx: ResourceContex
   };
 }
 
+/** The fields that were given (a change leaves the others as they are). */
+export function defined(given: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+}
+
+export function foodServiceOf(db: NorvakiDb, id: unknown): StoredRecord | undefined {
+  return typeof id === 'number' ? db.records.get(Kinds.foodService, id) : undefined;
+}
+
+/** Active businesses for everyone; a provider also sees their own inactive ones. */
+export function foodServiceSeenBy(business: StoredRecord | undefined, ctx: ResourceContext): boolean {
+  if (!business) return false;
+  return business.data.active === true || (ctx.user !== null && business.ownerId === ctx.user.id);
+}
+
+const FOOD_CATEGORY_CODES = ['food'];
+
+/** The food subcategories among the provider's registered business types. */
+export function registeredFoodTypes(db: NorvakiDb, userId: number): { id: number; code: string }[] {
+  return businessTypesOf(db, userId)
+    .filter((type) => FOOD_CATEGORY_CODES.includes(type.category_code.trim().toLowerCase()))
+    .map((type) => ({ id: type.subcategory, code: type.subcategory_code }));
+}
+
+export const WEBSITE_MESSAGE = 'Enter a full web address starting with http:// or https://.';
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  // PATCH may leave fields out, but what a business must have may not be blanked by any change.
+  const required = !ctx.partial;
+  let type: { id: number; code: string } | undefined;
+  const subcategoryId = readPk(input, 'business_subcategory', errors, ctx.existing === null);
+  if (subcategoryId !== undefined) {
+    type = registeredFoodTypes(ctx.db, ctx.user.id).find((registered) => registered.id === subcategoryId);
+    if (!type && ctx.existing?.data.business_subcategory === subcategoryId) {
+      // A business keeps its type even when the provider's registered types have changed since.
+      type = { id: subcategoryId, code: text(ctx.existing.data.subcategory_code) };
+    }
+    if (!type) errors.add('business_subcategory', `"${subcategoryId}" is not one of the food types registered for your business.`);
+  }
+  const website = readText(input, 'website', errors, { maxLength: 300 });
+  if (website !== undefined && website !== '' && !isWebAddress(website)) errors.add('website', WEBSITE_MESSAGE);
+  const fields: JsonObject = {
+    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
+    description: readText(input, 'description', errors, { maxLength: 5000 }),
+    country: readText(input, 'country', errors, { maxLength: 100 }),
+    region: readText(input, 'region', errors, { maxLength: 100 }),
+    location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
+    address: readText(input, 'address', errors, { maxLength: 255 }),
+    phone: readText(input, 'phone', errors, { required, allowBlank: false, maxLength: 30 }),
+    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
+    website,
+    cuisine: readText(input, 'cuisine', errors, { maxLength: 200 }),
+    price_range: readText(input, 'price_range', errors, { maxLength: 100 }),
+    opening_summary: readText(input, 'opening_summary', errors, { maxLength: 500 }),
+    latitude: readCoordinate(input, 'latitude', errors, 90),
+    longitude: readCoordinate(input, 'longitude', errors, 180),
+  };
+  errors.throwIfAny();
+  const data = defined(fields);
+  if (type) {
+    data.business_subcategory = type.id;
+    data.subcategory_code = type.code;
+  }
+  if (ctx.existing) return data;
+  return {
+    description: '',
+    country: '',
+    region: '',
+    address: '',
+    email: '',
+    website: '',
+    cuisine: '',
+    price_range: '',
+    opening_summary: '',
+    latitude: null,
+    longitude: null,
+    ...data,
+    featured: false,
+    verified: false,
+    active: true,
+    activation_status: 'free',
+  };
+}
+
+/** Removes a menu item's picture file. */
+export function removeMenuItemParts(item: StoredRecord, ctx: ResourceContext): void {
+  ctx.uploads?.remove(item.data.image_url);
+}
+
+/** Removes a category's items (rows and pictures). */
+export function removeMenuCategoryParts(category: StoredRecord, ctx: ResourceContext): void {
+  for (const item of children(ctx, Kinds.foodMenuItem, 'menu_category', category.id)) {
+    ctx.db.records.remove(Kinds.foodMenuItem, item.id);
+    removeMenuItemParts(item, ctx);
+  }
+}
+
+function removeFoodServiceParts(business: StoredRecord, ctx: ResourceContext): void {
+  for (const picture of children(ctx, Kinds.foodImage, 'food_service', business.id)) {
+    ctx.db.records.remove(Kinds.foodImage, picture.id);
+    ctx.uploads?.remove(picture.data.image_url);
+  }
+  for (const category of children(ctx, Kinds.foodMenuCategory, 'food_service', business.id)) {
+    ctx.db.records.remove(Kinds.foodMenuCategory, category.id);
+    removeMenuCategoryParts(category, ctx);
+  }
+}
+
 export const foodServices: ResourceDefinition = {
   path: 'food-services',
   kind: Kinds.foodService,
   publicRead: true,
+  visible: foodServiceSeenBy,
+  // The registration form sends its texts as a multipart form, without files.
+  form: { files: [] },
   filters: { type: codeFilter(), country: countryFilter() },
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredFoodTypes(ctx.db, user.id).length > 0,
+  change: 'owner',
+  remove: 'owner',
+  validate: validateFoodService,
   serialize: serializeFoodService,
+  afterRemove: removeFoodServiceParts,
+  actions: [
+    {
+      name: 'my',
+      on: 'collection',
+      method: 'GET',
+      allow: 'authenticated',
+      run: (ctx) => ctx.db.records.list(Kinds.foodService, { ownerId: ctx.user!.id }).map((business) => serializeFoodService(business, ctx)),
+    },
+  ],
 };

@@ -5,18 +5,22 @@ import { afconResources } from './afcon';
 import { attractionImages, attractionItems, attractionSections } from './attraction_content';
 import { marketplaceFavorites } from './attraction_favorites';
 import { attractions } from './attractions';
-import { foodOrders, localServiceBookings, shopOrders, transportBookings } from './bookings';
+import { localServiceBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
 import { payments } from './finance';
 import { foodServices } from './food';
+import { foodMenuCategories, foodMenuItems, foodServiceImages } from './food_menu';
+import { foodOrders } from './food_orders';
 import { localServices } from './local_services';
 import { providerCountries, providerRegions } from './locations';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
 import { promotionAnalytics } from './promotion_analytics';
 import { promotionPackages, promotions } from './promotions';
+import { shopImages, shopProductCategories, shopProducts } from './shop_catalogue';
+import { shopOrders } from './shop_orders';
 import { shops } from './shops';
 import { stayBookings } from './stay_bookings';
 import { stayReviews } from './stay_reviews';
@@ -26,6 +30,7 @@ import { tourBookings } from './tour_bookings';
 import { tourCompanies, tourGuides } from './tour_companies';
 import { tourDepartures, tourExtras, tourItineraryDays, tourPackageImages, tourPackages } from './tours';
 import { transportServices } from './transport';
+import { transportBookings } from './transport_bookings';
 import { transportDriverAccounts, transportDrivers, transportImages, transportVehicles } from './transport_fleet';
 import { visitorContinents } from './visitor_locations';
 
@@ -48,7 +53,13 @@ export const resources: readonly ResourceDefinition[] = [
   transportDrivers,
   transportDriverAccounts,
   foodServices,
+  foodMenuCategories,
+  foodMenuItems,
+  foodServiceImages,
   shops,
+  shopProductCategories,
+  shopProducts,
+  shopImages,
   localServices,
   attractions,
   attractionImages,

@@ -2,11 +2,18 @@
  * Shops (supermarkets, clothing, phone repair) with their pictures and their catalogue of
  * product categories and products. The public list filters by "type" (the subcategory code) and
  * "country" (the country's name), regardless of case, and replies with a bare array.
+ *
+ * Provider accounts open shops (JSON or a multipart form of texts) in a subcategory of the shops
+ * category; a new shop is live at once. Its owner changes it and lists their own at "shops/my/".
+ * A delivery transport service, when one is linked, must be the owner's own. The catalogue and the
+ * pictures are declared in shop_catalogue.ts, the orders in shop_orders.ts.
  */
 import type { StoredRecord } from '../db';
+import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition } from '../registry';
-import type { JsonObject } from '../validation';
+import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { MSG, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { readAmount } from './shop_support';
 import {
   childPictures,
   children,
@@ -16,11 +23,12 @@ import {
   listingHeader,
   mediaUrl,
   numberOrNull,
+  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
 
-function serializeProduct(product: StoredRecord, ctx: ResourceContext): JsonObject {
+export function serializeProduct(product: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = product;
   const price = text(data.price, '0.00');
   return {
@@ -48,7 +56,7 @@ function serializeProduct(product: StoredRecord, ctx: ResourceContext): JsonObje
   };
 }
 
-function serializeProductCategory(category: StoredRecord, ctx: ResourceContext): JsonObject {
+export function serializeProductCategory(category: StoredRecord, ctx: ResourceContext): JsonObject {
   return {
     id: category.id,
     shop: category.data.shop,
@@ -68,6 +76,7 @@ export function serializeShop(shop: StoredRecord, ctx: ResourceContext): JsonObj
     country: text(data.country),
     region: text(data.region),
     location: text(data.location),
+    address: text(data.address),
     phone: text(data.phone),
     latitude: numberOrNull(data.latitude),
     longitude: numberOrNull(data.longitude),
@@ -97,10 +106,135 @@ export function serializeShop(shop: StoredRecord, ctx: ResourceContext): JsonObj
   };
 }
 
+/** The category whose subcategories are shop types. */
+export const SHOP_CATEGORY_CODES: readonly string[] = ['shops', 'shop', 'shopping', 'retail'];
+
+const DELIVERY_PRICE_TYPES = ['fixed', 'per_km'] as const;
+
+/** The amounts of a shop's delivery offer, each a decimal text of at least 0. */
+const FEE_FIELDS = ['diagnostic_fee', 'fixed_delivery_fee', 'delivery_fee_per_km', 'free_delivery_minimum', 'maximum_delivery_distance_km'] as const;
+
+function readShopType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): { id: number; code: string } | undefined {
+  const id = readPk(input, 'business_subcategory', errors, ctx.existing === null);
+  if (id === undefined) return undefined;
+  const info = subcategoryInfo(ctx, id);
+  if (info.id === 0) {
+    errors.add('business_subcategory', MSG.pkMissing(id));
+    return undefined;
+  }
+  if (!SHOP_CATEGORY_CODES.includes(info.categoryCode.toLowerCase())) {
+    errors.add('business_subcategory', `"${info.name}" is not a shop type.`);
+    return undefined;
+  }
+  return { id: info.id, code: info.code };
+}
+
+/** The caller's own transport service named by "delivery_transport_service"; an empty value unlinks. */
+function readTransportLink(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | null | undefined {
+  const raw = input.delivery_transport_service;
+  if (raw === undefined) return undefined;
+  if (raw === null || raw === '') return null;
+  const id = readPk(input, 'delivery_transport_service', errors);
+  if (id === undefined) return undefined;
+  const service = ctx.db.records.get(Kinds.transportService, id);
+  if (!service || service.ownerId !== ctx.user.id) {
+    errors.add('delivery_transport_service', 'Choose one of your own transport services.');
+    return undefined;
+  }
+  return service;
+}
+
+function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
+  const errors = new FieldErrorCollector();
+  // PATCH may leave fields out, but what a shop must have may not be blanked by any change.
+  const required = !ctx.partial;
+  const type = readShopType(input, ctx, errors);
+  const link = readTransportLink(input, ctx, errors);
+  const fields: JsonObject = {
+    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
+    description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 5000 }),
+    country: readText(input, 'country', errors, { maxLength: 100 }),
+    region: readText(input, 'region', errors, { maxLength: 100 }),
+    location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
+    address: readText(input, 'address', errors, { maxLength: 255 }),
+    phone: readText(input, 'phone', errors, { required, allowBlank: false, maxLength: 30 }),
+    opening_summary: readText(input, 'opening_summary', errors, { maxLength: 255 }),
+    service_summary: readText(input, 'service_summary', errors, { maxLength: 1000 }),
+    repair_turnaround_summary: readText(input, 'repair_turnaround_summary', errors, { maxLength: 255 }),
+    fitting_available: readBool(input, 'fitting_available', errors),
+    delivery_available: readBool(input, 'delivery_available', errors),
+    pickup_available: readBool(input, 'pickup_available', errors),
+    delivery_price_type: input.delivery_price_type === undefined ? undefined : readChoice(input, 'delivery_price_type', errors, DELIVERY_PRICE_TYPES),
+    estimated_delivery_minutes: readWhole(input, 'estimated_delivery_minutes', errors, { min: 0 }),
+    currency: readText(input, 'currency', errors, { allowBlank: false, maxLength: 3 })?.toUpperCase(),
+    latitude: readCoordinate(input, 'latitude', errors, 90),
+    longitude: readCoordinate(input, 'longitude', errors, 180),
+  };
+  for (const field of FEE_FIELDS) fields[field] = readAmount(input, field, errors);
+  errors.throwIfAny();
+  const data: JsonObject = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  if (type) {
+    data.business_subcategory = type.id;
+    data.subcategory_code = type.code;
+  }
+  if (link !== undefined) {
+    data.delivery_transport_service = link?.id ?? null;
+    data.delivery_transport_name = link ? text(link.data.name) : '';
+  }
+  if (ctx.existing) return data;
+  return {
+    country: '',
+    region: '',
+    address: '',
+    opening_summary: '',
+    service_summary: '',
+    diagnostic_fee: '0.00',
+    repair_turnaround_summary: '',
+    fitting_available: false,
+    delivery_available: false,
+    pickup_available: true,
+    delivery_transport_service: null,
+    delivery_transport_name: '',
+    delivery_price_type: 'fixed',
+    fixed_delivery_fee: '0.00',
+    delivery_fee_per_km: '0.00',
+    free_delivery_minimum: '0.00',
+    maximum_delivery_distance_km: '0.00',
+    estimated_delivery_minutes: 60,
+    currency: 'TZS',
+    latitude: null,
+    longitude: null,
+    ...data,
+    // Live at once; only the backend verifies.
+    verified: false,
+    active: true,
+    activation_status: 'active',
+  };
+}
+
+export function shopOf(ctx: ResourceContext, id: unknown): StoredRecord | undefined {
+  return typeof id === 'number' ? ctx.db.records.get(Kinds.shop, id) : undefined;
+}
+
 export const shops: ResourceDefinition = {
   path: 'shops',
   kind: Kinds.shop,
   publicRead: true,
+  // The shop form sends its texts as a multipart form, without files.
+  form: { files: [] },
   filters: { type: codeFilter(), country: countryFilter() },
+  create: (user) => user.accountType === 'provider',
+  change: 'owner',
+  validate: validateShop,
   serialize: serializeShop,
+  actions: [
+    {
+      name: 'my',
+      on: 'collection',
+      method: 'GET',
+      allow: 'authenticated',
+      run: (ctx) => ctx.db.records.list(Kinds.shop, { ownerId: ctx.user!.id }).map((shop) => serializeShop(shop, ctx)),
+    },
+  ],
 };

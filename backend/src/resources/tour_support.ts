@@ -12,7 +12,6 @@ import { MSG, readPk, type JsonObject } from '../validation';
 
 export const TOUR_MSG = {
   noCompany: 'Register a tour company first.',
-  notProvider: 'Only provider accounts can run a tour company.',
   textList: 'Enter a list of texts, such as ["Park fees", "Water"].',
   amount: 'Enter an amount of at least 0 with at most two decimals, such as 450.00.',
   percent: 'Enter a percentage from 0 to 100 with at most two decimals.',

@@ -32,6 +32,8 @@ const seenByServiceOwner = (row: StoredRecord, ctx: ResourceContext): boolean =>
   ctx.user !== null && serviceOf(ctx.db, row.data.transport_service)?.ownerId === ctx.user.id;
 
 const byService = { transport_service: { field: 'transport_service', type: 'int' } } as const;
+/** The vehicle and driver lists also take "available", as the driver assignment asks for them. */
+const byServiceAndAvailability = { ...byService, available: { field: 'available', type: 'bool' } } as const;
 
 /** An optional picture field: absent or empty is none, anything else must be a picture. */
 function optionalImage(input: JsonObject, errors: FieldErrorCollector): UploadedFile | undefined {
@@ -136,7 +138,7 @@ export const transportVehicles: ResourceDefinition = {
   kind: Kinds.transportVehicle,
   publicRead: false,
   visible: seenByServiceOwner,
-  filters: byService,
+  filters: byServiceAndAvailability,
   form: { files: ['image'] },
   create: 'authenticated',
   remove: ownsServiceOfRow,
@@ -154,7 +156,7 @@ export const transportDrivers: ResourceDefinition = {
   kind: Kinds.driver,
   publicRead: false,
   visible: seenByServiceOwner,
-  filters: byService,
+  filters: byServiceAndAvailability,
   remove: ownsServiceOfRow,
   serialize: serializeDriver,
 };

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
-import { pushForResult } from '../../navigation/navigator';
+import { push, pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { BookingService } from '../../services/booking_service';
 import { FoodServiceApi } from '../../services/food_service_api';
@@ -32,8 +32,8 @@ export interface MyBookingsOpeners {
 }
 
 export const myBookingsOpeners: MyBookingsOpeners = {
-  openTransportBookingDetail: null, // (bookingId) => pushForResult(pages.visitorTransportBookingDetail, { bookingId })
-  openMyFoodOrders: null, // () => push(pages.myFoodOrders)
+  openTransportBookingDetail: (bookingId) => pushForResult(pages.visitorTransportBookingDetail, { bookingId }),
+  openMyFoodOrders: () => push(pages.myFoodOrders),
 };
 
 /** One load of every kind of booking the visitor has. */

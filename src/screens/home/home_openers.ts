@@ -39,11 +39,11 @@ export interface HomeOpeners {
 
 export const homeOpeners: HomeOpeners = {
   stayDetail: (stay) => push(pages.stayDetail, { stay }),
-  transportDetail: null, // (service) => push(pages.transportDetail, { service })
+  transportDetail: (service) => push(pages.transportDetail, { service }),
   localServiceDetail: null, // (business) => push(pages.localServiceDetail, { business })
   attractionDetail: (attraction) => push(pages.attractionDetail, { attraction }),
-  foodDetail: null, // (food) => push(pages.foodDetail, { food })
-  shopDetail: null, // (shop) => push(pages.shopDetail, { shop })
+  foodDetail: (food) => push(pages.foodDetail, { food }),
+  shopDetail: (shop) => push(pages.shopDetail, { shop }),
   tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
   afconHub: () => push(pages.afconHub),
   myBookings: () => push(pages.myBookings),

@@ -31,7 +31,7 @@ export type BookingKind = 'stay' | 'food' | 'shop' | 'tour' | 'transport' | 'loc
 export const notificationOpeners = {
   /** The visitor's shop orders (MyShopOrdersScreen, no arguments); not awaited. */
   openMyShopOrders(): void {
-    // push(pages.myShopOrders) once it exists.
+    push(pages.myShopOrders);
   },
   /** The visitor's tour bookings (MyTourBookingsScreen, no arguments); not awaited. */
   openMyTourBookings(): void {
@@ -39,7 +39,7 @@ export const notificationOpeners = {
   },
   /** One transport booking (VisitorTransportBookingDetailScreen with the booking id); not awaited. */
   openTransportBookingDetail(bookingId: number): void {
-    // push(pages.visitorTransportBookingDetail, bookingId) once it exists.
+    push(pages.visitorTransportBookingDetail, { bookingId });
   },
   /** The combined bookings list (MyBookingsScreen, no arguments); not awaited. */
   openMyBookings(): void {

@@ -11,7 +11,7 @@ import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 
-export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: T[] };
+export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; items: T[] };
 
 /**
  * Asks for the list once, when the page opens. A rejection is logged after `failureLog` and
@@ -29,7 +29,7 @@ export function useListOnOpen<T>(fetch: () => Promise<T[]>, failureLog: string, 
       },
       (error: unknown) => {
         log(`${failureLog}: ${errorMessage(error)}`);
-        if (mounted.current) setLoad({ kind: 'failed' });
+        if (mounted.current) setLoad({ kind: 'failed', error });
       },
     );
   });
@@ -43,7 +43,8 @@ export interface ListLoadBodyProps<T> {
   load: ListLoad<T>;
   /** The spinner's test id. */
   loadingTestID: string;
-  failedText: string;
+  /** The words of a failed load: fixed, or made from the failure. */
+  failedText: string | ((error: unknown) => string);
   emptyText: string;
   /** The body for a list with at least one item. */
   children: (items: T[]) => React.ReactElement;
@@ -60,7 +61,7 @@ export function ListLoadBody<T>({ load, loadingTestID, failedText, emptyText, ch
   if (load.kind === 'failed') {
     return (
       <View style={styles.centre}>
-        <Text>{failedText}</Text>
+        <Text>{typeof failedText === 'string' ? failedText : failedText(load.error)}</Text>
       </View>
     );
   }

@@ -5,6 +5,8 @@
  * by replacing its null with the push in the comment beside it.
  */
 import type { TransportServiceModel } from '../../models/transport_service_model';
+import { pushForResult } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 
 /**
  * The point-to-point ride booking with one service, with the stay as destination: its name and
@@ -23,7 +25,6 @@ export interface StayDirectionsOpeners {
 }
 
 export const stayDirectionsOpeners: StayDirectionsOpeners = {
-  // (service, name, latitude, longitude) =>
-  //   pushForResult(pages.pointToPointBooking, { service, destinationName: name, destinationLatitude: latitude, destinationLongitude: longitude })
-  pointToPointBooking: null,
+  pointToPointBooking: (service, name, latitude, longitude) =>
+    pushForResult(pages.pointToPointBooking, { service, destinationName: name, destinationLatitude: latitude, destinationLongitude: longitude }),
 };

@@ -68,3 +68,65 @@ describe('getMyBookings', () => {
     expect(script.sent).toEqual([]);
   });
 });
+
+describe('the provider’s requests', () => {
+  test('the provider requests of a subcategory; blanks only ask without a query', async () => {
+    await signedIn();
+    const script = scriptReplies(reply(200, { data: { requests: [A] } }), reply(200, []));
+    expect((await ProviderTransportBookingService.getBookings(' boda boda ')).map((b) => b.id)).toEqual([1]);
+    await ProviderTransportBookingService.getBookings('   ');
+    expect(script.urls()).toEqual([apiUrl('transport-bookings/provider-requests/?subcategory=boda+boda'), apiUrl('transport-bookings/provider-requests/')]);
+  });
+
+  test('the detail must be an object', async () => {
+    await signedIn();
+    scriptReplies(reply(200, [A]));
+    await expect(ProviderTransportBookingService.getBooking(1)).rejects.toThrow('Invalid booking response.');
+  });
+
+  test.each([
+    ['"booking" before "data"', { booking: { id: 7, status: 'accepted' }, data: { id: 8 } }, 7],
+    ['"data" without "booking"', { data: { id: 8, status: 'accepted' } }, 8],
+    ['the reply itself', { id: 9, status: 'accepted' }, 9],
+  ])('an action reply: the booking in %s', async (_case, body, id) => {
+    await signedIn();
+    const script = scriptReplies(reply(200, body));
+    expect((await ProviderTransportBookingService.acceptBooking(7)).id).toBe(id);
+    expect(script.sent[0]).toMatchObject({ method: 'POST', url: apiUrl('transport-bookings/7/accept/'), body: '{}' });
+  });
+
+  test('an action reply without a booking is not made into one of defaults: the booking is read again', async () => {
+    await signedIn();
+    const script = scriptReplies(reply(200, ''), reply(200, { id: 7, status: 'cancelled', booking_reference: 'NV-TR-100007' }));
+    const booking = await ProviderTransportBookingService.cancelBooking(7, '  no car  ');
+    expect(booking).toMatchObject({ id: 7, status: 'cancelled', bookingReference: 'NV-TR-100007' });
+    expect(script.sent.map((r) => [r.method, r.url])).toEqual([
+      ['POST', apiUrl('transport-bookings/7/cancel/')],
+      ['GET', apiUrl('transport-bookings/7/')],
+    ]);
+    expect((script.sent[0] as { body?: string }).body).toBe('{"reason":"no car"}');
+  });
+
+  test('a status is trimmed and lower-cased; one outside the whitelist is refused before anything is sent', async () => {
+    await signedIn();
+    const script = scriptReplies(reply(200, { id: 7, status: 'arrived' }));
+    await ProviderTransportBookingService.updateStatus(7, ' Arrived ');
+    expect((script.sent[0] as { body?: string }).body).toBe('{"status":"arrived"}');
+    await expect(ProviderTransportBookingService.updateStatus(7, 'pending')).rejects.toThrow('Unsupported booking status: pending');
+    expect(script.sent).toHaveLength(1);
+  });
+
+  test('the assignment sends the two ids; the available lists drop what the reply marks unavailable', async () => {
+    await signedIn();
+    const script = scriptReplies(
+      reply(200, { booking: { id: 7, status: 'driver_assigned' } }),
+      reply(200, [{ id: 1, name: 'Corolla', available: true }, { id: 2, name: 'Noah', available: false }]),
+      reply(200, { drivers: [{ id: 4, full_name: 'Demo Driver', available: 'TRUE' }] }),
+    );
+    await ProviderTransportBookingService.assignDriverAndVehicle(7, 4, 1);
+    expect((script.sent[0] as { body?: string }).body).toBe('{"driver":4,"vehicle":1}');
+    expect((await ProviderTransportBookingService.getAvailableVehicles(12)).map((v) => v.name)).toEqual(['Corolla']);
+    expect((await ProviderTransportBookingService.getAvailableDrivers(12)).map((d) => d.name)).toEqual(['Demo Driver']);
+    expect(script.urls().slice(1)).toEqual([apiUrl('transport-vehicles/?transport_service=12&available=true'), apiUrl('transport-drivers/?transport_service=12&available=true')]);
+  });
+});

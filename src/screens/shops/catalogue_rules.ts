@@ -1,0 +1,81 @@
+/** The catalogue's questions by shop type and the product fields they give. */
+import type { ShopModel } from '../../models/shop_model';
+import { parseDecimal } from '../../models/record_read';
+
+export interface Question {
+  question: string;
+  example: string;
+}
+
+export function categoryQuestion(shop: ShopModel): Question {
+  if (shop.isPhoneRepair) return { question: 'Service or accessory group', example: 'Example: Screen repairs' };
+  if (shop.isClothing) return { question: 'Collection', example: 'Example: New arrivals' };
+  return { question: 'Supermarket department', example: 'Example: Groceries' };
+}
+
+export function productTile(shop: ShopModel): { title: string; subtitle: string } {
+  if (shop.isPhoneRepair) return { title: 'Add repairs & accessories', subtitle: 'Create service groups, repair prices and compatible devices' };
+  if (shop.isClothing) return { title: 'Add clothing & accessories', subtitle: 'Create collections with brand, size and colour' };
+  return { title: 'Add supermarket products', subtitle: 'Create departments with pack sizes, price and stock' };
+}
+
+export function infoCard(shop: ShopModel): { title: string; text: string } {
+  if (shop.isPhoneRepair) return { title: 'Clear repair information', text: 'State the supported devices, expected time and whether inspection is required.' };
+  return { title: 'Stock protection', text: 'Customers cannot order more than the available quantity.' };
+}
+
+export interface ProductAnswers {
+  name: string;
+  price: string;
+  stock: string;
+  brand: string;
+  unit: string;
+  size: string;
+  color: string;
+  devices: string;
+}
+
+/** The questions after the name and price, each with the key of its answer; both type tests apply on their own. */
+export function detailQuestions(shop: ShopModel): (Question & { key: keyof ProductAnswers; unanswered: string })[] {
+  const questions: (Question & { key: keyof ProductAnswers; unanswered: string })[] = [
+    { key: 'stock', question: 'Stock quantity', example: 'Quantity', unanswered: '0' },
+    { key: 'brand', question: 'Brand', example: shop.isPhoneRepair ? 'Apple, Samsung, Tecno…' : 'Optional', unanswered: '' },
+  ];
+  if (!shop.isPhoneRepair && !shop.isClothing) questions.push({ key: 'unit', question: 'Pack or unit', example: '1 kg, 500 ml, pack of 6', unanswered: '' });
+  if (shop.isClothing) {
+    questions.push({ key: 'size', question: 'Size', example: 'S, M, L, XL or 42', unanswered: '' });
+    questions.push({ key: 'color', question: 'Colour', example: 'Example: Black', unanswered: '' });
+  }
+  if (shop.isPhoneRepair) questions.push({ key: 'devices', question: 'Compatible devices', example: 'iPhone 11-15, Samsung A series…', unanswered: '' });
+  return questions;
+}
+
+/** Price: a number of at least 0; stock: a whole number of at least 0 (empty counts as 0). */
+export function numbersAreValid(answers: Pick<ProductAnswers, 'price' | 'stock'>): boolean {
+  const price = parseDecimal(answers.price);
+  const stock = answers.stock.trim();
+  return price !== null && price >= 0 && (stock === '' || /^\d+$/.test(stock));
+}
+
+export function productFields(shop: ShopModel, answers: ProductAnswers): Record<string, string> {
+  return {
+    name: answers.name,
+    price: answers.price,
+    currency: 'TZS',
+    stock_quantity: answers.stock.trim() === '' ? '0' : answers.stock.trim(),
+    brand: answers.brand,
+    unit_label: answers.unit,
+    size: answers.size,
+    color: answers.color,
+    device_compatibility: answers.devices,
+    item_kind: shop.isPhoneRepair ? 'repair_service' : 'product',
+    available: 'true',
+    featured: 'false',
+    order: '1',
+  };
+}
+
+/** The name a category is known by: trimmed, letter case aside. */
+export function categoryKey(name: string): string {
+  return name.trim().toLowerCase();
+}
