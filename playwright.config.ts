@@ -8,8 +8,11 @@ import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './e2e/settings';
 
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 
-/** Journeys that add paid orders; they run after every other journey. */
-const ORDER_JOURNEYS = [/food_order\.spec\.ts$/];
+/**
+ * Journeys that add paid orders or appointments: they change figures of the demo accounts that
+ * the other journeys read from the seed (unread counts, wallets), so they run after every other journey.
+ */
+const ORDER_JOURNEYS = [/food_order\.spec\.ts$/, /local_service_appointment\.spec\.ts$/];
 
 export default defineConfig({
   testDir: 'e2e',

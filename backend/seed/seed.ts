@@ -13,6 +13,7 @@ import { seedAfcon } from './afcon';
 import { seedAttractionFees } from './attractions';
 import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
+import { seedLocalServices } from './local_services';
 import { seedShopDelivery } from './shops';
 import { seedTours } from './tours';
 import { seedTransportFleet } from './transport';
@@ -351,6 +352,7 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
       },
     };
     seedActivity(listingSeed, seedListings(listingSeed));
+    seedLocalServices(listingSeed);
     seedAttractionFees(db);
     seedTransportFleet(db, provider.id, driver.id);
     seedShopDelivery(db, provider.id);

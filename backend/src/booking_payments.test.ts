@@ -350,11 +350,11 @@ describe('paying a local-service appointment', () => {
     expect(world.db.records.count(WalletKinds.transaction)).toBe(0);
   });
 
-  it('keeps the payment\'s reference on the booking, confirms it, tells the provider, and takes no second payment', async () => {
+  it('keeps the payment\'s reference on the booking, marks it paid for the provider to confirm, tells the provider, and takes no second payment', async () => {
     const booking = localBooking(world);
     const paid = await payBooking(world, 'local_service', booking.id);
     const after = (await call(world.app, 'GET', `/api/local-service-bookings/${booking.id}/`, { token: world.token('guest') })).body;
-    expect(after).toMatchObject({ status: 'confirmed', payment_reference: paid.body.reference });
+    expect(after).toMatchObject({ status: 'paid', payment_reference: paid.body.reference });
     const notices = (await call(world.app, 'GET', '/api/notifications/', { token: world.token('host') })).body;
     expect(notices).toEqual([expect.objectContaining({ title: 'Payment received', reference_type: 'local_service_booking', reference_id: booking.id })]);
     const again = await open(booking.id);

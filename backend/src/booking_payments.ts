@@ -74,14 +74,14 @@ function statusRefusal(payable: readonly string[]) {
 
 /**
  * The completed payment of a local-service appointment: it keeps the payment's reference and is
- * confirmed, and the provider is told.
+ * paid, for the provider to confirm, and the provider is told.
  */
 export function markLocalServiceBookingPaid(db: NorvakiDb, bookingId: number, payment: StoredRecord): StoredRecord {
   const booking = db.records.get(Kinds.localServiceBooking, bookingId);
   if (!booking) throw notFound();
   const paid = db.records.replace(Kinds.localServiceBooking, booking.id, {
     ...booking.data,
-    status: 'confirmed',
+    status: 'paid',
     payment_status: 'paid',
     payment_reference: text(payment.data.reference),
   })!;

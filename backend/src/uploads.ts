@@ -304,7 +304,10 @@ export class UploadStore {
   }
 
   /** Stores a picture (already checked by `readImage`) under `folder` and gives its media path. */
-  async saveImage(file: UploadedFile, folder: 'stays' | 'stay-units' | 'promotions' | 'transport' | 'food' | 'shops' | 'shop-products' | 'tours'): Promise<string> {
+  async saveImage(
+    file: UploadedFile,
+    folder: 'stays' | 'stay-units' | 'promotions' | 'local-services' | 'transport' | 'food' | 'shops' | 'shop-products' | 'tours',
+  ): Promise<string> {
     const extension = file.imageExtension();
     if (extension === null) throw new Error('saveImage needs a checked picture');
     const name = `${randomUUID()}.${extension}`;

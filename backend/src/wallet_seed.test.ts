@@ -91,7 +91,7 @@ describe('the seeded local-service appointment', () => {
     expect(booking.booking_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     const reference = await payOnCheckout('local_service', booking.id);
-    expect(await get(`/api/local-service-bookings/${booking.id}/`, visitor)).toMatchObject({ status: 'confirmed', payment_reference: reference });
+    expect(await get(`/api/local-service-bookings/${booking.id}/`, visitor)).toMatchObject({ status: 'paid', payment_reference: reference });
     expect(await get('/api/finance/wallet/', provider)).toMatchObject({ money_in_escrow: '1115000.00', pending_earnings: '1003500.00', available_balance: '175000.00' });
   });
 });

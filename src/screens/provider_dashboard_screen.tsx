@@ -92,8 +92,8 @@ export const dashboardOpeners = {
   },
   // Local services.
   /** ProviderLocalServicesScreen with the code, the subcategory id (or null) and the name. */
-  openProviderLocalServices(_code: string, _subcategoryId: number | null, _label: string): void {
-    // push(pages.providerLocalServices, { code, subcategoryId, label }) once it exists.
+  openProviderLocalServices(code: string, subcategoryId: number | null, label: string): void {
+    push(pages.providerLocalServices, { code, subcategoryId, label });
   },
   // Promotions.
   /** MyPromotionsScreen, no arguments. */

@@ -88,3 +88,85 @@ describe('fetchBookings', () => {
     await expect(LocalServiceApi.fetchBookings()).rejects.toThrow(error);
   });
 });
+
+describe('fetchDetail', () => {
+  test('a 200 object is the business', async () => {
+    const script = scriptReplies(reply(200, { id: 4, name: 'Kinyozi Bora' }));
+    expect(await LocalServiceApi.fetchDetail(4)).toEqual({ id: 4, name: 'Kinyozi Bora' });
+    expect(script.urls()).toEqual([apiUrl('local-services/4/')]);
+  });
+
+  test.each([
+    ['a 201 with a body', reply(201, { id: 4 }), new Error('4')],
+    ['a 404', reply(404, { detail: 'Not found.' }), new Error('Not found.')],
+    ['a 200 array', reply(200, [{ id: 4 }]), Error],
+  ])('%s fails', async (_name, answer, error) => {
+    scriptReplies(answer);
+    await expect(LocalServiceApi.fetchDetail(4)).rejects.toThrow(error);
+  });
+});
+
+describe('requests under the token', () => {
+  beforeEach(() => storeSession(fakeToken(3600), 'refresh-1'));
+
+  const REQUEST = {
+    businessId: 4,
+    serviceItemId: 9,
+    staffId: null,
+    bookingDate: '2027-03-05',
+    startTime: '09:05:00',
+    customerName: 'Amani',
+    customerPhone: '+255711000000',
+    notes: '',
+  };
+
+  test.each([
+    ['any available staff: no "staff" key at all', null, { business: 4, service_item: 9, booking_date: '2027-03-05', start_time: '09:05:00', customer_name: 'Amani', customer_phone: '+255711000000', notes: '' }],
+    ['a chosen member', 3, { business: 4, service_item: 9, staff: 3, booking_date: '2027-03-05', start_time: '09:05:00', customer_name: 'Amani', customer_phone: '+255711000000', notes: '' }],
+  ])('createBooking, %s', async (_name, staffId, body) => {
+    const script = scriptReplies(reply(201, { id: 1 }));
+    await LocalServiceApi.createBooking({ ...REQUEST, staffId });
+    const sent = script.sent[0] as { url: string; body: string };
+    expect(sent.url).toBe(apiUrl('local-service-bookings/'));
+    expect(Object.entries(JSON.parse(sent.body))).toEqual(Object.entries(body));
+  });
+
+  test('createBooking fails with the backend\'s words', async () => {
+    scriptReplies(reply(400, { detail: 'The business is not open at this time.' }));
+    await expect(LocalServiceApi.createBooking(REQUEST)).rejects.toThrow(new Error('The business is not open at this time.'));
+  });
+
+  test.each([
+    ['accept', undefined, 'local-service-bookings/7/accept/', {}],
+    ['update-status', 'completed', 'local-service-bookings/7/update-status/', { status: 'completed' }],
+  ] as const)('providerBookingAction %s posts its body', async (action, status, path, body) => {
+    const script = scriptReplies(reply(200, { id: 7 }));
+    await LocalServiceApi.providerBookingAction(7, action, status);
+    const sent = script.sent[0] as { url: string; body: string };
+    expect([sent.url, JSON.parse(sent.body)]).toEqual([apiUrl(path), body]);
+  });
+
+  test('the multipart requests send their fields as texts and fail with the whole reply body', async () => {
+    const script = scriptReplies(reply(201, {}), reply(201, {}), reply(400, '<html><body>Bad</body></html>'));
+    await LocalServiceApi.addServiceItem({ businessId: 4, name: 'Fade', description: '', durationMinutes: 45, price: '15000', currency: 'TZS' });
+    await LocalServiceApi.addGalleryImage(4, 'file:///pic.jpg', true);
+    await expect(LocalServiceApi.addStaff({ businessId: 4, name: 'Juma', role: 'Barber', phone: '' })).rejects.toThrow(
+      new Error('<html><body>Bad</body></html>'),
+    );
+    expect(script.sent.map((s) => ('fields' in s ? [s.url, s.fields, s.files] : []))).toEqual([
+      [apiUrl('local-service-items/'), { business: '4', name: 'Fade', description: '', duration_minutes: '45', price: '15000', currency: 'TZS' }, {}],
+      [apiUrl('local-service-images/'), { business: '4', caption: '', is_cover: 'true' }, { image: 'file:///pic.jpg' }],
+      [apiUrl('local-service-staff/'), { business: '4', name: 'Juma', role: 'Barber', bio: '', phone: '' }, {}],
+    ]);
+  });
+
+  test('deleteNested deletes "<resource>/<id>/" and fails with the backend\'s words', async () => {
+    const script = scriptReplies(reply(204), reply(403, { detail: 'You do not have permission to perform this action.' }));
+    await LocalServiceApi.deleteNested('local-service-staff', 5);
+    await expect(LocalServiceApi.deleteNested('local-service-images', 6)).rejects.toThrow('You do not have permission to perform this action.');
+    expect(script.sent.map((s) => [s.method, s.url])).toEqual([
+      ['DELETE', apiUrl('local-service-staff/5/')],
+      ['DELETE', apiUrl('local-service-images/6/')],
+    ]);
+  });
+});

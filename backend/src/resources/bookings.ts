@@ -4,7 +4,8 @@
  * listing (the row's "provider"). Anyone else gets 404. Creating them and their workflows are
  * declared with each kind's own screens; `booking` makes every creation notify the provider.
  * Stay bookings, with their creation and workflow, are declared in stay_bookings.ts, transport
- * bookings in transport_bookings.ts, shop orders in shop_orders.ts, tour bookings in tour_bookings.ts.
+ * bookings in transport_bookings.ts, shop orders in shop_orders.ts, tour bookings in tour_bookings.ts
+ * and local-service appointments in local_service_bookings.ts.
  */
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
@@ -41,4 +42,3 @@ export function bookingResource(kind: BookingKind, storedAs: string): ResourceDe
 }
 
 export const foodOrders = bookingResource('food', Kinds.foodOrder);
-export const localServiceBookings = bookingResource('local_service', Kinds.localServiceBooking);

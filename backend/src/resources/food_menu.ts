@@ -13,7 +13,7 @@ import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '
 import { readImage } from '../uploads';
 import { MSG, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { defined, foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
-import { children, pictureRow } from './listing_support';
+import { keepOneCover, pictureRow } from './listing_support';
 
 export const MENU_CURRENCIES = ['TZS', 'USD', 'KES', 'UGX'] as const;
 
@@ -186,15 +186,6 @@ async function validateImage(input: JsonObject, ctx: WriteContext): Promise<Json
   return { food_service: business!.id, image_url: imageUrl, caption: caption ?? '', is_cover: isCover ?? false, order: order ?? 1 };
 }
 
-/** A business has one cover photo: a new cover takes the flag from the others. */
-function keepOneCover(row: StoredRecord, ctx: ResourceContext): StoredRecord {
-  if (row.data.is_cover !== true) return row;
-  for (const other of children(ctx, Kinds.foodImage, 'food_service', Number(row.data.food_service))) {
-    if (other.id !== row.id && other.data.is_cover === true) ctx.db.records.replace(Kinds.foodImage, other.id, { ...other.data, is_cover: false });
-  }
-  return row;
-}
-
 export const foodServiceImages: ResourceDefinition = {
   path: 'food-service-images',
   kind: Kinds.foodImage,
@@ -206,6 +197,6 @@ export const foodServiceImages: ResourceDefinition = {
   remove: ownsBusinessOfRow,
   validate: validateImage,
   serialize: (row, ctx) => pictureRow(ctx, row, []),
-  afterCreate: keepOneCover,
+  afterCreate: keepOneCover(Kinds.foodImage, 'food_service'),
   afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
 };

@@ -5,7 +5,6 @@ import { afconResources } from './afcon';
 import { attractionImages, attractionItems, attractionSections } from './attraction_content';
 import { marketplaceFavorites } from './attraction_favorites';
 import { attractions } from './attractions';
-import { localServiceBookings } from './bookings';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
 import { flightBookings, flightSearch } from './flights';
@@ -13,6 +12,8 @@ import { payments } from './finance';
 import { foodServices } from './food';
 import { foodMenuCategories, foodMenuItems, foodServiceImages } from './food_menu';
 import { foodOrders } from './food_orders';
+import { localServiceBookings } from './local_service_bookings';
+import { localServiceAvailability, localServiceImages, localServiceItems, localServiceStaff } from './local_service_parts';
 import { localServices } from './local_services';
 import { providerCountries, providerRegions } from './locations';
 import { mapServices } from './map_services';
@@ -61,6 +62,10 @@ export const resources: readonly ResourceDefinition[] = [
   shopProducts,
   shopImages,
   localServices,
+  localServiceItems,
+  localServiceStaff,
+  localServiceAvailability,
+  localServiceImages,
   attractions,
   attractionImages,
   attractionSections,

@@ -104,6 +104,20 @@ export function listingHeader(
   };
 }
 
+/**
+ * The `afterCreate` hook of a business's pictures (rows of `kind` naming the business by `field`):
+ * a new cover takes the flag from the business's other pictures, so the business has one cover.
+ */
+export function keepOneCover(kind: string, field: string): (row: StoredRecord, ctx: ResourceContext) => StoredRecord {
+  return (row, ctx) => {
+    if (row.data.is_cover !== true) return row;
+    for (const other of children(ctx, kind, field, Number(row.data[field]))) {
+      if (other.id !== row.id && other.data.is_cover === true) ctx.db.records.replace(kind, other.id, { ...other.data, is_cover: false });
+    }
+    return row;
+  };
+}
+
 /** The link of the first picture flagged as cover, else of the first picture, else empty. */
 export function coverLink(pictures: readonly JsonObject[]): string {
   const cover = pictures.find((p) => p.is_cover === true) ?? pictures[0];

@@ -40,7 +40,7 @@ export interface HomeOpeners {
 export const homeOpeners: HomeOpeners = {
   stayDetail: (stay) => push(pages.stayDetail, { stay }),
   transportDetail: (service) => push(pages.transportDetail, { service }),
-  localServiceDetail: null, // (business) => push(pages.localServiceDetail, { business })
+  localServiceDetail: (business) => push(pages.localServiceDetail, { business }),
   attractionDetail: (attraction) => push(pages.attractionDetail, { attraction }),
   foodDetail: (food) => push(pages.foodDetail, { food }),
   shopDetail: (shop) => push(pages.shopDetail, { shop }),
