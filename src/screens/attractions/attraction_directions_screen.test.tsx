@@ -2,17 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AttractionModel } from '../../models/attraction_model';
+import { push } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { TransportServiceModel } from '../../models/transport_service_model';
 import { TransportApiService } from '../../services/transport_api_service';
 import { renderScreen } from '../../test_support/render_screen';
 import { AttractionDirectionsScreen } from './attraction_directions_screen';
 import { attractionOpeners } from './attraction_openers';
 
+jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), push: jest.fn() }));
+
+const ORIGINAL_TRANSPORT_OPENER = attractionOpeners.transportDetail;
+
 const PARK = AttractionModel.fromJson({ id: 7, name: 'Mikumi National Park', location: 'Mikumi', region: 'Morogoro', country: 'Tanzania' });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  attractionOpeners.transportDetail = null;
+  attractionOpeners.transportDetail = ORIGINAL_TRANSPORT_OPENER;
 });
 
 async function showDirections(attraction = PARK): Promise<void> {
@@ -42,4 +48,10 @@ test.each([
   await showDirections(AttractionModel.fromJson({ id: 7, name: 'Mikumi', latitude: -7.4, longitude: 37.15 }));
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText(', \n-7.4, 37.15')).toBeTruthy();
+});
+
+test('the transport opener pushes the transport service page', () => {
+  const service = TransportServiceModel.fromJson({ id: 3, name: 'Morogoro Shuttle' });
+  ORIGINAL_TRANSPORT_OPENER?.(service);
+  expect(push).toHaveBeenCalledWith(pages.transportDetail, { service });
 });

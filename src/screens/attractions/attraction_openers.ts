@@ -15,5 +15,5 @@ export interface AttractionOpeners {
 
 export const attractionOpeners: AttractionOpeners = {
   tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
-  transportDetail: null, // (service) => push(pages.transportDetail, { service })
+  transportDetail: (service) => push(pages.transportDetail, { service }),
 };
