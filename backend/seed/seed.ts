@@ -9,6 +9,8 @@ import { Kinds } from '../src/kinds';
 import { hashPassword } from '../src/passwords';
 import { seedPromotions } from '../src/resources/promotion_seed';
 import { seedWallets } from '../src/wallet_seed';
+import { seedAfcon } from './afcon';
+import { seedAttractionFees } from './attractions';
 import { seedFlights } from './flights';
 import { seedActivity, seedListings } from './listings';
 import { seedLocalServices } from './local_services';
@@ -351,11 +353,13 @@ export async function seedDatabase(db: NorvakiDb, passwords: DemoPasswords): Pro
     };
     seedActivity(listingSeed, seedListings(listingSeed));
     seedLocalServices(listingSeed);
+    seedAttractionFees(db);
     seedTransportFleet(db, provider.id, driver.id);
     seedShopDelivery(db, provider.id);
     seedTours(db, provider.id);
     seedPromotions(db, provider.id);
     seedWallets({ db, visitorId: visitor.id, providerId: provider.id });
+    seedAfcon(db);
     seedFlights(listingSeed);
   });
 }

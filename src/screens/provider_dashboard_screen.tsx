@@ -47,12 +47,12 @@ export const dashboardOpeners = {
   },
   // Attractions.
   /** MyAttractionsScreen with the code, "<name> Dashboard" and the name. */
-  openMyAttractions(_code: string, _title: string, _label: string): void {
-    // push(pages.myAttractions, { code, title, label }) once it exists.
+  openMyAttractions(code: string, title: string, label: string): void {
+    push(pages.myAttractions, { code, title, label });
   },
   /** AddAttractionScreen with the code, which preselects the attraction type. */
-  openAddAttraction(_code: string): void {
-    // push(pages.addAttraction, { code }) once it exists.
+  openAddAttraction(code: string): void {
+    push(pages.addAttraction, { registeredCode: code });
   },
   // Shops.
   /** MyShopsScreen with the code and the name. */

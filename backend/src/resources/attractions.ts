@@ -2,11 +2,21 @@
  * Attractions (national parks, museums, beaches, ...) with entry fees, a gallery and showcase
  * sections of highlights. The public list filters by "type" (the subcategory code) and "country"
  * (the country's name), regardless of case, and replies with a bare array.
+ *
+ * A provider account creates attractions (JSON or a multipart form with the file
+ * "sponsor_logo"); a new attraction is live at once. "attractions/my/" lists the caller's own,
+ * oldest first; only the owner changes (PATCH, PUT) or deletes one, and a deletion takes its
+ * pictures, sections and items with it. Whether the sponsor shows is not the provider's to
+ * set: "sponsor_active", "active", "verified" and the activation fields sent by the app are
+ * ignored. An attraction that is not active is seen only by its owner.
  */
 import type { StoredRecord } from '../db';
+import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition } from '../registry';
-import type { JsonObject } from '../validation';
+import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { readImage } from '../uploads';
+import { MSG, readCoordinate, readPk, readText, type JsonObject } from '../validation';
+import { given, readAmount, readTextList } from './tour_support';
 import {
   childPictures,
   children,
@@ -81,10 +91,118 @@ export function serializeAttraction(attraction: StoredRecord, ctx: ResourceConte
   };
 }
 
+/** Takes the attraction's pictures, sections and items (and their files) with it. */
+export function removeAttractionParts(attraction: StoredRecord, ctx: ResourceContext): void {
+  ctx.uploads?.remove(attraction.data.sponsor_logo_url);
+  for (const image of children(ctx, Kinds.attractionImage, 'attraction', attraction.id)) {
+    ctx.uploads?.remove(image.data.image_url);
+    ctx.db.records.remove(Kinds.attractionImage, image.id);
+  }
+  for (const section of children(ctx, Kinds.attractionSection, 'attraction', attraction.id)) removeSectionItems(section, ctx);
+  for (const section of children(ctx, Kinds.attractionSection, 'attraction', attraction.id)) ctx.db.records.remove(Kinds.attractionSection, section.id);
+}
+
+export function removeSectionItems(section: StoredRecord, ctx: ResourceContext): void {
+  for (const item of children(ctx, Kinds.attractionSectionItem, 'section', section.id)) {
+    ctx.uploads?.remove(item.data.image_url);
+    ctx.db.records.remove(Kinds.attractionSectionItem, item.id);
+  }
+}
+
+const TEXT_FIELDS: readonly [field: string, maxLength: number][] = [
+  ['tagline', 300],
+  ['country', 100],
+  ['region', 100],
+  ['location', 300],
+  ['address', 300],
+  ['phone', 40],
+  ['email', 200],
+  ['website', 500],
+  ['opening_summary', 300],
+  ['best_time_to_visit', 300],
+  ['visitor_requirements', 5000],
+  ['sponsor_name', 200],
+  ['sponsor_url', 500],
+];
+
+const FEE_FIELDS = ['entry_fee_resident', 'entry_fee_non_resident', 'child_entry_fee'] as const;
+
+async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
+  const errors = new FieldErrorCollector();
+  const creating = ctx.existing === null;
+  let subcategory: { id: number; code: string } | undefined;
+  if (creating || input.business_subcategory !== undefined) {
+    const subId = readPk(input, 'business_subcategory', errors, creating);
+    const sub = subId === undefined ? undefined : ctx.db.records.get(Kinds.subcategory, subId);
+    if (subId !== undefined && !sub) errors.add('business_subcategory', MSG.pkMissing(subId));
+    if (sub) subcategory = { id: sub.id, code: text(sub.data.code) };
+  }
+  const fields: JsonObject = {
+    name: readText(input, 'name', errors, { required: creating, allowBlank: false, maxLength: 200 }),
+    description: readText(input, 'description', errors, { maxLength: 5000 }),
+    latitude: readCoordinate(input, 'latitude', errors, 90),
+    longitude: readCoordinate(input, 'longitude', errors, 180),
+    facilities: readTextList(input, 'facilities', errors),
+    activities: readTextList(input, 'activities', errors),
+    currency: readText(input, 'currency', errors, { maxLength: 3 })?.toUpperCase() || undefined,
+  };
+  for (const [field, maxLength] of TEXT_FIELDS) fields[field] = readText(input, field, errors, { maxLength });
+  // An empty fee reads as no fee.
+  for (const field of FEE_FIELDS) fields[field] = input[field] === '' ? '0.00' : readAmount(input, field, errors, false);
+  const logo = input.sponsor_logo === undefined || input.sponsor_logo === '' ? undefined : readImage(input, 'sponsor_logo', errors);
+  errors.throwIfAny();
+  if (logo && !ctx.uploads) throw new Error('This server has no uploads folder');
+  const data = given(fields);
+  if (subcategory) {
+    data.business_subcategory = subcategory.id;
+    data.subcategory_code = subcategory.code;
+  }
+  if (logo) {
+    ctx.uploads!.remove(ctx.existing?.data.sponsor_logo_url);
+    data.sponsor_logo_url = await ctx.uploads!.saveImage(logo, 'tours');
+  }
+  if (creating) {
+    return {
+      tagline: '',
+      description: '',
+      currency: 'TZS',
+      facilities: [],
+      activities: [],
+      entry_fee_resident: '0.00',
+      entry_fee_non_resident: '0.00',
+      child_entry_fee: '0.00',
+      ...data,
+      sponsor_logo_url: data.sponsor_logo_url ?? '',
+      sponsor_active: false,
+      featured: false,
+      verified: false,
+      active: true,
+      activation_status: 'active',
+    };
+  }
+  return data;
+}
+
 export const attractions: ResourceDefinition = {
   path: 'attractions',
   kind: Kinds.attraction,
   publicRead: true,
+  visible: (attraction, ctx) => attraction.data.active !== false || (ctx.user !== null && attraction.ownerId === ctx.user.id),
   filters: { type: codeFilter(), country: countryFilter() },
+  form: { files: ['sponsor_logo'] },
+  create: (user) => user.accountType === 'provider',
+  change: 'owner',
+  remove: 'owner',
+  validate: validateAttraction,
   serialize: serializeAttraction,
+  afterRemove: removeAttractionParts,
+  actions: [
+    {
+      name: 'my',
+      on: 'collection',
+      method: 'GET',
+      allow: 'authenticated',
+      run: (ctx) => ctx.db.records.list(Kinds.attraction, { ownerId: ctx.user!.id }).map((row) => serializeAttraction(row, ctx)),
+    },
+  ],
 };

@@ -1,6 +1,9 @@
 /** Every resource the server offers, in mounting order. */
 import type { ResourceDefinition } from '../registry';
 import { stayActivationPayments } from './activation';
+import { afconResources } from './afcon';
+import { attractionImages, attractionItems, attractionSections } from './attraction_content';
+import { marketplaceFavorites } from './attraction_favorites';
 import { attractions } from './attractions';
 import { businessCategories, businessSubcategories } from './business';
 import { favoriteStays } from './favorites';
@@ -64,6 +67,10 @@ export const resources: readonly ResourceDefinition[] = [
   localServiceAvailability,
   localServiceImages,
   attractions,
+  attractionImages,
+  attractionSections,
+  attractionItems,
+  marketplaceFavorites,
   tourCompanies,
   tourPackages,
   tourItineraryDays,
@@ -83,6 +90,7 @@ export const resources: readonly ResourceDefinition[] = [
   promotionPackages,
   promotions,
   promotionAnalytics,
+  ...afconResources,
   flightSearch,
   flightBookings,
 ];

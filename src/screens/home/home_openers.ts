@@ -41,11 +41,11 @@ export const homeOpeners: HomeOpeners = {
   stayDetail: (stay) => push(pages.stayDetail, { stay }),
   transportDetail: (service) => push(pages.transportDetail, { service }),
   localServiceDetail: (business) => push(pages.localServiceDetail, { business }),
-  attractionDetail: null, // (attraction) => push(pages.attractionDetail, { attraction })
+  attractionDetail: (attraction) => push(pages.attractionDetail, { attraction }),
   foodDetail: (food) => push(pages.foodDetail, { food }),
   shopDetail: (shop) => push(pages.shopDetail, { shop }),
   tourPackageDetail: (tourPackage) => push(pages.tourPackageDetail, { tourPackage }),
-  afconHub: null, // () => push(pages.afconHub)
+  afconHub: () => push(pages.afconHub),
   myBookings: () => push(pages.myBookings),
 };
 
