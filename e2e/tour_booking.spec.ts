@@ -1,15 +1,8 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { E2E_DEMO_PASSWORD, logIn, newPage, test } from './support';
+import { signedIn, test } from './support';
 
 const SAFARI = '3-Day Serengeti Safari';
-
-async function signedIn(browser: Browser, username: string): Promise<Page> {
-  const page = await newPage(browser);
-  await logIn(page, username, E2E_DEMO_PASSWORD);
-  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
-  return page;
-}
 
 async function openSafari(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Tours & Safaris', exact: true }).click();
