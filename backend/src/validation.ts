@@ -6,6 +6,11 @@ import { FieldErrorCollector, ValidationError } from './errors';
 
 export type JsonObject = Record<string, unknown>;
 
+/** The fields that were given: a change leaves the others as they are. */
+export function defined(given: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+}
+
 export const MSG = {
   required: 'This field is required.',
   blank: 'This field may not be blank.',

@@ -15,7 +15,7 @@ import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { readCoordinate, readPk, readText, type JsonObject } from '../validation';
+import { defined, readCoordinate, readPk, readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -92,11 +92,6 @@ export function serializeFoodService(business: StoredRecord, ctx: ResourceContex
       serializeMenuCategory(row, ctx),
     ),
   };
-}
-
-/** The fields that were given (a change leaves the others as they are). */
-export function defined(given: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
 }
 
 export function foodServiceOf(db: NorvakiDb, id: unknown): StoredRecord | undefined {

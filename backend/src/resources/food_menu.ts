@@ -11,8 +11,8 @@ import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
-import { defined, foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
+import { MSG, defined, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { keepOneCover, pictureRow } from './listing_support';
 
 export const MENU_CURRENCIES = ['TZS', 'USD', 'KES', 'UGX'] as const;

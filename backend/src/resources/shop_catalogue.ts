@@ -11,7 +11,7 @@ import { FieldErrorCollector, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, defined, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { readAmount } from './shop_support';
 import { serializeProduct, serializeProductCategory, shopOf } from './shops';
@@ -40,10 +40,6 @@ function ownerOfShop(ctx: ResourceContext, shopId: unknown): number | null {
 const ownsShopOfRow: Access = (user, record, ctx) => record !== null && ownerOfShop(ctx, record.data.shop) === user.id;
 const ownsShopOfProduct: Access = (user, record, ctx) =>
   record !== null && ownerOfShop(ctx, categoryOf(ctx, record.data.category)?.data.shop) === user.id;
-
-function defined(fields: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-}
 
 // ---------------------------------------------------------------------------------------------
 // Categories

@@ -12,7 +12,7 @@ import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, defined, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { readAmount } from './shop_support';
 import {
   childPictures,
@@ -172,8 +172,7 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
   };
   for (const field of FEE_FIELDS) fields[field] = readAmount(input, field, errors);
   errors.throwIfAny();
-  const data: JsonObject = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  const data = defined(fields);
   if (type) {
     data.business_subcategory = type.id;
     data.subcategory_code = type.code;

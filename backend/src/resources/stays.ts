@@ -13,7 +13,7 @@ import { readDay } from '../days';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { readCoordinate, readText, readWhole, type JsonObject } from '../validation';
+import { defined, readCoordinate, readText, readWhole, type JsonObject } from '../validation';
 import { children, codeFilter, countryFilter, flag, numberOrNull, pictureRow, providerName, regionFilter, subcategoryInfo, text } from './listing_support';
 import { connectionActions, removeConnectionOf, removeMappingsOf } from './stay_connections';
 import { activationState, registeredStayTypes, staySeenBy, unitIsFree } from './stay_support';
@@ -109,8 +109,7 @@ function validateStay(input: JsonObject, ctx: WriteContext): JsonObject {
     longitude: readCoordinate(input, 'longitude', errors, 180),
   };
   errors.throwIfAny();
-  const data: JsonObject = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  const data = defined(fields);
   if (type) {
     data.stay_type = type.id;
     data.stay_type_code = type.code;

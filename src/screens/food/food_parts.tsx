@@ -1,9 +1,9 @@
 /**
- * Pieces the food screens share: the restaurant placeholder, the status badge of an order, the
- * small action chips of the provider's lists and the rounded white form field.
+ * Pieces the food screens share: the restaurant placeholder, the status badge of an order and the
+ * rounded white form field.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PageHandle } from '../../navigation/navigator';
@@ -12,7 +12,7 @@ import { BRAND_GREEN, withAlpha } from '../../theme';
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { statusLook } from './food_rules';
 
 export const FOOD_RED = '#D32F2F';
@@ -46,23 +46,6 @@ export function OrderStatusBadge({
       <MaterialIcons name={look.icon} size={iconSize} color={look.color} />
       <Text style={[styles.badgeText, { color: look.color, fontSize }]}>{label}</Text>
     </View>
-  );
-}
-
-export interface ChipProps {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-  color?: string;
-}
-
-/** A small rounded label with an icon, green on a light green tint unless given another colour. */
-export function ActionChip({ icon, label, onPress, color = BRAND_GREEN }: ChipProps): React.ReactElement {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]}>
-      <MaterialIcons name={icon} size={15} color={color} />
-      <Text style={[styles.chipText, { color }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -128,6 +111,4 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALE_GREEN },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
   badgeText: { fontWeight: 'bold' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
 });

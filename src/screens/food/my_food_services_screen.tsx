@@ -22,7 +22,8 @@ import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialo
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { ListLoadBody, useListOnOpen } from '../promotions/promotion_list_load';
-import { ActionChip, PALE_GREEN, RestaurantPlaceholder } from './food_parts';
+import { ActionChip } from '../../widgets/action_chip';
+import { PALE_GREEN, RestaurantPlaceholder } from './food_parts';
 import { businessBadge, normalisedCode } from './food_rules';
 
 export interface MyFoodServicesScreenProps {

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '../../widgets/icons';
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ActionChip } from '../../widgets/action_chip';
 import { AppPage } from '../../widgets/app_page';
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { withoutExceptionPrefix } from '../../utils/error_text';
@@ -132,28 +133,6 @@ function StatusBadge({ stay }: { stay: Stay }): React.ReactElement {
     <View style={[styles.badge, { backgroundColor: withAlpha(look.color, 0.12) }]} testID={`status-${stay.id}`}>
       <Text style={[styles.badgeText, { color: look.color }]}>{look.text}</Text>
     </View>
-  );
-}
-
-interface SmallButtonProps {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}
-
-function SmallButton({ icon, label, onPress, danger = false }: SmallButtonProps): React.ReactElement {
-  const color = danger ? DELETE_RED : BRAND_GREEN;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]}
-    >
-      <MaterialIcons name={icon} size={15} color={color} />
-      <Text style={[styles.chipText, { color }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -366,27 +345,27 @@ export function MyStaysScreen({ stayTypeCode, title, label }: MyStaysScreenProps
           </View>
         </View>
         <View style={styles.chips}>
-          <SmallButton icon="visibility" label="View" onPress={() => push(pages.stayDetail, { stay })} />
-          <SmallButton
+          <ActionChip icon="visibility" label="View" onPress={() => push(pages.stayDetail, { stay })} />
+          <ActionChip
             icon="meeting-room"
             label="Units"
             onPress={() => void openForChange(() => pushForResult(pages.myStayUnits, { stay }))}
           />
-          <SmallButton
+          <ActionChip
             icon="photo-library"
             label="Images"
             onPress={() => void openForChange(() => pushForResult(pages.stayImages, { stay }))}
           />
-          <SmallButton icon="sync" label="Booking system" onPress={() => push(pages.stayBookingConnection, { stay })} />
-          <SmallButton
+          <ActionChip icon="sync" label="Booking system" onPress={() => push(pages.stayBookingConnection, { stay })} />
+          <ActionChip
             icon="edit"
             label="Edit"
             onPress={() => void openForChange(() => pushForResult(pages.editStay, { stay }))}
           />
           {stay.active !== true ? (
-            <SmallButton icon="check-circle" label="Activate" onPress={() => void activateStay(stay.id)} />
+            <ActionChip icon="check-circle" label="Activate" onPress={() => void activateStay(stay.id)} />
           ) : null}
-          <SmallButton icon="delete" label="Delete" danger onPress={() => void deleteStay(stay.id)} />
+          <ActionChip icon="delete" label="Delete" color={DELETE_RED} onPress={() => void deleteStay(stay.id)} />
         </View>
       </View>
     );
@@ -430,8 +409,6 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 12 },
   badgeText: { fontSize: 11, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
   fab: { position: 'absolute', right: 16, backgroundColor: BRAND_GREEN },
   dialog: { backgroundColor: '#FFFFFF' },
   currencyRows: { paddingHorizontal: 0 },
