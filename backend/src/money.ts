@@ -56,6 +56,12 @@ export type ExchangeRates = Readonly<Record<string, string>>;
 
 export const DEFAULT_USD_TZS_RATE = '2500';
 
+/**
+ * Every currency a listing may be priced in: the home currency and each one the server holds a
+ * rate for. A listing in any other currency could never be paid.
+ */
+export const PAYABLE_CURRENCIES: readonly string[] = ['TZS', 'USD', 'KES', 'UGX'];
+
 const RATE = /^(\d{1,9})(?:\.(\d{1,6}))?$/;
 const RATE_SCALE = 1_000_000n;
 
