@@ -3,7 +3,7 @@ import { NorvakiDb } from './db';
 import { Kinds } from './kinds';
 import { WalletKinds } from './wallet_ledger';
 import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
-import { chooseOnCheckout, financeServer, localBooking, payBooking, type FinanceWorld } from './wallet_test_support';
+import { chooseOnCheckout, financeServer, localBooking, payBooking, transactions, wallet, type FinanceWorld } from './wallet_test_support';
 
 let server: TestServer;
 let visitor: string;
@@ -332,20 +332,34 @@ describe('paying a local-service appointment', () => {
     expect(page).toContain('Hana Hair Studio · Braids');
   });
 
+  it.each([
+    ['KES', '4500.00', '90000.00', '20'],
+    ['UGX', '75000.00', '52500.00', '0.7'],
+    ['USD', '12.50', '31250.00', '2500'],
+  ])('takes a booking in %s and writes it into the wallets in TZS at the default rate', async (currency, amount, tzs, rate) => {
+    const booking = localBooking(world, { total_amount: amount, currency });
+    expect((await payBooking(world, 'local_service', booking.id)).body).toMatchObject({ amount, currency });
+    expect(world.db.records.get(Kinds.localServiceBooking, booking.id)!.data.status).toBe('paid');
+    for (const who of ['guest', 'host'] as const) {
+      expect(await transactions(world, who)).toEqual([expect.objectContaining({ amount: tzs, currency: 'TZS', original_amount: amount, original_currency: currency, description: expect.stringContaining(` at ${rate} TZS per ${currency}`) })]);
+    }
+    expect(await wallet(world, 'host')).toMatchObject({ currency: 'TZS', money_in_escrow: tzs });
+  });
+
   it('refuses a booking in a currency the wallets cannot hold, and fails such a payment opened before', async () => {
-    const booking = localBooking(world, { total_amount: '15000.50', currency: 'KES' });
+    const booking = localBooking(world, { total_amount: '15000.50', currency: 'EUR' });
     const reply = await open(booking.id);
     expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ detail: 'Payments in KES are not available yet.' });
+    expect(reply.body).toEqual({ detail: 'Payments in EUR are not available yet.' });
     expect(world.db.records.count(Kinds.payment)).toBe(0);
 
     const earlier = world.db.records.insert(
       Kinds.payment,
-      { payee: world.people.host.user.id, amount: '15000.50', currency: 'KES', purpose: 'booking', status: 'pending', reference: 'NVP-7', order_tracking_id: 'track-7', metadata: { booking_type: 'local_service', booking_id: booking.id } },
+      { payee: world.people.host.user.id, amount: '15000.50', currency: 'EUR', purpose: 'booking', status: 'pending', reference: 'NVP-7', order_tracking_id: 'track-7', metadata: { booking_type: 'local_service', booking_id: booking.id } },
       world.people.guest.user.id,
     );
     expect((await chooseOnCheckout(world, 'track-7', 'card')).status).toBe(303);
-    expect(world.db.records.get(Kinds.payment, earlier.id)!.data).toMatchObject({ status: 'failed', failure_reason: 'Payments in KES are not available yet.' });
+    expect(world.db.records.get(Kinds.payment, earlier.id)!.data).toMatchObject({ status: 'failed', failure_reason: 'Payments in EUR are not available yet.' });
     expect(world.db.records.get(Kinds.localServiceBooking, booking.id)!.data.status).toBe('accepted');
     expect(world.db.records.count(WalletKinds.transaction)).toBe(0);
   });

@@ -16,7 +16,7 @@ describe('settings from the environment', () => {
       demoPasswords: { visitor: undefined, provider: undefined, driver: undefined },
       webRoot: undefined,
       clockStart: undefined,
-      usdTzsRate: undefined,
+      tzsRates: {},
     });
   });
 
@@ -32,6 +32,8 @@ describe('settings from the environment', () => {
       NORVAKI_WEB_ROOT: 'dist-web',
       NORVAKI_CLOCK: '2028-02-29T09:30:00Z',
       NORVAKI_USD_TZS_RATE: ' 2512.345 ',
+      NORVAKI_KES_TZS_RATE: '19.5',
+      NORVAKI_UGX_TZS_RATE: '0.681234',
     });
     expect(settings).toEqual({
       port: 8123,
@@ -41,7 +43,7 @@ describe('settings from the environment', () => {
       demoPasswords: { visitor: ' with blanks ', provider: 'Provider-Pass-1', driver: undefined },
       webRoot: resolve('dist-web'),
       clockStart: Date.UTC(2028, 1, 29, 9, 30),
-      usdTzsRate: '2512.345',
+      tzsRates: { USD: '2512.345', KES: '19.5', UGX: '0.681234' },
     });
   });
 
@@ -72,6 +74,8 @@ describe('settings from the environment', () => {
     ['NORVAKI_USD_TZS_RATE', '-2500'],
     ['NORVAKI_USD_TZS_RATE', '2500.1234567'],
     ['NORVAKI_USD_TZS_RATE', '2,500'],
+    ['NORVAKI_KES_TZS_RATE', '0.0'],
+    ['NORVAKI_UGX_TZS_RATE', '0.7.1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

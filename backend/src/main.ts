@@ -12,7 +12,9 @@
  *   NORVAKI_CLOCK                      an ISO instant ("2027-05-31T09:00:00Z", or a day
  *                                        "2027-05-31" for its midnight UTC) at which the server's
  *                                        clock starts; it runs on from there (default: real time)
- *   NORVAKI_USD_TZS_RATE               TZS per USD for payments made in USD (default 2500)
+ *   NORVAKI_USD_TZS_RATE               TZS per unit of each other currency payments may be
+ *   NORVAKI_KES_TZS_RATE                 made in (defaults 2500, 20 and 0.7)
+ *   NORVAKI_UGX_TZS_RATE
  *
  * `npx tsx backend/src/main.ts` starts it; scripts/start.ts uses the same functions.
  */
@@ -22,7 +24,7 @@ import { join, resolve } from 'node:path';
 import type { Clock } from './db';
 import { dayNumber } from './days';
 import type { DemoAccount } from './demo';
-import { isRate } from './money';
+import { DEFAULT_TZS_RATES, isRate, type RatedCurrency } from './money';
 import { LOOPBACK_HOST } from './origin';
 import { buildServer } from './server';
 
@@ -38,8 +40,8 @@ export interface BackendSettings {
   webRoot?: string;
   /** Milliseconds since the epoch at which the server's clock starts; real time when not set. */
   clockStart?: number;
-  /** TZS per USD, an exact decimal text. */
-  usdTzsRate?: string;
+  /** TZS per unit of another currency, exact decimal texts; the defaults fill what is not given. */
+  tzsRates: Partial<Record<RatedCurrency, string>>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +83,16 @@ function rate(env: Env, name: string): string | undefined {
   return raw;
 }
 
+/** The rates given as NORVAKI_<code>_TZS_RATE, one for each currency that has a default. */
+function tzsRates(env: Env): Partial<Record<RatedCurrency, string>> {
+  const rates: Partial<Record<RatedCurrency, string>> = {};
+  for (const code of Object.keys(DEFAULT_TZS_RATES) as RatedCurrency[]) {
+    const given = rate(env, `NORVAKI_${code}_TZS_RATE`);
+    if (given !== undefined) rates[code] = given;
+  }
+  return rates;
+}
+
 /** Reads the settings; a malformed number is an error rather than a silent default. */
 export function settingsFromEnv(env: Env): BackendSettings {
   const webRoot = optionalText(env, 'NORVAKI_WEB_ROOT');
@@ -97,7 +109,7 @@ export function settingsFromEnv(env: Env): BackendSettings {
     },
     webRoot: webRoot === undefined ? undefined : resolve(webRoot),
     clockStart: instant(env, 'NORVAKI_CLOCK'),
-    usdTzsRate: rate(env, 'NORVAKI_USD_TZS_RATE'),
+    tzsRates: tzsRates(env),
   };
 }
 
@@ -124,7 +136,7 @@ export async function startBackend(settings: BackendSettings, logger = false): P
     webRoot: settings.webRoot,
     logger,
     clock: settings.clockStart === undefined ? undefined : clockStartingAt(settings.clockStart),
-    usdTzsRate: settings.usdTzsRate,
+    tzsRates: settings.tzsRates,
   });
   try {
     await app.listen({ port: settings.port, host: HOST });

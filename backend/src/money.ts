@@ -54,13 +54,16 @@ export const HOME_CURRENCY = 'TZS';
  */
 export type ExchangeRates = Readonly<Record<string, string>>;
 
-export const DEFAULT_USD_TZS_RATE = '2500';
+/** The currencies other than the home one that payments may be made in, each with its default rate. */
+export const DEFAULT_TZS_RATES = { USD: '2500', KES: '20', UGX: '0.7' } as const;
+
+export type RatedCurrency = keyof typeof DEFAULT_TZS_RATES;
 
 /**
  * Every currency a listing may be priced in: the home currency and each one the server holds a
  * rate for. A listing in any other currency could never be paid.
  */
-export const PAYABLE_CURRENCIES: readonly string[] = ['TZS', 'USD', 'KES', 'UGX'];
+export const PAYABLE_CURRENCIES: readonly string[] = [HOME_CURRENCY, ...(Object.keys(DEFAULT_TZS_RATES) as RatedCurrency[])];
 
 const RATE = /^(\d{1,9})(?:\.(\d{1,6}))?$/;
 const RATE_SCALE = 1_000_000n;
@@ -78,10 +81,18 @@ export function isRate(rate: string): boolean {
   return rateMillionths(rate) !== null;
 }
 
-/** The rates with USD at `usdTzsRate` (the default when not given); a malformed rate throws. */
-export function exchangeRates(usdTzsRate: string = DEFAULT_USD_TZS_RATE): ExchangeRates {
-  if (!isRate(usdTzsRate)) throw new Error(`The USD rate must be a decimal above 0 with at most six decimals, not "${usdTzsRate}"`);
-  return { USD: usdTzsRate.trim() };
+/**
+ * A rate for every currency payments may be made in: the one given, else its default. A
+ * malformed rate throws.
+ */
+export function exchangeRates(given: Partial<Record<RatedCurrency, string>> = {}): ExchangeRates {
+  const rates: Record<string, string> = {};
+  for (const code of Object.keys(DEFAULT_TZS_RATES) as RatedCurrency[]) {
+    const rate = given[code] ?? DEFAULT_TZS_RATES[code];
+    if (!isRate(rate)) throw new Error(`The ${code} rate must be a decimal above 0 with at most six decimals, not "${rate}"`);
+    rates[code] = rate.trim();
+  }
+  return rates;
 }
 
 /**

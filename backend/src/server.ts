@@ -13,7 +13,7 @@ import { NorvakiDb, type Clock } from './db';
 import { prepareDemoAccounts, type DemoAccount, type DemoPasswordSettings } from './demo';
 import { badRequest, installErrorReplies } from './errors';
 import { registerGatewayPages } from './gateway_page';
-import { exchangeRates } from './money';
+import { exchangeRates, type RatedCurrency } from './money';
 import { registerReceipts } from './receipts';
 import { mountResources } from './registry';
 import { resources } from './resources';
@@ -49,8 +49,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** Milliseconds since the epoch; tests pass their own clock to move time. */
   clock?: Clock;
-  /** TZS per USD for payments made in USD, an exact decimal text (default 2500). */
-  usdTzsRate?: string;
+  /**
+   * TZS per unit of each other currency payments may be made in, exact decimal texts; a currency
+   * not given takes its default (USD 2500, KES 20, UGX 0.7).
+   */
+  tzsRates?: Partial<Record<RatedCurrency, string>>;
 }
 
 const SEED_MEDIA = resolve(__dirname, '..', 'seed', 'media');
@@ -142,7 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const accessTokenSeconds = positiveSeconds(opts.accessTokenSeconds, DEFAULT_ACCESS_TOKEN_SECONDS, 'accessTokenSeconds');
   const refreshTokenSeconds = positiveSeconds(opts.refreshTokenSeconds, DEFAULT_REFRESH_TOKEN_SECONDS, 'refreshTokenSeconds');
 
-  const rates = exchangeRates(opts.usdTzsRate);
+  const rates = exchangeRates(opts.tzsRates);
   const secret = loadSigningSecret(dataDir);
   const db = NorvakiDb.open(dbPath, clock, rates);
   let demoAccounts: DemoAccount[];

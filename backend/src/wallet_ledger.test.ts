@@ -148,7 +148,7 @@ describe('payments in another currency', () => {
     const guest = db.users.insert({ ...host, username: 'guest', passwordHash: 'unused', email: 'g@example.com', accountType: 'visitor', businessName: '', firstName: 'Gabi', lastName: 'Guest', isDriver: false });
     if (rate !== undefined) {
       db.close();
-      db = NorvakiDb.open(':memory:', () => Date.UTC(2030, 0, 15, 9), exchangeRates(rate));
+      db = NorvakiDb.open(':memory:', () => Date.UTC(2030, 0, 15, 9), exchangeRates({ USD: rate }));
     }
     const payer = rate === undefined ? guest : db.users.insert({ ...guest, username: 'guest' });
     const payee = rate === undefined ? host : db.users.insert({ ...host, username: 'host' });
@@ -227,9 +227,9 @@ describe('wallets kept per currency by earlier versions', () => {
   });
 
   it('stay apart when no rate for their currency is held', () => {
-    const kes = db.records.insert(WalletKinds.account, { currency: 'KES', account_type: 'provider', status: 'active' }, host.id);
-    addEntry(db, kes, { type: 'payment', direction: 'none', cents: 500, description: 'Payment received' });
+    const eur = db.records.insert(WalletKinds.account, { currency: 'EUR', account_type: 'provider', status: 'active' }, host.id);
+    addEntry(db, eur, { type: 'payment', direction: 'none', cents: 500, description: 'Payment received' });
     expect(mergeForeignWallets(db)).toBe(0);
-    expect(db.records.list(WalletKinds.transaction)[0].data).toMatchObject({ wallet: kes.id, amount: '5.00', currency: 'KES' });
+    expect(db.records.list(WalletKinds.transaction)[0].data).toMatchObject({ wallet: eur.id, amount: '5.00', currency: 'EUR' });
   });
 });
