@@ -242,18 +242,70 @@ describe('the road of a booking', () => {
     expect((await call(server.app, 'GET', '/api/tour-guides/', { token: visitor })).body).toEqual([]);
   });
 
+  /** The wallet figures of one side, in cents, read as the app reads them. */
+  async function figures(token: string): Promise<Record<'available' | 'escrow' | 'commission' | 'earnings', bigint>> {
+    const body = (await call(server.app, 'GET', '/api/finance/wallet/', { token })).body;
+    const cents = (field: string) => BigInt(String(body[field]).replace('.', ''));
+    return { available: cents('available_balance'), escrow: cents('money_in_escrow'), commission: cents('commission_deducted'), earnings: cents('available_earnings') };
+  }
+
+  const entriesOf = async (token: string, type: string) => (await call(server.app, 'GET', `/api/finance/wallet/transactions/?type=${type}`, { token })).body;
+
+  // The deposit is 669.00 of 2,230.00 (USD, at the default 2,500 TZS a dollar: 1,672,500.00 and
+  // 5,575,000.00 TZS). The refund goes to the visitor; the rest is settled to the company less 10 %.
   it.each([
-    [100, '669.00', 'refund_pending'],
-    [50, '334.50', 'refund_pending'],
-    [0, '0.00', 'deposit_paid'],
-  ])('an approved cancellation with a refund of %d %% refunds %s of what was paid', async (percent, refund, paymentStatus) => {
+    ['all of the deposit', 100, false, '669.00', 'refunded', 167_250_000n, 0n],
+    ['half of the deposit', 50, false, '334.50', 'partially_refunded', 83_625_000n, 83_625_000n],
+    ['nothing of the deposit', 0, false, '0.00', 'deposit_paid', 0n, 167_250_000n],
+    ['half of deposit and balance, taken from the deposit first', 50, true, '1115.00', 'partially_refunded', 278_750_000n, 278_750_000n],
+    ['a third of the deposit, to the cent', 33.33, false, '222.98', 'partially_refunded', 55_745_000n, 111_505_000n],
+  ])('an approved cancellation refunding %s gives the visitor exactly that and settles the rest to the company', async (_case, percent, payBoth, refund, paymentStatus, refundTzs, settledTzs) => {
     const created = await booked({ adults: 2, children: 1 });
     await act(created.id, 'accept');
     await pay(created.id);
+    if (payBoth) await pay(created.id);
+    const paidTzs = payBoth ? 557_500_000n : 167_250_000n;
     expect((await act(created.id, 'request-cancellation', { reason: '  ' }, visitor)).status).toBe(400);
     expect((await act(created.id, 'request-cancellation', { reason: 'Flight moved' }, visitor)).body).toMatchObject({ status: 'cancel_requested', can_pay: false });
+    const visitorBefore = await figures(visitor);
+    const companyBefore = await figures(provider);
+
     const reply = await act(created.id, 'review-cancellation', { decision: 'approved', refund_percent: percent, provider_note: '' });
     expect(reply.body).toMatchObject({ status: 'cancelled', payment_status: paymentStatus, cancellation: { status: 'approved', refund_amount: refund } });
+
+    const visitorAfter = await figures(visitor);
+    const companyAfter = await figures(provider);
+    expect(visitorAfter.available - visitorBefore.available).toBe(refundTzs);
+    const commission = (settledTzs + 5n) / 10n;
+    expect(companyAfter.escrow - companyBefore.escrow).toBe(-paidTzs);
+    expect(companyAfter.commission - companyBefore.commission).toBe(commission);
+    expect(companyAfter.earnings - companyBefore.earnings).toBe(settledTzs - commission);
+    expect(companyAfter.available - companyBefore.available).toBe(settledTzs - commission);
+
+    const reference = `TOUR-${created.id}`;
+    const refunds = (await entriesOf(visitor, 'refund')).filter((entry: { description: string }) => entry.description.includes(reference));
+    expect(refunds.reduce((sum: bigint, entry: { amount: string }) => sum + BigInt(entry.amount.replace('.', '')), 0n)).toBe(refundTzs);
+    expect(refunds.reduce((sum: bigint, entry: { original_amount: string }) => sum + BigInt(entry.original_amount.replace('.', '')), 0n)).toBe(BigInt(refund.replace('.', '')));
+    expect(refunds.every((entry: { direction: string; original_currency: string }) => entry.direction === 'credit' && entry.original_currency === 'USD')).toBe(true);
+    const settlements = (await entriesOf(provider, 'settlement')).filter((entry: { description: string }) => entry.description.includes(reference));
+    expect(settlements.reduce((sum: bigint, entry: { amount: string }) => sum + BigInt(entry.amount.replace('.', '')), 0n)).toBe(settledTzs - commission);
+
+    // Read again, nothing moves a second time.
+    expect(await figures(visitor)).toEqual(visitorAfter);
+    expect(await figures(provider)).toEqual(companyAfter);
+  });
+
+  it('a package without a deposit is paid in full at once', async () => {
+    const updated = await call(server.app, 'PATCH', `/api/tour-packages/${safari.id}/`, { token: provider, body: { deposit_percent: '0' } });
+    expect(updated.body).toMatchObject({ deposit_percent: '0.00' });
+    const created = await booked({ adults: 2, children: 1 });
+    expect(created).toMatchObject({ total_amount: '2230.00', deposit_amount: '0.00' });
+    expect((await act(created.id, 'accept')).body).toMatchObject({ can_pay: true, amount_due_now: '2230.00' });
+    expect((await pay(created.id)).body.amount).toBe('2230.00');
+    const now = (await call(server.app, 'GET', `/api/tour-bookings/${created.id}/`, { token: visitor })).body;
+    expect(now).toMatchObject({ payment_status: 'paid', amount_paid: '2230.00', amount_due_now: '0.00', can_pay: false });
+    const notices = (await call(server.app, 'GET', '/api/notifications/', { token: visitor })).body as { title: string; message: string }[];
+    expect(notices.find((n) => n.title === 'Tour booking accepted')!.message).toContain('Pay the full price to secure your places.');
   });
 
   it.each([[-1], [100.5], [150], ['lots']])('refuses a refund of %p percent', async (percent) => {

@@ -14,7 +14,11 @@
  *   keeps the gross amount, the commission (COMMISSION_BASIS_POINTS of the gross, half a cent
  *   rounded up) and the net amount, and a "settlement" entry credits the net amount to the
  *   available balance. A booking cancelled after it was paid gives the gross amount back to the
- *   payer instead, as a "refund" entry credited to the payer's wallet.
+ *   payer instead, as a "refund" entry credited to the payer's wallet; when the cancellation
+ *   approved a refund of only part of what was paid ("cancellation": "status" "approved",
+ *   "refund_amount" in the booking's currency), the payer gets exactly that part (taken from the
+ *   booking's payments in the order they were made) and the rest of each payment is settled to
+ *   the payee as any earning is.
  *   Earnings are looked at whenever one of the two sides reads or uses their wallet.
  * - A completed top-up credits the payer's wallet with a "deposit" entry.
  * - A withdrawal debits the available balance at once; until it is paid out it is reserved.
@@ -370,11 +374,12 @@ export function addSettlement(db: NorvakiDb, wallet: StoredRecord, fields: Settl
   return settlement;
 }
 
-function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecord, at: string): void {
+/** Settles an earning: all of its gross, or the part given (what is left after a refund). */
+function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecord, at: string, part?: { grossCents: bigint; original?: Original }): void {
   const settlement = addSettlement(db, wallet, {
     at,
-    grossCents: centsOf(earning.data.gross_amount),
-    original: originalOf(earning),
+    grossCents: part?.grossCents ?? centsOf(earning.data.gross_amount),
+    original: part ? part.original : originalOf(earning),
     bookingType: typeof earning.data.booking_type === 'string' ? earning.data.booking_type : null,
     bookingId: typeof earning.data.booking_id === 'number' ? earning.data.booking_id : null,
     businessReference: text(earning.data.business_reference),
@@ -384,9 +389,8 @@ function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecor
   db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'settled', settlement: settlement.id, settled_at: settlement.data.settled_at });
 }
 
-function refundEarning(db: NorvakiDb, earning: StoredRecord, payeeWallet: StoredRecord, at: string): void {
-  const cents = centsOf(earning.data.gross_amount);
-  const original = originalOf(earning);
+/** Writes the refund of `cents` (of the earning's gross) into the payer's and the payee's histories. */
+function addRefund(db: NorvakiDb, earning: StoredRecord, payeeWallet: StoredRecord, cents: bigint, original: Original | undefined, at: string): void {
   const note = conversionNote(original);
   const what = text(earning.data.business_reference, 'a cancelled booking');
   const links = { payment: earning.data.payment ?? null, payment_reference: text(earning.data.payment_reference) };
@@ -395,14 +399,74 @@ function refundEarning(db: NorvakiDb, earning: StoredRecord, payeeWallet: Stored
     addEntry(db, payerWallet, { type: 'refund', direction: 'credit', cents, original, description: `Refund for ${what}${note}`, links, createdAt: at });
   }
   addEntry(db, payeeWallet, { type: 'refund', direction: 'none', cents, original, description: `Refunded to the guest for ${what}${note}`, links, createdAt: at });
-  db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'refunded', refunded_at: at });
+}
+
+/** What a payment was made as: its original amount when it was converted, else its gross. */
+function paidCents(earning: StoredRecord): bigint {
+  return originalOf(earning)?.cents ?? centsOf(earning.data.gross_amount);
+}
+
+/**
+ * How much of what the booking's payments paid goes back to the payer, in the booking's currency:
+ * the refund its approved cancellation names, or null when everything goes back.
+ */
+function approvedRefund(booking: StoredRecord): bigint | null {
+  const { cancellation } = booking.data;
+  if (typeof cancellation !== 'object' || cancellation === null || Array.isArray(cancellation)) return null;
+  if ((cancellation as JsonObject).status !== 'approved') return null;
+  const refund = parseCents((cancellation as JsonObject).refund_amount);
+  return refund === null ? null : BigInt(refund);
+}
+
+/**
+ * The part of one earning that goes back to the payer, in what was paid: the approved refund is
+ * taken from the booking's payments in the order they were made, so the parts add up to it exactly.
+ */
+function refundedPart(db: NorvakiDb, earning: StoredRecord, booking: StoredRecord): bigint {
+  const paid = paidCents(earning);
+  const approved = approvedRefund(booking);
+  if (approved === null) return paid;
+  const before = db.records
+    .list(WalletKinds.earning, { ownerId: earning.ownerId ?? undefined, where: [{ field: 'booking_id', value: booking.id }] })
+    .filter((row) => row.id < earning.id && row.data.booking_type === earning.data.booking_type)
+    .reduce((sum, row) => sum + paidCents(row), 0n);
+  const left = approved - before;
+  if (left <= 0n) return 0n;
+  return left < paid ? left : paid;
+}
+
+/** `part` of `whole` paid, as its share of `gross` (rounded to the nearest cent, half up). */
+function shareOf(gross: bigint, part: bigint, whole: bigint): bigint {
+  if (part === whole) return gross;
+  return whole === 0n ? 0n : (gross * part * 2n + whole) / (whole * 2n);
+}
+
+/**
+ * A cancelled booking's earning: the part approved for refund goes back to the payer, the rest is
+ * settled to the payee.
+ */
+function closeCancelledEarning(db: NorvakiDb, earning: StoredRecord, booking: StoredRecord, wallet: StoredRecord, at: string): void {
+  const gross = centsOf(earning.data.gross_amount);
+  const paid = paidCents(earning);
+  const original = originalOf(earning);
+  const refundPaid = refundedPart(db, earning, booking);
+  const refund = shareOf(gross, refundPaid, paid);
+  const part = (cents: bigint): Original | undefined => (original ? { ...original, cents } : undefined);
+  if (refund > 0n) addRefund(db, earning, wallet, refund, part(refundPaid), at);
+  const refunded = { refunded_amount: formatCents(refund), refunded_at: at };
+  if (refund === gross) {
+    db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'refunded', ...refunded });
+    return;
+  }
+  settleEarning(db, earning, wallet, at, { grossCents: gross - refund, original: part(paid - refundPaid) });
+  if (refund > 0n) db.records.replace(WalletKinds.earning, earning.id, { ...db.records.get(WalletKinds.earning, earning.id)!.data, ...refunded });
 }
 
 /**
  * Settles or refunds the earnings in escrow that involve the user (as payee or payer) whose
- * booking has ended: completed bookings are settled, cancelled ones refunded, dated when the
- * booking last changed (its completion or cancellation). Call it in the transaction of the
- * request that reads or uses the wallet.
+ * booking has ended: completed bookings are settled, cancelled ones refunded (as far as the
+ * cancellation approved; the rest settled), dated when the booking last changed (its completion
+ * or cancellation). Call it in the transaction of the request that reads or uses the wallet.
  */
 export function reviewEarnings(db: NorvakiDb, userId: number): void {
   const held = db.records.list(WalletKinds.earning, { where: [{ field: 'status', value: 'in_escrow' }] });
@@ -417,7 +481,7 @@ export function reviewEarnings(db: NorvakiDb, userId: number): void {
     const wallet = db.records.get(WalletKinds.account, Number(earning.data.wallet));
     if (!wallet) continue;
     if (status === 'completed') settleEarning(db, earning, wallet, booking.updatedAt);
-    else refundEarning(db, earning, wallet, booking.updatedAt);
+    else closeCancelledEarning(db, earning, booking, wallet, booking.updatedAt);
   }
 }
 

@@ -11,7 +11,11 @@
  * The backend prices the booking itself: adults and children at the package's resident or
  * non-resident prices, plus each extra (times the travellers when it is priced per person).
  * The first payment is the deposit (the package's deposit percent of the total), the second the
- * balance; "can_pay" and "amount_due_now" say what may be paid now. The booking's places are
+ * balance; a package without a deposit is paid in full at once. "can_pay" and "amount_due_now" say
+ * what may be paid now. An approved cancellation gives the booker the refund it names (the wallet
+ * ledger pays it out and settles the rest to the company) and closes the payment status:
+ * "refunded" when all that was paid goes back, "partially_refunded" when part of it does, and as
+ * it was when nothing does. The booking's places are
  * taken from the departure's free slots in the transaction that creates it, so two bookings
  * cannot both take the last place; a rejection or an approved cancellation gives them back.
  */
@@ -54,13 +58,14 @@ function cents(value: unknown): number {
   return parseCents(value) ?? 0;
 }
 
-/** What may be paid now: the deposit first, then the balance; nothing once paid or when closed. */
+/** What may be paid now: the deposit first (the whole price when there is none), then the balance; nothing once paid or when closed. */
 export function amountDueNow(data: JsonObject): number {
   const total = cents(data.total_amount);
   const paid = cents(data.amount_paid);
   if (!PAYABLE_STATES.includes(text(data.status))) return 0;
   const status = text(data.payment_status, 'unpaid');
-  if (status === 'unpaid') return Math.max(0, Math.min(cents(data.deposit_amount), total) - paid);
+  const deposit = cents(data.deposit_amount);
+  if (status === 'unpaid') return Math.max(0, (deposit > 0 ? Math.min(deposit, total) : total) - paid);
   if (status === 'deposit_paid') return Math.max(0, total - paid);
   return 0;
 }
@@ -287,7 +292,8 @@ function accept(ctx: ActionContext): StoredRecord {
   const booking = ctx.record!;
   refuseUnless(booking, ['pending'], 'accepted');
   const saved = save(ctx.db, booking, { status: 'confirmed', payment_due_at: new Date(ctx.db.clock() + PAYMENT_WINDOW_MS).toISOString() });
-  tellBooker(ctx.db, saved, 'Tour booking accepted', `${label(saved)} was accepted. Pay the deposit to secure your places.`, 'booking_accepted');
+  const pay = cents(saved.data.deposit_amount) > 0 ? 'the deposit' : 'the full price';
+  tellBooker(ctx.db, saved, 'Tour booking accepted', `${label(saved)} was accepted. Pay ${pay} to secure your places.`, 'booking_accepted');
   return saved;
 }
 
@@ -361,6 +367,12 @@ function requestCancellation(ctx: ActionContext): StoredRecord {
   return saved;
 }
 
+/** The payment status once a cancellation is approved with a refund of `refund` out of `paid`. */
+function refundedStatus(refund: number, paid: number, before: string): string {
+  if (refund <= 0) return before;
+  return refund >= paid ? 'refunded' : 'partially_refunded';
+}
+
 function reviewCancellation(ctx: ActionContext): StoredRecord {
   const booking = ctx.record!;
   refuseUnless(booking, ['cancel_requested'], 'reviewed');
@@ -378,7 +390,7 @@ function reviewCancellation(ctx: ActionContext): StoredRecord {
     saved = save(ctx.db, booking, {
       status: 'cancelled',
       ...releasePlaces(ctx.db, booking),
-      payment_status: refund > 0 ? 'refund_pending' : text(booking.data.payment_status, 'unpaid'),
+      payment_status: refundedStatus(refund, cents(booking.data.amount_paid), text(booking.data.payment_status, 'unpaid')),
       cancellation: { ...earlier, status: 'approved', refund_percent: percent, refund_amount: formatCents(refund), provider_note: note },
     });
     tellBooker(ctx.db, saved, 'Cancellation approved', `${label(saved)} is cancelled. Refund: ${text(saved.data.currency)} ${formatCents(refund)}.`, 'booking_cancelled');
