@@ -11,6 +11,7 @@ import { resources } from './resources';
 import { rideFareCents, serviceRates } from './resources/transport_bookings';
 import { latestPositionOf, registerDriverLocation } from './resources/transport_bookings_location';
 import { installJsonBodies } from './server';
+import { registerWallet } from './wallet';
 import { ManualClock, call, insertTestUser, listen, testAccount, type Person } from './test_helpers';
 import { chooseOnCheckout } from './wallet_test_support';
 
@@ -60,6 +61,7 @@ async function rideWorld(): Promise<World> {
   mountResources(app, resources, db, auth);
   registerDriverLocation(app, db, auth);
   registerBookingPayments(app, db, auth);
+  registerWallet(app, db, auth);
   registerGatewayPages(app, db);
   app.addHook('onClose', async () => db.close());
   const origin = await listen(app);
@@ -325,6 +327,36 @@ describe('paying a ride', () => {
     await chooseOnCheckout({ origin: world.origin } as Parameters<typeof chooseOnCheckout>[0], opened.body.order_tracking_id, 'card');
     expect((await get('guest', `/api/transport-bookings/${booking.id}/`)).body).toMatchObject({ status: 'accepted', payment_status: 'paid' });
     expect((await post('guest', '/api/finance/booking/pay/', { booking_type: 'transport', booking_id: booking.id })).body).toEqual({ detail: 'This booking has already been paid.' });
+  });
+
+  // A ride of 12,000.00 TZS; each side's part settles less the 10 % commission.
+  it.each([
+    ['the driver (100/0)', 'driver', '100.00', '0.00', '10800.00', '0.00'],
+    ['shared (80/20)', 'shared', '80.00', '20.00', '8640.00', '2160.00'],
+    ['shared to the cent (33.33/66.67)', 'shared', '33.33', '66.67', '3599.64', '7200.36'],
+    ['the provider (0/100)', 'provider', '0.00', '100.00', '0.00', '10800.00'],
+  ])('settles a paid ride whose money goes to %s by the split kept with its driver', async (_case, owner, driverShare, providerShare, driverNet, providerNet) => {
+    world.db.records.replace(Kinds.driver, world.driverProfile.id, { ...world.driverProfile.data, money_owner: owner, driver_share_percentage: driverShare, provider_share_percentage: providerShare });
+    const booking = bookingIn('accepted');
+    const opened = await post('guest', '/api/finance/booking/pay/', { booking_type: 'transport', booking_id: booking.id });
+    await chooseOnCheckout({ origin: world.origin } as Parameters<typeof chooseOnCheckout>[0], opened.body.order_tracking_id, 'card');
+    expect((await post('host', `/api/transport-bookings/${booking.id}/assign-driver/`, { driver: world.driverProfile.id, vehicle: world.vehicle.id })).status).toBe(200);
+    // A split changed after the assignment does not touch this ride.
+    const assigned = world.db.records.get(Kinds.driver, world.driverProfile.id)!;
+    world.db.records.replace(Kinds.driver, assigned.id, { ...assigned.data, money_owner: 'provider', driver_share_percentage: '0.00', provider_share_percentage: '100.00' });
+    expect((await get('host', '/api/finance/wallet/')).body).toMatchObject({ money_in_escrow: '12000.00', available_balance: '0.00' });
+    for (const status of ['driver_en_route', 'arrived', 'on_trip']) {
+      expect((await post('driver', `/api/transport-bookings/${booking.id}/driver-update-status/`, { status })).status).toBe(200);
+    }
+    expect((await get('driver', '/api/finance/wallet/')).body).toMatchObject({ available_balance: '0.00' });
+    expect((await post('driver', `/api/transport-bookings/${booking.id}/driver-update-status/`, { status: 'completed' })).status).toBe(200);
+
+    // The driver's wallet is read first: the ride settles for both sides at once.
+    expect((await get('driver', '/api/finance/wallet/')).body).toMatchObject({ available_balance: driverNet, available_earnings: driverNet });
+    expect((await get('host', '/api/finance/wallet/')).body).toMatchObject({ money_in_escrow: '0.00', available_balance: providerNet, available_earnings: providerNet });
+    const settled = (who: Who) => get(who, '/api/finance/wallet/transactions/?type=settlement').then((reply) => reply.body.map((entry: { amount: string }) => entry.amount));
+    expect(await settled('driver')).toEqual(driverNet === '0.00' ? [] : [driverNet]);
+    expect(await settled('host')).toEqual(providerNet === '0.00' ? [] : [providerNet]);
   });
 
   it.each(['pending', 'on_trip', 'cancelled'])('refuses to open a payment while the ride is %s', async (status) => {

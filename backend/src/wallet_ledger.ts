@@ -19,6 +19,8 @@
  *   "refund_amount" in the booking's currency), the payer gets exactly that part (taken from the
  *   booking's payments in the order they were made) and the rest of each payment is settled to
  *   the payee as any earning is.
+ * - A ride settles by the split kept with its driver: the driver's share to the driver's wallet,
+ *   the rest to the provider's, each less its commission.
  *   Earnings are looked at whenever one of the two sides reads or uses their wallet.
  * - A completed top-up credits the payer's wallet with a "deposit" entry.
  * - A withdrawal debits the available balance at once; until it is paid out it is reserved.
@@ -374,19 +376,79 @@ export function addSettlement(db: NorvakiDb, wallet: StoredRecord, fields: Settl
   return settlement;
 }
 
-/** Settles an earning: all of its gross, or the part given (what is left after a refund). */
-function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecord, at: string, part?: { grossCents: bigint; original?: Original }): void {
-  const settlement = addSettlement(db, wallet, {
-    at,
-    grossCents: part?.grossCents ?? centsOf(earning.data.gross_amount),
-    original: part ? part.original : originalOf(earning),
-    bookingType: typeof earning.data.booking_type === 'string' ? earning.data.booking_type : null,
-    bookingId: typeof earning.data.booking_id === 'number' ? earning.data.booking_id : null,
-    businessReference: text(earning.data.business_reference),
-    paymentReference: text(earning.data.payment_reference),
-    earning: earning.id,
+/** One provider's or driver's part of a settled earning. */
+interface SettledPart {
+  wallet: StoredRecord;
+  grossCents: bigint;
+  original?: Original;
+}
+
+/**
+ * Settles an earning: all of its gross to the payee, or the parts given (what is left after a
+ * refund; the driver's share of a ride and the provider's). Parts of nothing are left out.
+ */
+function settleEarning(db: NorvakiDb, earning: StoredRecord, wallet: StoredRecord, at: string, parts?: SettledPart[]): void {
+  const given = parts ?? [{ wallet, grossCents: centsOf(earning.data.gross_amount), original: originalOf(earning) }];
+  const settlements = given
+    .filter((part) => part.grossCents > 0n)
+    .map((part) =>
+      addSettlement(db, part.wallet, {
+        at,
+        grossCents: part.grossCents,
+        original: part.original,
+        bookingType: typeof earning.data.booking_type === 'string' ? earning.data.booking_type : null,
+        bookingId: typeof earning.data.booking_id === 'number' ? earning.data.booking_id : null,
+        businessReference: text(earning.data.business_reference),
+        paymentReference: text(earning.data.payment_reference),
+        earning: earning.id,
+      }),
+    );
+  const own = settlements.find((settlement) => settlement.ownerId === earning.ownerId) ?? settlements[0];
+  const others = settlements.filter((settlement) => settlement !== own).map((settlement) => settlement.id);
+  db.records.replace(WalletKinds.earning, earning.id, {
+    ...earning.data,
+    status: 'settled',
+    settlement: own?.id ?? null,
+    ...(others.length > 0 ? { shared_settlements: others } : {}),
+    settled_at: at,
   });
-  db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'settled', settlement: settlement.id, settled_at: settlement.data.settled_at });
+}
+
+/**
+ * The driver who drove a booking and their share of its earning in hundredths of a percent: the
+ * split kept with the booking when the driver was assigned ("driver_share_percentage"), else the
+ * driver's own. Null when the provider keeps everything.
+ */
+function driverShare(db: NorvakiDb, booking: StoredRecord): { wallet: StoredRecord; hundredths: bigint } | null {
+  const userId = booking.data.driver_user;
+  if (typeof userId !== 'number' || userId === booking.data.provider) return null;
+  const driver = typeof booking.data.driver === 'number' ? db.records.get(Kinds.driver, booking.data.driver) : undefined;
+  const hundredths = parseCents(booking.data.driver_share_percentage ?? driver?.data.driver_share_percentage);
+  if (hundredths === null || hundredths <= 0) return null;
+  const wallet = walletOfUserId(db, userId);
+  return wallet ? { wallet, hundredths: BigInt(Math.min(hundredths, 10_000)) } : null;
+}
+
+/** `hundredths` of a percent of `cents`, rounded to the nearest cent (half up). */
+function percentOf(cents: bigint, hundredths: bigint): bigint {
+  return (cents * hundredths + 5000n) / 10_000n;
+}
+
+/** A completed booking's earning: settled to the payee, less the driver's share when a driver drove it. */
+function settleCompletedEarning(db: NorvakiDb, earning: StoredRecord, booking: StoredRecord, wallet: StoredRecord, at: string): void {
+  const share = driverShare(db, booking);
+  if (!share) {
+    settleEarning(db, earning, wallet, at);
+    return;
+  }
+  const gross = centsOf(earning.data.gross_amount);
+  const original = originalOf(earning);
+  const driverGross = percentOf(gross, share.hundredths);
+  const driverOriginal = original ? { ...original, cents: percentOf(original.cents, share.hundredths) } : undefined;
+  settleEarning(db, earning, wallet, at, [
+    { wallet, grossCents: gross - driverGross, original: original && driverOriginal ? { ...original, cents: original.cents - driverOriginal.cents } : undefined },
+    { wallet: share.wallet, grossCents: driverGross, original: driverOriginal },
+  ]);
 }
 
 /** Writes the refund of `cents` (of the earning's gross) into the payer's and the payee's histories. */
@@ -458,12 +520,12 @@ function closeCancelledEarning(db: NorvakiDb, earning: StoredRecord, booking: St
     db.records.replace(WalletKinds.earning, earning.id, { ...earning.data, status: 'refunded', ...refunded });
     return;
   }
-  settleEarning(db, earning, wallet, at, { grossCents: gross - refund, original: part(paid - refundPaid) });
+  settleEarning(db, earning, wallet, at, [{ wallet, grossCents: gross - refund, original: part(paid - refundPaid) }]);
   if (refund > 0n) db.records.replace(WalletKinds.earning, earning.id, { ...db.records.get(WalletKinds.earning, earning.id)!.data, ...refunded });
 }
 
 /**
- * Settles or refunds the earnings in escrow that involve the user (as payee or payer) whose
+ * Settles or refunds the earnings in escrow that involve the user (as payee, payer or driver) whose
  * booking has ended: completed bookings are settled, cancelled ones refunded (as far as the
  * cancellation approved; the rest settled), dated when the booking last changed (its completion
  * or cancellation). Call it in the transaction of the request that reads or uses the wallet.
@@ -471,16 +533,18 @@ function closeCancelledEarning(db: NorvakiDb, earning: StoredRecord, booking: St
 export function reviewEarnings(db: NorvakiDb, userId: number): void {
   const held = db.records.list(WalletKinds.earning, { where: [{ field: 'status', value: 'in_escrow' }] });
   for (const earning of held) {
-    if (earning.ownerId !== userId && earning.data.payer !== userId) continue;
     const kind = BOOKING_ROWS[earning.data.booking_type as BookingKind];
     const bookingId = earning.data.booking_id;
     if (!kind || typeof bookingId !== 'number') continue;
     const booking = db.records.get(kind, bookingId);
-    const status = text(booking?.data.status);
-    if (!booking || (status !== 'completed' && status !== 'cancelled')) continue;
+    if (!booking) continue;
+    // The driver of a ride has a share of it too.
+    if (earning.ownerId !== userId && earning.data.payer !== userId && booking.data.driver_user !== userId) continue;
+    const status = text(booking.data.status);
+    if (status !== 'completed' && status !== 'cancelled') continue;
     const wallet = db.records.get(WalletKinds.account, Number(earning.data.wallet));
     if (!wallet) continue;
-    if (status === 'completed') settleEarning(db, earning, wallet, booking.updatedAt);
+    if (status === 'completed') settleCompletedEarning(db, earning, booking, wallet, booking.updatedAt);
     else closeCancelledEarning(db, earning, booking, wallet, booking.updatedAt);
   }
 }

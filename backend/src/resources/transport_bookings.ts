@@ -10,7 +10,9 @@
  *
  * Every other move, and every move by anyone but the side named, is refused. Payment is apart
  * from these states: "payment_status" goes from "unpaid" to "paid" through the booking payment
- * hand-off while the booking is accepted or has its driver.
+ * hand-off while the booking is accepted or has its driver. Once completed, a paid ride settles by
+ * the split kept with its driver when it was assigned: the driver's share to the driver's wallet,
+ * the rest to the provider's (wallet_ledger.ts).
  *
  * The backend prices the ride itself from the service's rates and its own route estimate between
  * the pickup and destination coordinates; the app's figures are never read. Without both ends'
@@ -369,6 +371,8 @@ function assign(ctx: ActionContext): JsonObject {
     status: 'driver_assigned',
     driver: driver.id,
     driver_user: driver.data.user,
+    // The ride settles by the split the driver has now, whatever it is changed to later.
+    driver_share_percentage: text(driver.data.driver_share_percentage, '0.00'),
     driver_name: text(driver.data.full_name),
     driver_phone: text(driver.data.phone),
     vehicle: vehicle.id,
