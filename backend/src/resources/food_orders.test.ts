@@ -99,6 +99,19 @@ describe('the price of an order', () => {
     expect(reply.body.total_amount).toBe('0.30');
   });
 
+  it.each([
+    ['USD', '5.00', 1, '5.00'],
+    ['KES', '350.00', 2, '700.00'],
+    ['UGX', '12000.00', 1, '12000.00'],
+  ])('charges no extras for a dish in %s: the extras are priced in TZS, and the note stays a plain note', async (currency, price, quantity, total) => {
+    const category = (await call(server.app, 'GET', `/api/food-menu-categories/?food_service=${grill.id}`)).body[0].id;
+    const item = await call(server.app, 'POST', '/api/food-menu-items/', { token: provider, body: { menu_category: category, name: 'Imported Dish', price, currency } });
+    expect(item.status).toBe(201);
+    const note = 'No onions | Extra Chips | Extra Sauce';
+    const reply = await placeOrder(orderBody({ note, items: [{ menu_item: item.body.id, quantity }] }));
+    expect(reply.body).toMatchObject({ total_amount: total, currency, note, extras: [] });
+  });
+
   it('records the lines, the extras, the business and a reference', async () => {
     const reply = await placeOrder(orderBody({ note: 'Extra Sauce' }, SNAPPER, 2));
     expect(reply.body).toMatchObject({

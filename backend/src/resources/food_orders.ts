@@ -8,8 +8,10 @@
  *
  * Every other move is refused with 400. The backend prices the order itself, in whole cents:
  * each menu item's price times its quantity, plus the extras that the order's note names
- * ("Extra Chips", "Extra Sauce"; each once per order, at the prices the order screen shows, in
- * the items' currency). The order may be paid ("can_pay") once accepted and while unpaid.
+ * ("Extra Chips", "Extra Sauce"; each once per order, at the prices the order screen shows). The
+ * extras are priced in TZS and offered only with dishes priced in TZS: for an order in another
+ * currency the note is a plain note and no extra is charged. The order may be paid ("can_pay")
+ * once accepted and while unpaid.
  *
  * "food-orders/" lists the caller's own orders; with "?subcategory=<code>" it lists the orders
  * that the caller receives as provider for businesses of that food subcategory. Detail is for
@@ -28,8 +30,11 @@ import { text } from './listing_support';
 
 export const ORDER_TYPES = ['delivery', 'pickup', 'reservation'] as const;
 
-/** The extras the order screen offers, with their price per order in the items' currency (cents). */
+/** The extras the order screen offers, with their price per order in cents of EXTRAS_CURRENCY. */
 export const ORDER_EXTRAS: Readonly<Record<string, number>> = { 'Extra Chips': 200000, 'Extra Sauce': 100000 };
+
+/** The currency the extras are priced in; only an order in it is offered them. */
+export const EXTRAS_CURRENCY = 'TZS';
 
 /** How the visitor's note separates its parts ("No onions | Extra Chips | Extra Sauce"). */
 const NOTE_SEPARATOR = '|';
@@ -165,7 +170,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const priced = lines as PricedLine[];
   const currency = priced[0].currency;
   if (priced.some((line) => line.currency !== currency)) throw badRequest(ORDER_MSG.mixedCurrencies);
-  const extras = extrasInNote(note);
+  const extras = currency.toUpperCase() === EXTRAS_CURRENCY ? extrasInNote(note) : [];
   const total = priced.reduce((sum, line) => sum + line.cents, 0n) + extras.reduce((sum, name) => sum + BigInt(ORDER_EXTRAS[name]), 0n);
   if (total > BigInt(MAX_CENTS)) throw badRequest(ORDER_MSG.tooLarge);
 

@@ -109,4 +109,17 @@ describe('FoodMenuItemDetailScreen', () => {
     fireEvent.press(screen.getByText('Order / Book'));
     expect(pushMock).toHaveBeenCalledWith(pages.foodOrderRequest, { foodServiceId: 3, item, quantity: 2 });
   });
+
+  test.each([
+    ['TZS', ['Extra Chips', 'Extra Ugali', 'Extra Sauce']],
+    ['USD', []],
+    ['KES', []],
+  ])('lists the extras, priced in TZS, only for a dish in TZS: %s', (currency, extras) => {
+    const dish = FoodMenuItem.fromJson({ id: 13, name: 'Dish', price: '5.00', currency });
+    renderScreen(<FoodMenuItemDetailScreen foodServiceId={3} item={dish} categoryName="Mains" />);
+    expect(screen.getByText(`${currency} 5.00`)).toBeTruthy();
+    expect(screen.queryAllByText(/^Extra /).map((node) => node.props.children)).toEqual(extras);
+    expect(screen.queryByText('Extras') !== null).toBe(extras.length > 0);
+    if (extras.length > 0) expect(screen.getAllByText(/^TZS /).map((node) => node.props.children)).toEqual(['TZS 5.00', 'TZS 2,000', 'TZS 1,000', 'TZS 1,000']);
+  });
 });

@@ -1,6 +1,7 @@
 /**
- * The page of one menu item: its picture, price and details, the extras the business offers, and
- * a quantity box with "Order / Book", which leads to the order request with that quantity.
+ * The page of one menu item: its picture, price and details, the extras the business offers (for
+ * a dish priced in TZS, the extras' currency), and a quantity box with "Order / Book", which leads
+ * to the order request with that quantity.
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -16,7 +17,7 @@ import { AppPage } from '../../widgets/app_page';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { FOOD_RED, RestaurantPlaceholder } from './food_parts';
-import { MENU_EXTRAS, money } from './food_rules';
+import { EXTRAS_CURRENCY, MENU_EXTRAS, money, offersExtras } from './food_rules';
 
 export interface FoodMenuItemDetailScreenProps {
   foodServiceId: number;
@@ -66,15 +67,19 @@ export function FoodMenuItemDetailScreen({ foodServiceId, item, categoryName }: 
             value={item.available ? 'Available' : 'Unavailable'}
             color={item.available ? BRAND_GREEN : FOOD_RED}
           />
-          <Divider style={styles.divider} />
-          <Text style={styles.heading}>Extras</Text>
-          {MENU_EXTRAS.map((extra) => (
-            <View key={extra.name} style={styles.extraRow}>
-              <Checkbox.Android status="unchecked" onPress={() => undefined} accessibilityLabel={extra.name} />
-              <Text style={styles.extraName}>{extra.name}</Text>
-              <Text>{money('TZS', extra.cents)}</Text>
-            </View>
-          ))}
+          {offersExtras(item.currency) ? (
+            <>
+              <Divider style={styles.divider} />
+              <Text style={styles.heading}>Extras</Text>
+              {MENU_EXTRAS.map((extra) => (
+                <View key={extra.name} style={styles.extraRow}>
+                  <Checkbox.Android status="unchecked" onPress={() => undefined} accessibilityLabel={extra.name} />
+                  <Text style={styles.extraName}>{extra.name}</Text>
+                  <Text>{money(EXTRAS_CURRENCY, extra.cents)}</Text>
+                </View>
+              ))}
+            </>
+          ) : null}
         </View>
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>

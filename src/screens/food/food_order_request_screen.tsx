@@ -1,7 +1,8 @@
 /**
  * Where a visitor turns one menu item into an order request: the item with its quantity, two paid
- * extras, delivery or pick-up, the contact fields and a running total. The request carries no
- * price: the backend prices the order the same way, and the provider accepts it before it is paid.
+ * extras (priced in TZS, so offered only for a dish priced in TZS), delivery or pick-up, the
+ * contact fields and a running total. The request carries no price: the backend prices the order
+ * the same way, and the provider accepts it before it is paid.
  */
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,7 +19,7 @@ import { FallbackImage } from '../../widgets/fallback_image';
 import { LabelledField } from '../../widgets/labelled_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { FOOD_RED, RestaurantPlaceholder, SubmitButton, sendFoodForm } from './food_parts';
-import { EXTRA_CHIPS, EXTRA_SAUCE, money, orderNote, orderTotalCents, priceCents } from './food_rules';
+import { EXTRAS_CURRENCY, EXTRA_CHIPS, EXTRA_SAUCE, extrasFor, money, offersExtras, orderNote, orderTotalCents, priceCents } from './food_rules';
 
 export interface FoodOrderRequestScreenProps {
   foodServiceId: number;
@@ -75,7 +76,8 @@ export function FoodOrderRequestScreen({ foodServiceId, item, quantity }: FoodOr
   const [address, setAddress] = useState('');
   const [note, setNote] = useState('');
   const currency = item.currency;
-  const total = orderTotalCents(item.price, quantity, { chips, sauce });
+  const extras = extrasFor(currency, { chips, sauce });
+  const total = orderTotalCents(item.price, quantity, extras);
 
   async function submitOrder(): Promise<void> {
     if (sending.current) return;
@@ -99,7 +101,7 @@ export function FoodOrderRequestScreen({ foodServiceId, item, quantity }: FoodOr
           deliveryAddress: address.trim(),
           foodServiceId,
           menuItemId: item.id,
-          note: orderNote(note, { chips, sauce }),
+          note: orderNote(note, extras),
           orderType,
           quantity,
       }),
@@ -123,18 +125,22 @@ export function FoodOrderRequestScreen({ foodServiceId, item, quantity }: FoodOr
             Remove
           </Button>
         </View>
-        <Divider style={styles.divider} />
-        <Text style={styles.heading}>Extras</Text>
-        {[
-          { extra: EXTRA_CHIPS, ticked: chips, toggle: () => setChips((v) => !v) },
-          { extra: EXTRA_SAUCE, ticked: sauce, toggle: () => setSauce((v) => !v) },
-        ].map(({ extra, ticked, toggle }) => (
-          <View key={extra.name} style={styles.extraRow}>
-            <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={toggle} accessibilityLabel={extra.name} color={FOOD_RED} />
-            <Text style={styles.extraName}>{extra.name}</Text>
-            <Text>{money(currency, extra.cents)}</Text>
-          </View>
-        ))}
+        {offersExtras(currency) ? (
+          <>
+            <Divider style={styles.divider} />
+            <Text style={styles.heading}>Extras</Text>
+            {[
+              { extra: EXTRA_CHIPS, ticked: chips, toggle: () => setChips((v) => !v) },
+              { extra: EXTRA_SAUCE, ticked: sauce, toggle: () => setSauce((v) => !v) },
+            ].map(({ extra, ticked, toggle }) => (
+              <View key={extra.name} style={styles.extraRow}>
+                <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={toggle} accessibilityLabel={extra.name} color={FOOD_RED} />
+                <Text style={styles.extraName}>{extra.name}</Text>
+                <Text>{money(EXTRAS_CURRENCY, extra.cents)}</Text>
+              </View>
+            ))}
+          </>
+        ) : null}
         <Divider style={styles.divider} />
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>Total</Text>

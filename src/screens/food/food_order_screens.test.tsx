@@ -70,6 +70,24 @@ describe('FoodOrderRequestScreen', () => {
     expect(screen.getByTestId('order-total')).toHaveTextContent('TZS 25,000');
   });
 
+  test.each([
+    ['USD', '5.00', 'USD 5', 'USD 10'],
+    ['KES', '350.00', 'KES 350', 'KES 700'],
+  ])('offers no extras for a dish in %s: the total is the price times the quantity, and the note is sent as typed', async (currency, price, line, total) => {
+    api.createFoodOrder.mockResolvedValue({ success: true, message: 'Order request sent successfully' });
+    renderRequest(FoodMenuItem.fromJson({ id: 12, name: 'Imported Dish', price, currency }), 2);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByTestId('order-total')).toHaveTextContent(total);
+    expect(screen.queryByText('Extras')).toBeNull();
+    expect(screen.queryByLabelText('Extra Chips')).toBeNull();
+    expect(screen.queryByLabelText('Extra Sauce')).toBeNull();
+    fill('Asha', '0712', 'Chole Road');
+    fireEvent.changeText(screen.getByLabelText('Note optional'), 'Extra Chips');
+    fireEvent.press(screen.getByLabelText('Place Order Request'));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(api.createFoodOrder).toHaveBeenCalledWith(expect.objectContaining({ menuItemId: 12, note: 'Extra Chips', quantity: 2 }));
+  });
+
   test.each<[string, string, string, string | undefined, string]>([
     ['no name', '  ', '0712', 'Chole Road', 'Please enter your name and phone'],
     ['no phone', 'Asha', '', 'Chole Road', 'Please enter your name and phone'],

@@ -5,9 +5,11 @@ import {
   categorySuggestions,
   coordinateValidator,
   emailValidator,
+  extrasFor,
   foodPayment,
   isPaid,
   money,
+  offersExtras,
   orderLines,
   orderNote,
   orderStatus,
@@ -37,6 +39,19 @@ describe('order totals and money texts', () => {
   ])('%s', (_label, price, quantity, chips, sauce, line, total) => {
     expect(money('TZS', priceCents(price))).toBe(line);
     expect(money('TZS', orderTotalCents(price, quantity, { chips, sauce }))).toBe(total);
+  });
+
+  test.each([
+    ['TZS', true],
+    [' tzs ', true],
+    ['USD', false],
+    ['KES', false],
+    ['', false],
+  ])('the extras count only for a dish in TZS: %j offers them: %s', (currency, offered) => {
+    const ticked = { chips: true, sauce: true };
+    expect(offersExtras(currency)).toBe(offered);
+    expect(money(currency.trim(), orderTotalCents('5000', 2, extrasFor(currency, ticked)))).toBe(`${currency.trim()} ${offered ? '13,000' : '10,000'}`);
+    expect(orderNote('Well done', extrasFor(currency, ticked))).toBe(offered ? 'Well done | Extra Chips | Extra Sauce' : 'Well done');
   });
 
   test('the currency shown is the item’s', () => {

@@ -13,11 +13,34 @@ export { textOr };
 // ---------------------------------------------------------------------------------------------
 // Prices and totals
 
-/** The extras the order request offers, each charged once per order, in cents. */
+/**
+ * The currency the extras are priced in. They are offered only with a dish priced in it: a dish
+ * in another currency has no extras, and the backend charges none for it.
+ */
+export const EXTRAS_CURRENCY = 'TZS';
+
+/** Whether a dish priced in `currency` is offered the extras. */
+export function offersExtras(currency: string): boolean {
+  return currency.trim().toUpperCase() === EXTRAS_CURRENCY;
+}
+
+export interface TickedExtras {
+  chips: boolean;
+  sauce: boolean;
+}
+
+export const NO_EXTRAS: TickedExtras = { chips: false, sauce: false };
+
+/** The extras that count for a dish in `currency`: those ticked when it is offered them, else none. */
+export function extrasFor(currency: string, ticked: TickedExtras): TickedExtras {
+  return offersExtras(currency) ? ticked : NO_EXTRAS;
+}
+
+/** The extras the order request offers, each charged once per order, in cents of EXTRAS_CURRENCY. */
 export const EXTRA_CHIPS = { name: 'Extra Chips', cents: 200000n } as const;
 export const EXTRA_SAUCE = { name: 'Extra Sauce', cents: 100000n } as const;
 
-/** The extras the menu-item page lists, in cents. */
+/** The extras the menu-item page lists, in cents of EXTRAS_CURRENCY. */
 export const MENU_EXTRAS: readonly { name: string; cents: bigint }[] = [
   EXTRA_CHIPS,
   { name: 'Extra Ugali', cents: 100000n },
@@ -35,7 +58,7 @@ export function priceCents(price: string): bigint {
 }
 
 /** The order's total in cents: the item's price times the quantity, plus each ticked extra once. */
-export function orderTotalCents(price: string, quantity: number, extras: { chips: boolean; sauce: boolean }): bigint {
+export function orderTotalCents(price: string, quantity: number, extras: TickedExtras): bigint {
   let total = priceCents(price) * BigInt(quantity);
   if (extras.chips) total += EXTRA_CHIPS.cents;
   if (extras.sauce) total += EXTRA_SAUCE.cents;
@@ -54,7 +77,7 @@ export function money(currency: string, cents: bigint): string {
 }
 
 /** The note sent with an order: the typed note (trimmed, when not empty) and the ticked extras, joined by " | ". */
-export function orderNote(note: string, extras: { chips: boolean; sauce: boolean }): string {
+export function orderNote(note: string, extras: TickedExtras): string {
   const parts: string[] = [];
   if (note.trim() !== '') parts.push(note.trim());
   if (extras.chips) parts.push(EXTRA_CHIPS.name);
