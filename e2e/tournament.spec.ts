@@ -43,5 +43,5 @@ test('a visitor opens the match centre, a live match with its events, the standi
   await expect(page.getByText('AFCON News')).toBeVisible();
   await page.getByText('Group C finely balanced after a draw in Kampala').click();
   await expect(page.getByText('Norvaki Demo Desk · Demonstration editorial content')).toBeVisible();
-  await expect(page.getByText(/only two points separate the four teams/)).toBeVisible();
+  await expect(page.getByText(/the four teams of Group C have a point each/)).toBeVisible();
 });

@@ -1,7 +1,7 @@
 /**
  * Demonstration content of the football tournament: six groups of four teams, the host
  * stadiums, live, upcoming and finished matches (the live ones with their events), the group
- * tables and a few news articles. Matches and news are marked as demonstration content; their
+ * tables worked out from the finished matches, and a few news articles. Matches and news are marked as demonstration content; their
  * days are laid from the clock's day (finished ones before it, live ones on it, upcoming after).
  */
 import type { NorvakiDb } from '../src/db';
@@ -81,17 +81,68 @@ const MATCHES: MatchSeed[] = [
   { group: 'Group B', home: 'Kenya', away: 'Egypt', stadium: 'kasarani', status: 'finished', day: -4, time: '16:00', score: [1, 2] },
   { group: 'Group D', home: 'Senegal', away: 'Benin', stadium: 'amaan', status: 'finished', day: -3, time: '19:00', score: [3, 0] },
   { group: 'Group F', home: 'DR Congo', away: 'Cape Verde', stadium: 'namboole', status: 'finished', day: -3, time: '16:00', score: [2, 2] },
+  { group: 'Group A', home: 'Morocco', away: 'Zambia', stadium: 'amaan', status: 'finished', day: -3, time: '16:00', score: [2, 1] },
+  { group: 'Group B', home: 'Cameroon', away: 'Angola', stadium: 'kasarani', status: 'finished', day: -3, time: '19:00', score: [1, 0] },
+  { group: 'Group C', home: 'Uganda', away: 'Nigeria', stadium: 'namboole', status: 'finished', day: -2, time: '19:00', score: [1, 1] },
+  { group: 'Group C', home: 'Mali', away: 'Burkina Faso', stadium: 'amaan', status: 'finished', day: -2, time: '16:00', score: [0, 0] },
+  { group: 'Group D', home: 'Ghana', away: 'Tunisia', stadium: 'mkapa', status: 'finished', day: -2, time: '16:00', score: [1, 1] },
+  { group: 'Group E', home: "Côte d'Ivoire", away: 'South Africa', stadium: 'kasarani', status: 'finished', day: -2, time: '19:00', score: [2, 1] },
+  { group: 'Group E', home: 'Algeria', away: 'Gabon', stadium: 'mkapa', status: 'finished', day: -1, time: '16:00', score: [0, 0] },
+  { group: 'Group F', home: 'Equatorial Guinea', away: 'Mozambique', stadium: 'amaan', status: 'finished', day: -1, time: '19:00', score: [0, 0] },
 ];
 
-/** Played, won, drawn, lost, goals for, goals against, points; in table order within each group. */
-const TABLES: Record<string, [team: string, figures: [number, number, number, number, number, number, number]][]> = {
-  'Group A': [['Tanzania', [1, 1, 0, 0, 1, 0, 3]], ['Morocco', [1, 1, 0, 0, 2, 1, 3]], ['Zambia', [1, 0, 0, 1, 1, 2, 0]], ['Guinea', [1, 0, 0, 1, 0, 1, 0]]],
-  'Group B': [['Egypt', [1, 1, 0, 0, 2, 1, 3]], ['Cameroon', [1, 1, 0, 0, 1, 0, 3]], ['Kenya', [1, 0, 0, 1, 1, 2, 0]], ['Angola', [1, 0, 0, 1, 0, 1, 0]]],
-  'Group C': [['Nigeria', [1, 1, 0, 0, 2, 0, 3]], ['Uganda', [1, 0, 1, 0, 1, 1, 1]], ['Mali', [1, 0, 1, 0, 1, 1, 1]], ['Burkina Faso', [1, 0, 0, 1, 0, 2, 0]]],
-  'Group D': [['Senegal', [1, 1, 0, 0, 3, 0, 3]], ['Ghana', [1, 0, 1, 0, 1, 1, 1]], ['Tunisia', [1, 0, 1, 0, 1, 1, 1]], ['Benin', [1, 0, 0, 1, 0, 3, 0]]],
-  'Group E': [["Côte d'Ivoire", [1, 1, 0, 0, 2, 1, 3]], ['Algeria', [1, 0, 1, 0, 0, 0, 1]], ['South Africa', [1, 0, 1, 0, 0, 0, 1]], ['Gabon', [1, 0, 0, 1, 1, 2, 0]]],
-  'Group F': [['DR Congo', [1, 0, 1, 0, 2, 2, 1]], ['Cape Verde', [1, 0, 1, 0, 2, 2, 1]], ['Mozambique', [1, 0, 1, 0, 0, 0, 1]], ['Equatorial Guinea', [1, 0, 1, 0, 0, 0, 1]]],
-};
+/** One team's line of its group table. */
+interface StandingFigures {
+  team: string;
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  goalsFor: number;
+  goalsAgainst: number;
+  points: number;
+}
+
+/**
+ * The group tables worked out from the finished matches (live and upcoming ones do not count):
+ * three points a win, one a draw. Each table is in order of points, then goal difference, then
+ * goals scored; teams still level keep the order of their group.
+ */
+function groupTables(): Record<string, StandingFigures[]> {
+  const tables: Record<string, StandingFigures[]> = {};
+  const lines = new Map<string, StandingFigures>();
+  for (const [group, members] of Object.entries(GROUPS)) {
+    tables[group] = members.map(([team]) => {
+      const line = { team, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, points: 0 };
+      lines.set(team, line);
+      return line;
+    });
+  }
+  for (const match of MATCHES) {
+    if (match.status !== 'finished' || !match.score) continue;
+    const [homeGoals, awayGoals] = match.score;
+    for (const [team, scored, conceded] of [
+      [match.home, homeGoals, awayGoals],
+      [match.away, awayGoals, homeGoals],
+    ] as const) {
+      const line = lines.get(team);
+      if (!line) throw new Error(`No tournament team named ${team}`);
+      line.played += 1;
+      line.goalsFor += scored;
+      line.goalsAgainst += conceded;
+      if (scored > conceded) line.won += 1;
+      else if (scored === conceded) line.drawn += 1;
+      else line.lost += 1;
+      line.points = line.won * 3 + line.drawn;
+    }
+  }
+  for (const table of Object.values(tables)) {
+    const order = new Map(table.map((line, index) => [line.team, index]));
+    const difference = (line: StandingFigures) => line.goalsFor - line.goalsAgainst;
+    table.sort((a, b) => b.points - a.points || difference(b) - difference(a) || b.goalsFor - a.goalsFor || order.get(a.team)! - order.get(b.team)!);
+  }
+  return tables;
+}
 
 const NEWS = [
   {
@@ -116,9 +167,9 @@ const NEWS = [
   {
     daysBefore: 1,
     title: 'Group C finely balanced after a draw in Kampala',
-    subtitle: 'Nigeria lead the group as Uganda and Mali share the points',
+    subtitle: 'Uganda and Nigeria share the points, and so do Mali and Burkina Faso',
     body:
-      'With one round played, only two points separate the four teams of Group C. The next round decides which teams ' +
+      'With one round played, the four teams of Group C have a point each. The next round decides which teams ' +
       'take control of the group before the final day.',
     image_url: '/media/seed/uganda.png',
     source_label: 'Norvaki Demo Desk',
@@ -171,19 +222,9 @@ export function seedAfcon(db: NorvakiDb): void {
     }
   }
 
-  for (const [group, rows] of Object.entries(TABLES)) {
-    for (const [name, [played, won, drawn, lost, goalsFor, goalsAgainst, points]] of rows) {
-      records.insert(AfconKinds.standing, {
-        group,
-        team: team(name),
-        played,
-        won,
-        drawn,
-        lost,
-        goals_for: goalsFor,
-        goals_against: goalsAgainst,
-        points,
-      });
+  for (const [group, lines] of Object.entries(groupTables())) {
+    for (const { team: name, goalsFor, goalsAgainst, ...figures } of lines) {
+      records.insert(AfconKinds.standing, { group, team: team(name), ...figures, goals_for: goalsFor, goals_against: goalsAgainst });
     }
   }
 

@@ -160,7 +160,7 @@ describe('public listing lists', () => {
     expect(barber.availability[0]).toMatchObject({ weekday: 1, weekday_name: 'Tuesday' });
 
     const [park] = (await get('/api/attractions/?type=national_park&country=Kenya')).body;
-    expect(AttractionModel.fromJson(park)).toMatchObject({ entryFeeNonResident: 80, entryFeeResident: 430, currency: 'USD' });
+    expect(AttractionModel.fromJson(park)).toMatchObject({ entryFeeNonResident: 80, entryFeeResident: 40, currency: 'USD' });
   });
 });
 

@@ -64,14 +64,54 @@ describe('tournament matches', () => {
 describe('standings, teams, stadiums and news', () => {
   it('gives the standings of one group in table order, or of every group without a filter', async () => {
     const groupD = await call(server.app, 'GET', '/api/afcon-standings/?group=Group+D');
-    expect(groupD.body.map((row: any) => [row.team_name, row.played, row.won, row.drawn, row.lost, row.points])).toEqual([
-      ['Senegal', 1, 1, 0, 0, 3],
-      ['Ghana', 1, 0, 1, 0, 1],
-      ['Tunisia', 1, 0, 1, 0, 1],
-      ['Benin', 1, 0, 0, 1, 0],
+    expect(groupD.body.map((row: any) => [row.team_name, row.played, row.won, row.drawn, row.lost, row.goals_for, row.goals_against, row.points])).toEqual([
+      ['Senegal', 1, 1, 0, 0, 3, 0, 3],
+      ['Ghana', 1, 0, 1, 0, 1, 1, 1],
+      ['Tunisia', 1, 0, 1, 0, 1, 1, 1],
+      ['Benin', 1, 0, 0, 1, 0, 3, 0],
     ]);
     const all = await call(server.app, 'GET', '/api/afcon-standings/');
     expect(all.body).toHaveLength(24);
+  });
+
+  it('count the finished matches only: each team’s line is the sum of its finished results', async () => {
+    const matches = (await call(server.app, 'GET', '/api/afcon-matches/')).body as any[];
+    const standings = (await call(server.app, 'GET', '/api/afcon-standings/')).body as any[];
+    const zero = () => ({ played: 0, won: 0, drawn: 0, lost: 0, goals_for: 0, goals_against: 0, points: 0 });
+    const expected = new Map<string, ReturnType<typeof zero>>(standings.map((row) => [row.team_name, zero()]));
+    for (const match of matches.filter((m) => m.status === 'finished')) {
+      const sides = [
+        [match.home_team_detail.name, match.home_score, match.away_score],
+        [match.away_team_detail.name, match.away_score, match.home_score],
+      ] as const;
+      for (const [team, scored, conceded] of sides) {
+        const line = expected.get(team)!;
+        line.played += 1;
+        line.goals_for += scored;
+        line.goals_against += conceded;
+        if (scored > conceded) [line.won, line.points] = [line.won + 1, line.points + 3];
+        else if (scored === conceded) [line.drawn, line.points] = [line.drawn + 1, line.points + 1];
+        else line.lost += 1;
+      }
+    }
+    for (const row of standings) {
+      expect([row.team_name, row.played, row.won, row.drawn, row.lost, row.goals_for, row.goals_against, row.points]).toEqual([row.team_name, ...Object.values(expected.get(row.team_name)!)]);
+    }
+    // Each group's table runs from the most points down, then by goal difference.
+    for (const group of new Set(standings.map((row) => row.group))) {
+      const rows = standings.filter((row) => row.group === group);
+      const keys = rows.map((row) => [row.points, row.goals_for - row.goals_against]);
+      expect(keys).toEqual([...keys].sort((a, b) => b[0] - a[0] || b[1] - a[1]));
+    }
+  });
+
+  it.each([
+    // A live match is not a result: Uganda v Mali is at half time, Nigeria v Burkina Faso to come.
+    ['Group C', [['Uganda', 1, 0, 1, 0, 1], ['Nigeria', 1, 0, 1, 0, 1], ['Mali', 1, 0, 1, 0, 1], ['Burkina Faso', 1, 0, 1, 0, 1]]],
+    ['Group A', [['Morocco', 1, 1, 0, 0, 3], ['Tanzania', 1, 1, 0, 0, 3], ['Zambia', 1, 0, 0, 1, 0], ['Guinea', 1, 0, 0, 1, 0]]],
+  ])('%s reads as its finished matches say', async (group, rows) => {
+    const reply = await call(server.app, 'GET', `/api/afcon-standings/?group=${encodeURIComponent(group)}`);
+    expect(reply.body.map((row: any) => [row.team_name, row.played, row.won, row.drawn, row.lost, row.points])).toEqual(rows);
   });
 
   it('lists the teams and stadiums with absolute picture links', async () => {
