@@ -105,7 +105,12 @@ export function centsOf(value: unknown): bigint {
 
 /** The commission on a gross amount, rounded to the nearest cent (half a cent up). */
 export function commissionCents(grossCents: Cents, basisPoints = COMMISSION_BASIS_POINTS): bigint {
-  return (wholeCents(grossCents) * BigInt(basisPoints) + 5000n) / 10000n;
+  return percentOf(wholeCents(grossCents), BigInt(basisPoints));
+}
+
+/** `hundredths` of a percent of `cents`, rounded to the nearest cent (half up). */
+function percentOf(cents: bigint, hundredths: bigint): bigint {
+  return (cents * hundredths + 5000n) / 10_000n;
 }
 
 /** The commission rate as a percentage text: 1000 basis points give "10.00". */
@@ -429,11 +434,6 @@ function driverShare(db: NorvakiDb, booking: StoredRecord): { wallet: StoredReco
   return wallet ? { wallet, hundredths: BigInt(Math.min(hundredths, 10_000)) } : null;
 }
 
-/** `hundredths` of a percent of `cents`, rounded to the nearest cent (half up). */
-function percentOf(cents: bigint, hundredths: bigint): bigint {
-  return (cents * hundredths + 5000n) / 10_000n;
-}
-
 /** A completed booking's earning: settled to the payee, less the driver's share when a driver drove it. */
 function settleCompletedEarning(db: NorvakiDb, earning: StoredRecord, booking: StoredRecord, wallet: StoredRecord, at: string): void {
   const share = driverShare(db, booking);
@@ -444,10 +444,11 @@ function settleCompletedEarning(db: NorvakiDb, earning: StoredRecord, booking: S
   const gross = centsOf(earning.data.gross_amount);
   const original = originalOf(earning);
   const driverGross = percentOf(gross, share.hundredths);
-  const driverOriginal = original ? { ...original, cents: percentOf(original.cents, share.hundredths) } : undefined;
+  const driverPaid = original ? percentOf(original.cents, share.hundredths) : 0n;
+  const part = (cents: bigint): Original | undefined => (original ? { ...original, cents } : undefined);
   settleEarning(db, earning, wallet, at, [
-    { wallet, grossCents: gross - driverGross, original: original && driverOriginal ? { ...original, cents: original.cents - driverOriginal.cents } : undefined },
-    { wallet: share.wallet, grossCents: driverGross, original: driverOriginal },
+    { wallet, grossCents: gross - driverGross, original: part((original?.cents ?? 0n) - driverPaid) },
+    { wallet: share.wallet, grossCents: driverGross, original: part(driverPaid) },
   ]);
 }
 
