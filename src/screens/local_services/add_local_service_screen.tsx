@@ -192,7 +192,8 @@ export function AddLocalServiceScreen({ subcategoryId, label }: AddLocalServiceS
         {field('currency', 'Currency')}
         <Button
           mode="contained"
-          icon={saving ? undefined : 'content-save'}
+          icon="content-save"
+          loading={saving}
           buttonColor={BRAND_GREEN}
           disabled={saving}
           onPress={() => void save()}
@@ -200,7 +201,7 @@ export function AddLocalServiceScreen({ subcategoryId, label }: AddLocalServiceS
           style={styles.save}
           contentStyle={styles.saveContent}
         >
-          {saving ? <ActivityIndicator color="#FFFFFF" size={18} /> : `Save ${label}`}
+          {`Save ${label}`}
         </Button>
       </ScrollView>
     </AppPage>

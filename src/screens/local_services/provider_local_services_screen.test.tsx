@@ -113,13 +113,25 @@ describe('the registration form', () => {
     expect(pop).toHaveBeenCalledWith(true);
   });
 
-  test('a refused save keeps the form and shows the reply', async () => {
+  test('while saving, a progress indicator stands in for the icon and the label stays', async () => {
+    jest.spyOn(LocalServiceApi, 'createBusiness').mockReturnValue(new Promise(() => undefined));
+    await opened();
+    for (const [label, text] of [['Business name', 'Glow'], ['Description', 'Braids'], ['Location / City', 'Msasani'], ['Phone', '+255700']]) fill(label, text);
+    const button = screen.getByRole('button', { name: 'Save Salon' });
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+    await save();
+    expect(within(button).getByText('Save Salon')).toBeTruthy();
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    expect(button).toBeDisabled();
+  });
+
+  test('a refused save keeps the form and shows the reply in words', async () => {
     jest.spyOn(LocalServiceApi, 'createBusiness').mockRejectedValue(new Error('{"phone":["This field may not be blank."]}'));
     pop.mockClear();
     await opened();
     for (const [label, text] of [['Business name', 'Glow'], ['Description', 'Braids'], ['Location / City', 'Msasani'], ['Phone', '+255700']]) fill(label, text);
     await save();
-    expect(await within(screen.getByTestId('snacks')).findByText('Unable to save: Exception: {"phone":["This field may not be blank."]}')).toBeTruthy();
+    expect(await within(screen.getByTestId('snacks')).findByText('Unable to save: phone: This field may not be blank.')).toBeTruthy();
     expect(screen.getByLabelText('Business name').props.value).toBe('Glow');
     expect(pop).not.toHaveBeenCalled();
   });
