@@ -7,7 +7,7 @@ import { ShopModel, shopOrderFromJson } from '../../models/shop_model';
 import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
-import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
+import { renderScreen } from '../../test_support/render_screen';
 import { ShopDetailScreen } from './shop_detail_screen';
 
 jest.mock('../../services/shop_service', () => ({ ShopService: { createOrder: jest.fn() } }));
@@ -109,7 +109,7 @@ test('a delivery order is sent once, empties the cart and offers payment', async
   });
 });
 
-test('a refused order keeps the cart and shows the error’s text form', async () => {
+test('a refused order keeps the cart and the checkout, which says why', async () => {
   createOrder.mockRejectedValue(new Error('Only 2 of Mangoes left in stock.'));
   renderScreen(<ShopDetailScreen shop={SHOP} />);
   await fillCart();
@@ -117,7 +117,7 @@ test('a refused order keeps the cart and shows the error’s text form', async (
   fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha');
   fireEvent.changeText(screen.getByLabelText('Phone'), '0700');
   press('Send Order');
-  expect(await snackBarQueries().findByText('Exception: Only 2 of Mangoes left in stock.')).toBeTruthy();
+  expect(await within(screen.getByTestId('checkout-dialog')).findByText('Only 2 of Mangoes left in stock.')).toBeTruthy();
   expect(screen.getByText('View Cart • TZS 4,501')).toBeTruthy();
   expect(createOrder.mock.calls[0][0].fulfilmentType).toBe('pickup');
 });

@@ -13,10 +13,9 @@ import { pushForResult, usePage } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
-import { errorTextForm, withoutExceptionPrefix } from '../../utils/error_text';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { MaterialIcons } from '../../widgets/icons';
-import { showSnackBar } from '../../widgets/snack_bar';
 import {
   addLabel,
   addToCart,
@@ -129,9 +128,8 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
       setCart(new Map());
       setSent(order);
     } catch (error) {
-      if (!mounted.current) return;
-      setRefusal(withoutExceptionPrefix(error));
-      showSnackBar(errorTextForm(error));
+      // Shown in the checkout itself: a snack bar would sit under the dialog.
+      if (mounted.current) setRefusal(withoutExceptionPrefix(error));
     } finally {
       sending.current = false;
       if (mounted.current) setOrdering(false);
