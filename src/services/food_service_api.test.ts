@@ -126,9 +126,9 @@ describe('multipartErrorMessage', () => {
     ['a blank body', '  ', 500, 'Unable to save the food business (HTTP 500).'],
     ['"detail"', '{"detail": "Not allowed."}', 403, 'Not allowed.'],
     ['"error" when there is no "detail"', '{"error": "Closed", "x": 1}', 400, 'Closed'],
-    ['one line per field, lists joined', '{"name": ["Too long.", "Bad."], "phone": ["Required."]}', 400, 'name: Too long., Bad.\nphone: Required.'],
-    ['an empty object', '{}', 400, '{}'],
-    ['a JSON list', '["x"]', 400, '["x"]'],
+    ['one line per field, a field\'s messages one after another', '{"name": ["Too long.", "Bad."], "opening_summary": ["Required."]}', 400, 'name: Too long. Bad.\nopening summary: Required.'],
+    ['an empty object, which says nothing', '{}', 400, 'Unable to save the food business (HTTP 400).'],
+    ['a JSON list of messages', '["Closed."]', 400, 'Closed.'],
     ['an HTML page, which is no message', '<html><body>Bad gateway</body></html>', 502, 'Unable to save the food business (HTTP 502).'],
   ])('%s', (_name, body, status, message) => {
     expect(multipartErrorMessage(body, status)).toBe(message);
@@ -160,11 +160,11 @@ describe('writes', () => {
     const script = scriptReplies(reply(201, {}), reply(400, { name: ['This field may not be blank.'] }));
     expect(await FoodServiceApi.createFoodMenuCategory(5, 'Lunch', '')).toEqual({ success: true, message: 'Menu category added successfully' });
     expect(JSON.parse((script.sent[0] as { body: string }).body)).toEqual({ food_service: 5, name: 'Lunch', description: '', active: true, order: 1 });
-    expect(await FoodServiceApi.createFoodMenuCategory(5, '', '')).toEqual({ success: false, message: '[This field may not be blank.]' });
+    expect(await FoodServiceApi.createFoodMenuCategory(5, '', '')).toEqual({ success: false, message: 'name: This field may not be blank.' });
   });
 
   test.each([
-    ['a JSON refusal, as it came', reply(400, { price: ['Enter a price.'] }), '{"price":["Enter a price."]}'],
+    ['a JSON refusal, in its words', reply(400, { price: ['Enter a price.'] }), 'price: Enter a price.'],
     ['an HTML page', reply(502, '<html>Bad gateway</html>'), 'Unable to save the menu item (HTTP 502).'],
     ['a blank body', reply(500, ''), 'Unable to save the menu item (HTTP 500).'],
   ])('createFoodMenuItem: %s', async (_name, answer, message) => {
@@ -184,7 +184,7 @@ describe('writes', () => {
   test.each([
     ['201', reply(201, {}), true, ''],
     ['413 with a blank body', reply(413, ' '), false, 'Server returned HTTP 413.'],
-    ['400 with JSON', reply(400, '{"image":["Upload a valid image."]}'), false, '{"image":["Upload a valid image."]}'],
+    ['400 with JSON, in its words', reply(400, '{"image":["Upload a valid image."]}'), false, 'image: Upload a valid image.'],
     ['502 with an HTML page', reply(502, '<html></html>'), false, 'Server returned HTTP 502.'],
   ])('uploadFoodServiceImage: %s', async (_name, answer, result, error) => {
     await signedIn();

@@ -4,11 +4,11 @@
  */
 import { FoodService } from '../models/food_service';
 import { asObject } from '../models/json_read';
-import { errorTextForm } from '../utils/error_text';
-import { isJsonObject, jsonListBody, jsonText, tryParseJson } from '../utils/json_text';
+import { errorTextForm, replyBodyWords } from '../utils/error_text';
+import { isJsonObject, jsonListBody } from '../utils/json_text';
 import { log } from '../utils/log';
 import { encodeQueryComponent, withQuery } from '../utils/query_string';
-import { BaseApiService } from './base_api_service';
+import { BaseApiService, type HttpReply } from './base_api_service';
 
 export const FAILED_TO_LOAD_FOOD_SERVICES = 'Failed to load food services';
 export const FAILED_TO_LOAD_FOOD_SERVICE = 'Failed to load food service';
@@ -39,27 +39,17 @@ export interface FoodOrderRequest {
 }
 
 /**
- * The message of a refused business registration: the reply's "detail" or "error", else one line
- * per field ("name: This field is required."), else the body as it came.
+ * The message of a refused business registration: the backend's words (its "detail" or "error",
+ * else one line per field, "name: This field is required."); a body without words (blank, an HTML
+ * page, an empty object) gives a message of the app's own.
  */
 export function multipartErrorMessage(body: string, statusCode: number): string {
-  if (body.trim() === '') return `Unable to save the food business (HTTP ${statusCode}).`;
-  const decoded = tryParseJson(body);
-  if (isJsonObject(decoded)) {
-    if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-    if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
-    const lines = Object.entries(decoded).map(
-      ([key, value]) => `${key}: ${Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value)}`,
-    );
-    if (lines.length > 0) return lines.join('\n');
-  }
-  // A page that is not JSON (a proxy's HTML error page) is no message for the provider.
-  return decoded === undefined ? `Unable to save the food business (HTTP ${statusCode}).` : body;
+  return replyBodyWords(body) ?? `Unable to save the food business (HTTP ${statusCode}).`;
 }
 
-/** A reply body as the words to show: JSON as it came, anything else (blank, an HTML page) replaced by `fallback`. */
-function jsonBodyOr(body: string, fallback: string): string {
-  return body.trim() !== '' && tryParseJson(body) !== undefined ? body : fallback;
+/** A refused JSON request's words: the backend's field messages, else its "detail" or first value. */
+function refusal(reply: HttpReply): string {
+  return replyBodyWords(reply.body) ?? BaseApiService.errorMessage(reply);
 }
 
 export class FoodServiceApi {
@@ -94,14 +84,14 @@ export class FoodServiceApi {
     const path = subcategory === '' ? 'food-orders/' : `food-orders/?subcategory=${encodeQueryComponent(subcategory)}`;
     log(`FOOD ORDERS ENDPOINT: ${path}`);
     const reply = await BaseApiService.authGetRequest(path);
-    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    if (reply.status !== 200) throw new Error(refusal(reply));
     return jsonListBody(reply.body);
   }
 
   /** The signed-in provider's own businesses. */
   static async getMyFoodServices(): Promise<FoodService[]> {
     const reply = await BaseApiService.authGetRequest('food-services/my/');
-    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    if (reply.status !== 200) throw new Error(refusal(reply));
     return jsonListBody(reply.body).map(FoodService.fromJson);
   }
 
@@ -126,7 +116,7 @@ export class FoodServiceApi {
       'food-menu-categories/',
     );
     if (reply.status === 201) return { success: true, message: MENU_CATEGORY_ADDED };
-    return { success: false, message: BaseApiService.errorMessage(reply) };
+    return { success: false, message: refusal(reply) };
   }
 
   /** Adds a menu item from the form's text fields, with its picture under "image" when a path is given. */
@@ -134,7 +124,7 @@ export class FoodServiceApi {
     const files: Record<string, string> = imagePath === null ? {} : { image: imagePath };
     const reply = await BaseApiService.authMultipartRequest('food-menu-items/', fields, 'POST', files);
     if (reply.status === 201) return { success: true, message: MENU_ITEM_ADDED };
-    return { success: false, message: jsonBodyOr(reply.body, `Unable to save the menu item (HTTP ${reply.status}).`) };
+    return { success: false, message: replyBodyWords(reply.body) ?? `Unable to save the menu item (HTTP ${reply.status}).` };
   }
 
   /** Uploads one photo; never throws: a failure answers false and leaves its text in `lastImageUploadError`. */
@@ -150,7 +140,7 @@ export class FoodServiceApi {
       log(`FOOD IMAGE STATUS: ${reply.status}`);
       log(`FOOD IMAGE BODY: ${reply.body}`);
       if (reply.status === 201) return true;
-      FoodServiceApi.lastImageUploadError = jsonBodyOr(reply.body, `Server returned HTTP ${reply.status}.`);
+      FoodServiceApi.lastImageUploadError = replyBodyWords(reply.body) ?? `Server returned HTTP ${reply.status}.`;
       return false;
     } catch (error) {
       FoodServiceApi.lastImageUploadError = errorTextForm(error);
@@ -174,7 +164,7 @@ export class FoodServiceApi {
       'food-orders/',
     );
     if (reply.status === 201) return { success: true, message: ORDER_REQUEST_SENT };
-    return { success: false, message: BaseApiService.errorMessage(reply) };
+    return { success: false, message: refusal(reply) };
   }
 
   static async acceptFoodOrder(id: number): Promise<boolean> {

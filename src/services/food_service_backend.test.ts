@@ -52,7 +52,7 @@ test('a business registered and filled through the client is ordered from, and t
   expect(await FoodServiceApi.createFoodMenuItem(itemFields, null)).toEqual({ success: true, message: 'Menu item added successfully' });
   const badPrice = await FoodServiceApi.createFoodMenuItem({ ...itemFields, price: '12,000' }, null);
   expect(badPrice.success).toBe(false);
-  expect(JSON.parse(badPrice.message)).toEqual({ price: [expect.any(String)] });
+  expect(badPrice.message).toBe('price: Enter a price of at least 0 with at most two decimals, such as 12000.50.');
   const item = (await FoodServiceApi.getFoodServiceDetail(business.id)).menuCategories[0].items[0];
   expect(item).toMatchObject({ name: 'Pilau', price: '12000.50', currency: 'TZS', spicyLevel: 1 });
 

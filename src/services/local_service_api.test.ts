@@ -80,7 +80,7 @@ describe('fetchBookings', () => {
 
   test.each([
     ['a 403 with "detail"', reply(403, { detail: 'Not allowed.' }), new Error('Not allowed.')],
-    ['a 400 with a field list', reply(400, { business: ['Invalid pk.'] }), new Error('[Invalid pk.]')],
+    ['a 400 with a field list, in its words', reply(400, { business: ['Invalid pk.'] }), new Error('business: Invalid pk.')],
     ['a 200 body that is not JSON', reply(200, '<html>'), SyntaxError],
   ])('%s fails', async (_name, answer, error) => {
     await storeSession(fakeToken(3600), 'refresh-1');
@@ -97,7 +97,7 @@ describe('fetchDetail', () => {
   });
 
   test.each([
-    ['a 201 with a body', reply(201, { id: 4 }), new Error('4')],
+    ['a 201 with a body', reply(201, { id: 4 }), new Error('id: 4')],
     ['a 404', reply(404, { detail: 'Not found.' }), new Error('Not found.')],
     ['a 200 array', reply(200, [{ id: 4 }]), Error],
   ])('%s fails', async (_name, answer, error) => {
@@ -158,6 +158,24 @@ describe('requests under the token', () => {
       [apiUrl('local-service-images/'), { business: '4', caption: '', is_cover: 'true' }, { image: 'file:///pic.jpg' }],
       [apiUrl('local-service-staff/'), { business: '4', name: 'Juma', role: 'Barber', bio: '', phone: '' }, {}],
     ]);
+  });
+
+  test.each([
+    [
+      'a service whose minutes are refused',
+      () => LocalServiceApi.addServiceItem({ businessId: 4, name: 'Fade', description: '', durationMinutes: 2, price: 'x', currency: 'TZS' }),
+      { duration_minutes: ['Ensure this value is greater than or equal to 5.'], price: ['A valid number is required.'] },
+      'duration minutes: Ensure this value is greater than or equal to 5.\nprice: A valid number is required.',
+    ],
+    [
+      'opening hours whose start is refused',
+      () => LocalServiceApi.addAvailability({ businessId: 4, weekday: 0, startTime: '8am', endTime: '18:00:00', slotMinutes: 30 }),
+      { start_time: ['Time has wrong format. Use one of these formats instead: hh:mm[:ss].'] },
+      'start time: Time has wrong format. Use one of these formats instead: hh:mm[:ss].',
+    ],
+  ])('%s fails with the field messages in words', async (_name, add, body, words) => {
+    scriptReplies(reply(400, body));
+    await expect(add()).rejects.toThrow(new Error(words));
   });
 
   test('deleteNested deletes "<resource>/<id>/" and fails with the backend\'s words', async () => {

@@ -3,6 +3,7 @@
  * as they come; there are no record classes. Goes through the shared request helpers.
  */
 import { normalizeBackendUrl } from '../utils/backend_url';
+import { replyBodyWords } from '../utils/error_text';
 import { isJsonObject, jsonText } from '../utils/json_text';
 import { withQuery } from '../utils/query_string';
 import { BaseApiService, type HttpReply } from './base_api_service';
@@ -64,14 +65,19 @@ function is2xx(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status <= 299;
 }
 
-/** A JSON request's reply: outside 2xx fails with the backend's words. */
-function okOrFail(reply: HttpReply): void {
-  if (!is2xx(reply)) throw new Error(BaseApiService.errorMessage(reply));
+/** The backend's words for a refused reply: its field messages, else its "detail" or first value. */
+function refusal(reply: HttpReply): string {
+  return replyBodyWords(reply.body) ?? BaseApiService.errorMessage(reply);
 }
 
-/** A multipart request's reply: outside 2xx fails with the reply body as it came. */
+/** A JSON request's reply: outside 2xx fails with the backend's words. */
+function okOrFail(reply: HttpReply): void {
+  if (!is2xx(reply)) throw new Error(refusal(reply));
+}
+
+/** A multipart request's reply: outside 2xx fails with the backend's words, or the body as it came when it has none. */
 function okOrBody(reply: HttpReply): void {
-  if (!is2xx(reply)) throw new Error(reply.body);
+  if (!is2xx(reply)) throw new Error(replyBodyWords(reply.body) ?? reply.body);
 }
 
 /**
@@ -79,7 +85,7 @@ function okOrBody(reply: HttpReply): void {
  * the list, an object's "results" array too, anything else an empty list.
  */
 function list(reply: HttpReply): Record<string, unknown>[] {
-  if (reply.status < 200 || reply.status > 299) throw new Error(BaseApiService.errorMessage(reply));
+  if (reply.status < 200 || reply.status > 299) throw new Error(refusal(reply));
   const decoded: unknown = JSON.parse(reply.body);
   if (Array.isArray(decoded)) return decoded as Record<string, unknown>[];
   if (isJsonObject(decoded) && Array.isArray(decoded.results)) return decoded.results as Record<string, unknown>[];
@@ -98,7 +104,7 @@ export class LocalServiceApi {
   /** One business with its services, staff, hours and pictures; only a 200 reply with an object counts. */
   static async fetchDetail(businessId: number): Promise<LocalServiceBusiness> {
     const reply = await BaseApiService.getRequest(`local-services/${businessId}/`);
-    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
+    if (reply.status !== 200) throw new Error(refusal(reply));
     const decoded: unknown = JSON.parse(reply.body);
     if (!isJsonObject(decoded)) throw new Error('The business reply is not a JSON object.');
     return decoded;

@@ -52,3 +52,15 @@ test('a request for the salon tomorrow at 10:00 reaches the provider, who accept
   expect(after.status).toBe('accepted');
   expect((await LocalServiceApi.fetchMine()).map((b) => b.name)).toContain('Msasani Glow Salon');
 });
+
+test('the salon\'s provider is told in the backend\'s words what to change in a service or an opening period', async () => {
+  expect(await AuthService.login('demo_provider', TEST_PASSWORD, true)).not.toBeNull();
+  const [salon] = await LocalServiceApi.fetchBusinesses('Tanzania', 'salon');
+  const businessId = salon.id as number;
+  await expect(LocalServiceApi.addServiceItem({ businessId, name: 'Trim', description: '', durationMinutes: 2, price: '8000', currency: 'TZS' })).rejects.toThrow(
+    new Error('duration minutes: Ensure this value is greater than or equal to 5.'),
+  );
+  await expect(LocalServiceApi.addAvailability({ businessId, weekday: 0, startTime: '8am', endTime: '18:00:00', slotMinutes: 30 })).rejects.toThrow(
+    new Error('start time: Time has wrong format. Use one of these formats instead: hh:mm[:ss].'),
+  );
+});

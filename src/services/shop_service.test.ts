@@ -91,14 +91,15 @@ describe('the signed-in operations', () => {
   });
 
   test.each([
-    ['a 200 reply (its first value is the message)', reply(200, { id: 9 }), '9'],
+    ['a 200 reply (its fields are the message)', reply(200, { id: 9 }), 'id: 9'],
     ['a refusal', reply(400, { detail: 'Only 3 of Mangoes left in stock.' }), 'Only 3 of Mangoes left in stock.'],
+    ['a refused field', reply(400, { delivery_distance_km: ['Enter a distance in km of at least 0, such as 2.5.'] }), 'delivery distance km: Enter a distance in km of at least 0, such as 2.5.'],
   ])('createOrder fails on %s', async (_name, answer, message) => {
     scriptReplies(answer);
     const cart = new Map([[1, 1]]);
     await expect(
       ShopService.createOrder({ shopId: 1, fulfilmentType: 'pickup', customerName: 'A', customerPhone: '1', deliveryAddress: '', deliveryDistanceKm: 0, cart }),
-    ).rejects.toThrow(message);
+    ).rejects.toThrow(new Error(message));
   });
 
   test.each([
@@ -150,11 +151,12 @@ describe('the signed-in operations', () => {
 
   test.each([
     ['a 201 reply', reply(201, { id: 5 }), { success: true, data: { id: 5 } }],
-    ['field errors', reply(400, { name: ['Too long.', 'Not unique.'], phone: 'Required.' }), { success: false, message: 'name: Too long., Not unique.\nphone: Required.' }],
+    ['field errors', reply(400, { name: ['Too long.', 'Not unique.'], phone: 'Required.' }), { success: false, message: 'name: Too long. Not unique.\nphone: Required.' }],
     ['a detail', reply(403, { detail: 'No permission.' }), { success: false, message: 'No permission.' }],
     ['an empty body', reply(500, '  '), { success: false, message: 'Request failed (HTTP 500).' }],
     ['an HTML page', reply(502, '<html>Bad gateway</html>'), { success: false, message: '<html>Bad gateway</html>' }],
-    ['a JSON list', reply(400, '["x"]'), { success: false, message: '["x"]' }],
+    ['a JSON list of messages', reply(400, '["Closed."]'), { success: false, message: 'Closed.' }],
+    ['errors of no one field', reply(400, { non_field_errors: ['A shop of that name exists.'] }), { success: false, message: 'A shop of that name exists.' }],
   ])('create with %s', async (_name, answer, result) => {
     const script = scriptReplies(answer);
     expect(await ShopService.create({ name: 'Corner', phone: '1' })).toEqual(result);

@@ -20,6 +20,8 @@ export interface LabelledFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** The form's message for this field, shown under it; null or absent while the field is fine. */
   error?: string | null;
+  /** An example of what to type, shown in the empty field once it is focused (its label then sits above). */
+  hint?: string;
 }
 
 export function LabelledField({
@@ -31,12 +33,14 @@ export function LabelledField({
   lines = 1,
   autoCapitalize,
   error = null,
+  hint,
 }: LabelledFieldProps): React.ReactElement {
   return (
     <View style={styles.box}>
       <TextInput
         label={label}
         accessibilityLabel={label}
+        placeholder={hint}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}

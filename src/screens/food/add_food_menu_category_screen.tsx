@@ -21,6 +21,7 @@ export interface AddFoodMenuCategoryScreenProps {
 }
 
 export const CATEGORY_NAME_NEEDED = 'Please enter category name';
+export const CATEGORY_NAME_HINT = 'Breakfast, Lunch, Dinner, Drinks...';
 
 export function AddFoodMenuCategoryScreen({ food }: AddFoodMenuCategoryScreenProps): React.ReactElement {
   const page = usePage();
@@ -41,7 +42,7 @@ export function AddFoodMenuCategoryScreen({ food }: AddFoodMenuCategoryScreenPro
   return (
     <AppPage title={`Add ${food.subcategoryName === '' ? 'Food' : food.subcategoryName} Menu Category`} avoidKeyboard>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <LabelledField label="Category Name" icon="format-list-bulleted" value={name} onChangeText={setName} />
+        <LabelledField label="Category Name" icon="format-list-bulleted" value={name} onChangeText={setName} hint={CATEGORY_NAME_HINT} />
         <LabelledField label="Description optional" icon="text" value={description} onChangeText={setDescription} lines={4} />
         <View style={styles.chips}>
           {categorySuggestions(food.subcategoryCode).map((chip) => (

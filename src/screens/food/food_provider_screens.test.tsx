@@ -234,6 +234,8 @@ describe('menus', () => {
     expect(screen.getByText('Add Food Menu Category')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Save Category'));
     expect(await snackBarQueries().findByText('Please enter category name')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Category Name'), 'focus');
+    await waitFor(() => expect(screen.getByLabelText('Category Name').props.placeholder).toBe('Breakfast, Lunch, Dinner, Drinks...'));
     fireEvent.changeText(screen.getByLabelText('Category Name'), 'Typed');
     fireEvent.press(screen.getByText('Burgers'));
     fireEvent.press(screen.getByLabelText('Save Category'));

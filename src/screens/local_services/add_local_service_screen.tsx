@@ -13,7 +13,7 @@ import { usePage } from '../../navigation/navigator';
 import { LocalServiceApi, type NewLocalService } from '../../services/local_service_api';
 import { LocationService } from '../../services/location_service';
 import { BRAND_GREEN } from '../../theme';
-import { errorTextForm } from '../../utils/error_text';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -124,7 +124,7 @@ export function AddLocalServiceScreen({ subcategoryId, label }: AddLocalServiceS
       });
       if (mounted.current) page.pop(true);
     } catch (error) {
-      if (mounted.current) showSnackBar(`${UNABLE_TO_SAVE}${errorTextForm(error)}`, { color: SNACK_RED });
+      if (mounted.current) showSnackBar(`${UNABLE_TO_SAVE}${withoutExceptionPrefix(error)}`, { color: SNACK_RED });
     } finally {
       sending.current = false;
       if (mounted.current) setSaving(false);
@@ -192,7 +192,8 @@ export function AddLocalServiceScreen({ subcategoryId, label }: AddLocalServiceS
         {field('currency', 'Currency')}
         <Button
           mode="contained"
-          icon={saving ? undefined : 'content-save'}
+          icon="content-save"
+          loading={saving}
           buttonColor={BRAND_GREEN}
           disabled={saving}
           onPress={() => void save()}
@@ -200,7 +201,7 @@ export function AddLocalServiceScreen({ subcategoryId, label }: AddLocalServiceS
           style={styles.save}
           contentStyle={styles.saveContent}
         >
-          {saving ? <ActivityIndicator color="#FFFFFF" size={18} /> : `Save ${label}`}
+          {`Save ${label}`}
         </Button>
       </ScrollView>
     </AppPage>

@@ -5,6 +5,7 @@ import { setBackendOrigin } from '../../config';
 import { pickImage } from '../../platform/image_picker';
 import { LocalServiceApi } from '../../services/local_service_api';
 import { renderScreen } from '../../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { ManageLocalServiceScreen } from './manage_local_service_screen';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -77,7 +78,7 @@ describe('deleting', () => {
     await opened();
     await press('Delete photo');
     await press('Delete');
-    expect(await snacks().findByText('Could not delete: Exception: Not found.')).toBeTruthy();
+    expect(await snacks().findByText('Could not delete: Not found.')).toBeTruthy();
     expect(fetchDetail).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Neema')).toBeTruthy();
   });
@@ -101,16 +102,71 @@ describe('adding', () => {
   });
 
   test('a failed add keeps the dialog with what was typed and says why', async () => {
-    jest.spyOn(LocalServiceApi, 'addStaff').mockRejectedValue(new Error('{"name":["This field may not be blank."]}'));
+    jest.spyOn(LocalServiceApi, 'addStaff').mockRejectedValue(new Error('name: This field may not be blank.'));
     await opened();
     await press('Add to Staff');
     fireEvent.changeText(screen.getByLabelText('Role'), 'Stylist');
     await act(async () => {
       fireEvent.press(screen.getByText('Save'));
     });
-    expect(screen.getByText('Could not add: Exception: {"name":["This field may not be blank."]}')).toBeTruthy();
+    expect(screen.getByText('Could not add: name: This field may not be blank.')).toBeTruthy();
     expect(screen.getByLabelText('Role').props.value).toBe('Stylist');
     expect(fetchDetail).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'a service the backend refuses',
+      'Add to Services & prices',
+      [['Service name', 'Cornrows'], ['Minutes', '2'], ['Price', 'lots']],
+      { duration_minutes: ['Ensure this value is greater than or equal to 5.'], price: ['A valid number is required.'] },
+      'Could not add: duration minutes: Ensure this value is greater than or equal to 5.\nprice: A valid number is required.',
+    ],
+    [
+      'opening hours the backend refuses',
+      'Add to Availability',
+      [['Start HH:mm:ss', '8am']],
+      { start_time: ['Time has wrong format. Use one of these formats instead: hh:mm[:ss].'] },
+      'Could not add: start time: Time has wrong format. Use one of these formats instead: hh:mm[:ss].',
+    ],
+  ])('%s: its words, the dialog open with what was typed', async (_name, section, typed, refusal, words) => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(reply(400, refusal));
+    await opened();
+    await press(section);
+    for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    expect(screen.getByText(words)).toBeTruthy();
+    for (const [label, text] of typed) expect(screen.getByLabelText(label).props.value).toBe(text);
+    expect(fetchDetail).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reload started by another step leaves the open dialog and what was typed in it', async () => {
+    let uploaded!: () => void;
+    pick.mockResolvedValue({ path: 'file:///pic.jpg', width: 800, height: 600 });
+    jest.spyOn(LocalServiceApi, 'addGalleryImage').mockReturnValue(new Promise<void>((resolve) => (uploaded = resolve)));
+    let reloaded!: (detail: typeof FILLED) => void;
+    await opened();
+    await press('Add photo');
+    await press('Add to Staff');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Zawadi');
+    fireEvent.changeText(screen.getByLabelText('Role'), 'Barber');
+    fetchDetail.mockReturnValueOnce(new Promise((resolve) => (reloaded = resolve)));
+    await act(async () => uploaded());
+    expect(screen.getByTestId('manage-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Role').props.value).toBe('Barber');
+    await act(async () => reloaded({ ...FILLED, images: [...FILLED.images, { id: 7, image_url: '/media/b.jpg' }] }));
+    expect(screen.getAllByTestId('gallery-cell')).toHaveLength(2);
+    expect(screen.getByText('Add staff')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Zawadi');
+    expect(screen.getByLabelText('Role').props.value).toBe('Barber');
+    const add = jest.spyOn(LocalServiceApi, 'addStaff').mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    expect(add.mock.calls).toEqual([[{ businessId: 4, name: 'Zawadi', role: 'Barber', phone: '' }]]);
   });
 
   test.each([

@@ -14,7 +14,7 @@ import { push } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { LocalServiceApi, type NestedResource } from '../../services/local_service_api';
 import { BRAND_GREEN } from '../../theme';
-import { errorTextForm } from '../../utils/error_text';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
@@ -98,7 +98,9 @@ export function ManageLocalServiceScreen({ business }: ManageLocalServiceScreenP
     id === null ? Promise.reject(new Error('Unable to load')) : LocalServiceApi.fetchDetail(id),
   );
   const [refreshing, setRefreshing] = useState(false);
-  const [adding, setAdding] = useState<AddKind | null>(null);
+  // The open add dialog keeps the detail it was opened on, so a reload started meanwhile (a photo
+  // upload or a delete finishing) leaves it and what was typed in it where they are.
+  const [adding, setAdding] = useState<{ kind: AddKind; detail: JsonObject } | null>(null);
   const [uploading, setUploading] = useState(false);
   const uploadBusy = useRef(false);
   const { dialog: deleteDialog, confirmDelete } = useConfirmDelete();
@@ -117,7 +119,7 @@ export function ManageLocalServiceScreen({ business }: ManageLocalServiceScreenP
       await LocalServiceApi.deleteNested(resource, rowId);
       if (mounted.current) await refresh();
     } catch (error) {
-      if (mounted.current) showSnackBar(`${COULD_NOT_DELETE}${errorTextForm(error)}`, { color: SNACK_RED });
+      if (mounted.current) showSnackBar(`${COULD_NOT_DELETE}${withoutExceptionPrefix(error)}`, { color: SNACK_RED });
     }
   }
 
@@ -133,7 +135,7 @@ export function ManageLocalServiceScreen({ business }: ManageLocalServiceScreenP
       await LocalServiceApi.addGalleryImage(businessId, picked.path, objectsOf(detail, 'images').length === 0);
       if (mounted.current) await refresh();
     } catch (error) {
-      if (mounted.current) showSnackBar(`${COULD_NOT_UPLOAD}${errorTextForm(error)}`, { color: SNACK_RED });
+      if (mounted.current) showSnackBar(`${COULD_NOT_UPLOAD}${withoutExceptionPrefix(error)}`, { color: SNACK_RED });
     } finally {
       uploadBusy.current = false;
       if (mounted.current) setUploading(false);
@@ -184,12 +186,12 @@ export function ManageLocalServiceScreen({ business }: ManageLocalServiceScreenP
             <Text style={styles.muted}>{`Status: ${activationText(detail)}`}</Text>
           </Card.Content>
         </Card>
-        <Section title="Services & prices" rows={items} onAdd={() => setAdding('item')} onDelete={(row) => void remove('local-service-items', row.id, row.title)} />
-        <Section title="Staff" rows={staff} onAdd={() => setAdding('staff')} onDelete={(row) => void remove('local-service-staff', row.id, row.title)} />
+        <Section title="Services & prices" rows={items} onAdd={() => setAdding({ kind: 'item', detail })} onDelete={(row) => void remove('local-service-items', row.id, row.title)} />
+        <Section title="Staff" rows={staff} onAdd={() => setAdding({ kind: 'staff', detail })} onDelete={(row) => void remove('local-service-staff', row.id, row.title)} />
         <Section
           title="Availability"
           rows={hours}
-          onAdd={() => setAdding('hours')}
+          onAdd={() => setAdding({ kind: 'hours', detail })}
           onDelete={(row) => void remove('local-service-availability', row.id, `the ${row.title} hours`)}
         />
         <Card style={styles.card} mode="outlined">
@@ -245,8 +247,8 @@ export function ManageLocalServiceScreen({ business }: ManageLocalServiceScreenP
       }
     >
       {body}
-      {adding !== null && state.kind === 'ready' ? (
-        <AddDialog kind={adding} detail={state.value} onClose={() => setAdding(null)} onAdded={() => void refresh()} />
+      {adding !== null ? (
+        <AddDialog kind={adding.kind} detail={adding.detail} onClose={() => setAdding(null)} onAdded={() => void refresh()} />
       ) : null}
       {deleteDialog}
     </AppPage>
@@ -315,7 +317,7 @@ function AddDialog({ kind, detail, onClose, onAdded }: { kind: AddKind; detail: 
       onAdded();
     } catch (error) {
       if (!mounted.current) return;
-      setProblem(`${COULD_NOT_ADD}${errorTextForm(error)}`);
+      setProblem(`${COULD_NOT_ADD}${withoutExceptionPrefix(error)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

@@ -6,6 +6,7 @@ import { ProviderRegionModel } from '../../models/provider_region_model';
 import { LocalServiceApi } from '../../services/local_service_api';
 import { LocationService } from '../../services/location_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { AddLocalServiceScreen } from './add_local_service_screen';
 import { ProviderLocalServicesScreen } from './provider_local_services_screen';
 
@@ -113,14 +114,31 @@ describe('the registration form', () => {
     expect(pop).toHaveBeenCalledWith(true);
   });
 
-  test('a refused save keeps the form and shows the reply', async () => {
-    jest.spyOn(LocalServiceApi, 'createBusiness').mockRejectedValue(new Error('{"phone":["This field may not be blank."]}'));
+  test('while saving, a progress indicator stands in for the icon and the label stays', async () => {
+    jest.spyOn(LocalServiceApi, 'createBusiness').mockReturnValue(new Promise(() => undefined));
+    await opened();
+    for (const [label, text] of [['Business name', 'Glow'], ['Description', 'Braids'], ['Location / City', 'Msasani'], ['Phone', '+255700']]) fill(label, text);
+    const button = screen.getByRole('button', { name: 'Save Salon' });
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+    await save();
+    expect(within(button).getByText('Save Salon')).toBeTruthy();
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    expect(button).toBeDisabled();
+  });
+
+  test.each([
+    ['field errors', reply(400, { phone: ['This field may not be blank.'], opening_summary: ['Too long.'] }), 'Unable to save: phone: This field may not be blank.\nopening summary: Too long.'],
+    ['a refusal of its own', reply(403, { detail: 'Only providers can register businesses.' }), 'Unable to save: Only providers can register businesses.'],
+  ])('a save refused with %s keeps the form and says why in the backend\'s words', async (_name, answer, words) => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    scriptReplies(answer);
     pop.mockClear();
     await opened();
     for (const [label, text] of [['Business name', 'Glow'], ['Description', 'Braids'], ['Location / City', 'Msasani'], ['Phone', '+255700']]) fill(label, text);
     await save();
-    expect(await within(screen.getByTestId('snacks')).findByText('Unable to save: Exception: {"phone":["This field may not be blank."]}')).toBeTruthy();
+    expect(await within(screen.getByTestId('snacks')).findByText(words)).toBeTruthy();
     expect(screen.getByLabelText('Business name').props.value).toBe('Glow');
+    expect(screen.getByLabelText('Phone').props.value).toBe('+255700');
     expect(pop).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,45 @@
 /** The catalogue's questions by shop type and the product fields they give. */
 import type { ShopModel } from '../../models/shop_model';
 import { parseDecimal } from '../../models/record_read';
+import { INVALID_NUMBER } from './add_shop_rules';
+import { REQUIRED } from './shop_rules';
 
 export interface Question {
   question: string;
   example: string;
+  /** What is wrong with a trimmed answer, or null when it can be taken; the question stays open until then. */
+  check?: (answer: string) => string | null;
+}
+
+/** An answer that must not be empty. */
+export function requiredAnswer(answer: string): string | null {
+  return answer.trim() === '' ? REQUIRED : null;
+}
+
+/** A price: a number of at least 0. */
+export function priceAnswer(answer: string): string | null {
+  if (answer.trim() === '') return REQUIRED;
+  const price = parseDecimal(answer.trim());
+  return price !== null && price >= 0 ? null : INVALID_NUMBER;
+}
+
+/** A stock: a whole number of at least 0, or empty. */
+export function stockAnswer(answer: string): string | null {
+  const stock = answer.trim();
+  return stock === '' || /^\d+$/.test(stock) ? null : INVALID_NUMBER;
 }
 
 export function categoryQuestion(shop: ShopModel): Question {
-  if (shop.isPhoneRepair) return { question: 'Service or accessory group', example: 'Example: Screen repairs' };
-  if (shop.isClothing) return { question: 'Collection', example: 'Example: New arrivals' };
-  return { question: 'Supermarket department', example: 'Example: Groceries' };
+  if (shop.isPhoneRepair) return { question: 'Service or accessory group', example: 'Example: Screen repairs', check: requiredAnswer };
+  if (shop.isClothing) return { question: 'Collection', example: 'Example: New arrivals', check: requiredAnswer };
+  return { question: 'Supermarket department', example: 'Example: Groceries', check: requiredAnswer };
 }
+
+export function nameQuestion(shop: ShopModel): Question {
+  return { question: shop.isPhoneRepair ? 'Repair service or accessory' : 'Product name', example: 'Name', check: requiredAnswer };
+}
+
+export const PRICE_QUESTION: Question = { question: 'Product price', example: 'TZS', check: priceAnswer };
 
 export function productTile(shop: ShopModel): { title: string; subtitle: string } {
   if (shop.isPhoneRepair) return { title: 'Add repairs & accessories', subtitle: 'Create service groups, repair prices and compatible devices' };
@@ -38,7 +66,7 @@ export interface ProductAnswers {
 /** The questions after the name and price, each with the key of its answer; both type tests apply on their own. */
 export function detailQuestions(shop: ShopModel): (Question & { key: keyof ProductAnswers; unanswered: string })[] {
   const questions: (Question & { key: keyof ProductAnswers; unanswered: string })[] = [
-    { key: 'stock', question: 'Stock quantity', example: 'Quantity', unanswered: '0' },
+    { key: 'stock', question: 'Stock quantity', example: 'Quantity', unanswered: '0', check: stockAnswer },
     { key: 'brand', question: 'Brand', example: shop.isPhoneRepair ? 'Apple, Samsung, Tecno…' : 'Optional', unanswered: '' },
   ];
   if (!shop.isPhoneRepair && !shop.isClothing) questions.push({ key: 'unit', question: 'Pack or unit', example: '1 kg, 500 ml, pack of 6', unanswered: '' });
@@ -48,13 +76,6 @@ export function detailQuestions(shop: ShopModel): (Question & { key: keyof Produ
   }
   if (shop.isPhoneRepair) questions.push({ key: 'devices', question: 'Compatible devices', example: 'iPhone 11-15, Samsung A series…', unanswered: '' });
   return questions;
-}
-
-/** Price: a number of at least 0; stock: a whole number of at least 0 (empty counts as 0). */
-export function numbersAreValid(answers: Pick<ProductAnswers, 'price' | 'stock'>): boolean {
-  const price = parseDecimal(answers.price);
-  const stock = answers.stock.trim();
-  return price !== null && price >= 0 && (stock === '' || /^\d+$/.test(stock));
 }
 
 export function productFields(shop: ShopModel, answers: ProductAnswers): Record<string, string> {

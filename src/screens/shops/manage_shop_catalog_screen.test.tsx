@@ -71,14 +71,31 @@ test('a product goes into the category of its name: the shop’s own, or one mad
 });
 
 test.each([
-  ['a price in words', 'cheap', '4'],
-  ['a stock that is not whole', '1500', '2.5'],
-])('%s is refused before anything is made', async (_name, price, stock) => {
+  ['a blank department', 'Supermarket department', '  ', 'Required'],
+  ['a blank name', 'Product name', '', 'Required'],
+  ['a blank price', 'Product price', ' ', 'Required'],
+  ['a price in words', 'Product price', 'cheap', 'Enter a valid number'],
+  ['a price below 0', 'Product price', '-5', 'Enter a valid number'],
+  ['a stock that is not whole', 'Stock quantity', '2.5', 'Enter a valid number'],
+])('%s keeps its question open and says what to change; the corrected answer goes on', async (_name, question, wrong, message) => {
   renderScreen(<ManageShopCatalogScreen shop={shopOf({})} />);
-  await addSupermarketProduct('Groceries', price, stock);
-  expect(await snackBarQueries().findByText('Enter a valid number')).toBeTruthy();
-  expect(addCategory).not.toHaveBeenCalled();
-  expect(addProduct).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Add supermarket products' }));
+  const answers: [string, string][] = [['Supermarket department', 'Groceries'], ['Product name', 'Rice'], ['Product price', '1500'], ['Stock quantity', '4']];
+  for (const [asked, text] of answers) {
+    if (asked === question) {
+      expect(await screen.findByText(question)).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('catalogue-answer'), wrong);
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText(question)).toBeTruthy();
+      expect(screen.getByTestId('catalogue-answer').props.value).toBe(wrong);
+    }
+    await answer(asked, text);
+  }
+  await answer('Brand', null);
+  await answer('Pack or unit', '5 kg');
+  await waitFor(() => expect(addProduct).toHaveBeenCalledTimes(1));
+  expect(addProduct.mock.calls[0][1]).toMatchObject({ name: 'Rice', price: '1500', stock_quantity: '4' });
 });
 
 test('a phone repair shop asks for the devices and sends repair services', async () => {

@@ -5,7 +5,7 @@
  */
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { ShopModel } from '../../models/shop_model';
 import { pickImage } from '../../platform/image_picker';
@@ -17,13 +17,13 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { INVALID_NUMBER } from './add_shop_rules';
 import {
+  PRICE_QUESTION,
   categoryKey,
   categoryQuestion,
   detailQuestions,
   infoCard,
-  numbersAreValid,
+  nameQuestion,
   productFields,
   productTile,
   type ProductAnswers,
@@ -59,6 +59,7 @@ export function ManageShopCatalogScreen({ shop }: ManageShopCatalogScreenProps):
   const mounted = useMounted();
   const [asking, setAsking] = useState<Asking | null>(null);
   const [draft, setDraft] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
   // Categories by name: the shop's own and those made here.
   const categories = useRef(new Map(shop.productCategories.filter((c) => c.id > 0).map((c) => [categoryKey(c.name), c.id])));
   // Only the first picture of a shop without pictures becomes its cover.
@@ -68,6 +69,7 @@ export function ManageShopCatalogScreen({ shop }: ManageShopCatalogScreenProps):
   const ask = (question: Question) =>
     new Promise<string | null>((resolve) => {
       setDraft('');
+      setProblem(null);
       setAsking({
         ...question,
         answer: (text) => {
@@ -113,19 +115,15 @@ export function ManageShopCatalogScreen({ shop }: ManageShopCatalogScreenProps):
     once(async () => {
       const categoryName = await ask(categoryQuestion(shop));
       if (!categoryName || !mounted.current) return;
-      const name = await ask({ question: shop.isPhoneRepair ? 'Repair service or accessory' : 'Product name', example: 'Name' });
+      const name = await ask(nameQuestion(shop));
       if (!name || !mounted.current) return;
-      const price = await ask({ question: 'Product price', example: 'TZS' });
+      const price = await ask(PRICE_QUESTION);
       if (!price || !mounted.current) return;
       const answers: ProductAnswers = { name, price, stock: '0', brand: '', unit: '', size: '', color: '', devices: '' };
       for (const question of detailQuestions(shop)) {
         const answer = await ask(question);
         if (!mounted.current) return;
         answers[question.key] = answer ?? question.unanswered;
-      }
-      if (!numbersAreValid(answers)) {
-        showSnackBar(INVALID_NUMBER);
-        return;
       }
       const categoryId = await categoryFor(categoryName);
       if (!mounted.current) return;
@@ -137,6 +135,13 @@ export function ManageShopCatalogScreen({ shop }: ManageShopCatalogScreenProps):
       const done = await ShopService.addProduct(categoryId, productFields(shop, answers), picture?.path ?? null);
       if (mounted.current) showSnackBar(done ? 'Product added' : 'Product could not be added');
     });
+
+  /** Takes the answer, unless the question finds something to change in it: then it stays open and says what. */
+  function answerWith(question: Asking, text: string): void {
+    const found = question.check?.(text.trim()) ?? null;
+    if (found === null) question.answer(text);
+    else setProblem(found);
+  }
 
   const tile = productTile(shop);
   const info = infoCard(shop);
@@ -161,11 +166,25 @@ export function ManageShopCatalogScreen({ shop }: ManageShopCatalogScreenProps):
           <Dialog key={asking.question} visible onDismiss={() => asking.answer(null)}>
             <Dialog.Title>{asking.question}</Dialog.Title>
             <Dialog.Content>
-              <TextInput mode="outlined" label={asking.example} accessibilityLabel={asking.example} value={draft} onChangeText={setDraft} autoFocus testID="catalogue-answer" />
+              <TextInput
+                mode="outlined"
+                label={asking.example}
+                accessibilityLabel={asking.example}
+                value={draft}
+                onChangeText={setDraft}
+                error={problem !== null}
+                autoFocus
+                testID="catalogue-answer"
+              />
+              {problem !== null ? (
+                <HelperText type="error" visible>
+                  {problem}
+                </HelperText>
+              ) : null}
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => asking.answer(null)}>Cancel</Button>
-              <Button onPress={() => asking.answer(draft)}>Continue</Button>
+              <Button onPress={() => answerWith(asking, draft)}>Continue</Button>
             </Dialog.Actions>
           </Dialog>
         ) : null}

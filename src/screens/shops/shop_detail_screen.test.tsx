@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ShopModel, shopOrderFromJson } from '../../models/shop_model';
 import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
-import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
+import { renderScreen } from '../../test_support/render_screen';
 import { ShopDetailScreen } from './shop_detail_screen';
 
 jest.mock('../../services/shop_service', () => ({ ShopService: { createOrder: jest.fn() } }));
@@ -107,7 +109,7 @@ test('a delivery order is sent once, empties the cart and offers payment', async
   });
 });
 
-test('a refused order keeps the cart and shows the error’s text form', async () => {
+test('a refused order keeps the cart and the checkout, which says why', async () => {
   createOrder.mockRejectedValue(new Error('Only 2 of Mangoes left in stock.'));
   renderScreen(<ShopDetailScreen shop={SHOP} />);
   await fillCart();
@@ -115,7 +117,7 @@ test('a refused order keeps the cart and shows the error’s text form', async (
   fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha');
   fireEvent.changeText(screen.getByLabelText('Phone'), '0700');
   press('Send Order');
-  expect(await snackBarQueries().findByText('Exception: Only 2 of Mangoes left in stock.')).toBeTruthy();
+  expect(await within(screen.getByTestId('checkout-dialog')).findByText('Only 2 of Mangoes left in stock.')).toBeTruthy();
   expect(screen.getByText('View Cart • TZS 4,501')).toBeTruthy();
   expect(createOrder.mock.calls[0][0].fulfilmentType).toBe('pickup');
 });
@@ -136,4 +138,92 @@ test('an order that cannot be paid yet offers only OK; a shop without categories
   renderScreen(<ShopDetailScreen shop={ShopModel.fromJson({ id: 8, name: 'Empty Shop', pickup_available: true })} />);
   expect(screen.queryByRole('button', { name: /^Add/ })).toBeNull();
   expect(screen.getByText('Pickup')).toBeTruthy();
+});
+
+test('"Pay Now" opens the payment above "Order sent", which is there again when the payment closes', async () => {
+  let closePayment!: () => void;
+  pushMock.mockReturnValue(new Promise((resolve) => (closePayment = () => resolve(undefined))));
+  renderScreen(<ShopDetailScreen shop={SHOP} />);
+  press('Add Mangoes');
+  fireEvent.press(screen.getByText(/View Cart/));
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '0700');
+  press('Send Order');
+  expect(await screen.findByText('Order sent')).toBeTruthy();
+  // The dialog's closing animation runs on the clock; it is run through at once.
+  jest.useFakeTimers();
+  try {
+    press('Pay Now');
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Order sent')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+  await act(async () => closePayment());
+  expect(await screen.findByText('Order sent')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Pay Now' })).toBeTruthy();
+});
+
+test('a refused distance leaves the checkout open with every value and the backend\'s words; corrected, it is sent', async () => {
+  createOrder.mockRejectedValueOnce(new Error('delivery distance km: Enter a distance in km of at least 0, such as 2.5.'));
+  renderScreen(<ShopDetailScreen shop={SHOP} />);
+  press('Add Mangoes');
+  fireEvent.press(screen.getByText(/View Cart/));
+  const dialog = () => within(screen.getByTestId('checkout-dialog'));
+  fireEvent.press(dialog().getByRole('button', { name: 'Delivery' }));
+  const typed: [string, string][] = [['Your name', 'Asha'], ['Phone', '+255700111222'], ['Delivery address', 'Plot 12'], ['Estimated distance (km)', '-3']];
+  for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
+  await act(async () => {
+    press('Send Order');
+  });
+  expect(dialog().getByText('delivery distance km: Enter a distance in km of at least 0, such as 2.5.')).toBeTruthy();
+  for (const [label, text] of typed) expect(screen.getByLabelText(label).props.value).toBe(text);
+  expect(screen.getByText('View Cart • TZS 1,500')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Estimated distance (km)'), '2');
+  await act(async () => {
+    press('Send Order');
+  });
+  expect(createOrder.mock.calls.map(([request]) => request.deliveryDistanceKm)).toEqual([-3, 2]);
+  expect(await screen.findByText('Order sent')).toBeTruthy();
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+});
+
+test('while the order is on its way the checkout cannot be sent again or closed', async () => {
+  createOrder.mockReturnValue(new Promise(() => undefined));
+  renderScreen(<ShopDetailScreen shop={SHOP} />);
+  press('Add Mangoes');
+  fireEvent.press(screen.getByText(/View Cart/));
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '0700');
+  await act(async () => {
+    press('Send Order');
+  });
+  expect(screen.getByRole('button', { name: 'Send Order' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  expect(screen.getByLabelText('Your name').props.value).toBe('Asha');
+  expect(createOrder).toHaveBeenCalledTimes(1);
+});
+
+/** The host views from `node` up to the first one whose own style gives it a size. */
+function hostChainToSized(node: ReactTestInstance): ReactTestInstance[] {
+  const chain: ReactTestInstance[] = [];
+  for (let current: ReactTestInstance | null = node; current !== null; current = current.parent) {
+    if (typeof current.type !== 'string') continue;
+    chain.push(current);
+    const style = StyleSheet.flatten(current.props.style) as ViewStyle | undefined;
+    if (style?.aspectRatio !== undefined || typeof style?.height === 'number') return chain;
+  }
+  throw new Error('no sized view above the picture');
+}
+
+test('a product picture fills what the cell leaves: every view between it and the sized cell grows', () => {
+  renderScreen(<ShopDetailScreen shop={SHOP} />);
+  const chain = hostChainToSized(screen.getByTestId('product-picture-11'));
+  expect(StyleSheet.flatten(chain[chain.length - 1].props.style)).toMatchObject({ aspectRatio: 0.67 });
+  const growing = chain.slice(0, -1).map((view) => {
+    const style = (StyleSheet.flatten(view.props.style) ?? {}) as ViewStyle;
+    return (style.flex ?? 0) > 0 || (style.flexGrow ?? 0) > 0;
+  });
+  expect(growing).toEqual(growing.map(() => true));
 });

@@ -13,10 +13,9 @@ import { pushForResult, usePage } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
 import { BRAND_GREEN, PAGE_GREY } from '../../theme';
-import { errorTextForm } from '../../utils/error_text';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { MaterialIcons } from '../../widgets/icons';
-import { showSnackBar } from '../../widgets/snack_bar';
 import {
   addLabel,
   addToCart,
@@ -46,8 +45,8 @@ const QUOTE_BROWN = '#795548';
 function ProductCell({ product, quantity, money, onAdd }: { product: ShopProductModel; quantity: number; money: (n: number) => string; onAdd: () => void }) {
   const sizeColour = [product.size, product.color].filter((t) => t !== '').join(' • ');
   return (
-    <Card style={styles.cell} testID={`product-${product.id}`}>
-      <View style={styles.cellPicture}>
+    <Card style={styles.cell} contentStyle={styles.cellContent} testID={`product-${product.id}`}>
+      <View style={styles.cellPicture} testID={`product-picture-${product.id}`}>
         {product.imageUrl !== '' ? (
           <Image source={{ uri: product.imageUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : (
@@ -91,7 +90,11 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
   const [cart, setCart] = useState<Cart>(new Map());
   const [checkout, setCheckout] = useState<CheckoutInputs | null>(null);
   const [checkoutTried, setCheckoutTried] = useState(false);
+  const [ordering, setOrdering] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [sent, setSent] = useState<ShopOrderModel | null>(null);
+  // The dialogs are drawn above every page, so "Order sent" steps aside while the payment is open.
+  const [paymentOpen, setPaymentOpen] = useState(false);
   const sending = useRef(false);
   const paying = useRef(false);
   const money = (amount: number) => shopMoney(shop.currency, amount);
@@ -101,34 +104,46 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
 
   function openCheckout(): void {
     setCheckoutTried(false);
+    setRefusal(null);
     setCheckout(emptyCheckout(shop));
   }
 
+  function closeCheckout(): void {
+    if (!sending.current) setCheckout(null);
+  }
+
+  /** Sends the order once; a refusal leaves the checkout open with what was typed and the backend's words. */
   async function sendOrder(): Promise<void> {
     if (!checkout || sending.current) return;
     setCheckoutTried(true);
     if (Object.keys(checkoutErrors(checkout)).length > 0) return;
     const request = checkoutRequest(shop, checkout, cart);
-    setCheckout(null);
     sending.current = true;
+    setOrdering(true);
+    setRefusal(null);
     try {
       const order = await ShopService.createOrder(request);
       if (!mounted.current) return;
+      setCheckout(null);
       setCart(new Map());
       setSent(order);
     } catch (error) {
-      if (mounted.current) showSnackBar(errorTextForm(error));
+      // Shown in the checkout itself: a snack bar would sit under the dialog.
+      if (mounted.current) setRefusal(withoutExceptionPrefix(error));
     } finally {
       sending.current = false;
+      if (mounted.current) setOrdering(false);
     }
   }
 
-  /** Opens the payment over the dialog, once however often it is tapped; its result is not used. */
+  /** Opens the payment above the "Order sent" dialog, which is there again when it closes; once however often it is tapped. */
   function payNow(order: ShopOrderModel): void {
     if (paying.current) return;
     paying.current = true;
+    setPaymentOpen(true);
     void pushForResult(pages.payment, orderPayment(order)).finally(() => {
       paying.current = false;
+      if (mounted.current) setPaymentOpen(false);
     });
   }
 
@@ -199,7 +214,7 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
         </Button>
       ) : null}
       <Portal>
-        <Dialog visible={checkout !== null} onDismiss={() => setCheckout(null)} testID="checkout-dialog">
+        <Dialog visible={checkout !== null} onDismiss={closeCheckout} testID="checkout-dialog">
           <Dialog.Title>Checkout</Dialog.Title>
           <Dialog.ScrollArea>
             <ScrollView contentContainerStyle={styles.dialogContent}>
@@ -221,14 +236,23 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
                 </>
               ) : null}
               <Text style={styles.note}>The shop accepts first. You pay before preparation starts.</Text>
+              {refusal !== null ? (
+                <HelperText type="error" visible testID="checkout-refusal">
+                  {refusal}
+                </HelperText>
+              ) : null}
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setCheckout(null)}>Cancel</Button>
-            <Button onPress={() => void sendOrder()}>Send Order</Button>
+            <Button onPress={closeCheckout} disabled={ordering}>
+              Cancel
+            </Button>
+            <Button onPress={() => void sendOrder()} disabled={ordering} loading={ordering}>
+              Send Order
+            </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog visible={sent !== null} onDismiss={() => setSent(null)}>
+        <Dialog visible={sent !== null && !paymentOpen} onDismiss={() => setSent(null)}>
           <Dialog.Title>Order sent</Dialog.Title>
           <Dialog.Content>
             <Text>{sent ? orderSentText(shop.currency, sent) : ''}</Text>
@@ -260,6 +284,8 @@ const styles = StyleSheet.create({
   categoryRowContent: { gap: 8, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   cell: { width: '48.5%', aspectRatio: 0.67, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  // The card's content fills the cell, so the picture takes what the texts and the button leave.
+  cellContent: { flex: 1 },
   cellPicture: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALE_GREEN, overflow: 'hidden' },
   cellText: { paddingHorizontal: 8, paddingTop: 6 },
   bold: { fontWeight: '700' },
