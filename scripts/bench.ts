@@ -11,8 +11,9 @@
  *    first card, with the fonts fetched until then.
  * 3. Loads the stand-in on loopback (autocannon, BENCH_SECONDS per case) at 50 and 200
  *    connections: a public list, an authenticated count and a login, each beside a bare Fastify
- *    route.
- * 4. Lists one user's bookings with 30 and with 30,000 bookings of other users in the database.
+ *    route; the public list also beside a bare route answering the same body.
+ * 4. Lists one user's bookings with 30 and with 30,000 bookings of other users in the database,
+ *    then with 30 and 3,000 of the user's own.
  *
  * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH).
  */
@@ -319,8 +320,11 @@ async function serveForLoad(): Promise<void> {
   });
   const { origin: standIn, access } = await listenAndLogIn(app);
 
+  // The same list body from a bare route: what answering with that many bytes costs by itself.
+  const staysBody = await (await fetch(`${standIn}/api/stays/`)).text();
   const bare = Fastify();
   bare.get('/list', async () => [{ id: 1, name: 'One' }, { id: 2, name: 'Two' }]);
+  bare.get('/stays', async (_request, reply) => reply.type('application/json; charset=utf-8').send(staysBody));
   bare.get('/count', async (request, reply) => (request.headers.authorization ? { count: 1 } : reply.code(401).send({ detail: 'No.' })));
   bare.post('/login', async (request) => ({ access: 'a', refresh: 'r', user: (request.body as { username?: string }).username }));
   await bare.listen({ port: 0, host: HOST });
@@ -344,6 +348,11 @@ const LOAD_CASES: LoadCase[] = [
     name: 'public list (GET stays/)',
     standIn: (s) => ({ url: `${s.standIn}/api/stays/` }),
     bare: (s) => ({ url: `${s.bare}/list` }),
+  },
+  {
+    name: 'public list (GET stays/) beside a bare route with the same body',
+    standIn: (s) => ({ url: `${s.standIn}/api/stays/` }),
+    bare: (s) => ({ url: `${s.bare}/stays` }),
   },
   {
     name: 'authenticated count (GET notifications/unread-count/)',
@@ -442,6 +451,20 @@ function addOthersBookings(dbPath: string, count: number, offset: number): void 
   }
 }
 
+/** Adds stay bookings of demo_visitor's own, shaped like its seeded ones. */
+function addOwnBookings(dbPath: string, count: number): void {
+  const db = NorvakiDb.open(dbPath);
+  try {
+    const guest = db.users.byUsername('demo_visitor')!.id;
+    const template = db.records.list(Kinds.stayBooking, { ownerId: guest })[0]?.data ?? {};
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) db.records.insert(Kinds.stayBooking, { ...template, booking_reference: `NV-OWN-${i}` }, guest);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 async function timeList(origin: string, token: string): Promise<{ median: number; rows: number }> {
   const times: number[] = [];
   let rows = 0;
@@ -466,12 +489,19 @@ async function measureBookingList(): Promise<string> {
       const few = await timeList(origin, access);
       addOthersBookings(dbPath, 29_970, 30);
       const many = await timeList(origin, access);
+      addOwnBookings(dbPath, 30 - many.rows);
+      const ownFew = await timeList(origin, access);
+      addOwnBookings(dbPath, 3000 - ownFew.rows);
+      const ownMany = await timeList(origin, access);
       return table(
         ["other users' bookings", "demo_visitor's listed", 'median GET stay-bookings/'],
         [
           ['30', String(few.rows), ms(few.median)],
           ['30,000', String(many.rows), ms(many.median)],
           ['ratio', '', ratio(many.median, few.median)],
+          ['30,000', String(ownFew.rows), ms(ownFew.median)],
+          ['30,000', String(ownMany.rows), ms(ownMany.median)],
+          ['ratio (rows ×100)', '', ratio(ownMany.median, ownFew.median)],
         ],
       );
     } finally {

@@ -243,33 +243,148 @@ const PROFILE_COLUMNS: Record<keyof ProfileFields, string> = {
   location: 'location',
 };
 
-interface RecordDbRow {
-  id: number;
-  resource: string;
-  owner_id: number | null;
-  data: string;
-  created_at: string;
-  updated_at: string;
-}
+/** A record row as SQLite hands it over: the columns of RECORD_COLUMNS, in that order. */
+type RecordDbRow = [id: number, resource: string, ownerId: number | null, data: string, createdAt: string, updatedAt: string];
+
+/** The columns a record is read with; rows come as arrays (cheaper than an object a row). */
+const RECORD_COLUMNS = 'id, resource, owner_id, data, created_at, updated_at';
 
 function toRecord(row: RecordDbRow): StoredRecord {
   return {
-    id: row.id,
-    resource: row.resource,
-    ownerId: row.owner_id,
-    data: JSON.parse(row.data) as JsonObject,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
+    id: row[0],
+    resource: row[1],
+    ownerId: row[2],
+    data: JSON.parse(row[3]) as JsonObject,
+    createdAt: row[4],
+    updatedAt: row[5],
   };
+}
+
+/**
+ * The statements of one database, each text prepared once and kept: preparing costs more than
+ * running a small query. Every statement the stores run goes through here, and is counted.
+ */
+export class Statements {
+  private readonly prepared = new Map<string, Database.Statement>();
+  /** Statements run so far (checks that a list's reads do not grow with its rows read this). */
+  executed = 0;
+
+  constructor(private readonly db: Database.Database) {}
+
+  prepare(sql: string): Database.Statement {
+    this.executed += 1;
+    let statement = this.prepared.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** A statement that hands its rows over as arrays of the selected columns. */
+  rows(sql: string): Database.Statement {
+    return this.prepare(sql).raw(true);
+  }
+}
+
+/** A list of ids as one bound parameter, read back in SQL with json_each. */
+function idList(ids: Iterable<number>): string {
+  return JSON.stringify([...ids]);
+}
+
+/**
+ * What one reply has read so far, while it is drawn. A list's rows are drawn one at a time and
+ * each reads its own children (a stay's units, each unit's pictures) and parents (its type, its
+ * provider); here those reads are answered for every row read together with it at once, so a page
+ * costs one statement per kind of child or parent however many rows it has. Any write forgets all
+ * of it, so nothing stale is ever answered.
+ */
+class ReadScope {
+  /** For each row read in this scope, the rows read in the same statement. */
+  readonly together = new Map<number, readonly StoredRecord[]>();
+  /** Rows by kind and id; null where the kind has no row of that id. */
+  readonly byId = new Map<string, StoredRecord | null>();
+  /** Children by kind and parent field, then by parent id. */
+  readonly children = new Map<string, Map<number, StoredRecord[]>>();
+  readonly users = new Map<number, UserRow | null>();
+  /** The owners of the rows read here. */
+  readonly owners = new Set<number>();
+  /** For each whole number a row's field holds, those fields; for each field, its whole numbers. */
+  private readonly fieldsHolding = new Map<number, Set<string>>();
+  private readonly numbersIn = new Map<string, Set<number>>();
+
+  remember(resource: string, rows: readonly StoredRecord[]): void {
+    for (const row of rows) {
+      this.together.set(row.id, rows);
+      this.byId.set(recordKey(resource, row.id), row);
+      if (row.ownerId !== null) this.owners.add(row.ownerId);
+      for (const field in row.data) {
+        const value = row.data[field];
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) continue;
+        let fields = this.fieldsHolding.get(value);
+        if (fields === undefined) this.fieldsHolding.set(value, (fields = new Set()));
+        fields.add(field);
+        let numbers = this.numbersIn.get(field);
+        if (numbers === undefined) this.numbersIn.set(field, (numbers = new Set()));
+        numbers.add(value);
+      }
+    }
+  }
+
+  /** The parents whose children to read with `parentId`'s: the rows read together with it. */
+  parentsWith(parentId: number, known: ReadonlyMap<number, unknown>): number[] {
+    const group = this.together.get(parentId);
+    const ids = new Set<number>([parentId]);
+    for (const row of group ?? []) if (!known.has(row.id)) ids.add(row.id);
+    return [...ids];
+  }
+
+  /**
+   * The ids to read with `id`: the values of every field through which a row read here names
+   * `id`, across all rows read here (a list's subcategories, a booking list's stays).
+   */
+  referencedWith(id: number, wanted: (candidate: number) => boolean): Set<number> {
+    const ids = new Set<number>([id]);
+    for (const field of this.fieldsHolding.get(id) ?? []) {
+      for (const value of this.numbersIn.get(field)!) if (wanted(value)) ids.add(value);
+    }
+    return ids;
+  }
+
+  forget(): void {
+    this.together.clear();
+    this.byId.clear();
+    this.children.clear();
+    this.users.clear();
+    this.owners.clear();
+    this.fieldsHolding.clear();
+    this.numbersIn.clear();
+  }
+}
+
+function recordKey(resource: string, id: number): string {
+  return `${resource}\u0000${id}`;
+}
+
+/** The scope of the reply being drawn, shared by the stores of one database. */
+class Scopes {
+  current: ReadScope | null = null;
+
+  /** A write: what the scope learnt may no longer hold. */
+  wrote(): void {
+    this.current?.forget();
+  }
 }
 
 export class UserStore {
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Statements,
     private readonly clock: Clock,
+    private readonly scopes: Scopes = new Scopes(),
   ) {}
 
   insert(user: NewUser): UserRow {
+    this.scopes.wrote();
     const result = this.db
       .prepare(
         `INSERT INTO users (username, password_hash, email, account_type, first_name, last_name, phone,
@@ -299,8 +414,22 @@ export class UserStore {
   }
 
   byId(id: number): UserRow | undefined {
+    const scope = this.scopes.current;
+    if (scope) return this.byIdInScope(scope, id);
     const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserDbRow | undefined;
     return row ? toUser(row) : undefined;
+  }
+
+  /** The account of `id`, read with every account that the rows read so far belong to. */
+  private byIdInScope(scope: ReadScope, id: number): UserRow | undefined {
+    const known = scope.users.get(id);
+    if (known !== undefined) return known ?? undefined;
+    const ids = scope.referencedWith(id, (candidate) => !scope.users.has(candidate));
+    for (const owner of scope.owners) if (!scope.users.has(owner)) ids.add(owner);
+    for (const wanted of ids) scope.users.set(wanted, null);
+    const rows = this.db.prepare('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(idList(ids)) as UserDbRow[];
+    for (const row of rows) scope.users.set(row.id, toUser(row));
+    return scope.users.get(id) ?? undefined;
   }
 
   byUsername(username: string): UserRow | undefined {
@@ -309,6 +438,7 @@ export class UserStore {
   }
 
   updateProfile(id: number, fields: ProfileFields): UserRow | undefined {
+    this.scopes.wrote();
     const entries = (Object.keys(fields) as (keyof ProfileFields)[]).filter((key) => fields[key] !== undefined);
     if (entries.length > 0) {
       // Column names come from the fixed table above, never from the request.
@@ -319,6 +449,7 @@ export class UserStore {
   }
 
   setPassword(id: number, passwordHash: string): void {
+    this.scopes.wrote();
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
@@ -328,7 +459,7 @@ export class UserStore {
 }
 
 export class RefreshTokenStore {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Statements) {}
 
   add(jti: string, userId: number, expiresAt: number): void {
     this.db.prepare('INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)').run(jti, userId, expiresAt);
@@ -358,10 +489,21 @@ export class RefreshTokenStore {
   }
 }
 
+/** The parent link of a plain "children of one row" list (one exact whole-number field), else null. */
+function childrenQuery(options: ListOptions): { field: string; id: number } | null {
+  if (options.ownerId !== undefined || options.party !== undefined || options.newestFirst) return null;
+  const where = options.where ?? [];
+  if (where.length !== 1) return null;
+  const [condition] = where;
+  if ((condition.match ?? 'exact') !== 'exact' || typeof condition.value !== 'number' || !Number.isSafeInteger(condition.value)) return null;
+  return { field: condition.field, id: condition.value };
+}
+
 export class RecordStore {
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Statements,
     private readonly clock: Clock,
+    private readonly scopes: Scopes = new Scopes(),
   ) {}
 
   private now(): string {
@@ -403,12 +545,39 @@ export class RecordStore {
       }
     }
     const order = options.newestFirst ? 'id DESC' : 'id ASC';
-    return { sql: `SELECT * FROM records WHERE ${clauses.join(' AND ')} ORDER BY ${order}`, params };
+    return { sql: `SELECT ${RECORD_COLUMNS} FROM records WHERE ${clauses.join(' AND ')} ORDER BY ${order}`, params };
   }
 
   list(resource: string, options: ListOptions = {}): StoredRecord[] {
+    const scope = this.scopes.current;
+    const parent = scope ? childrenQuery(options) : null;
+    if (scope && parent) return this.childrenInScope(scope, resource, parent.field, parent.id);
     const { sql, params } = this.listQuery(resource, options);
-    return (this.db.prepare(sql).all(...params) as RecordDbRow[]).map(toRecord);
+    const rows = (this.db.rows(sql).all(...params) as RecordDbRow[]).map(toRecord);
+    scope?.remember(resource, rows);
+    return rows;
+  }
+
+  /** The rows of `resource` whose `field` names `parentId`, read with those of the parent's siblings. */
+  private childrenInScope(scope: ReadScope, resource: string, field: string, parentId: number): StoredRecord[] {
+    const key = `${resource}\u0000${field}`;
+    let byParent = scope.children.get(key);
+    if (byParent === undefined) {
+      byParent = new Map();
+      scope.children.set(key, byParent);
+    }
+    const known = byParent.get(parentId);
+    if (known !== undefined) return known.slice();
+    const parents = scope.parentsWith(parentId, byParent);
+    const rows = (
+      this.db
+        .rows(`SELECT ${RECORD_COLUMNS} FROM records WHERE resource = ? AND ${fieldValue(field)} IN (SELECT value FROM json_each(?)) ORDER BY id ASC`)
+        .all(resource, idList(parents)) as RecordDbRow[]
+    ).map(toRecord);
+    for (const id of parents) byParent.set(id, []);
+    for (const row of rows) byParent.get(Number(row.data[field]))?.push(row);
+    scope.remember(resource, rows);
+    return byParent.get(parentId)!.slice();
   }
 
   /** How SQLite reads the list (EXPLAIN QUERY PLAN), one step a line; for checks that indexes serve lists. */
@@ -418,23 +587,48 @@ export class RecordStore {
   }
 
   get(resource: string, id: number): StoredRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM records WHERE resource = ? AND id = ?').get(resource, id) as
+    const scope = this.scopes.current;
+    if (scope) return this.getInScope(scope, resource, id);
+    const row = this.db.rows(`SELECT ${RECORD_COLUMNS} FROM records WHERE resource = ? AND id = ?`).get(resource, id) as
       | RecordDbRow
       | undefined;
     return row ? toRecord(row) : undefined;
   }
 
-  /** Several records of one resource by id, keyed by id (for embedding related rows). */
+  /** The row of `id`, read with every row of the kind that the rows read so far name the same way. */
+  private getInScope(scope: ReadScope, resource: string, id: number): StoredRecord | undefined {
+    const known = scope.byId.get(recordKey(resource, id));
+    if (known !== undefined) return known ?? undefined;
+    const ids = scope.referencedWith(id, (candidate) => !scope.byId.has(recordKey(resource, candidate)));
+    return this.getMany(resource, [...ids]).get(id);
+  }
+
+  /** Several records of one resource by id, keyed by id in the order asked (for embedding related rows). */
   getMany(resource: string, ids: number[]): Map<number, StoredRecord> {
+    const wanted = [...new Set(ids)];
+    const scope = this.scopes.current;
+    const missing = scope ? wanted.filter((id) => !scope.byId.has(recordKey(resource, id))) : wanted;
+    const read = new Map<number, StoredRecord>();
+    if (missing.length > 0) {
+      const rows = (
+        this.db.rows(`SELECT ${RECORD_COLUMNS} FROM records WHERE +resource = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id ASC`).all(resource, idList(missing)) as RecordDbRow[]
+      ).map(toRecord);
+      for (const row of rows) read.set(row.id, row);
+      if (scope) {
+        for (const id of missing) scope.byId.set(recordKey(resource, id), null);
+        scope.remember(resource, rows);
+      }
+    }
     const found = new Map<number, StoredRecord>();
-    for (const id of new Set(ids)) {
-      const record = this.get(resource, id);
+    for (const id of wanted) {
+      const record = scope ? scope.byId.get(recordKey(resource, id)) : read.get(id);
       if (record) found.set(id, record);
     }
     return found;
   }
 
   insert(resource: string, data: JsonObject, ownerId: number | null = null): StoredRecord {
+    this.scopes.wrote();
     const now = this.now();
     const result = this.db
       .prepare('INSERT INTO records (resource, owner_id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
@@ -443,6 +637,7 @@ export class RecordStore {
   }
 
   replace(resource: string, id: number, data: JsonObject): StoredRecord | undefined {
+    this.scopes.wrote();
     this.db
       .prepare('UPDATE records SET data = ?, updated_at = ? WHERE resource = ? AND id = ?')
       .run(JSON.stringify(data), this.now(), resource, id);
@@ -450,6 +645,7 @@ export class RecordStore {
   }
 
   remove(resource: string, id: number): boolean {
+    this.scopes.wrote();
     return this.db.prepare('DELETE FROM records WHERE resource = ? AND id = ?').run(resource, id).changes === 1;
   }
 
@@ -467,6 +663,10 @@ export class NorvakiDb {
   readonly users: UserStore;
   readonly refreshTokens: RefreshTokenStore;
   readonly records: RecordStore;
+  readonly statements: Statements;
+  /** Whether `reading` batches the reads of a reply (switched off only to compare replies). */
+  batchReads = true;
+  private readonly scopes = new Scopes();
 
   private constructor(
     readonly sqlite: Database.Database,
@@ -474,9 +674,24 @@ export class NorvakiDb {
     /** What payments in other currencies are worth in the wallets' currency. */
     readonly exchangeRates: ExchangeRates,
   ) {
-    this.users = new UserStore(sqlite, clock);
-    this.refreshTokens = new RefreshTokenStore(sqlite);
-    this.records = new RecordStore(sqlite, clock);
+    this.statements = new Statements(sqlite);
+    this.users = new UserStore(this.statements, clock, this.scopes);
+    this.refreshTokens = new RefreshTokenStore(this.statements);
+    this.records = new RecordStore(this.statements, clock, this.scopes);
+  }
+
+  /**
+   * Runs `draw` (which must not wait on anything: the scope ends when it returns) with the reads
+   * of one reply batched: see ReadScope. Scopes do not nest; an inner call joins the outer one.
+   */
+  reading<T>(draw: () => T): T {
+    if (!this.batchReads || this.scopes.current !== null) return draw();
+    this.scopes.current = new ReadScope();
+    try {
+      return draw();
+    } finally {
+      this.scopes.current = null;
+    }
   }
 
   /** Opens (creating when needed) the database at `path`, or a private one for ':memory:'. */

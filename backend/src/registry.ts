@@ -275,23 +275,30 @@ class ResourceRoutes {
     return ctx;
   }
 
+  // A list and a detail are drawn inside one read scope: the rows' children and parents are read
+  // for the whole page at once rather than row by row (NorvakiDb.reading).
   list = async (request: FastifyRequest) => {
     const ctx = this.readerContext(request);
     const { resource } = this;
-    if (resource.list) return resource.list(ctx, queryTexts(request.query));
+    if (resource.list) {
+      const list = resource.list;
+      return this.db.reading(() => list(ctx, queryTexts(request.query)));
+    }
     const ownOnly = !resource.publicRead && resource.readScope === 'owner';
-    const rows = this.db.records.list(kindOf(resource), {
-      where: readFilters(resource, request.query),
-      ownerId: ownOnly ? ctx.user!.id : undefined,
-      party: resource.partyField && ctx.user ? { userId: ctx.user.id, field: resource.partyField } : undefined,
-      newestFirst: resource.newestFirst,
+    return this.db.reading(() => {
+      const rows = this.db.records.list(kindOf(resource), {
+        where: readFilters(resource, request.query),
+        ownerId: ownOnly ? ctx.user!.id : undefined,
+        party: resource.partyField && ctx.user ? { userId: ctx.user.id, field: resource.partyField } : undefined,
+        newestFirst: resource.newestFirst,
+      });
+      return rows.filter((row) => this.seesRecord(row, ctx)).map((row) => this.serialize(row, ctx));
     });
-    return rows.filter((row) => this.seesRecord(row, ctx)).map((row) => this.serialize(row, ctx));
   };
 
   detail = async (request: FastifyRequest<{ Params: { id: string } }>) => {
     const ctx = this.readerContext(request);
-    return this.serialize(this.visibleRecord(request.params.id, ctx), ctx);
+    return this.db.reading(() => this.serialize(this.visibleRecord(request.params.id, ctx), ctx));
   };
 
   create = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -379,15 +386,20 @@ class ResourceRoutes {
         record = this.visibleRecord(request.params.id ?? '', reader);
       }
       const ctx = this.permitted(definition.allow, request, record);
-      const body = request.method === 'GET' ? {} : bodyObject(request.body);
-      const result = this.db.transaction(() => {
-        if (definition.transition && record) record = this.applyTransition(definition, record);
-        return definition.run?.({ ...ctx, record, body });
-      });
-      if (result instanceof ActionReply) return reply.code(result.status).send(result.body);
-      if (result !== undefined) return result;
-      if (record) return this.serialize(this.db.records.get(kindOf(this.resource), record.id) ?? record, ctx);
-      return reply.code(204).send();
+      const reading = request.method === 'GET';
+      const body = reading ? {} : bodyObject(request.body);
+      const answer = () => {
+        const result = this.db.transaction(() => {
+          if (definition.transition && record) record = this.applyTransition(definition, record);
+          return definition.run?.({ ...ctx, record, body });
+        });
+        if (result instanceof ActionReply) return reply.code(result.status).send(result.body);
+        if (result !== undefined) return result;
+        if (record) return this.serialize(this.db.records.get(kindOf(this.resource), record.id) ?? record, ctx);
+        return reply.code(204).send();
+      };
+      // A GET action is a list or a detail of its own ("my/", "provider-requests/"): drawn in one read scope.
+      return reading ? this.db.reading(answer) : answer();
     };
   }
 

@@ -137,7 +137,7 @@ async function installStaticFiles(app: FastifyInstance, webRoot: string | undefi
   await installWebRoot(app, webRoot === undefined ? undefined : resolve(webRoot));
 }
 
-export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; demoAccounts: DemoAccount[] }> {
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; demoAccounts: DemoAccount[]; db: NorvakiDb }> {
   const clock = opts.clock ?? Date.now;
   const dbPath = opts.dbPath || DEFAULT_DB_PATH;
   const inMemory = dbPath === ':memory:';
@@ -184,5 +184,5 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   await serveUploads(app, uploads);
   await installStaticFiles(app, opts.webRoot);
 
-  return { app, demoAccounts };
+  return { app, demoAccounts, db };
 }

@@ -31,6 +31,8 @@ export class ManualClock {
 export interface TestServer {
   app: FastifyInstance;
   demoAccounts: DemoAccount[];
+  /** The server's database, for checks of what it stores and reads. */
+  db: NorvakiDb;
   clock: ManualClock;
   /** "http://127.0.0.1:<port>" */
   origin: string;
@@ -50,13 +52,13 @@ export async function listen(app: FastifyInstance): Promise<string> {
 
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = new ManualClock();
-  const { app, demoAccounts } = await buildServer({
+  const { app, demoAccounts, db } = await buildServer({
     dbPath: ':memory:',
     demoPasswords: { visitor: DEMO_PASSWORD, provider: DEMO_PASSWORD, driver: DEMO_PASSWORD },
     clock: clock.read,
     ...options,
   });
-  return { app, demoAccounts, clock, origin: await listen(app) };
+  return { app, demoAccounts, db, clock, origin: await listen(app) };
 }
 
 export interface Reply {
