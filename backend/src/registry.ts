@@ -184,6 +184,12 @@ export function fileFields(resource: ResourceDefinition): string[] {
   return (resource.form?.files ?? []).map((field) => `${field}_url`);
 }
 
+/** Whether the caller of `ctx` sees the row in the resource's list and detail (else its detail is "Not found."). */
+export function recordSeenBy(resource: ResourceDefinition, record: StoredRecord, ctx: ResourceContext): boolean {
+  if (!resource.publicRead && (resource.readScope === 'owner' ? record.ownerId !== ctx.user?.id : ctx.user === null)) return false;
+  return resource.visible ? resource.visible(record, ctx) : true;
+}
+
 export function defaultSerialize(record: StoredRecord): JsonObject {
   return { id: record.id, ...record.data };
 }
@@ -306,9 +312,7 @@ class ResourceRoutes {
   }
 
   private seesRecord(record: StoredRecord, ctx: ResourceContext): boolean {
-    const { resource } = this;
-    if (!resource.publicRead && resource.readScope === 'owner' && record.ownerId !== ctx.user?.id) return false;
-    return resource.visible ? resource.visible(record, ctx) : true;
+    return recordSeenBy(this.resource, record, ctx);
   }
 
   private serialize(record: StoredRecord, ctx: ResourceContext): JsonObject {
