@@ -194,7 +194,8 @@ export function defaultSerialize(record: StoredRecord): JsonObject {
   return { id: record.id, ...record.data };
 }
 
-function kindOf(resource: ResourceDefinition): string {
+/** The kind a resource keeps its rows under. */
+export function kindOf(resource: ResourceDefinition): string {
   return resource.kind ?? resource.path;
 }
 

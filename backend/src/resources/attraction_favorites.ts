@@ -7,7 +7,7 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
-import { recordSeenBy, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
+import { kindOf, recordSeenBy, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
 import { attractions } from './attractions';
 import { foodServices } from './food';
@@ -28,8 +28,6 @@ const SERVICE_RESOURCES: Readonly<Record<string, ResourceDefinition>> = {
   local_service: localServices,
   transport: transportServices,
 };
-
-const kindOf = (resource: ResourceDefinition) => resource.kind ?? resource.path;
 
 function serviceName(ctx: ResourceContext, type: string, id: unknown): string {
   const resource = SERVICE_RESOURCES[type];
