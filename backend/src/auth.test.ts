@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
 
 import { LOGIN_THROTTLE } from './auth';
 import { DEMO_PASSWORD, call, login, testServer, tokenPart, type TestServer } from './test_helpers';
@@ -330,6 +331,44 @@ describe('login throttle', () => {
     const replies = await Promise.all(Array.from({ length: 30 }, () => wrong()));
     const statuses = replies.map((reply) => reply.status).sort();
     expect(statuses).toEqual([...Array(LOGIN_THROTTLE.perUsername).fill(401), ...Array(30 - LOGIN_THROTTLE.perUsername).fill(429)]);
+  });
+
+  /** A login sent from another loopback address (the server sees it as the request's address). */
+  const attemptFrom = (localAddress: string, username: string, password: string) =>
+    new Promise<number>((resolve, reject) => {
+      const address = app.server.address();
+      if (typeof address !== 'object' || address === null) throw new Error('server has no port');
+      const outgoing = httpRequest({ host: '127.0.0.1', port: address.port, localAddress, method: 'POST', path: '/api/auth/login/', headers: { 'content-type': 'application/json' } }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      });
+      outgoing.on('error', reject);
+      outgoing.end(JSON.stringify({ username, password }));
+    });
+  const statusesOf = async (replies: Promise<number | { status: number }>[]) =>
+    (await Promise.all(replies)).map((reply) => (typeof reply === 'number' ? reply : reply.status)).sort();
+
+  it('lets every right password sent at once through', async () => {
+    expect(await statusesOf(Array.from({ length: 10 }, () => attempt('demo_visitor', DEMO_PASSWORD)))).toEqual(Array(10).fill(200));
+  });
+
+  it('holds a user name back only at the address its failures came from', async () => {
+    for (let i = 0; i < LOGIN_THROTTLE.perUsername; i += 1) expect(await attemptFrom('127.0.0.2', 'demo_visitor', 'not-the-password')).toBe(401);
+    expect(await attemptFrom('127.0.0.2', 'demo_visitor', DEMO_PASSWORD)).toBe(429);
+    expect(await attemptFrom('127.0.0.3', 'demo_visitor', DEMO_PASSWORD)).toBe(200);
+    expect((await attempt('demo_visitor', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('keeps a stranger’s parallel guesses to the limit while the owner logs in at the same time from elsewhere', async () => {
+    const guesses = Array.from({ length: 30 }, () => attemptFrom('127.0.0.2', 'demo_visitor', 'not-the-password'));
+    const owner = Array.from({ length: 10 }, () => attempt('demo_visitor', DEMO_PASSWORD));
+    expect(await statusesOf(owner)).toEqual(Array(10).fill(200));
+    expect(await statusesOf(guesses)).toEqual([...Array(LOGIN_THROTTLE.perUsername).fill(401), ...Array(30 - LOGIN_THROTTLE.perUsername).fill(429)]);
+  });
+
+  it('checks no more passwords of one address sent at once than its limit, over any user names', async () => {
+    const statuses = await statusesOf(Array.from({ length: 30 }, (_, i) => wrong(`guess_${i}`)));
+    expect(statuses).toEqual([...Array(LOGIN_THROTTLE.perAddress).fill(401), ...Array(30 - LOGIN_THROTTLE.perAddress).fill(429)]);
   });
 });
 

@@ -150,9 +150,10 @@ function loginReply(db: NorvakiDb, user: UserRow, pair: TokenPair): JsonObject {
 const WRONG_CREDENTIALS = 'No active account found with the given credentials';
 
 /**
- * How many login attempts that were not a success a user name and an address may make within a
- * window (from the first one on); further attempts are refused with 429 until the window ends.
- * A success ends the user name's window.
+ * How many failed logins a user name may have from one address, and an address over any user
+ * names, within a window (from the first failure on); further attempts are refused with 429
+ * until the window ends. A success ends the window of its user name at its address. A user name
+ * is held back per address, so that another's guesses never lock its owner out from elsewhere.
  */
 export const LOGIN_THROTTLE = {
   perUsername: 5,
@@ -162,51 +163,87 @@ export const LOGIN_THROTTLE = {
   tracked: 10_000,
 } as const;
 
-/** Attempts per key within a window that starts at a key's first attempt. */
-class AttemptWindows {
-  private readonly windows = new Map<string, { attempts: number; endsAt: number }>();
+/** How an attempt let through ended: a failure, a success, or not counted (it never reached a password check, or the key does not count successes). */
+type Outcome = 'failed' | 'succeeded' | 'not counted';
+
+interface FailureWindow {
+  failures: number;
+  endsAt: number;
+  /** Attempts let through whose password check has not ended yet. */
+  checking: number;
+  /** Attempts waiting for a check under way to end. */
+  waiting: (() => void)[];
+}
+
+/**
+ * Failed attempts per key, within a window that starts at a key's first failure. An attempt is let
+ * through only while the key's failures and its checks under way stay below the limit; beyond that
+ * it waits until a check ends, and then goes ahead or is refused by the failures known by then. So
+ * attempts sent at once get no more wrong-password checks than the limit, and an attempt is never
+ * refused for the attempts still under way.
+ */
+class FailureGate {
+  private readonly windows = new Map<string, FailureWindow>();
 
   constructor(
     private readonly limit: number,
     private readonly clock: Clock,
   ) {}
 
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitFor(key: string): number {
-    const window = this.windows.get(key);
-    const now = this.clock();
-    if (!window || now >= window.endsAt) return 0;
-    return window.attempts >= this.limit ? window.endsAt - now : 0;
+  /** Lets an attempt of `key` through once it may start; throws 429 while the key has used its failures. */
+  async enter(key: string): Promise<void> {
+    for (;;) {
+      const window = this.windowOf(key);
+      const now = this.clock();
+      if (now >= window.endsAt) window.failures = 0;
+      if (window.failures >= this.limit) throw tooManyAttempts(window.endsAt - now);
+      if (window.failures + window.checking < this.limit) {
+        window.checking += 1;
+        return;
+      }
+      await new Promise<void>((resolve) => window.waiting.push(resolve));
+    }
   }
 
-  count(key: string): void {
+  /** Ends an attempt that `enter` let through: a failure is counted, a success ends the key's window. */
+  leave(key: string, outcome: Outcome): void {
+    const window = this.windowOf(key);
+    window.checking -= 1;
     const now = this.clock();
-    const window = this.windows.get(key);
-    if (window && now < window.endsAt) {
-      window.attempts += 1;
-      return;
+    if (outcome === 'succeeded') {
+      window.failures = 0;
+      window.endsAt = 0;
+    } else if (outcome === 'failed') {
+      if (now >= window.endsAt) {
+        window.failures = 0;
+        window.endsAt = now + LOGIN_THROTTLE.windowSeconds * 1000;
+        // Windows are kept in the order they began.
+        this.windows.delete(key);
+        this.windows.set(key, window);
+      }
+      window.failures += 1;
     }
-    this.windows.delete(key);
-    this.windows.set(key, { attempts: 1, endsAt: now + LOGIN_THROTTLE.windowSeconds * 1000 });
+    const waiting = window.waiting.splice(0);
+    for (const wake of waiting) wake();
+    if (window.checking === 0 && window.waiting.length === 0 && window.failures === 0) this.windows.delete(key);
     if (this.windows.size > LOGIN_THROTTLE.tracked) this.forgetOldest(now);
   }
 
-  /** Takes back one counted attempt. */
-  uncount(key: string): void {
-    const window = this.windows.get(key);
-    if (window && window.attempts > 0) window.attempts -= 1;
-  }
-
-  clear(key: string): void {
-    this.windows.delete(key);
+  private windowOf(key: string): FailureWindow {
+    let window = this.windows.get(key);
+    if (!window) {
+      window = { failures: 0, endsAt: 0, checking: 0, waiting: [] };
+      this.windows.set(key, window);
+    }
+    return window;
   }
 
   private forgetOldest(now: number): void {
-    for (const [key, window] of this.windows) if (now >= window.endsAt) this.windows.delete(key);
-    // Windows are kept in the order they began.
-    for (const key of this.windows.keys()) {
+    const idle = (window: FailureWindow) => window.checking === 0 && window.waiting.length === 0;
+    for (const [key, window] of this.windows) if (idle(window) && now >= window.endsAt) this.windows.delete(key);
+    for (const [key, window] of this.windows) {
       if (this.windows.size <= LOGIN_THROTTLE.tracked) break;
-      this.windows.delete(key);
+      if (idle(window)) this.windows.delete(key);
     }
   }
 }
@@ -227,8 +264,8 @@ export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: 
     return reply.code(201).send(serializeUser(db, user));
   });
 
-  const byUsername = new AttemptWindows(LOGIN_THROTTLE.perUsername, db.clock);
-  const byAddress = new AttemptWindows(LOGIN_THROTTLE.perAddress, db.clock);
+  const byAddress = new FailureGate(LOGIN_THROTTLE.perAddress, db.clock);
+  const byUsernameAtAddress = new FailureGate(LOGIN_THROTTLE.perUsername, db.clock);
 
   app.post('/api/auth/login/', async (request) => {
     const body = bodyObject(request.body);
@@ -237,20 +274,24 @@ export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: 
     const password = readText(body, 'password', errors, { required: true, trim: false });
     errors.throwIfAny();
     const address = request.ip;
-    const wait = Math.max(byUsername.waitFor(username!), byAddress.waitFor(address));
-    if (wait > 0) throw tooManyAttempts(wait);
-    // Counted before the password is checked, so that attempts sent at once are counted too.
-    byUsername.count(username!);
-    byAddress.count(address);
-    const user = db.users.byUsername(username!);
-    if (!user) {
-      await spendVerifyTime(password!);
-      throw new HttpError(401, { detail: WRONG_CREDENTIALS });
+    const pair = JSON.stringify([address, username]);
+    await byAddress.enter(address);
+    let outcome: Outcome = 'not counted';
+    try {
+      await byUsernameAtAddress.enter(pair);
+      try {
+        const user = db.users.byUsername(username!);
+        if (!user) await spendVerifyTime(password!);
+        outcome = user && (await verifyPassword(password!, user.passwordHash)) ? 'succeeded' : 'failed';
+        if (!user || outcome === 'failed') throw new HttpError(401, { detail: WRONG_CREDENTIALS });
+        return loginReply(db, user, tokens.issuePair(user));
+      } finally {
+        byUsernameAtAddress.leave(pair, outcome);
+      }
+    } finally {
+      // An address's failures are not forgiven by a success there.
+      byAddress.leave(address, outcome === 'failed' ? 'failed' : 'not counted');
     }
-    if (!(await verifyPassword(password!, user.passwordHash))) throw new HttpError(401, { detail: WRONG_CREDENTIALS });
-    byUsername.clear(username!);
-    byAddress.uncount(address);
-    return loginReply(db, user, tokens.issuePair(user));
   });
 
   app.post('/api/auth/token/refresh/', async (request) => {

@@ -19,7 +19,7 @@ import type { RequestAuth } from './auth';
 import type { FieldCondition, NorvakiDb, StoredRecord, UserRow } from './db';
 import { HttpError, ValidationError, badRequest, methodNotAllowed, notFound, permissionDenied } from './errors';
 import { newBookingNotice, notifyProvider, type BookingKind, type Notice } from './notifications';
-import { isUploadPath, requestBody, type FormSpec, type UploadStore } from './uploads';
+import { RequestUploads, isUploadPath, requestBody, type FormSpec, type UploadStore } from './uploads';
 import { bodyObject, type JsonObject } from './validation';
 
 export { listingProvider, notifyProvider, notifyUser, type BookingKind, type Notice } from './notifications';
@@ -29,8 +29,11 @@ export interface ResourceContext {
   request: FastifyRequest;
   /** The caller, when the request carries valid credentials. */
   user: UserRow | null;
-  /** Where uploaded files go; absent on servers mounted without an uploads folder. */
-  uploads?: UploadStore;
+  /**
+   * The request's uploaded files: pictures stored for it, and files to remove once its write has
+   * committed. Absent on servers mounted without an uploads folder.
+   */
+  uploads?: RequestUploads;
 }
 
 export interface WriteContext extends ResourceContext {
@@ -135,7 +138,8 @@ export interface ResourceDefinition {
   remove?: Access;
   /**
    * Create and change also take multipart forms, with these file fields; without it a form is
-   * refused (415). Forms are read only after the caller has been let in.
+   * refused (415). Forms are read only after the caller has been let in. The file of a field "x"
+   * is kept in the row under "x_url" (see `fileFields`).
    */
   form?: FormSpec;
   /** Query parameter -> row field, e.g. { country: { field: 'country', type: 'int' } }. */
@@ -161,18 +165,37 @@ export interface ResourceDefinition {
   afterCreate?: (record: StoredRecord, ctx: WriteContext) => StoredRecord | void;
   /** The body of the 201 reply to a create; the serialised row unless given. */
   createdReply?: (record: StoredRecord, ctx: ResourceContext) => unknown;
-  /** Side effects of a delete (e.g. removing the rows embedded in it), in the transaction of the delete. */
+  /**
+   * Side effects of a delete (e.g. removing the rows embedded in it), in the transaction of the
+   * delete; the files it removes (`ctx.uploads.remove`) go once the delete has committed.
+   */
   afterRemove?: (record: StoredRecord, ctx: ResourceContext) => void;
   /** The rows are bookings or orders: creating one notifies the listing's provider. */
   booking?: BookingDeclaration;
   actions?: readonly ActionDefinition[];
 }
 
+/**
+ * The row fields that hold a resource's uploaded files: "x_url" for each file field "x" of its
+ * form. No other field is ever taken for a file, whatever its value looks like: only these are
+ * set by an upload (of the same request), and only their files are removed when they change.
+ */
+export function fileFields(resource: ResourceDefinition): string[] {
+  return (resource.form?.files ?? []).map((field) => `${field}_url`);
+}
+
+/** Whether the caller of `ctx` sees the row in the resource's list and detail (else its detail is "Not found."). */
+export function recordSeenBy(resource: ResourceDefinition, record: StoredRecord, ctx: ResourceContext): boolean {
+  if (!resource.publicRead && (resource.readScope === 'owner' ? record.ownerId !== ctx.user?.id : ctx.user === null)) return false;
+  return resource.visible ? resource.visible(record, ctx) : true;
+}
+
 export function defaultSerialize(record: StoredRecord): JsonObject {
   return { id: record.id, ...record.data };
 }
 
-function kindOf(resource: ResourceDefinition): string {
+/** The kind a resource keeps its rows under. */
+export function kindOf(resource: ResourceDefinition): string {
   return resource.kind ?? resource.path;
 }
 
@@ -228,16 +251,60 @@ function readFilters(resource: ResourceDefinition, query: unknown): FieldConditi
 }
 
 class ResourceRoutes {
+  private readonly uploadsOf = new WeakMap<FastifyRequest, RequestUploads>();
+  private readonly files: readonly string[];
+
   constructor(
     private readonly resource: ResourceDefinition,
     private readonly db: NorvakiDb,
     private readonly auth: RequestAuth,
     private readonly uploads: UploadStore | undefined,
-  ) {}
+  ) {
+    this.files = fileFields(resource);
+  }
 
   private context(request: FastifyRequest, needUser: boolean): ResourceContext {
     const user = needUser ? this.auth.requireUser(request) : this.auth.optionalUser(request);
-    return { db: this.db, request, user, uploads: this.uploads };
+    return { db: this.db, request, user, uploads: this.requestUploads(request) };
+  }
+
+  /** The one set of uploads of a request (every context of the request shares it). */
+  private requestUploads(request: FastifyRequest): RequestUploads | undefined {
+    if (!this.uploads) return undefined;
+    let uploads = this.uploadsOf.get(request);
+    if (!uploads) {
+      uploads = new RequestUploads(this.uploads);
+      this.uploadsOf.set(request, uploads);
+    }
+    return uploads;
+  }
+
+  /**
+   * Runs the writing part of a request: once it has succeeded the files it let go are removed;
+   * when it fails the files stored for it go instead and every other file stays.
+   */
+  private async writing<T>(request: FastifyRequest, work: () => T | Promise<T>): Promise<T> {
+    const uploads = this.requestUploads(request);
+    try {
+      const result = await work();
+      uploads?.committed();
+      return result;
+    } catch (error) {
+      uploads?.failed();
+      throw error;
+    }
+  }
+
+  /**
+   * Refuses to store a file field that holds anything but nothing, its value of now, or a file
+   * uploaded with this request (a fault of the resource's checks, never of the caller).
+   */
+  private checkFileFields(data: JsonObject, current: JsonObject | null, uploads: RequestUploads | undefined): void {
+    for (const field of this.files) {
+      const value = data[field];
+      if (value === undefined || value === null || value === '' || value === current?.[field] || uploads?.storedHere(value)) continue;
+      throw new Error(`${this.resource.path}: "${field}" may hold only a file uploaded with the request`);
+    }
   }
 
   /** A caller who may read: anyone for public resources, else a signed-in caller. */
@@ -246,9 +313,7 @@ class ResourceRoutes {
   }
 
   private seesRecord(record: StoredRecord, ctx: ResourceContext): boolean {
-    const { resource } = this;
-    if (!resource.publicRead && resource.readScope === 'owner' && record.ownerId !== ctx.user?.id) return false;
-    return resource.visible ? resource.visible(record, ctx) : true;
+    return recordSeenBy(this.resource, record, ctx);
   }
 
   private serialize(record: StoredRecord, ctx: ResourceContext): JsonObject {
@@ -303,20 +368,22 @@ class ResourceRoutes {
 
   create = async (request: FastifyRequest, reply: FastifyReply) => {
     const { resource } = this;
-    if (!resource.create || !resource.validate) throw methodNotAllowed(request.method);
+    const { validate } = resource;
+    if (!resource.create || !validate) throw methodNotAllowed(request.method);
     const ctx = this.permitted(resource.create, request, null);
     const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing: null, partial: false };
     const body = await requestBody(request, this.uploads);
     try {
-      const data = await resource.validate(body.fields, writeCtx);
-      const record = this.storing(data, null, () =>
-        this.db.transaction(() => {
+      const record = await this.writing(request, async () => {
+        const data = await validate(body.fields, writeCtx);
+        this.checkFileFields(data, null, ctx.uploads);
+        return this.db.transaction(() => {
           const inserted = this.db.records.insert(kindOf(resource), data, ctx.user!.id);
           const created = resource.afterCreate?.(inserted, writeCtx) ?? inserted;
           if (resource.booking) notifyOfBooking(resource.booking, created, writeCtx);
           return created;
-        }),
-      );
+        });
+      });
       const replyBody = resource.createdReply ? resource.createdReply(record, ctx) : this.serialize(record, ctx);
       return reply.code(201).send(replyBody);
     } finally {
@@ -326,44 +393,32 @@ class ResourceRoutes {
 
   change = async (request: FastifyRequest<{ Params: { id: string } }>) => {
     const { resource } = this;
-    if (!resource.change || !resource.validate) throw methodNotAllowed(request.method);
+    const { validate } = resource;
+    if (!resource.change || !validate) throw methodNotAllowed(request.method);
     const reader = this.context(request, true);
     const existing = this.visibleRecord(request.params.id, reader);
     const ctx = this.permitted(resource.change, request, existing);
     const writeCtx: WriteContext = { ...ctx, user: ctx.user!, existing, partial: request.method === 'PATCH' };
     const body = await requestBody(request, this.uploads);
     try {
-      const data = await resource.validate(body.fields, writeCtx);
-      let replaced: string[] = [];
-      const updated = this.storing(data, existing.data, () =>
-        this.db.transaction(() => {
+      const updated = await this.writing(request, async () => {
+        const data = await validate(body.fields, writeCtx);
+        return this.db.transaction(() => {
           // The row as it is now: other changes may have been committed while this one was read.
           const current = this.db.records.get(kindOf(resource), existing.id);
           if (!current) throw notFound();
+          this.checkFileFields(data, current.data, ctx.uploads);
           const next = { ...current.data, ...data };
-          replaced = Object.entries(current.data)
-            .filter(([key, value]) => isUploadPath(value) && next[key] !== value)
-            .map(([, value]) => value as string);
+          // A file field given another value lets its old file go (once the change has committed).
+          for (const field of this.files) if (isUploadPath(current.data[field]) && next[field] !== current.data[field]) ctx.uploads?.remove(current.data[field]);
           return this.db.records.replace(kindOf(resource), existing.id, next)!;
-        }),
-      );
-      // A file that the row no longer names goes once the change has committed.
-      for (const path of replaced) this.uploads?.remove(path);
+        });
+      });
       return this.serialize(updated, ctx);
     } finally {
       body.release();
     }
   };
-
-  /** Runs a write; when it fails, the files stored for it (named in `data`, not in `before`) go. */
-  private storing<T>(data: JsonObject, before: JsonObject | null, write: () => T): T {
-    try {
-      return write();
-    } catch (error) {
-      for (const [key, value] of Object.entries(data)) if (isUploadPath(value) && before?.[key] !== value) this.uploads?.remove(value);
-      throw error;
-    }
-  }
 
   remove = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const { resource } = this;
@@ -371,10 +426,12 @@ class ResourceRoutes {
     const reader = this.context(request, resource.remove !== 'public');
     const existing = this.visibleRecord(request.params.id, reader);
     const ctx = this.permitted(resource.remove, request, existing);
-    this.db.transaction(() => {
-      this.db.records.remove(kindOf(resource), existing.id);
-      resource.afterRemove?.(existing, ctx);
-    });
+    await this.writing(request, () =>
+      this.db.transaction(() => {
+        this.db.records.remove(kindOf(resource), existing.id);
+        resource.afterRemove?.(existing, ctx);
+      }),
+    );
     return reply.code(204).send();
   };
 
@@ -388,18 +445,17 @@ class ResourceRoutes {
       const ctx = this.permitted(definition.allow, request, record);
       const reading = request.method === 'GET';
       const body = reading ? {} : bodyObject(request.body);
-      const answer = () => {
-        const result = this.db.transaction(() => {
+      const run = () =>
+        this.db.transaction(() => {
           if (definition.transition && record) record = this.applyTransition(definition, record);
           return definition.run?.({ ...ctx, record, body });
         });
-        if (result instanceof ActionReply) return reply.code(result.status).send(result.body);
-        if (result !== undefined) return result;
-        if (record) return this.serialize(this.db.records.get(kindOf(this.resource), record.id) ?? record, ctx);
-        return reply.code(204).send();
-      };
       // A GET action is a list or a detail of its own ("my/", "provider-requests/"): drawn in one read scope.
-      return reading ? this.db.reading(answer) : answer();
+      const result = await this.writing(request, () => (reading ? this.db.reading(run) : run()));
+      if (result instanceof ActionReply) return reply.code(result.status).send(result.body);
+      if (result !== undefined) return result;
+      if (record) return this.serialize(this.db.records.get(kindOf(this.resource), record.id) ?? record, ctx);
+      return reply.code(204).send();
     };
   }
 

@@ -31,7 +31,11 @@ export const MAX_FORM_FIELD_BYTES = 64 * 1024;
 
 export const UPLOADS_PREFIX = '/media/uploads/';
 
-/** What a route that takes multipart forms accepts: the names of its file fields. */
+/**
+ * What a route that takes multipart forms accepts: the names of its file fields. A file field
+ * "x" of a resource is kept in its row as the media path under "x_url", and that row field holds
+ * nothing but a file uploaded to it.
+ */
 export interface FormSpec {
   files: readonly string[];
 }
@@ -262,6 +266,9 @@ export function readImage(body: JsonObject, field: string, errors: FieldErrorCol
   return raw;
 }
 
+/** The folders of the uploads folder that pictures are stored in. */
+export type UploadFolder = 'stays' | 'stay-units' | 'promotions' | 'local-services' | 'transport' | 'food' | 'shops' | 'shop-products' | 'tours';
+
 /** Folders made here are the owner's only; so are the files. */
 const PRIVATE_FOLDER = 0o700;
 
@@ -304,10 +311,7 @@ export class UploadStore {
   }
 
   /** Stores a picture (already checked by `readImage`) under `folder` and gives its media path. */
-  async saveImage(
-    file: UploadedFile,
-    folder: 'stays' | 'stay-units' | 'promotions' | 'local-services' | 'transport' | 'food' | 'shops' | 'shop-products' | 'tours',
-  ): Promise<string> {
+  async saveImage(file: UploadedFile, folder: UploadFolder): Promise<string> {
     const extension = file.imageExtension();
     if (extension === null) throw new Error('saveImage needs a checked picture');
     const name = `${randomUUID()}.${extension}`;
@@ -326,6 +330,50 @@ export class UploadStore {
 
   close(): void {
     if (this.temporary) rmSync(resolve(this.root, '..'), { recursive: true, force: true });
+  }
+}
+
+/**
+ * The uploaded files of one request that writes rows. A file it stores belongs to the request
+ * until its write has committed, and goes when the write fails; a file it removes (the file of a
+ * row's own file field, when that field changes or the row goes) is removed only once the write
+ * has committed, so a refused or failed write never loses a picture.
+ */
+export class RequestUploads {
+  private readonly stored = new Set<string>();
+  private readonly unneeded = new Set<string>();
+
+  constructor(private readonly store: UploadStore) {}
+
+  /** Stores a picture (already checked by `readImage`) for this request and gives its media path. */
+  async saveImage(file: UploadedFile, folder: UploadFolder): Promise<string> {
+    const path = await this.store.saveImage(file, folder);
+    this.stored.add(path);
+    return path;
+  }
+
+  /** Whether `value` is the media path of a file stored by this request. */
+  storedHere(value: unknown): boolean {
+    return typeof value === 'string' && this.stored.has(value);
+  }
+
+  /** Marks the file behind a media path to go once the write has committed; other paths are left alone. */
+  remove(mediaPath: unknown): void {
+    if (isUploadPath(mediaPath)) this.unneeded.add(mediaPath);
+  }
+
+  /** The write has committed: the marked files go, the stored ones are kept. */
+  committed(): void {
+    for (const path of this.unneeded) this.store.remove(path);
+    this.unneeded.clear();
+    this.stored.clear();
+  }
+
+  /** The write failed: the files stored for it go, the marked ones are kept. */
+  failed(): void {
+    for (const path of this.stored) this.store.remove(path);
+    this.unneeded.clear();
+    this.stored.clear();
   }
 }
 

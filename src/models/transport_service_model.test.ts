@@ -101,6 +101,14 @@ describe('TransportServiceModel.fromJson', () => {
     expect(() => serviceOf(text)).not.toThrow();
   });
 
+  test('a driver as others than its provider get it, without phone, licence or picture, reads with those empty', () => {
+    const service = TransportServiceModel.fromJson({
+      id: 8,
+      drivers: [{ id: 6, transport_service: 8, full_name: 'Asha Said', experience_years: 4, available: true, verified: false }],
+    });
+    expect(service.drivers).toEqual([new TransportDriverModel(6, 'Asha Said', '', '', '', true)]);
+  });
+
   test('a vehicle with year null has no year, not 0', () => {
     expect(TransportVehicleModel.fromJson({ year: null }).year).toBeNull();
     expect(TransportVehicleModel.fromJson({}).year).toBeNull();

@@ -8,6 +8,7 @@ import { errorMessage } from '../utils/error_text';
 import { isJsonObject } from '../utils/json_text';
 import { log } from '../utils/log';
 import { withQuery } from '../utils/query_string';
+import { validToken } from './auth_service';
 import { BaseApiService } from './base_api_service';
 import { createFailureText, createdResult, keyHeaders, type CreateResult } from './transport/create_reply';
 
@@ -85,8 +86,13 @@ export class TransportApiService {
     return serviceList(reply.body);
   }
 
+  /**
+   * One service. A signed-in caller reads it under the token: the service's own provider then also
+   * gets its drivers' phones and licences, which nobody else is given.
+   */
   static async getTransportServiceDetail(serviceId: number): Promise<TransportServiceModel> {
-    const reply = await BaseApiService.getRequest(`transport-services/${serviceId}/`);
+    const path = `transport-services/${serviceId}/`;
+    const reply = (await validToken()) ? await BaseApiService.authGetRequest(path) : await BaseApiService.getRequest(path);
     if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return TransportServiceModel.fromJson(JSON.parse(reply.body));
   }

@@ -2,30 +2,36 @@
  * Marketplace favourites: a user's saved services of any kind other than stays, at
  * "marketplace-favorites/" (a bare array of {"id", "service_type", "service_id", "service_name",
  * "created_at"}, filtered by "service_type" and "service_id"). Each user sees, adds and deletes
- * only their own; a service is saved once per user (saving it again is refused with 400).
+ * only their own; a service is saved once per user (saving it again is refused with 400), and only
+ * one the user may open: any other (missing, or hidden from the user) answers "Not found." (404).
  */
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest } from '../errors';
-import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
+import { FieldErrorCollector, badRequest, notFound } from '../errors';
+import { kindOf, recordSeenBy, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
+import { attractions } from './attractions';
+import { foodServices } from './food';
 import { text } from './listing_support';
+import { localServices } from './local_services';
+import { shops } from './shops';
+import { tourPackages } from './tours';
+import { transportServices } from './transport';
 
 export const FAVORITE_KIND = 'marketplace-favorites';
 
-/** The service types that can be saved, and where their records are kept. */
-const SERVICE_KINDS: Readonly<Record<string, string>> = {
-  attraction: Kinds.attraction,
-  tour_package: Kinds.tourPackage,
-  food: Kinds.foodService,
-  shop: Kinds.shop,
-  local_service: Kinds.localService,
-  transport: Kinds.transportService,
+/** The service types that can be saved, and the resources their services are read at. */
+const SERVICE_RESOURCES: Readonly<Record<string, ResourceDefinition>> = {
+  attraction: attractions,
+  tour_package: tourPackages,
+  food: foodServices,
+  shop: shops,
+  local_service: localServices,
+  transport: transportServices,
 };
 
 function serviceName(ctx: ResourceContext, type: string, id: unknown): string {
-  const kind = SERVICE_KINDS[type];
-  const service = kind && typeof id === 'number' ? ctx.db.records.get(kind, id) : undefined;
+  const resource = SERVICE_RESOURCES[type];
+  const service = resource && typeof id === 'number' ? ctx.db.records.get(kindOf(resource), id) : undefined;
   return text(service?.data.name, text(service?.data.title));
 }
 
@@ -43,11 +49,13 @@ function serializeFavorite(favorite: StoredRecord, ctx: ResourceContext): JsonOb
 function validateFavorite(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const type = typeof input.service_type === 'string' ? input.service_type.trim() : '';
-  const kind = SERVICE_KINDS[type];
-  if (!kind) errors.add('service_type', type === '' ? MSG.required : `"${type}" is not a valid choice.`);
+  const resource = SERVICE_RESOURCES[type];
+  if (!resource) errors.add('service_type', type === '' ? MSG.required : `"${type}" is not a valid choice.`);
   const id = readPk(input, 'service_id', errors, true);
-  if (kind && id !== undefined && !ctx.db.records.get(kind, id)) errors.add('service_id', MSG.pkMissing(id));
   errors.throwIfAny();
+  // Only a service the caller may open is saved; any other answers as its detail would.
+  const service = ctx.db.records.get(kindOf(resource!), id!);
+  if (!service || !recordSeenBy(resource!, service, ctx)) throw notFound();
   const saved = ctx.db.records.list(FAVORITE_KIND, {
     ownerId: ctx.user.id,
     where: [

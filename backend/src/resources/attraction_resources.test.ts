@@ -176,7 +176,6 @@ describe('marketplace favourites', () => {
 
   it.each([
     [{ service_type: 'planet', service_id: 1 }, 'service_type'],
-    [{ service_type: 'attraction', service_id: 999 }, 'service_id'],
     [{ service_type: 'attraction' }, 'service_id'],
   ])('refuses %j', async (body, field) => {
     const reply = await call(server.app, 'POST', '/api/marketplace-favorites/', { token: token('visitor'), body });

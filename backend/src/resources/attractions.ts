@@ -158,7 +158,6 @@ async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise
     data.subcategory_code = subcategory.code;
   }
   if (logo) {
-    ctx.uploads!.remove(ctx.existing?.data.sponsor_logo_url);
     data.sponsor_logo_url = await ctx.uploads!.saveImage(logo, 'tours');
   }
   if (creating) {

@@ -69,6 +69,17 @@ export function serializeDriver(driver: StoredRecord, ctx: ResourceContext): Jso
   };
 }
 
+/** A driver's fields that only the provider of the driver's service sees. */
+const DRIVER_PERSONAL_FIELDS = ['phone', 'license_number', 'license_expiry', 'image_url'] as const;
+
+/** A driver embedded in a service: whole for the service's provider, without the personal fields for anyone else. */
+function embeddedDriver(driver: StoredRecord, service: StoredRecord, ctx: ResourceContext): JsonObject {
+  const row = serializeDriver(driver, ctx);
+  if (ctx.user !== null && service.ownerId === ctx.user.id) return row;
+  for (const field of DRIVER_PERSONAL_FIELDS) delete row[field];
+  return row;
+}
+
 export function serializeTransportService(service: StoredRecord, ctx: ResourceContext): JsonObject {
   const { data } = service;
   return {
@@ -94,7 +105,7 @@ export function serializeTransportService(service: StoredRecord, ctx: ResourceCo
     activation_status: text(data.activation_status, 'pending_payment'),
     images: childPictures(ctx, Kinds.transportImage, 'transport_service', service.id),
     vehicles: children(ctx, Kinds.transportVehicle, 'transport_service', service.id).map((row) => serializeVehicle(row, ctx)),
-    drivers: children(ctx, Kinds.driver, 'transport_service', service.id).map((row) => serializeDriver(row, ctx)),
+    drivers: children(ctx, Kinds.driver, 'transport_service', service.id).map((row) => embeddedDriver(row, service, ctx)),
     routes: [],
   };
 }

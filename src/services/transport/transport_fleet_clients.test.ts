@@ -33,7 +33,15 @@ describe('transport service requests', () => {
     expect(script.sent).toEqual([{ method: 'GET', url: apiUrl(path), headers: bearer(token) }]);
   });
 
-  test('the detail is a GET without a token; another status throws the backend\'s words', async () => {
+  test('the detail of a signed-in caller is a GET under the bearer token, so its provider gets the drivers whole', async () => {
+    const token = await signedIn();
+    const script = scriptReplies(reply(200, { id: 9, drivers: [{ id: 4, full_name: 'Amani Juma', phone: '+255755000111', license_number: 'DL-77', available: true }] }));
+    const service = await TransportApiService.getTransportServiceDetail(9);
+    expect(service.drivers[0]).toMatchObject({ fullName: 'Amani Juma', phone: '+255755000111', licenseNumber: 'DL-77' });
+    expect(script.sent).toEqual([{ method: 'GET', url: apiUrl('transport-services/9/'), headers: bearer(token) }]);
+  });
+
+  test('the detail without a session is a GET without a token; another status throws the backend\'s words', async () => {
     const script = scriptReplies(reply(200, { id: 9, vehicles: [{ id: 1, year: null }] }), reply(404, { detail: 'Not found.' }));
     const service = await TransportApiService.getTransportServiceDetail(9);
     expect(service.vehicles[0].year).toBeNull();
