@@ -19,7 +19,7 @@ import { ManageTourGuidesScreen } from './manage_tour_guides_screen';
 import { ManageTourPackageScreen } from './manage_tour_package_screen';
 
 jest.mock('../../services/tour_service', () => ({
-  TourService: { createCompany: jest.fn(), createPackage: jest.fn(), linkAttraction: jest.fn(), createGuide: jest.fn(), remove: jest.fn(), packageDetail: jest.fn() },
+  TourService: { createCompany: jest.fn(), createPackage: jest.fn(), updatePackage: jest.fn(), linkAttraction: jest.fn(), createGuide: jest.fn(), remove: jest.fn(), packageDetail: jest.fn() },
 }));
 jest.mock('../../services/location_service', () => ({ LocationService: { fetchProviderCountries: jest.fn(), fetchProviderRegions: jest.fn() } }));
 jest.mock('../../services/business_service', () => ({ BusinessService: { fetchBusinessSubcategories: jest.fn() } }));
@@ -148,6 +148,36 @@ describe('AddTourPackageScreen', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(tours.createPackage).toHaveBeenCalledTimes(1);
     expect(tours.linkAttraction.mock.calls.map((c) => c[1])).toEqual([1, 2, 3, 2]);
+    expect(tours.updatePackage).not.toHaveBeenCalled();
+  });
+
+  test('edits made after a partly failed linking are sent to the package created before the missing links', async () => {
+    tours.createPackage.mockResolvedValue({ success: true, data: { id: 40 } });
+    tours.linkAttraction.mockImplementation(async (_id, attraction) => attraction !== 2);
+    tours.updatePackage.mockResolvedValueOnce({ success: false, message: 'title: Ensure this field has no more than 200 characters.' }).mockResolvedValue({ success: true, data: {} });
+    pick.mockResolvedValueOnce({ path: 'file:///crater.jpg', width: 1, height: 1 });
+    renderScreen(<AddTourPackageScreen />, { page: { pop } });
+    await fillPackage();
+    for (const name of ['Park 1', 'Park 2']) fireEvent.press(screen.getByLabelText(name));
+    fireEvent.press(screen.getByText('Create Package'));
+    expect(await snackBarQueries().findByText('Package was created, but one or more attractions could not be linked.')).toBeTruthy();
+    // The linked attraction cannot be unticked; the package's title and cover change.
+    expect(screen.getByLabelText('Park 1')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Package title'), 'Crater Rim');
+    fireEvent.changeText(screen.getByLabelText('Meals (comma separated)'), 'Lunch');
+    fireEvent.press(screen.getByText('Choose cover image'));
+    await screen.findByText('Cover selected');
+    tours.linkAttraction.mockResolvedValue(true);
+    fireEvent.press(screen.getByText('Create Package'));
+    // A refused change keeps the form open and sends no link.
+    expect(await snackBarQueries().findByText('title: Ensure this field has no more than 200 characters.')).toBeTruthy();
+    expect(tours.linkAttraction).toHaveBeenCalledTimes(2);
+    expect(pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Create Package'));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(tours.createPackage).toHaveBeenCalledTimes(1);
+    expect(tours.updatePackage).toHaveBeenLastCalledWith(40, { title: 'Crater Rim', meals: '["Lunch"]' }, 'file:///crater.jpg');
+    expect(tours.linkAttraction.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
   });
 });
 
