@@ -95,9 +95,14 @@ describe('TourPackageDetailScreen', () => {
     fillContact();
     fireEvent.press(screen.getByText('Send request'));
     await screen.findByText('Adult 1');
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha');
     fireEvent.press(screen.getByText('Continue'));
+    // The dialog stays and says which answer is missing.
     expect(screen.getByText('Adult 1')).toBeTruthy();
+    expect(await screen.findAllByText('Required')).toHaveLength(1);
+    expect(screen.getByLabelText('Full name').props.value).toBe('Asha');
     await traveller('Adult 1', 'Asha');
+    expect(screen.queryByText('Required')).toBeNull();
     await screen.findByText('Adult 2');
     fireEvent.press(screen.getByText('Cancel booking'));
     await waitFor(() => expect(screen.queryByText('Adult 2')).toBeNull());

@@ -52,6 +52,7 @@ const EMPTY_TEXTS = {
 
 type Texts = typeof EMPTY_TEXTS;
 const EMPTY_TRAVELLER: TravellerEntry = { fullName: '', nationality: '', passportOrId: '' };
+export const REQUIRED = 'Required';
 
 export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetailScreenProps): React.ReactElement {
   const mounted = useMounted();
@@ -71,6 +72,8 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [stage, setStage] = useState<'closed' | 'form' | number>('closed');
   const [traveller, setTraveller] = useState<TravellerEntry>(EMPTY_TRAVELLER);
+  /** Set once "Continue" was pressed without a full name or nationality: the empty ones say so. */
+  const [travellerChecked, setTravellerChecked] = useState(false);
   const travellers = useRef<TravellerEntry[]>([]);
   const [problem, setProblem] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -105,6 +108,7 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
 
   /** The dialog of the i-th traveller, with what was typed for that traveller before. */
   function openTraveller(index: number): void {
+    setTravellerChecked(false);
     setTraveller(travellers.current[index] ?? EMPTY_TRAVELLER);
     setStage(index);
   }
@@ -126,7 +130,10 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
   }
 
   async function continueTraveller(index: number): Promise<void> {
-    if (traveller.fullName.trim() === '' || traveller.nationality.trim() === '') return;
+    if (traveller.fullName.trim() === '' || traveller.nationality.trim() === '') {
+      setTravellerChecked(true);
+      return;
+    }
     const entries = [...travellers.current];
     entries[index] = traveller;
     travellers.current = entries;
@@ -304,8 +311,18 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
         <Dialog visible={typeof stage === 'number'} dismissable={false} style={styles.dialog}>
           <Dialog.Title>{typeof stage === 'number' ? travellerTitle(stage, adults) : ''}</Dialog.Title>
           <Dialog.Content>
-            <Field label="Full name" value={traveller.fullName} onChangeText={(fullName) => setTraveller((t) => ({ ...t, fullName }))} />
-            <Field label="Nationality" value={traveller.nationality} onChangeText={(nationality) => setTraveller((t) => ({ ...t, nationality }))} />
+            <Field
+              label="Full name"
+              value={traveller.fullName}
+              onChangeText={(fullName) => setTraveller((t) => ({ ...t, fullName }))}
+              error={travellerChecked && traveller.fullName.trim() === '' ? REQUIRED : null}
+            />
+            <Field
+              label="Nationality"
+              value={traveller.nationality}
+              onChangeText={(nationality) => setTraveller((t) => ({ ...t, nationality }))}
+              error={travellerChecked && traveller.nationality.trim() === '' ? REQUIRED : null}
+            />
             <Field label="Passport / ID (optional)" value={traveller.passportOrId} onChangeText={(passportOrId) => setTraveller((t) => ({ ...t, passportOrId }))} />
           </Dialog.Content>
           <Dialog.Actions>
