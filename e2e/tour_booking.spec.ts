@@ -76,7 +76,9 @@ test('a safari booked for named travellers with extras: accepted, team assigned,
   // The booking dialog is the page's only dialog.
   const dialog = visitor;
   await expect(visitor.getByRole('heading', { name: 'Book Safari' })).toBeVisible();
-  await dialog.getByRole('button', { name: 'More adults' }).click();
+  // The party starts at the package's smallest: two adults.
+  await expect(dialog.getByText('2 adults', { exact: true })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Fewer adults' })).toBeDisabled();
   await dialog.getByRole('button', { name: 'More children' }).click();
   await expect(dialog.getByText('2 adults', { exact: true })).toBeVisible();
   await dialog.getByRole('checkbox', { name: 'Hot-air balloon flight • USD 550' }).click();

@@ -77,6 +77,15 @@ describe('the authorised operations', () => {
     expect(await TourService.createPackage({ title: 'T' })).toEqual({ success: true, data: { id: 31 } });
   });
 
+  test.each([
+    ['without a cover', undefined, {}],
+    ['with a new cover', 'file:///rim.jpg', { cover_image: 'file:///rim.jpg' }],
+  ])('updatePackage %s patches the given fields', async (_case, cover, files) => {
+    const script = scriptReplies(reply(200, { id: 31 }));
+    expect(await TourService.updatePackage(31, { title: 'Rim' }, cover)).toEqual({ success: true, data: { id: 31 } });
+    expect(script.sent[0]).toMatchObject({ method: 'PATCH', url: apiUrl('tour-packages/31/'), fields: { title: 'Rim' }, files });
+  });
+
   test('myGuides keeps the available guides only', async () => {
     scriptReplies(reply(200, [{ id: 1, available: true }, { id: 2, available: false }, { id: 3 }]));
     expect((await TourService.myGuides()).map((g) => g.id)).toEqual([1]);

@@ -115,8 +115,10 @@ export class TourService {
     return resultOf(reply, 201);
   }
 
-  static async updatePackage(packageId: number, fields: Record<string, string>): Promise<TourResult> {
-    return resultOf(await BaseApiService.authMultipartRequest(`tour-packages/${packageId}/`, fields, 'PATCH'), 200);
+  /** Changes the given fields of a package; a new cover goes as the file "cover_image" when a path is given. */
+  static async updatePackage(packageId: number, fields: Record<string, string>, coverPath?: string | null): Promise<TourResult> {
+    const reply = await BaseApiService.authMultipartRequest(`tour-packages/${packageId}/`, fields, 'PATCH', coverPath ? { cover_image: coverPath } : {});
+    return resultOf(reply, 200);
   }
 
   static async createGuide(fields: Record<string, string>): Promise<boolean> {

@@ -122,3 +122,29 @@ test('a failed lookup shows its text; the empty dropdowns then ask to be chosen'
   expect(screen.getByText('Select a country')).toBeTruthy();
   expect(screen.getByText('Select a region')).toBeTruthy();
 });
+
+test('a late region reply for a country left behind is dropped: the form sends one country with its own region', async () => {
+  const KENYA = ProviderCountryModel.fromJson({ id: 11, name: 'Kenya' });
+  const UGANDA = ProviderCountryModel.fromJson({ id: 12, name: 'Uganda' });
+  const answers = new Map<number, (regions: ProviderRegionModel[]) => void>();
+  jest.spyOn(LocationService, 'fetchProviderCountries').mockResolvedValue([TANZANIA, KENYA, UGANDA]);
+  jest
+    .spyOn(LocationService, 'fetchProviderRegions')
+    .mockImplementation((countryId) => (countryId === 10 ? Promise.resolve([ARUSHA]) : new Promise((resolve) => answers.set(countryId, resolve))));
+  await showForm();
+  fill('Attraction name', 'Bwindi');
+  fill('Full description', 'Gorillas.');
+  fill('Location', 'Kanungu');
+  for (const name of ['Kenya', 'Uganda']) {
+    fireEvent.press(screen.getByLabelText('Country'));
+    fireEvent.press(await screen.findByText(name));
+    await act(async () => undefined);
+  }
+  await act(async () => answers.get(12)!([ProviderRegionModel.fromJson({ id: 40, country: 12, name: 'Western' })]));
+  // Kenya's reply arrives last and is dropped.
+  await act(async () => answers.get(11)!([ProviderRegionModel.fromJson({ id: 30, country: 11, name: 'Nairobi' })]));
+  expect(screen.getByLabelText('Region').props.accessibilityValue).toEqual({ text: 'Western' });
+  fireEvent.press(screen.getByText('Create Attraction'));
+  await act(async () => undefined);
+  expect(create).toHaveBeenCalledWith(expect.objectContaining({ country: 'Uganda', region: 'Western' }), null);
+});

@@ -3,7 +3,7 @@
  * information, fees and an optional sponsor with a logo, sent in one multipart request. It
  * closes with true once the backend has taken the attraction.
  */
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 
@@ -133,6 +133,8 @@ export function AddAttractionScreen({ registeredCode }: AddAttractionScreenProps
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
+  // The country whose regions may still be applied: a late reply for another one is dropped.
+  const regionsFor = useRef<number | null>(null);
 
   async function fetchOptions(): Promise<Choices> {
     const types = attractionTypes(await BusinessService.fetchBusinessSubcategories());
@@ -143,6 +145,7 @@ export function AddAttractionScreen({ registeredCode }: AddAttractionScreenProps
 
   function showOptions(options: Choices): void {
     if (!mounted.current) return;
+    regionsFor.current = options.countries[0]?.id ?? null;
     setChoices(options);
     setTypeId(preselectedType(options.types, registeredCode)?.id ?? null);
     setCountry(options.countries[0] ?? null);
@@ -162,6 +165,7 @@ export function AddAttractionScreen({ registeredCode }: AddAttractionScreenProps
   }, []);
 
   async function changeCountry(next: ProviderCountryModel): Promise<void> {
+    regionsFor.current = next.id;
     setCountry(next);
     setRegion(null);
     setChoices((current) => ({ ...current, regions: [] }));
@@ -171,7 +175,7 @@ export function AddAttractionScreen({ registeredCode }: AddAttractionScreenProps
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted.current || regionsFor.current !== next.id) return;
     setChoices((current) => ({ ...current, regions }));
     setRegion(regions[0] ?? null);
   }

@@ -143,11 +143,15 @@ describe('the saved state', () => {
     ['saved and read back', null, true, 9, 'Saved attraction', 'Remove from saved places'],
     ['saved but not found when read back', null, true, null, 'Removed from saved places', 'Save attraction'],
     ['removed', 5, true, null, 'Removed from saved places', 'Save attraction'],
-    ['refused', null, false, undefined, 'Sign in to save this attraction', 'Save attraction'],
+    ['refused, and still not saved', null, false, null, 'Sign in to save this attraction', 'Save attraction'],
+    ['refused because it was saved already', null, false, 6, 'Saved attraction', 'Remove from saved places'],
+    ['removal refused, and still saved', 5, false, 5, 'Sign in to save this attraction', 'Remove from saved places'],
+    ['removal refused because it was removed already', 5, false, null, 'Removed from saved places', 'Save attraction'],
   ])('%s', async (_name, start, done, readBack, message, button) => {
     favoriteId.mockResolvedValueOnce(start);
-    if (readBack !== undefined) favoriteId.mockResolvedValueOnce(readBack);
+    favoriteId.mockResolvedValueOnce(readBack);
     addFavorite.mockResolvedValue(done);
+    removeFavorite.mockResolvedValue(done);
     await showPark();
     fireEvent.press(screen.getByRole('button', { name: start === null ? 'Save attraction' : 'Remove from saved places' }));
     await act(async () => undefined);

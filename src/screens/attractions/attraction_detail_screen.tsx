@@ -121,13 +121,15 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
       return;
     }
     if (!mounted.current) return;
-    if (!done) {
-      setFavoriteBusy(false);
+    const wasSaved = favoriteId !== null;
+    // A refusal may only mean the change was made already (saved, or removed, elsewhere): the
+    // state is read again, and only a change that did not happen asks the visitor to sign in.
+    const savedNow = await loadFavorite();
+    if (!mounted.current) return;
+    if (!done && (savedNow !== null) === wasSaved) {
       showSnackBar('Sign in to save this attraction');
       return;
     }
-    const savedNow = await loadFavorite();
-    if (!mounted.current) return;
     showSnackBar(savedNow !== null ? 'Saved attraction' : 'Removed from saved places');
   }
 

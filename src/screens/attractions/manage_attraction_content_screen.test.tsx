@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AttractionModel } from '../../models/attraction_model';
@@ -97,16 +97,29 @@ test('a new section with its first highlight: the name in lower case is the icon
   expect(await snackBarQueries().findByText('Saved successfully')).toBeTruthy();
 });
 
-test('an empty section name or a refused section stops before anything else', async () => {
-  const addSection = jest.spyOn(AttractionService, 'addShowcaseSection').mockResolvedValue(null);
+test('a section needs a name: a blank one keeps the question open; a refused one is asked again with its name', async () => {
+  const addSection = jest.spyOn(AttractionService, 'addShowcaseSection').mockResolvedValueOnce(null).mockResolvedValueOnce({ id: 56 });
   await showManager(FILLED);
   fireEvent.press(screen.getByRole('button', { name: 'Discover sections' }));
   await answer('Example: Wildlife or Birds', '  ');
+  expect(screen.getByText('Required')).toBeTruthy();
   expect(addSection).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: 'Discover sections' }));
   await answer('Example: Wildlife or Birds', 'Birds');
   expect(addSection).toHaveBeenCalledTimes(1);
-  expect(screen.queryByLabelText('Title')).toBeNull();
+  expect(screen.getByText('Save failed')).toBeTruthy();
+  expect(screen.getByLabelText('Example: Wildlife or Birds').props.value).toBe('Birds');
+  fireEvent.press(screen.getByText('Continue'));
+  await act(async () => undefined);
+  expect(addSection.mock.calls).toEqual([
+    [4, 'birds', 'Birds'],
+    [4, 'birds', 'Birds'],
+  ]);
+  // The first highlight's title is needed as well; cancelling it keeps the new section.
+  await answer('Title', ' ');
+  expect(screen.getByText('Required')).toBeTruthy();
+  await answer('Title', null);
+  await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
+  expect(screen.queryByText('Required')).toBeNull();
 });
 
 test('deletions ask first and are reported as deletions', async () => {

@@ -2,11 +2,12 @@
  * The content of one of the provider's attractions: gallery photos (the first one uploaded is
  * the cover) and showcase sections with their highlight items, as the visitor's page shows
  * them. Each change is sent at once and the attraction is read again after it; deletions are
- * confirmed first.
+ * confirmed first. A section's name and a highlight's title are needed: their questions stay
+ * open until one is given or the provider cancels.
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, List, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, IconButton, List, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AttractionModel } from '../../models/attraction_model';
@@ -21,6 +22,7 @@ import { AppPage } from '../../widgets/app_page';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { REQUIRED } from './attraction_rules';
 
 export interface ManageAttractionContentScreenProps {
   attraction: AttractionModel;
@@ -31,11 +33,26 @@ interface Question {
   label: string;
   text: string;
   open: boolean;
+  /** Whether "Continue" needs a text; `missing` once it was pressed without one. */
+  required: boolean;
+  missing: boolean;
+  /** Why the question is asked again (the backend refused the answer), or null. */
+  note: string | null;
 }
 
-/** A one-field question: resolves with the trimmed text on "Continue", null on "Cancel" or a dismissal. */
-function useAskText(): { dialog: React.ReactElement; ask: (title: string, label: string) => Promise<string | null> } {
-  const [question, setQuestion] = useState<Question>({ title: '', label: '', text: '', open: false });
+interface AskOptions {
+  required?: boolean;
+  /** The text the field starts with, and why it is asked again. */
+  text?: string;
+  note?: string;
+}
+
+/**
+ * A one-field question: resolves with the trimmed text on "Continue", null on "Cancel" or a
+ * dismissal. A required question stays open on "Continue" until a text is given.
+ */
+function useAskText(): { dialog: React.ReactElement; ask: (title: string, label: string, options?: AskOptions) => Promise<string | null> } {
+  const [question, setQuestion] = useState<Question>({ title: '', label: '', text: '', open: false, required: false, missing: false, note: null });
   const answer = useRef<((text: string | null) => void) | null>(null);
   // The typed text as of the last keystroke: the dialog sits in a portal, which takes the new
   // render a moment later, so a quick "Continue" must not read the text from its own render.
@@ -53,13 +70,21 @@ function useAskText(): { dialog: React.ReactElement; ask: (title: string, label:
     },
     [],
   );
-  const ask = (title: string, label: string) => {
+  const ask = (title: string, label: string, { required = false, text = '', note }: AskOptions = {}) => {
     answer.current?.(null);
     return new Promise<string | null>((resolve) => {
       answer.current = resolve;
-      typed.current = '';
-      setQuestion({ title, label, text: '', open: true });
+      typed.current = text;
+      setQuestion({ title, label, text, open: true, required, missing: false, note: note ?? null });
     });
+  };
+  const answerNow = () => {
+    const text = typed.current.trim();
+    if (question.required && text === '') {
+      setQuestion((current) => ({ ...current, missing: true }));
+      return;
+    }
+    settle(text);
   };
   const dialog = (
     <Portal>
@@ -75,11 +100,17 @@ function useAskText(): { dialog: React.ReactElement; ask: (title: string, label:
               typed.current = text;
               setQuestion((current) => ({ ...current, text }));
             }}
+            error={question.missing}
           />
+          {question.missing || question.note !== null ? (
+            <HelperText type="error" visible>
+              {question.missing ? REQUIRED : question.note}
+            </HelperText>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => settle(null)}>Cancel</Button>
-          <Button onPress={() => settle(typed.current.trim())}>Continue</Button>
+          <Button onPress={answerNow}>Continue</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -156,18 +187,23 @@ export function ManageAttractionContentScreen({ attraction: given }: ManageAttra
   }
 
   async function addHighlight(): Promise<void> {
-    const name = await ask('New showcase section', 'Example: Wildlife or Birds');
-    if (name === null || name === '' || !mounted.current) return;
-    let section: Record<string, unknown> | null;
-    try {
-      section = await AttractionService.addShowcaseSection(id, name.toLowerCase(), name);
-    } catch (error) {
-      if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
-      return;
+    let name = await ask('New showcase section', 'Example: Wildlife or Birds', { required: true });
+    let sectionId: number | null = null;
+    while (sectionId === null) {
+      if (name === null || !mounted.current) return;
+      let section: Record<string, unknown> | null;
+      try {
+        section = await AttractionService.addShowcaseSection(id, name.toLowerCase(), name);
+      } catch (error) {
+        if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
+        return;
+      }
+      if (!mounted.current) return;
+      sectionId = section === null ? null : wholeNumberOf(section.id);
+      // A refused section is asked again with its name, saying so.
+      if (sectionId === null) name = await ask('New showcase section', 'Example: Wildlife or Birds', { required: true, text: name, note: 'Save failed' });
     }
-    const sectionId = section === null ? null : wholeNumberOf(section.id);
-    if (sectionId === null || !mounted.current) return;
-    const title = await ask('First highlight', 'Title');
+    const title = await ask('First highlight', 'Title', { required: true });
     if (title === null || title === '' || !mounted.current) {
       // The section stays; it shows with its count once the attraction is read again.
       if (mounted.current) await refreshContent();

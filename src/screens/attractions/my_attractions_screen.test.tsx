@@ -80,7 +80,7 @@ test('a deletion is confirmed first; only a 204 reloads the list', async () => {
   expect(snackBarQueries().queryByText('Saved successfully')).toBeNull();
 });
 
-test('the quick edit needs a name, sends the trimmed texts and reloads after success', async () => {
+test('the quick edit needs a name, keeps its texts after a refusal and reloads after success', async () => {
   const update = jest
     .spyOn(AttractionService, 'update')
     .mockResolvedValueOnce({ success: false, message: 'name: Too long.' })
@@ -89,17 +89,20 @@ test('the quick edit needs a name, sends the trimmed texts and reloads after suc
   fireEvent.press(within(screen.getByTestId('my-attraction-1')).getByText('Edit'));
   fireEvent.changeText(screen.getByLabelText('Name'), '   ');
   expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+  expect(screen.getByText('Required')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Name'), ' Mikumi ');
   fireEvent.changeText(screen.getByLabelText('Tagline'), ' Lions ');
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await act(async () => undefined);
   expect(update).toHaveBeenCalledWith({ name: 'Mikumi', tagline: 'Lions', description: '' }, 1);
-  expect(await snackBarQueries().findByText('name: Too long.')).toBeTruthy();
+  // The refusal is said in the dialog, which keeps what was typed.
+  expect(await screen.findByText('name: Too long.')).toBeTruthy();
+  expect(screen.getByLabelText('Tagline').props.value).toBe(' Lions ');
   expect(getMine).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(within(screen.getByTestId('my-attraction-1')).getByText('Edit'));
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await act(async () => undefined);
+  expect(update).toHaveBeenLastCalledWith({ name: 'Mikumi', tagline: 'Lions', description: '' }, 1);
   expect(await snackBarQueries().findByText('Attraction updated')).toBeTruthy();
   expect(getMine).toHaveBeenCalledTimes(2);
 });

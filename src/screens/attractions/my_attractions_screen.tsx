@@ -5,7 +5,7 @@
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, FAB, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AttractionModel } from '../../models/attraction_model';
@@ -21,7 +21,7 @@ import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialo
 import { FallbackImage } from '../../widgets/fallback_image';
 import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { normalizeCode, statusChip } from './attraction_rules';
+import { REQUIRED, normalizeCode, statusChip } from './attraction_rules';
 
 export interface MyAttractionsScreenProps {
   /** The registered subcategory code; empty shows every attraction of the provider. */
@@ -46,6 +46,8 @@ interface EditDraft {
   name: string;
   tagline: string;
   description: string;
+  /** The backend's refusal of the last save, shown in the dialog. */
+  refusal?: string;
 }
 
 export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenProps): React.ReactElement {
@@ -56,6 +58,7 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
   // The draft as of the last keystroke: the dialog sits in a portal, which takes the new render a
   // moment later, so a quick "Save" reads the draft from here.
   const latestDraft = useRef<EditDraft | null>(null);
+  const [saving, setSaving] = useState(false);
   function setDraft(next: EditDraft | null): void {
     latestDraft.current = next;
     setDraftState(next);
@@ -106,21 +109,30 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
     }
   }
 
+  /** Sends the quick edit; the dialog stays open with the texts until the backend takes them. */
   async function saveDraft(edit: EditDraft): Promise<void> {
-    setDraft(null);
+    if (saving) return;
     const fields = { name: edit.name.trim(), tagline: edit.tagline.trim(), description: edit.description.trim() };
+    setSaving(true);
+    let refusal: string;
     try {
       const result = await AttractionService.update(fields, edit.attraction.id);
       if (!mounted.current) return;
+      setSaving(false);
       if (result.success) {
+        setDraft(null);
         showSnackBar('Attraction updated');
         reload();
-      } else {
-        showSnackBar(result.message === '' ? 'Update failed' : result.message);
+        return;
       }
+      refusal = result.message === '' ? 'Update failed' : result.message;
     } catch (error) {
-      if (mounted.current) showSnackBar(withoutExceptionPrefix(error));
+      if (!mounted.current) return;
+      setSaving(false);
+      refusal = withoutExceptionPrefix(error);
     }
+    const current = latestDraft.current;
+    if (current !== null) setDraft({ ...current, refusal });
   }
 
   let body: React.ReactNode;
@@ -174,11 +186,23 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
       />
       {deleteDialog}
       <Portal>
-        <Dialog visible={draft !== null} onDismiss={() => setDraft(null)}>
+        <Dialog visible={draft !== null} onDismiss={() => !saving && setDraft(null)}>
           <Dialog.Title>Edit attraction</Dialog.Title>
           {draft === null ? null : (
             <Dialog.Content>
-              <TextInput label="Name" accessibilityLabel="Name" mode="outlined" value={draft.name} onChangeText={(name) => setDraft({ ...(latestDraft.current ?? draft), name })} />
+              <TextInput
+                label="Name"
+                accessibilityLabel="Name"
+                mode="outlined"
+                value={draft.name}
+                error={draft.name.trim() === ''}
+                onChangeText={(name) => setDraft({ ...(latestDraft.current ?? draft), name })}
+              />
+              {draft.name.trim() === '' ? (
+                <HelperText type="error" visible>
+                  {REQUIRED}
+                </HelperText>
+              ) : null}
               <TextInput
                 label="Tagline"
                 accessibilityLabel="Tagline"
@@ -197,13 +221,21 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
                 onChangeText={(description) => setDraft({ ...(latestDraft.current ?? draft), description })}
                 style={styles.dialogField}
               />
+              {draft.refusal !== undefined ? (
+                <HelperText type="error" visible>
+                  {draft.refusal}
+                </HelperText>
+              ) : null}
             </Dialog.Content>
           )}
           <Dialog.Actions>
-            <Button onPress={() => setDraft(null)}>Cancel</Button>
+            <Button onPress={() => setDraft(null)} disabled={saving}>
+              Cancel
+            </Button>
             <Button
               // The name is what the attraction is known by: it may not be saved empty.
-              disabled={draft === null || draft.name.trim() === ''}
+              disabled={saving || draft === null || draft.name.trim() === ''}
+              loading={saving}
               onPress={() => {
                 const edit = latestDraft.current;
                 if (edit !== null && edit.name.trim() !== '') void saveDraft(edit);

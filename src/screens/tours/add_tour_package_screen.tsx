@@ -1,7 +1,9 @@
 /**
  * "Add Safari Package": the form that creates one package of the provider's tour company and
  * then links each ticked attraction to it. After a creation whose links partly failed, sending
- * the form again repeats only the links that failed; the package is not created twice.
+ * the form again first sends what was changed in the form since (as a change of the package
+ * already created, never a second package), then the links still missing. An attraction that
+ * is linked stays ticked: the link cannot be taken back here.
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
@@ -30,6 +32,7 @@ export const INVALID_NUMBER = 'Enter a valid number';
 export const NO_ATTRACTION = 'Choose at least one attraction visited by this package.';
 export const NO_ID = 'Package was created but its ID was not returned.';
 export const LINKS_FAILED = 'Package was created, but one or more attractions could not be linked.';
+export const UPDATE_FAILED = 'Unable to update package.';
 
 interface InputRow {
   key: string;
@@ -135,8 +138,12 @@ export function AddTourPackageScreen(): React.ReactElement {
   const [chosen, setChosen] = useState<number[]>([]);
   const [transportId, setTransportId] = useState<number | null>(null);
   const [cover, setCover] = useState<string | null>(null);
-  /** The package already created, with the attractions linked to it, when the links partly failed. */
-  const created = useRef<{ id: number; linked: Set<number> } | null>(null);
+  /**
+   * The package already created, when the links partly failed: the attractions linked to it, and
+   * the fields and cover it holds, so that a later send changes what was edited meanwhile.
+   */
+  const created = useRef<{ id: number; linked: Set<number>; fields: Record<string, string>; cover: string | null } | null>(null);
+  const [linked, setLinked] = useState<ReadonlySet<number>>(new Set());
 
   /** The attraction list, then the provider's transport services; a failure of the first skips the second. */
   function start(): Promise<void> {
@@ -175,6 +182,7 @@ export function AddTourPackageScreen(): React.ReactElement {
     wanted.forEach((a, i) => {
       if (results[i]) done.add(a);
     });
+    if (mounted.current) setLinked(new Set(done));
     if (results.some((ok) => !ok)) throw new Error(LINKS_FAILED);
   }
 
@@ -187,9 +195,10 @@ export function AddTourPackageScreen(): React.ReactElement {
       return;
     }
     setSaving(true);
+    const fields = packageFields(texts, style, difficulty, transportId);
     try {
       if (created.current === null) {
-        const result = await TourService.createPackage(packageFields(texts, style, difficulty, transportId), cover);
+        const result = await TourService.createPackage(fields, cover);
         if (!mounted.current) return;
         if (!result.success) {
           showSnackBar(result.message || 'Unable to create package.');
@@ -197,7 +206,20 @@ export function AddTourPackageScreen(): React.ReactElement {
         }
         const data = result.data;
         if (!isJsonObject(data) || typeof data.id !== 'number' || !Number.isInteger(data.id)) throw new Error(NO_ID);
-        created.current = { id: data.id, linked: new Set() };
+        created.current = { id: data.id, linked: new Set(), fields, cover };
+      } else {
+        const made = created.current;
+        const changed = Object.fromEntries(Object.entries(fields).filter(([key, value]) => made.fields[key] !== value));
+        const newCover = cover !== made.cover ? cover : null;
+        if (Object.keys(changed).length > 0 || newCover !== null) {
+          const result = await TourService.updatePackage(made.id, changed, newCover);
+          if (!mounted.current) return;
+          if (!result.success) {
+            showSnackBar(result.message || UPDATE_FAILED);
+            return;
+          }
+          created.current = { ...made, fields, cover: newCover ?? made.cover };
+        }
       }
       await linkAll(created.current.id);
       if (mounted.current) page.pop(true);
@@ -269,7 +291,8 @@ export function AddTourPackageScreen(): React.ReactElement {
             label={attraction.name}
             mode="android"
             color={BRAND_GREEN}
-            status={chosen.includes(attraction.id) ? 'checked' : 'unchecked'}
+            status={chosen.includes(attraction.id) || linked.has(attraction.id) ? 'checked' : 'unchecked'}
+            disabled={linked.has(attraction.id)}
             onPress={() => setChosen((list) => (list.includes(attraction.id) ? list.filter((a) => a !== attraction.id) : [...list, attraction.id]))}
           />
         ))}

@@ -1,15 +1,17 @@
 /**
  * "Safari guides": the guides of the company as the dashboard loaded it, with adding (the screen
- * closes with true after a guide was added) and deleting, which is asked first.
+ * closes with true after a guide was added) and deleting, which is asked first. The add dialog
+ * needs the guide's name and stays open with what was typed until the backend takes the guide.
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
+import { Avatar, Button, Card, Dialog, FAB, HelperText, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { TourCompanyModel, TourGuideModel } from '../../models/tour_model';
 import { usePage } from '../../navigation/navigator';
 import { TourService } from '../../services/tour_service';
 import { BRAND_GREEN } from '../../theme';
+import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
@@ -22,6 +24,7 @@ export interface ManageTourGuidesScreenProps {
 }
 
 const EMPTY = { fullName: '', phone: '', licence: '', languages: '', years: '0' };
+export const REQUIRED = 'Required';
 
 export function ManageTourGuidesScreen({ company }: ManageTourGuidesScreenProps): React.ReactElement {
   const page = usePage();
@@ -30,6 +33,9 @@ export function ManageTourGuidesScreen({ company }: ManageTourGuidesScreenProps)
   const [guides, setGuides] = useState<TourGuideModel[]>(() => [...company.guides]);
   const [adding, setAdding] = useState(false);
   const [inputs, setInputs] = useState(EMPTY);
+  const [nameMissing, setNameMissing] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
 
   async function remove(guide: TourGuideModel): Promise<void> {
     if (!(await confirmDelete('Delete guide?', `${guide.fullName || 'This guide'} will be removed from your company.`))) return;
@@ -40,8 +46,22 @@ export function ManageTourGuidesScreen({ company }: ManageTourGuidesScreenProps)
     }
   }
 
-  async function save(): Promise<void> {
+  function closeDialog(): void {
+    if (saving) return;
     setAdding(false);
+    setInputs(EMPTY);
+    setNameMissing(false);
+    setRefusal(null);
+  }
+
+  async function save(): Promise<void> {
+    if (saving) return;
+    if (inputs.fullName.trim() === '') {
+      setNameMissing(true);
+      return;
+    }
+    setNameMissing(false);
+    setRefusal(null);
     const fields = {
       company: String(company.id),
       full_name: inputs.fullName,
@@ -51,16 +71,27 @@ export function ManageTourGuidesScreen({ company }: ManageTourGuidesScreenProps)
       languages: commaList(inputs.languages),
       available: 'true',
     };
-    setInputs(EMPTY);
+    setSaving(true);
     let ok: boolean;
     try {
       ok = await TourService.createGuide(fields);
-    } catch {
+    } catch (error) {
+      if (!mounted.current) return;
+      setSaving(false);
+      setRefusal(errorTextForm(error));
       return;
     }
     if (!mounted.current) return;
-    showSnackBar(ok ? 'Guide added' : 'Could not add guide');
-    if (ok) page.pop(true);
+    setSaving(false);
+    if (!ok) {
+      // The dialog keeps what was typed, so the guide can be sent again.
+      setRefusal('Could not add guide');
+      return;
+    }
+    setAdding(false);
+    setInputs(EMPTY);
+    showSnackBar('Guide added');
+    page.pop(true);
   }
 
   const set = (key: keyof typeof EMPTY) => (text: string) => setInputs((current) => ({ ...current, [key]: text }));
@@ -89,34 +120,29 @@ export function ManageTourGuidesScreen({ company }: ManageTourGuidesScreenProps)
       )}
       <FAB icon="account-plus" label="Add guide" style={styles.fab} color="#FFFFFF" onPress={() => setAdding(true)} />
       <Portal>
-        <Dialog
-          visible={adding}
-          onDismiss={() => {
-            setAdding(false);
-            setInputs(EMPTY);
-          }}
-          style={styles.dialog}
-        >
+        <Dialog visible={adding} onDismiss={closeDialog} style={styles.dialog}>
           <Dialog.Title>Add safari guide</Dialog.Title>
           <Dialog.ScrollArea>
             <ScrollView keyboardShouldPersistTaps="handled">
-              <Field label="Full name" value={inputs.fullName} onChangeText={set('fullName')} />
+              <Field label="Full name" value={inputs.fullName} onChangeText={set('fullName')} error={nameMissing ? REQUIRED : null} />
               <Field label="Phone" value={inputs.phone} onChangeText={set('phone')} keyboard="phone-pad" />
               <Field label="Guide licence" value={inputs.licence} onChangeText={set('licence')} />
               <Field label="Languages, comma separated" value={inputs.languages} onChangeText={set('languages')} />
               <Field label="Years of experience" value={inputs.years} onChangeText={set('years')} keyboard="numeric" />
+              {refusal !== null ? (
+                <HelperText type="error" visible>
+                  {refusal}
+                </HelperText>
+              ) : null}
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button
-              onPress={() => {
-                setAdding(false);
-                setInputs(EMPTY);
-              }}
-            >
+            <Button onPress={closeDialog} disabled={saving}>
               Cancel
             </Button>
-            <Button onPress={() => void save()}>Save</Button>
+            <Button onPress={() => void save()} loading={saving} disabled={saving}>
+              Save
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -1,11 +1,12 @@
 /**
  * "Manage tour package": the package as the backend has it now, fetched again after every change,
  * with its basics, gallery, itinerary days, departures and optional extras to add and delete.
- * Every deletion is asked first.
+ * Every deletion is asked first. The basics, day and extra dialogs stay open with what was typed
+ * until the backend takes it: a missing title or name, or a refusal, is said in the dialog.
  */
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, IconButton, Portal, Switch, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, HelperText, IconButton, Portal, Switch, Text } from 'react-native-paper';
 
 import type { TourPackageModel } from '../../models/tour_model';
 import { DatePickerDialog } from '../../platform/date_picker';
@@ -19,6 +20,11 @@ import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { EmptySection, Field, SectionHeader, Spinner } from './tour_parts';
 import { dayText, plainMoney, wholeOr, withOneDecimal } from './tour_rules';
+
+export const REQUIRED = 'Required';
+
+/** The field each dialog cannot be sent without. */
+const NEEDED: Partial<Record<Open['kind'], string>> = { edit: 'title', day: 'title', extra: 'name' };
 
 export interface ManageTourPackageScreenProps {
   packageId: number;
@@ -41,6 +47,9 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
   const [refresh, setRefresh] = useState(0);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [open, setOpen] = useState<Open>({ kind: 'none' });
+  /** What the open dialog says under its fields: a missing text or the backend's refusal. */
+  const [note, setNote] = useState<{ missing: boolean; text: string } | null>(null);
+  const [sending, setSending] = useState(false);
 
   useEffect(() => {
     let current = true;
@@ -70,7 +79,33 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
       // A request without a reply ends without a message.
     }
   }
-  const close = () => setOpen({ kind: 'none' });
+  const close = () => {
+    if (sending) return;
+    setNote(null);
+    setOpen({ kind: 'none' });
+  };
+  /** Sends the open dialog's request; the dialog closes only once the backend took it. */
+  async function sendFromDialog(request: () => Promise<boolean>, text: string): Promise<void> {
+    setSending(true);
+    setNote(null);
+    let ok: boolean;
+    try {
+      ok = await request();
+    } catch (error) {
+      if (!mounted.current) return;
+      setSending(false);
+      setNote({ missing: false, text: errorTextForm(error) });
+      return;
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    if (!ok) {
+      setNote({ missing: false, text: 'Operation failed.' });
+      return;
+    }
+    setOpen({ kind: 'none' });
+    showResult(true, text);
+  }
   const setValue = (key: string) => (text: string) =>
     setOpen((current) => ('values' in current ? ({ ...current, values: { ...current.values, [key]: text } } as Open) : current));
 
@@ -100,15 +135,9 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
     });
   }
 
-  async function saveBasics(values: Record<string, string>): Promise<void> {
-    close();
+  function saveBasics(values: Record<string, string>): Promise<void> {
     const fields = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, value.trim()]));
-    try {
-      const result = await TourService.updatePackage(tour.id, fields);
-      showResult(result.success, 'Package updated.');
-    } catch {
-      // Nothing is shown.
-    }
+    return sendFromDialog(async () => (await TourService.updatePackage(tour.id, fields)).success, 'Package updated.');
   }
 
   async function addGalleryImage(): Promise<void> {
@@ -124,20 +153,29 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
 
   function submit(): void {
     const current = open;
-    close();
+    if (sending) return;
+    const needed = NEEDED[current.kind];
+    if (needed !== undefined && 'values' in current && current.values[needed].trim() === '') {
+      setNote({ missing: true, text: REQUIRED });
+      return;
+    }
     const trimmed = (values: Record<string, string>) => Object.fromEntries(Object.entries(values).map(([key, value]) => [key, value.trim()]));
     if (current.kind === 'edit') void saveBasics(current.values);
-    if (current.kind === 'day') void run(() => TourService.addItinerary({ package: String(tour.id), ...trimmed(current.values) }), 'Itinerary day added.');
+    if (current.kind === 'day') void sendFromDialog(() => TourService.addItinerary({ package: String(tour.id), ...trimmed(current.values) }), 'Itinerary day added.');
+    if (current.kind === 'extra') {
+      const body = { package: tour.id, ...trimmed(current.values), price_per_person: current.perPerson, active: true };
+      void sendFromDialog(() => TourService.addExtra(body), 'Optional extra added.');
+    }
+    if (current.kind === 'departure' || current.kind === 'remove') close();
     if (current.kind === 'departure') {
       const body = { package: tour.id, start_date: dayText(current.start), end_date: dayText(current.end), available_slots: wholeOr(current.slots, 1), active: true };
       void run(() => TourService.addDeparture(body), 'Departure added.');
     }
-    if (current.kind === 'extra') {
-      const body = { package: tour.id, ...trimmed(current.values), price_per_person: current.perPerson, active: true };
-      void run(() => TourService.addExtra(body), 'Optional extra added.');
-    }
     if (current.kind === 'remove') void run(() => TourService.remove(current.resource, current.id), 'Item removed.');
   }
+
+  /** The note under the dialog's needed field, or under the whole dialog for a refusal. */
+  const missing = (key: string) => (note?.missing && NEEDED[open.kind] === key ? note.text : null);
 
   const today = new Date();
   const lastDay = addDays(today, 1825);
@@ -229,7 +267,7 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
             <ScrollView keyboardShouldPersistTaps="handled">
               {open.kind === 'edit' ? (
                 <>
-                  <Field label="Title" value={open.values.title} onChangeText={setValue('title')} />
+                  <Field label="Title" value={open.values.title} onChangeText={setValue('title')} error={missing('title')} />
                   <Field label="Summary" value={open.values.summary} onChangeText={setValue('summary')} />
                   <Field label="Description" value={open.values.description} onChangeText={setValue('description')} lines={4} />
                   <Field label="Resident adult price" value={open.values.resident_adult_price} onChangeText={setValue('resident_adult_price')} keyboard="numeric" />
@@ -240,7 +278,7 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
               {open.kind === 'day' ? (
                 <>
                   <Field label="Day number" value={open.values.day_number} onChangeText={setValue('day_number')} keyboard="numeric" />
-                  <Field label="Title" value={open.values.title} onChangeText={setValue('title')} />
+                  <Field label="Title" value={open.values.title} onChangeText={setValue('title')} error={missing('title')} />
                   <Field label="Destination" value={open.values.destination} onChangeText={setValue('destination')} />
                   <Field label="Activities and description" value={open.values.description} onChangeText={setValue('description')} lines={3} />
                   <Field label="Accommodation" value={open.values.accommodation} onChangeText={setValue('accommodation')} />
@@ -256,7 +294,7 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
               ) : null}
               {open.kind === 'extra' ? (
                 <>
-                  <Field label="Name" value={open.values.name} onChangeText={setValue('name')} />
+                  <Field label="Name" value={open.values.name} onChangeText={setValue('name')} error={missing('name')} />
                   <Field label="Description" value={open.values.description} onChangeText={setValue('description')} lines={3} />
                   <Field label="Price" value={open.values.price} onChangeText={setValue('price')} keyboard="numeric" />
                   <View style={styles.row}>
@@ -266,11 +304,20 @@ export function ManageTourPackageScreen({ packageId }: ManageTourPackageScreenPr
                 </>
               ) : null}
               {open.kind === 'remove' ? <Text>This action cannot be undone.</Text> : null}
+              {note !== null && !note.missing ? (
+                <HelperText type="error" visible>
+                  {note.text}
+                </HelperText>
+              ) : null}
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={close}>Cancel</Button>
-            <Button onPress={submit}>{open.kind === 'edit' ? 'Save' : open.kind === 'remove' ? 'Remove' : 'Add'}</Button>
+            <Button onPress={close} disabled={sending}>
+              Cancel
+            </Button>
+            <Button onPress={submit} loading={sending} disabled={sending}>
+              {open.kind === 'edit' ? 'Save' : open.kind === 'remove' ? 'Remove' : 'Add'}
+            </Button>
           </Dialog.Actions>
         </Dialog>
         {open.kind === 'departure' ? (

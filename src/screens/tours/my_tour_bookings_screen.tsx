@@ -1,6 +1,7 @@
 /**
- * "My Safari Bookings": the visitor's tour bookings, fetched again after a payment or a sent cancellation, each with
- * its pay button when the backend allows a payment, and a tap that opens the booking.
+ * "My Safari Bookings": the visitor's tour bookings, fetched again after a payment and whenever a booking's detail
+ * closes (a payment or a cancellation may have been made there), each with its pay button when the backend allows a
+ * payment, and a tap that opens the booking.
  */
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -26,7 +27,8 @@ export function MyTourBookingsScreen(): React.ReactElement {
   }
 
   async function open(booking: TourBookingModel): Promise<void> {
-    if ((await pushForResult(pages.tourBookingDetail, { booking })) === true) again();
+    await pushForResult(pages.tourBookingDetail, { booking });
+    again();
   }
 
   return (

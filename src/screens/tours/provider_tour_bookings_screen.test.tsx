@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { TourBookingModel, TourGuideModel } from '../../models/tour_model';
@@ -66,18 +66,42 @@ describe('ProviderTourBookingsScreen', () => {
     expect((await screen.findByLabelText('Refund percentage (0–100)')).props.value).toBe(start);
   });
 
-  test('a refund above 100 is refused in the form; letters send 0', async () => {
+  test.each([['150'], ['-10'], ['abc'], ['']])('a refund of %p is refused in the open dialog', async (typed) => {
     await show([booking({ id: 5, status: 'cancel_requested' })]);
-    service.reviewCancellation.mockResolvedValue(true);
     fireEvent.press(screen.getByText('Approve cancellation'));
-    fireEvent.changeText(await screen.findByLabelText('Refund percentage (0–100)'), '150');
+    fireEvent.changeText(await screen.findByLabelText('Refund percentage (0–100)'), typed);
     fireEvent.press(screen.getByText('Approve'));
-    expect(await snackBarQueries().findByText('Enter a refund percentage from 0 to 100.')).toBeTruthy();
+    expect(await screen.findByText('Enter a refund percentage from 0 to 100.')).toBeTruthy();
+    expect(screen.getByLabelText('Refund percentage (0–100)').props.value).toBe(typed);
     expect(service.reviewCancellation).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByLabelText('Refund percentage (0–100)'), 'abc');
+  });
+
+  test('an approved refund is sent as typed; a refusal keeps the dialog open with the percentage', async () => {
+    await show([booking({ id: 5, status: 'cancel_requested' })]);
+    service.reviewCancellation.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByText('Approve cancellation'));
+    fireEvent.changeText(await screen.findByLabelText('Refund percentage (0–100)'), '12.5');
     fireEvent.press(screen.getByText('Approve'));
-    await waitFor(() => expect(service.reviewCancellation).toHaveBeenCalledWith(5, 'approved', 0));
+    expect(await screen.findByText('Update failed')).toBeTruthy();
+    expect(service.reviewCancellation).toHaveBeenCalledWith(5, 'approved', 12.5);
+    expect(screen.getByLabelText('Refund percentage (0–100)').props.value).toBe('12.5');
+    fireEvent.press(screen.getByText('Approve'));
     expect(await snackBarQueries().findByText('Cancellation approved')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Refund percentage (0–100)')).toBeNull());
+  });
+
+  test('a step takes one request while it runs; its buttons rest meanwhile', async () => {
+    await show([booking({ id: 1, status: 'pending' })]);
+    let answer!: (ok: boolean) => void;
+    service.action.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('accept'));
+    fireEvent.press(screen.getByText('accept'));
+    fireEvent.press(screen.getByText('reject'));
+    expect(service.action).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'reject' })).toBeDisabled());
+    await act(async () => answer(true));
+    expect(await snackBarQueries().findByText('Updated')).toBeTruthy();
+    expect(snackBarQueries().queryByText('Failed')).toBeNull();
   });
 
   test('rejecting a cancellation is asked first', async () => {
@@ -102,6 +126,31 @@ describe('ProviderTourBookingsScreen', () => {
     fireEvent.press(screen.getByText('Save assignment'));
     await waitFor(() => expect(service.assignOperations).toHaveBeenCalledWith(2, { driver: 9 }));
     expect(await snackBarQueries().findByText('Operations assigned')).toBeTruthy();
+  });
+
+  test('saving the team dialog with nothing chosen sends nothing and keeps it open', async () => {
+    await show([booking({ id: 2, status: 'confirmed' })]);
+    service.myGuides.mockResolvedValue([TourGuideModel.fromJson({ id: 1, full_name: 'Joseph', available: true })]);
+    service.myVehicles.mockResolvedValue([]);
+    service.myDrivers.mockResolvedValue([]);
+    service.assignOperations.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByText('Assign team'));
+    fireEvent.press(await screen.findByText('Save assignment'));
+    expect(await screen.findByText('Choose a guide, a vehicle or a driver to assign.')).toBeTruthy();
+    expect(service.assignOperations).not.toHaveBeenCalled();
+    expect(snackBarQueries().queryByText('Operations assigned')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Guide'));
+    fireEvent.press(await screen.findByText('Joseph'));
+    fireEvent.press(screen.getByText('Save assignment'));
+    // A refusal keeps the dialog and the choice.
+    expect(await screen.findByText('Assignment failed')).toBeTruthy();
+    expect(screen.getByText('Assign safari operations')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save assignment'));
+    expect(await snackBarQueries().findByText('Operations assigned')).toBeTruthy();
+    expect(service.assignOperations.mock.calls).toEqual([
+      [2, { guide: 1 }],
+      [2, { guide: 1 }],
+    ]);
   });
 
   test('a failed fetch for the team dialog shows its text form', async () => {

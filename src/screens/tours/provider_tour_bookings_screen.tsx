@@ -2,10 +2,12 @@
  * The tour company's incoming bookings: accept or reject requests, move accepted bookings through
  * the tour's steps, assign the guide, vehicle and driver, and answer cancellation requests with a
  * refund of 0 to 100 percent of what was paid. The list is fetched again after every change.
+ * A booking takes one request at a time: its buttons rest while one runs. The team and refund
+ * dialogs stay open with their choices until the backend has taken them.
  */
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, HelperText, List, Portal, Text } from 'react-native-paper';
 
 import type { TourBookingModel } from '../../models/tour_model';
 import { TourService } from '../../services/tour_service';
@@ -23,12 +25,17 @@ export interface ProviderTourBookingsScreenProps {
   title: string;
 }
 
+export const NO_TEAM_CHOSEN = 'Choose a guide, a vehicle or a driver to assign.';
+
 interface Team {
   booking: TourBookingModel;
   guides: DropdownOption<number>[];
   vehicles: DropdownOption<number>[];
   drivers: DropdownOption<number>[];
 }
+
+/** What an open dialog says under its fields: a refusal or what to change. */
+type DialogNote = string | null;
 
 export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreenProps): React.ReactElement {
   const mounted = useMounted();
@@ -37,71 +44,136 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
   const [picks, setPicks] = useState<{ guide?: number; vehicle?: number; driver?: number }>({});
   const [approving, setApproving] = useState<{ booking: TourBookingModel; percent: string } | null>(null);
   const [rejecting, setRejecting] = useState<TourBookingModel | null>(null);
+  const [note, setNote] = useState<DialogNote>(null);
+  /** The booking ids with a request under way, and the label of the button that started it. */
+  const [running, setRunning] = useState<ReadonlyMap<number, string>>(new Map());
+  const runningNow = useRef(new Set<number>());
 
   const say = (text: string) => {
     if (mounted.current) showSnackBar(text);
   };
 
-  async function step(booking: TourBookingModel, action: string, body: Record<string, unknown>): Promise<void> {
-    let ok: boolean;
+  /** Runs one request of a booking unless one is already under way; its buttons rest meanwhile. */
+  async function once(booking: TourBookingModel, label: string, work: () => Promise<void>): Promise<void> {
+    if (runningNow.current.has(booking.id)) return;
+    runningNow.current.add(booking.id);
+    setRunning((current) => new Map(current).set(booking.id, label));
     try {
-      ok = await TourService.action(booking.id, action, body);
-    } catch {
-      return;
-    }
-    say(ok ? 'Updated' : 'Failed');
-    if (ok) reload();
-  }
-
-  async function assign(booking: TourBookingModel): Promise<void> {
-    try {
-      const [guides, vehicles, drivers] = await Promise.all([TourService.myGuides(), TourService.myVehicles(), TourService.myDrivers()]);
-      if (!mounted.current) return;
-      setPicks({});
-      setTeam({
-        booking,
-        guides: guides.map((g) => ({ value: g.id, label: g.fullName })),
-        vehicles: vehicles.map((v) => ({ value: v.id, label: v.name })),
-        drivers: drivers.map((d) => ({ value: d.id, label: d.name })),
-      });
-    } catch (error) {
-      say(errorTextForm(error));
+      await work();
+    } finally {
+      runningNow.current.delete(booking.id);
+      if (mounted.current) {
+        setRunning((current) => {
+          const next = new Map(current);
+          next.delete(booking.id);
+          return next;
+        });
+      }
     }
   }
 
-  async function saveTeam(): Promise<void> {
-    const booking = team!.booking;
-    setTeam(null);
-    try {
-      const ok = await TourService.assignOperations(booking.id, picks);
-      say(ok ? 'Operations assigned' : 'Assignment failed');
+  function step(booking: TourBookingModel, label: string, action: string, body: Record<string, unknown>): Promise<void> {
+    return once(booking, label, async () => {
+      let ok: boolean;
+      try {
+        ok = await TourService.action(booking.id, action, body);
+      } catch (error) {
+        say(errorTextForm(error));
+        return;
+      }
+      say(ok ? 'Updated' : 'Failed');
       if (ok) reload();
-    } catch (error) {
-      say(errorTextForm(error));
-    }
+    });
   }
 
-  async function review(booking: TourBookingModel, decision: 'approved' | 'rejected', percent: number): Promise<void> {
+  function assign(booking: TourBookingModel): Promise<void> {
+    return once(booking, 'Assign team', async () => {
+      try {
+        const [guides, vehicles, drivers] = await Promise.all([TourService.myGuides(), TourService.myVehicles(), TourService.myDrivers()]);
+        if (!mounted.current) return;
+        setPicks({});
+        setNote(null);
+        setTeam({
+          booking,
+          guides: guides.map((g) => ({ value: g.id, label: g.fullName })),
+          vehicles: vehicles.map((v) => ({ value: v.id, label: v.name })),
+          drivers: drivers.map((d) => ({ value: d.id, label: d.name })),
+        });
+      } catch (error) {
+        say(errorTextForm(error));
+      }
+    });
+  }
+
+  function saveTeam(): Promise<void> {
+    const booking = team!.booking;
+    if (picks.guide === undefined && picks.vehicle === undefined && picks.driver === undefined) {
+      setNote(NO_TEAM_CHOSEN);
+      return Promise.resolve();
+    }
+    setNote(null);
+    return once(booking, 'Save assignment', async () => {
+      try {
+        const ok = await TourService.assignOperations(booking.id, picks);
+        if (!mounted.current) return;
+        if (ok) {
+          setTeam(null);
+          say('Operations assigned');
+          reload();
+        } else {
+          setNote('Assignment failed');
+        }
+      } catch (error) {
+        if (mounted.current) setNote(errorTextForm(error));
+      }
+    });
+  }
+
+  /** Sends the review; true once the backend took it. A refusal or failure is said in `tell`. */
+  async function review(booking: TourBookingModel, decision: 'approved' | 'rejected', percent: number, tell: (text: string) => void): Promise<boolean> {
     let ok: boolean;
     try {
       ok = await TourService.reviewCancellation(booking.id, decision, percent);
-    } catch {
-      return;
+    } catch (error) {
+      tell(errorTextForm(error));
+      return false;
     }
-    say(ok ? `Cancellation ${decision}` : 'Update failed');
-    if (ok) reload();
+    if (!ok) {
+      tell('Update failed');
+      return false;
+    }
+    say(`Cancellation ${decision}`);
+    reload();
+    return true;
   }
 
-  function approve(): void {
+  function approve(): Promise<void> {
     const { booking, percent: text } = approving!;
     const percent = refundPercentOf(text);
-    if (percent < 0 || percent > 100) {
-      say(REFUND_RANGE);
-      return;
+    if (percent === null) {
+      setNote(REFUND_RANGE);
+      return Promise.resolve();
     }
-    setApproving(null);
-    void review(booking, 'approved', percent);
+    setNote(null);
+    return once(booking, 'Approve cancellation', async () => {
+      const done = await review(booking, 'approved', percent, (words) => mounted.current && setNote(words));
+      if (done && mounted.current) setApproving(null);
+    });
   }
+
+  function reject(booking: TourBookingModel): Promise<void> {
+    setRejecting(null);
+    return once(booking, 'Reject', async () => {
+      await review(booking, 'rejected', 0, say);
+    });
+  }
+
+  /** A button of a booking's card: it rests while the booking has a request under way. */
+  const cardButton = (booking: TourBookingModel, label: string) => ({
+    disabled: running.has(booking.id),
+    loading: running.get(booking.id) === label,
+  });
+  const dialogBusy = (booking: TourBookingModel | undefined, label: string) => booking !== undefined && running.get(booking.id) === label;
 
   return (
     <AppPage title={title}>
@@ -131,10 +203,18 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
               ) : null}
               {booking.status === 'cancel_requested' ? (
                 <View style={styles.buttons}>
-                  <Button mode="contained" buttonColor={BRAND_GREEN} onPress={() => setApproving({ booking, percent: booking.amountPaid > 0 ? '100' : '0' })}>
+                  <Button
+                    mode="contained"
+                    buttonColor={BRAND_GREEN}
+                    {...cardButton(booking, 'Approve cancellation')}
+                    onPress={() => {
+                      setNote(null);
+                      setApproving({ booking, percent: booking.amountPaid > 0 ? '100' : '0' });
+                    }}
+                  >
                     Approve cancellation
                   </Button>
-                  <Button mode="outlined" onPress={() => setRejecting(booking)}>
+                  <Button mode="outlined" {...cardButton(booking, 'Reject')} onPress={() => setRejecting(booking)}>
                     Reject
                   </Button>
                 </View>
@@ -142,11 +222,17 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
               <View style={styles.buttons}>
                 {stepButtons(booking.status).map((button) =>
                   button.kind === 'assign' ? (
-                    <Button key="assign" mode="outlined" icon="account-group" onPress={() => void assign(booking)}>
+                    <Button key="assign" mode="outlined" icon="account-group" {...cardButton(booking, button.label)} onPress={() => void assign(booking)}>
                       {button.label}
                     </Button>
                   ) : (
-                    <Button key={button.label} mode="contained" buttonColor={BRAND_GREEN} onPress={() => void step(booking, button.action, button.body)}>
+                    <Button
+                      key={button.label}
+                      mode="contained"
+                      buttonColor={BRAND_GREEN}
+                      {...cardButton(booking, button.label)}
+                      onPress={() => void step(booking, button.label, button.action, button.body)}
+                    >
                       {button.label}
                     </Button>
                   ),
@@ -164,10 +250,13 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
             <DropdownField label="Guide" value={picks.guide ?? null} options={team?.guides ?? []} onSelect={(guide) => setPicks((p) => ({ ...p, guide }))} style={styles.pick} />
             <DropdownField label="Vehicle" value={picks.vehicle ?? null} options={team?.vehicles ?? []} onSelect={(vehicle) => setPicks((p) => ({ ...p, vehicle }))} style={styles.pick} />
             <DropdownField label="Driver" value={picks.driver ?? null} options={team?.drivers ?? []} onSelect={(driver) => setPicks((p) => ({ ...p, driver }))} style={styles.pick} />
+            <Note text={note} />
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setTeam(null)}>Cancel</Button>
-            <Button onPress={() => void saveTeam()}>Save assignment</Button>
+            <Button loading={dialogBusy(team?.booking, 'Save assignment')} disabled={team !== null && running.has(team.booking.id)} onPress={() => void saveTeam()}>
+              Save assignment
+            </Button>
           </Dialog.Actions>
         </Dialog>
         <Dialog visible={approving !== null} onDismiss={() => setApproving(null)} style={styles.dialog}>
@@ -178,11 +267,18 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
               keyboard="numeric"
               value={approving?.percent ?? ''}
               onChangeText={(percent) => setApproving((a) => (a ? { ...a, percent } : a))}
+              error={note}
             />
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setApproving(null)}>Back</Button>
-            <Button onPress={approve}>Approve</Button>
+            <Button
+              loading={dialogBusy(approving?.booking, 'Approve cancellation')}
+              disabled={approving !== null && running.has(approving.booking.id)}
+              onPress={() => void approve()}
+            >
+              Approve
+            </Button>
           </Dialog.Actions>
         </Dialog>
         <Dialog visible={rejecting !== null} onDismiss={() => setRejecting(null)} style={styles.dialog}>
@@ -192,19 +288,20 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setRejecting(null)}>Back</Button>
-            <Button
-              onPress={() => {
-                const booking = rejecting!;
-                setRejecting(null);
-                void review(booking, 'rejected', 0);
-              }}
-            >
-              Reject
-            </Button>
+            <Button onPress={() => void reject(rejecting!)}>Reject</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
     </AppPage>
+  );
+}
+
+function Note({ text }: { text: DialogNote }): React.ReactElement | null {
+  if (text === null) return null;
+  return (
+    <HelperText type="error" visible>
+      {text}
+    </HelperText>
   );
 }
 

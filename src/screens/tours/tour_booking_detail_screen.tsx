@@ -1,6 +1,8 @@
 /**
  * One tour booking of the visitor, as the list handed it over: its summary, party, money, team,
- * manifest and cancellation, with the payment, the voucher and the cancellation request.
+ * manifest and cancellation, with the payment, the voucher and the cancellation request. When
+ * the payment screen closes the booking is read again, so the amount offered next is always the
+ * one the backend will charge; until it has been read the pay button rests.
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,15 +12,18 @@ import type { TourBookingModel } from '../../models/tour_model';
 import { usePage } from '../../navigation/navigator';
 import { TourService } from '../../services/tour_service';
 import { BRAND_GREEN, withAlpha } from '../../theme';
-import { errorTextForm } from '../../utils/error_text';
+import { errorTextForm, withoutExceptionPrefix } from '../../utils/error_text';
 import { jsonText } from '../../utils/json_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { payTourBooking } from './tour_payment';
+import { payTourBooking, readTourBooking } from './tour_payment';
 import { Field } from './tour_parts';
 import { groupedMoney, mayRequestCancellation, partyLine, payLabel, showsPaymentWindow, showsVoucher, statusLine } from './tour_rules';
+
+export const REASON_NEEDED = 'Tell the tour company why you need to cancel.';
+export const NOT_READ_AGAIN = 'This booking could not be loaded again.';
 
 export interface TourBookingDetailScreenProps {
   booking: TourBookingModel;
@@ -32,35 +37,76 @@ function voucherText(voucher: Voucher, key: string): string {
   return value === undefined || value === null ? '' : jsonText(value);
 }
 
-export function TourBookingDetailScreen({ booking }: TourBookingDetailScreenProps): React.ReactElement {
+export function TourBookingDetailScreen({ booking: given }: TourBookingDetailScreenProps): React.ReactElement {
   const page = usePage();
   const mounted = useMounted();
+  const [booking, setBooking] = useState(given);
+  /** True from the payment screen's close until the booking has been read again. */
+  const [stale, setStale] = useState(false);
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
+  const [askNote, setAskNote] = useState<string | null>(null);
   const [voucher, setVoucher] = useState<Voucher | null>(null);
   const money = (amount: number) => groupedMoney(booking.currency, amount);
   const cancellation = booking.cancellation;
 
+  async function readAgain(): Promise<void> {
+    let fresh: TourBookingModel | null;
+    try {
+      fresh = await readTourBooking(booking.id);
+    } catch (error) {
+      if (mounted.current) showSnackBar(`${NOT_READ_AGAIN} ${withoutExceptionPrefix(error)}`, { action: { label: 'Try again', onPress: () => void readAgain() } });
+      return;
+    }
+    if (!mounted.current) return;
+    if (fresh === null) {
+      showSnackBar(NOT_READ_AGAIN, { action: { label: 'Try again', onPress: () => void readAgain() } });
+      return;
+    }
+    setBooking(fresh);
+    setStale(false);
+  }
+
+  async function pay(): Promise<void> {
+    if (stale) return;
+    setStale(true);
+    await payTourBooking(booking);
+    if (mounted.current) await readAgain();
+  }
+
+  function askCancellation(): void {
+    setAskNote(null);
+    setAsking(true);
+  }
+
   async function sendCancellation(): Promise<void> {
-    setAsking(false);
+    if (busy) return;
     const text = reason.trim();
-    if (text === '') return;
+    if (text === '') {
+      setAskNote(REASON_NEEDED);
+      return;
+    }
+    setAskNote(null);
     setBusy(true);
     let ok: boolean;
     try {
       ok = await TourService.requestCancellation(booking.id, text);
-    } catch {
-      if (mounted.current) setBusy(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setAskNote(errorTextForm(error));
       return;
     }
     if (!mounted.current) return;
     setBusy(false);
     if (ok) {
+      setAsking(false);
       showSnackBar('Cancellation sent for provider review');
       page.pop(true);
     } else {
-      showSnackBar('Could not send request');
+      // The dialog stays with the reason, so it can be sent again.
+      setAskNote('Could not send request');
     }
   }
 
@@ -115,7 +161,15 @@ export function TourBookingDetailScreen({ booking }: TourBookingDetailScreenProp
           </Card>
         ) : null}
         {booking.canPay ? (
-          <Button mode="contained" icon="credit-card-outline" buttonColor={BRAND_GREEN} style={styles.button} onPress={() => void payTourBooking(booking)}>
+          <Button
+            mode="contained"
+            icon="credit-card-outline"
+            buttonColor={BRAND_GREEN}
+            style={styles.button}
+            disabled={stale}
+            loading={stale}
+            onPress={() => void pay()}
+          >
             {payLabel(booking, true)}
           </Button>
         ) : null}
@@ -125,21 +179,25 @@ export function TourBookingDetailScreen({ booking }: TourBookingDetailScreenProp
           </Button>
         ) : null}
         {mayRequestCancellation(booking) ? (
-          <Button mode="outlined" textColor="#D32F2F" style={styles.button} disabled={busy} onPress={() => setAsking(true)}>
+          <Button mode="outlined" textColor="#D32F2F" style={styles.button} disabled={busy} onPress={askCancellation}>
             Request cancellation
           </Button>
         ) : null}
       </ScrollView>
 
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
+        <Dialog visible={asking} onDismiss={() => !busy && setAsking(false)} style={styles.dialog}>
           <Dialog.Title>Request cancellation</Dialog.Title>
           <Dialog.Content>
-            <Field label="Reason" hint="Tell the tour company why you need to cancel" value={reason} onChangeText={setReason} lines={3} />
+            <Field label="Reason" hint="Tell the tour company why you need to cancel" value={reason} onChangeText={setReason} lines={3} error={askNote} />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)}>Keep booking</Button>
-            <Button onPress={() => void sendCancellation()}>Send request</Button>
+            <Button disabled={busy} onPress={() => setAsking(false)}>
+              Keep booking
+            </Button>
+            <Button loading={busy} disabled={busy} onPress={() => void sendCancellation()}>
+              Send request
+            </Button>
           </Dialog.Actions>
         </Dialog>
         <Modal visible={voucher !== null} onDismiss={() => setVoucher(null)} contentContainerStyle={styles.sheet}>

@@ -25,7 +25,15 @@ const TOUR = TourPackageModel.fromJson({
   ],
 });
 
-beforeEach(() => book.mockReset());
+beforeEach(() => {
+  book.mockReset();
+  // Only the clock's date is fixed: the page's day is 2030-06-15, whatever today is.
+  jest.useFakeTimers({
+    now: new Date(2030, 5, 15, 12),
+    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
+});
+afterEach(() => jest.useRealTimers());
 
 function openRequest(): void {
   fireEvent.press(screen.getByText('Book This Tour'));
@@ -87,9 +95,14 @@ describe('TourPackageDetailScreen', () => {
     fillContact();
     fireEvent.press(screen.getByText('Send request'));
     await screen.findByText('Adult 1');
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha');
     fireEvent.press(screen.getByText('Continue'));
+    // The dialog stays and says which answer is missing.
     expect(screen.getByText('Adult 1')).toBeTruthy();
+    expect(await screen.findAllByText('Required')).toHaveLength(1);
+    expect(screen.getByLabelText('Full name').props.value).toBe('Asha');
     await traveller('Adult 1', 'Asha');
+    expect(screen.queryByText('Required')).toBeNull();
     await screen.findByText('Adult 2');
     fireEvent.press(screen.getByText('Cancel booking'));
     await waitFor(() => expect(screen.queryByText('Adult 2')).toBeNull());
@@ -123,5 +136,94 @@ describe('TourPackageDetailScreen', () => {
     fail(new Error('This departure is sold out.'));
     expect(await snackBarQueries().findByText('Exception: This departure is sold out.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Book This Tour' })).toBeEnabled();
+  });
+});
+
+describe('what can be booked', () => {
+  // The page's day is 2030-06-15; the package takes 2 to 6 travellers.
+  const SAFARI = TourPackageModel.fromJson({
+    id: 21,
+    title: '3-Day Serengeti Safari',
+    minimum_travellers: 2,
+    maximum_travellers: 6,
+    departures: [
+      { id: 1, start_date: '2030-06-14', available_slots: 6 },
+      { id: 2, start_date: '2030-06-15', available_slots: 6 },
+      { id: 3, start_date: '2030-06-20', available_slots: 1 },
+      { id: 4, start_date: '2030-06-16', available_slots: 4 },
+      { id: 5, start_date: '2030-07-01', available_slots: 6 },
+    ],
+  });
+
+  test('only departures that have not started and have room for the smallest party are offered', () => {
+    renderScreen(<TourPackageDetailScreen tourPackage={SAFARI} />);
+    openRequest();
+    expect(screen.getByLabelText('Departure').props.accessibilityValue).toEqual({ text: '2030-06-16 • 4 slots' });
+    fireEvent.press(screen.getByLabelText('Departure'));
+    expect(screen.getByText('2030-07-01 • 6 slots')).toBeTruthy();
+    for (const gone of ['2030-06-14 • 6 slots', '2030-06-15 • 6 slots', '2030-06-20 • 1 slots']) expect(screen.queryByText(gone)).toBeNull();
+  });
+
+  test('a package whose departures have all started cannot be booked', () => {
+    const past = TourPackageModel.fromJson({ id: 22, departures: [{ id: 1, start_date: '2030-06-15', available_slots: 9 }] });
+    renderScreen(<TourPackageDetailScreen tourPackage={past} />);
+    expect(screen.getByRole('button', { name: 'Book This Tour' })).toBeDisabled();
+  });
+
+  test('the party starts at the package’s minimum and cannot go below it', () => {
+    renderScreen(<TourPackageDetailScreen tourPackage={SAFARI} />);
+    openRequest();
+    expect(screen.getByText('2 adults')).toBeTruthy();
+    expect(screen.getByLabelText('Fewer adults')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('More children'));
+    // Three travellers: one adult or the child may go, never both.
+    expect(screen.getByLabelText('Fewer adults')).toBeEnabled();
+    fireEvent.press(screen.getByLabelText('Fewer adults'));
+    expect(screen.getByText('1 adults')).toBeTruthy();
+    expect(screen.getByLabelText('Fewer adults')).toBeDisabled();
+    expect(screen.getByLabelText('Fewer children')).toBeDisabled();
+  });
+});
+
+describe('a refusal keeps what was typed', () => {
+  test('missing contact details keep the form open and say what is missing', () => {
+    renderScreen(<TourPackageDetailScreen tourPackage={TOUR} />);
+    openRequest();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'amina@example.com');
+    fireEvent.press(screen.getByText('Send request'));
+    expect(screen.getByTestId('booking-problem')).toHaveTextContent('Your name and phone number are required.');
+    expect(screen.getByLabelText('Email').props.value).toBe('amina@example.com');
+    expect(screen.queryByText('Adult 1')).toBeNull();
+  });
+
+  test('the backend’s refusal opens the form again with the contact details and every traveller', async () => {
+    book.mockRejectedValueOnce(new Error('This departure is sold out.')).mockResolvedValueOnce(TourBookingModel.fromJson({ id: 32 }));
+    renderScreen(<TourPackageDetailScreen tourPackage={TOUR} />);
+    openRequest();
+    fireEvent.press(screen.getByLabelText('More adults'));
+    fillContact();
+    fireEvent.changeText(screen.getByLabelText('Contact name'), 'Juma');
+    fireEvent.press(screen.getByText('Send request'));
+    await traveller('Adult 1', 'Asha');
+    await traveller('Adult 2', 'Baraka');
+    expect(await screen.findByTestId('booking-problem')).toHaveTextContent('This departure is sold out.');
+    expect(screen.getByText('Book Safari')).toBeTruthy();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Amina ');
+    expect(screen.getByLabelText('Contact name').props.value).toBe('Juma');
+    expect(screen.getByText('2 adults')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send request'));
+    for (const [title, name] of [['Adult 1', 'Asha'], ['Adult 2', 'Baraka']]) {
+      await screen.findByText(title);
+      expect(screen.getByLabelText('Full name').props.value).toBe(name);
+      expect(screen.getByLabelText('Nationality').props.value).toBe('Kenyan');
+      fireEvent.press(screen.getByText('Continue'));
+    }
+    await waitFor(() => expect(book).toHaveBeenCalledTimes(2));
+    expect(book.mock.calls[1][0]).toEqual(book.mock.calls[0][0]);
+    expect(await snackBarQueries().findByText('TOUR-32 sent. Wait for acceptance, then pay.')).toBeTruthy();
+    // A booking that went through starts the next one afresh.
+    openRequest();
+    expect(screen.getByLabelText('Your name').props.value).toBe('');
+    expect(screen.queryByTestId('booking-problem')).toBeNull();
   });
 });

@@ -2,24 +2,37 @@
  * The visitor's page of one tour package, shown as it was handed over, and the booking request:
  * a dialog with the departure, the party, the contact details and the extras, then one dialog
  * per traveller, then the request. The backend prices it and the company accepts it before the
- * visitor pays from their bookings. Only departures with a free place are offered, and the party
- * stays within the package's maximum and the chosen departure's free places.
+ * visitor pays from their bookings. Only departures that can still be booked are offered (not
+ * yet started, with room for the smallest party), and the party stays within the package's
+ * bounds and the chosen departure's free places. A refused request opens the form again with
+ * everything typed, the travellers included, and the backend's words.
  */
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Chip, Dialog, IconButton, Portal, Switch, Text } from 'react-native-paper';
+import { Button, Checkbox, Chip, Dialog, HelperText, IconButton, Portal, Switch, Text } from 'react-native-paper';
 
 import type { TourPackageModel } from '../../models/tour_model';
 import { TourService } from '../../services/tour_service';
 import { BRAND_GREEN, withAlpha } from '../../theme';
-import { errorTextForm } from '../../utils/error_text';
+import { errorTextForm, withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { MaterialIcons } from '../../widgets/icons';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { Field } from './tour_parts';
-import { bookableDepartures, bookingBody, bookingProblem, partyLimit, plainMoney, travellerTitle, type BookingForm, type TravellerEntry } from './tour_rules';
+import {
+  bookableDepartures,
+  bookingBody,
+  bookingProblem,
+  dayText,
+  partyLimit,
+  partyRange,
+  plainMoney,
+  travellerTitle,
+  type BookingForm,
+  type TravellerEntry,
+} from './tour_rules';
 
 export interface TourPackageDetailScreenProps {
   tourPackage: TourPackageModel;
@@ -39,26 +52,35 @@ const EMPTY_TEXTS = {
 
 type Texts = typeof EMPTY_TEXTS;
 const EMPTY_TRAVELLER: TravellerEntry = { fullName: '', nationality: '', passportOrId: '' };
+export const REQUIRED = 'Required';
 
 export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetailScreenProps): React.ReactElement {
   const mounted = useMounted();
   const money = (amount: number) => plainMoney(tour.currency, amount);
-  const departures = bookableDepartures(tour);
+  // Read once per page: the departures on offer do not change while the page is open.
+  const [today] = useState(() => dayText(new Date()));
+  const departures = bookableDepartures(tour, today);
+  const { smallest } = partyRange(tour);
 
-  const [adults, setAdults] = useState(1);
+  const [adults, setAdults] = useState(smallest);
   const [children, setChildren] = useState(0);
   const [resident, setResident] = useState(false);
   const [extras, setExtras] = useState<number[]>([]);
   const [departureId, setDepartureId] = useState<number | null>(null);
-  // The typed texts stay while the page is open, so a refused or failed request can be sent again.
+  // The typed texts and travellers stay while the page is open, so a refused or failed request
+  // can be sent again; a booking that went through clears them.
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [stage, setStage] = useState<'closed' | 'form' | number>('closed');
   const [traveller, setTraveller] = useState<TravellerEntry>(EMPTY_TRAVELLER);
+  /** Set once "Continue" was pressed without a full name or nationality: the empty ones say so. */
+  const [travellerChecked, setTravellerChecked] = useState(false);
   const travellers = useRef<TravellerEntry[]>([]);
+  const [problem, setProblem] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
 
   const chosen = departures.find((d) => d.id === departureId) ?? departures[0];
   const limit = partyLimit(tour, chosen);
+  const party = adults + children;
   const setText = (key: keyof Texts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
 
   function notice(text: string): void {
@@ -68,6 +90,7 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
   function open(): void {
     if (departures.length === 0 || sending) return;
     setDepartureId((current) => (departures.some((d) => d.id === current) ? current : departures[0].id));
+    setProblem(null);
     setStage('form');
   }
 
@@ -83,41 +106,56 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
     return { departureId: chosen.id, adults, children, resident, extras, ...texts };
   }
 
+  /** The dialog of the i-th traveller, with what was typed for that traveller before. */
+  function openTraveller(index: number): void {
+    setTravellerChecked(false);
+    setTraveller(travellers.current[index] ?? EMPTY_TRAVELLER);
+    setStage(index);
+  }
+
   function sendRequest(): void {
-    setStage('closed');
-    const problem = bookingProblem(form());
-    if (problem) {
-      notice(problem);
+    const found = bookingProblem(form());
+    if (found) {
+      // The form stays open with what was typed and says what is missing.
+      setProblem(found);
+      notice(found);
       return;
     }
-    travellers.current = [];
-    setTraveller(EMPTY_TRAVELLER);
-    setStage(0);
+    setProblem(null);
+    openTraveller(0);
   }
 
   function cancelBooking(): void {
-    travellers.current = [];
     setStage('closed');
   }
 
   async function continueTraveller(index: number): Promise<void> {
-    if (traveller.fullName.trim() === '' || traveller.nationality.trim() === '') return;
-    travellers.current = [...travellers.current, traveller];
-    setTraveller(EMPTY_TRAVELLER);
-    if (index + 1 < adults + children) {
-      setStage(index + 1);
+    if (traveller.fullName.trim() === '' || traveller.nationality.trim() === '') {
+      setTravellerChecked(true);
+      return;
+    }
+    const entries = [...travellers.current];
+    entries[index] = traveller;
+    travellers.current = entries;
+    if (index + 1 < party) {
+      openTraveller(index + 1);
       return;
     }
     setStage('closed');
-    const body = bookingBody(tour.id, form(), travellers.current);
+    const body = bookingBody(tour.id, form(), entries.slice(0, party));
     setSending(true);
     try {
       const booking = await TourService.book(body);
       if (!mounted.current) return;
       setTexts(EMPTY_TEXTS);
+      travellers.current = [];
       notice(`TOUR-${booking.id} sent. Wait for acceptance, then pay.`);
     } catch (error) {
+      if (!mounted.current) return;
       notice(errorTextForm(error));
+      // The request form opens again with everything typed, and the backend's words.
+      setProblem(withoutExceptionPrefix(error));
+      setStage('form');
     } finally {
       if (mounted.current) setSending(false);
     }
@@ -200,6 +238,11 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
           <Dialog.Title>Book Safari</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView keyboardShouldPersistTaps="handled">
+              {problem !== null ? (
+                <HelperText type="error" visible testID="booking-problem">
+                  {problem}
+                </HelperText>
+              ) : null}
               {chosen ? (
                 <DropdownField
                   label="Departure"
@@ -225,8 +268,8 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
                 text={`${adults} adults`}
                 lessLabel="Fewer adults"
                 moreLabel="More adults"
-                canLess={adults > 1}
-                canMore={adults + children < limit}
+                canLess={adults > 1 && party > smallest}
+                canMore={party < limit}
                 onLess={() => setAdults(adults - 1)}
                 onMore={() => setAdults(adults + 1)}
               />
@@ -234,8 +277,8 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
                 text={`${children} children`}
                 lessLabel="Fewer children"
                 moreLabel="More children"
-                canLess={children > 0}
-                canMore={adults + children < limit}
+                canLess={children > 0 && party > smallest}
+                canMore={party < limit}
                 onLess={() => setChildren(children - 1)}
                 onMore={() => setChildren(children + 1)}
               />
@@ -268,8 +311,18 @@ export function TourPackageDetailScreen({ tourPackage: tour }: TourPackageDetail
         <Dialog visible={typeof stage === 'number'} dismissable={false} style={styles.dialog}>
           <Dialog.Title>{typeof stage === 'number' ? travellerTitle(stage, adults) : ''}</Dialog.Title>
           <Dialog.Content>
-            <Field label="Full name" value={traveller.fullName} onChangeText={(fullName) => setTraveller((t) => ({ ...t, fullName }))} />
-            <Field label="Nationality" value={traveller.nationality} onChangeText={(nationality) => setTraveller((t) => ({ ...t, nationality }))} />
+            <Field
+              label="Full name"
+              value={traveller.fullName}
+              onChangeText={(fullName) => setTraveller((t) => ({ ...t, fullName }))}
+              error={travellerChecked && traveller.fullName.trim() === '' ? REQUIRED : null}
+            />
+            <Field
+              label="Nationality"
+              value={traveller.nationality}
+              onChangeText={(nationality) => setTraveller((t) => ({ ...t, nationality }))}
+              error={travellerChecked && traveller.nationality.trim() === '' ? REQUIRED : null}
+            />
             <Field label="Passport / ID (optional)" value={traveller.passportOrId} onChangeText={(passportOrId) => setTraveller((t) => ({ ...t, passportOrId }))} />
           </Dialog.Content>
           <Dialog.Actions>

@@ -20,6 +20,11 @@ export function payTourBooking(booking: TourBookingModel): Promise<unknown> {
   });
 }
 
+/** The booking as the backend has it now, or null when the signed-in account's list no longer holds it. */
+export async function readTourBooking(id: number): Promise<TourBookingModel | null> {
+  return (await TourService.bookings()).find((booking) => booking.id === id) ?? null;
+}
+
 /**
  * The signed-in account's tour bookings, fetched when the list appears and again on `reload`
  * (null while a fetch runs). A failed fetch shows as an empty list.

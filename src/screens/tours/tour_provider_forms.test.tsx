@@ -19,7 +19,7 @@ import { ManageTourGuidesScreen } from './manage_tour_guides_screen';
 import { ManageTourPackageScreen } from './manage_tour_package_screen';
 
 jest.mock('../../services/tour_service', () => ({
-  TourService: { createCompany: jest.fn(), createPackage: jest.fn(), linkAttraction: jest.fn(), createGuide: jest.fn(), remove: jest.fn(), packageDetail: jest.fn() },
+  TourService: { createCompany: jest.fn(), createPackage: jest.fn(), updatePackage: jest.fn(), addExtra: jest.fn(), addItinerary: jest.fn(), linkAttraction: jest.fn(), createGuide: jest.fn(), remove: jest.fn(), packageDetail: jest.fn() },
 }));
 jest.mock('../../services/location_service', () => ({ LocationService: { fetchProviderCountries: jest.fn(), fetchProviderRegions: jest.fn() } }));
 jest.mock('../../services/business_service', () => ({ BusinessService: { fetchBusinessSubcategories: jest.fn() } }));
@@ -148,6 +148,36 @@ describe('AddTourPackageScreen', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(tours.createPackage).toHaveBeenCalledTimes(1);
     expect(tours.linkAttraction.mock.calls.map((c) => c[1])).toEqual([1, 2, 3, 2]);
+    expect(tours.updatePackage).not.toHaveBeenCalled();
+  });
+
+  test('edits made after a partly failed linking are sent to the package created before the missing links', async () => {
+    tours.createPackage.mockResolvedValue({ success: true, data: { id: 40 } });
+    tours.linkAttraction.mockImplementation(async (_id, attraction) => attraction !== 2);
+    tours.updatePackage.mockResolvedValueOnce({ success: false, message: 'title: Ensure this field has no more than 200 characters.' }).mockResolvedValue({ success: true, data: {} });
+    pick.mockResolvedValueOnce({ path: 'file:///crater.jpg', width: 1, height: 1 });
+    renderScreen(<AddTourPackageScreen />, { page: { pop } });
+    await fillPackage();
+    for (const name of ['Park 1', 'Park 2']) fireEvent.press(screen.getByLabelText(name));
+    fireEvent.press(screen.getByText('Create Package'));
+    expect(await snackBarQueries().findByText('Package was created, but one or more attractions could not be linked.')).toBeTruthy();
+    // The linked attraction cannot be unticked; the package's title and cover change.
+    expect(screen.getByLabelText('Park 1')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Package title'), 'Crater Rim');
+    fireEvent.changeText(screen.getByLabelText('Meals (comma separated)'), 'Lunch');
+    fireEvent.press(screen.getByText('Choose cover image'));
+    await screen.findByText('Cover selected');
+    tours.linkAttraction.mockResolvedValue(true);
+    fireEvent.press(screen.getByText('Create Package'));
+    // A refused change keeps the form open and sends no link.
+    expect(await snackBarQueries().findByText('title: Ensure this field has no more than 200 characters.')).toBeTruthy();
+    expect(tours.linkAttraction).toHaveBeenCalledTimes(2);
+    expect(pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Create Package'));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(tours.createPackage).toHaveBeenCalledTimes(1);
+    expect(tours.updatePackage).toHaveBeenLastCalledWith(40, { title: 'Crater Rim', meals: '["Lunch"]' }, 'file:///crater.jpg');
+    expect(tours.linkAttraction.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
   });
 });
 
@@ -166,13 +196,23 @@ describe('ManageTourGuidesScreen', () => {
     expect(tours.remove).toHaveBeenCalledWith('tour-guides', 8);
   });
 
-  test('saving an untouched dialog sends empty texts, "0" years and [] languages, then closes with true', async () => {
-    tours.createGuide.mockResolvedValue(true);
+  test('a guide needs a name; a refusal keeps the dialog and what was typed; a guide taken closes the screen with true', async () => {
+    tours.createGuide.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     renderScreen(<ManageTourGuidesScreen company={company} />, { page: { pop } });
     fireEvent.press(screen.getByText('Add guide'));
-    fireEvent.press(await screen.findByText('Save'));
+    fireEvent.changeText(await screen.findByLabelText('Full name'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '+255700000009');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Required')).toBeTruthy();
+    expect(tours.createGuide).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Joseph Mollel');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Could not add guide')).toBeTruthy();
+    expect(screen.getByLabelText('Phone').props.value).toBe('+255700000009');
+    expect(pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
-    expect(tours.createGuide).toHaveBeenCalledWith({ company: '3', full_name: '', phone: '', licence_number: '', experience_years: '0', languages: '[]', available: 'true' });
+    expect(tours.createGuide).toHaveBeenLastCalledWith({ company: '3', full_name: 'Joseph Mollel', phone: '+255700000009', licence_number: '', experience_years: '0', languages: '[]', available: 'true' });
     expect(await snackBarQueries().findByText('Guide added')).toBeTruthy();
   });
 });
@@ -198,6 +238,33 @@ describe('ManageTourPackageScreen', () => {
     expect(await snackBarQueries().findByText('Operation failed.')).toBeTruthy();
     expect(tours.remove).toHaveBeenCalledWith('tour-extras', 2);
     expect(screen.getByText('Picnic')).toBeTruthy();
+  });
+
+  test.each([
+    ['an optional extra', 'Optional extras: Add', 'Name', 'Description', 'addExtra', 'Optional extra added.'],
+    ['an itinerary day', 'Itinerary: Add day', 'Title', 'Destination', 'addItinerary', 'Itinerary day added.'],
+  ])('adding %s: a blank name or a refusal keeps the dialog and what was typed', async (_case, opener, label, other, operation, done) => {
+    tours.packageDetail.mockResolvedValue(TourPackageModel.fromJson({ id: 5, title: 'Crater' }));
+    const add = tours[operation as 'addExtra' | 'addItinerary'];
+    add.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    renderScreen(<ManageTourPackageScreen packageId={5} />);
+    // The dialog's own "Add" is drawn last, above the page's section buttons.
+    fireEvent.press(await screen.findByLabelText(opener));
+    fireEvent.changeText(await screen.findByLabelText(label), '  ');
+    fireEvent.changeText(screen.getByLabelText(other), 'Kept');
+    fireEvent.press(screen.getAllByText('Add').pop()!);
+    expect(await screen.findByText('Required')).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText(label), 'Picnic');
+    fireEvent.press(screen.getAllByText('Add').pop()!);
+    expect(await screen.findByText('Operation failed.')).toBeTruthy();
+    expect(screen.getByLabelText(label).props.value).toBe('Picnic');
+    expect(screen.getByLabelText(other).props.value).toBe('Kept');
+    fireEvent.press(screen.getAllByText('Add').pop()!);
+    expect(await snackBarQueries().findByText(done)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(label)).toBeNull());
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(add.mock.calls[1][0]).toMatchObject({ [label.toLowerCase()]: 'Picnic' });
   });
 
   test('a failed load shows the error text', async () => {

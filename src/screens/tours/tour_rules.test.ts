@@ -9,6 +9,7 @@ import {
   groupedMoney,
   mayRequestCancellation,
   partyLimit,
+  partyRange,
   payLabel,
   plainMoney,
   refundPercentOf,
@@ -66,10 +67,12 @@ describe('what a booking offers', () => {
     ['confirmed', 'deposit_paid', true, true],
     ['started', 'paid', true, false],
     ['cancel_requested', 'unpaid', false, false],
-    ['cancelled', 'refund_pending', true, false],
+    ['cancel_requested', 'deposit_paid', true, false],
+    ['cancelled', 'refund_pending', false, false],
+    ['cancelled after a refund of 0 %', 'deposit_paid', false, false],
     ['completed', 'paid', true, false],
   ])('%s / %s: voucher %s, cancellation %s', (status, paymentStatus, voucher, cancel) => {
-    const b = booking({ status, payment_status: paymentStatus });
+    const b = booking({ status: status.split(' ')[0], payment_status: paymentStatus });
     expect(showsVoucher(b)).toBe(voucher);
     expect(mayRequestCancellation(b)).toBe(cancel);
   });
@@ -141,11 +144,26 @@ describe('the booking request', () => {
     ]);
   });
 
-  test('sold-out departures are not offered; the party stays within the maximum and the free places', () => {
-    const tour = TourPackageModel.fromJson({ maximum_travellers: 6, departures: [{ id: 1, available_slots: 0 }, { id: 2, available_slots: 4 }, { id: 3, available_slots: 9 }] });
-    expect(bookableDepartures(tour).map((d) => d.id)).toEqual([2, 3]);
-    expect(partyLimit(tour, tour.departures[1])).toBe(4);
-    expect(partyLimit(tour, tour.departures[2])).toBe(6);
+  test.each([
+    ['started yesterday', '2030-06-14', 6, false],
+    ['starting today', '2030-06-15', 6, false],
+    ['starting tomorrow', '2030-06-16', 6, true],
+    ['sold out', '2030-07-01', 0, false],
+    ['room for fewer than the smallest party', '2030-07-01', 1, false],
+    ['room for the smallest party', '2030-07-01', 2, true],
+    ['without a start day', '', 6, false],
+  ])('a departure %s is bookable: %s', (_case, start, slots, bookable) => {
+    const tour = TourPackageModel.fromJson({ minimum_travellers: 2, maximum_travellers: 6, departures: [{ id: 1, start_date: start, available_slots: slots }] });
+    expect(bookableDepartures(tour, '2030-06-15').length).toBe(bookable ? 1 : 0);
+  });
+
+  test('a package whose minimum is above its maximum offers nothing; the party stays within the maximum and the free places', () => {
+    const departures = [{ id: 2, start_date: '2030-07-01', available_slots: 4 }, { id: 3, start_date: '2030-07-08', available_slots: 9 }];
+    expect(bookableDepartures(TourPackageModel.fromJson({ minimum_travellers: 7, maximum_travellers: 6, departures }), '2030-06-15')).toEqual([]);
+    const tour = TourPackageModel.fromJson({ maximum_travellers: 6, departures });
+    expect(partyRange(tour)).toEqual({ smallest: 1, largest: 6 });
+    expect(partyLimit(tour, tour.departures[0])).toBe(4);
+    expect(partyLimit(tour, tour.departures[1])).toBe(6);
   });
 });
 
@@ -160,8 +178,12 @@ describe('form texts', () => {
   });
 
   test.each([
-    ['abc', 0],
-    ['150', 150],
+    ['abc', null],
+    ['', null],
+    ['-10', null],
+    ['150', null],
+    ['100', 100],
+    [' 0 ', 0],
     ['12.5', 12.5],
   ])('refund %p', (input, percent) => {
     expect(refundPercentOf(input)).toBe(percent);

@@ -32,8 +32,9 @@ export function statusLine(booking: Pick<TourBookingModel, 'status' | 'paymentSt
   return `${booking.status.toUpperCase()} • ${booking.paymentStatus.toUpperCase()}`;
 }
 
-export function showsVoucher(booking: Pick<TourBookingModel, 'paymentStatus'>): boolean {
-  return ['deposit_paid', 'paid', 'refund_pending'].includes(booking.paymentStatus);
+/** A voucher is issued for a booking that has been paid for and still stands (not cancelled, no refund due). */
+export function showsVoucher(booking: Pick<TourBookingModel, 'status' | 'paymentStatus'>): boolean {
+  return ['deposit_paid', 'paid'].includes(booking.paymentStatus) && booking.status !== 'cancelled';
 }
 
 export function mayRequestCancellation(booking: Pick<TourBookingModel, 'status'>): boolean {
@@ -53,9 +54,19 @@ export function travellerTitle(index: number, adults: number): string {
   return index < adults ? `Adult ${index + 1}` : `Child ${index - adults + 1}`;
 }
 
-/** The departures a booking may take: those with a free place. */
-export function bookableDepartures(tour: Pick<TourPackageModel, 'departures'>): TourDepartureModel[] {
-  return tour.departures.filter((departure) => departure.availableSlots > 0);
+/** The party sizes the package takes: its minimum (at least 1) up to its maximum. */
+export function partyRange(tour: Pick<TourPackageModel, 'minimumTravellers' | 'maximumTravellers'>): { smallest: number; largest: number } {
+  return { smallest: Math.max(1, tour.minimumTravellers), largest: tour.maximumTravellers };
+}
+
+/**
+ * The departures a booking may still take, in the package's order: those that start after
+ * `today` (a departure starts on its first day) and still have room for the smallest party.
+ */
+export function bookableDepartures(tour: Pick<TourPackageModel, 'departures' | 'minimumTravellers' | 'maximumTravellers'>, today: string): TourDepartureModel[] {
+  const { smallest, largest } = partyRange(tour);
+  if (smallest > largest) return [];
+  return tour.departures.filter((departure) => /^\d{4}-\d{2}-\d{2}$/.test(departure.startDate) && departure.startDate > today && departure.availableSlots >= smallest);
 }
 
 /**
@@ -150,9 +161,10 @@ export function stepButtons(status: string): StepButton[] {
   }
 }
 
-/** The refund field's text read as a decimal; a text that is no number gives 0. */
-export function refundPercentOf(text: string): number {
-  return parseDecimal(text) ?? 0;
+/** The refund field's text as a percentage from 0 to 100, or null when it is no such number. */
+export function refundPercentOf(text: string): number | null {
+  const percent = parseDecimal(text);
+  return percent !== null && percent >= 0 && percent <= 100 ? percent : null;
 }
 
 export const REFUND_RANGE = 'Enter a refund percentage from 0 to 100.';
