@@ -78,7 +78,9 @@ test('a ride to a stay: booked with its route from the travel hub, accepted and 
   await expect(visitor.getByText('The destination has no valid map coordinates.')).toBeVisible();
   await expect(visitor.getByLabel('Pickup Location', { exact: true })).toHaveValue('-6.81610, 39.28030');
   await visitor.getByLabel('Destination', { exact: true }).fill('Posta bus stand');
-  await expect(visitor.getByText('Calculating...')).toHaveCount(2);
+  // No estimate can be asked for without the destination's coordinates: nothing is calculating.
+  await expect(visitor.getByText('Calculating...')).toHaveCount(0);
+  await expect(visitor.getByText('Not available', { exact: true })).toHaveCount(2);
   await pickDayAndTime(visitor);
   await fillRider(visitor);
   await visitor.getByRole('button', { name: 'Request Booking' }).click();
