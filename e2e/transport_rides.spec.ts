@@ -78,7 +78,9 @@ test('a ride to a stay: booked with its route from the travel hub, accepted and 
   await expect(visitor.getByText('The destination has no valid map coordinates.')).toBeVisible();
   await expect(visitor.getByLabel('Pickup Location', { exact: true })).toHaveValue('-6.81610, 39.28030');
   await visitor.getByLabel('Destination', { exact: true }).fill('Posta bus stand');
-  await expect(visitor.getByText('Calculating...')).toHaveCount(2);
+  // No estimate can be asked for without the destination's coordinates: nothing is calculating.
+  await expect(visitor.getByText('Calculating...')).toHaveCount(0);
+  await expect(visitor.getByText('Not available', { exact: true })).toHaveCount(2);
   await pickDayAndTime(visitor);
   await fillRider(visitor);
   await visitor.getByRole('button', { name: 'Request Booking' }).click();
@@ -213,4 +215,38 @@ test('the driver shares the position and carries the trip through every step; th
   await expect(driver.getByText('TRACKING OFF')).toBeVisible();
   await driver.close();
   await visitor.close();
+});
+
+test('sharing ends with the driver’s session: after a logout no position goes out, also not once someone else signs in', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  // The backend takes positions of a driver with a trip under way.
+  await assignedRide(request, 'Coco Beach');
+  const page = await signedIn(browser, 'demo_driver');
+  const uploads: (string | null)[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/transport-drivers/update-location/')) uploads.push(sent.headers().authorization ?? null);
+  });
+  await openFromProfile(page, 'Driver Dashboard');
+  await page.getByRole('button', { name: 'Start Tracking' }).click();
+  await expect(page.getByText('Up to date')).toBeVisible();
+  expect(uploads).toHaveLength(1);
+
+  // Back on the profile the dashboard was opened from.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  // Another account signs in on the same phone, without a new start of the app.
+  await page.getByLabel('Username', { exact: true }).fill('demo_visitor');
+  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
+
+  // The device moves on, well past the upload gap: nothing of it reaches the backend.
+  await page.clock.fastForward(10_000);
+  await page.context().setGeolocation({ latitude: HERE.latitude + 0.01, longitude: HERE.longitude + 0.01 });
+  await page.clock.fastForward(10_000);
+  await page.context().setGeolocation({ latitude: HERE.latitude + 0.02, longitude: HERE.longitude + 0.02 });
+  await page.waitForTimeout(1500);
+  expect(uploads).toHaveLength(1);
+  await page.close();
 });

@@ -8,6 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { firstPage, loadPagesAfterSplash } from './navigation/first_load_pages';
 import { PAGE_ROUTE, initialPage, navigationRef, settleRemovedPages, type RootStackParamList } from './navigation/navigator';
 import { PageHost } from './navigation/page_host';
+import { registerLocationTask } from './platform/location_task';
 import { appTheme } from './theme';
 import { PAPER_SETTINGS } from './widgets/icons';
 import { SnackBarHost } from './widgets/snack_bar';
@@ -15,6 +16,9 @@ import { SnackBarHost } from './widgets/snack_bar';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Norvaki';
+
+// Before anything else of the run: a location event that wakes the app must find its task.
+registerLocationTask();
 
 /** The root component: title, theme, one locale (en_US) and the splash screen as the first page. */
 export function NorvakiApp({ metrics }: { metrics?: Metrics }): React.ReactElement {

@@ -25,11 +25,21 @@ export interface PickOptions {
   imageQuality?: number;
   /** Pictures wider than this are scaled down to it, keeping their proportions. */
   maxWidth?: number;
+  /** Pictures taller than this are scaled down to it, keeping their proportions. */
+  maxHeight?: number;
+}
+
+/** The one side to scale a picture down to so that it fits both limits, or null when it fits already. */
+export function fittingResize(width: number, height: number, maxWidth?: number, maxHeight?: number): { width: number } | { height: number } | null {
+  const byWidth = maxWidth && width > maxWidth ? maxWidth / width : 1;
+  const byHeight = maxHeight && height > maxHeight ? maxHeight / height : 1;
+  if (byWidth >= 1 && byHeight >= 1) return null;
+  return byWidth <= byHeight ? { width: maxWidth! } : { height: maxHeight! };
 }
 
 /**
  * Lets the user pick one picture from the gallery; undefined when they cancel or refuse access.
- * Quality and width limits keep uploads small.
+ * Quality and size limits keep uploads small.
  */
 export async function pickImage(options: PickOptions = {}): Promise<PickedImage | undefined> {
   const quality = Math.min(100, Math.max(0, options.imageQuality ?? 85)) / 100;
@@ -37,8 +47,9 @@ export async function pickImage(options: PickOptions = {}): Promise<PickedImage 
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
   if (result.canceled || result.assets.length === 0) return undefined;
   const asset = result.assets[0];
-  if (options.maxWidth && asset.width > options.maxWidth) {
-    const resized = await manipulateAsync(asset.uri, [{ resize: { width: options.maxWidth } }], {
+  const resize = fittingResize(asset.width, asset.height, options.maxWidth, options.maxHeight);
+  if (resize) {
+    const resized = await manipulateAsync(asset.uri, [{ resize }], {
       compress: quality,
       format: SaveFormat.JPEG,
     });

@@ -1,11 +1,10 @@
 /**
  * The device's location on Android, through expo-location: the location service switch, the
  * foreground permission, one high-accuracy fix, the reverse geocoder, and the position stream,
- * which runs as a foreground service (expo-task-manager) with its ongoing notification. The
- * permissions and the service are declared in the app config's plugins.
+ * which runs as a foreground service (expo-task-manager, see location_task.ts) with its ongoing
+ * notification. The permissions and the service are declared in the app config's plugins.
  */
 import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
 import { Linking } from 'react-native';
 
 import {
@@ -16,30 +15,12 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from './location_types';
+import { STREAM_TASK, currentStreamListener, fixOf, registerLocationTask, setStreamListener, stopLeftoverUpdates } from './location_task';
 
 export * from './location_types';
 
-const STREAM_TASK = 'norvaki-driver-position';
-
 type FixListener = (fix: PositionFix) => void;
 type ErrorListener = (error: Error) => void;
-let streamListener: { onFix: FixListener; onError: ErrorListener } | null = null;
-
-function fixOf(position: Location.LocationObject): PositionFix {
-  const { coords } = position;
-  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, heading: coords.heading, speed: coords.speed };
-}
-
-// The stream's positions arrive through this task, also while the app is in the background.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(STREAM_TASK, async ({ data, error }) => {
-  const listener = streamListener;
-  if (!listener) return;
-  if (error) {
-    listener.onError(new Error(error.message));
-    return;
-  }
-  for (const position of data?.locations ?? []) listener.onFix(fixOf(position));
-});
 
 function permissionOf(reply: Location.LocationPermissionResponse): LocationPermission {
   if (reply.status === Location.PermissionStatus.GRANTED) return 'granted';
@@ -71,25 +52,33 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
 
 /**
  * Starts the position stream as a foreground service with its ongoing notification (on-going,
- * not swipeable, for as long as the stream runs); its fixes and errors go to the callbacks.
- * Android names the notification channel after the app.
+ * not swipeable, for as long as the stream runs; the service ends with the app); its fixes and
+ * errors go to the callbacks. Android names the notification channel after the app. Updates
+ * left running by an earlier run are stopped first, so that stopping them cannot end this stream.
  */
 export async function watchPositions(settings: PositionStreamSettings, onFix: FixListener, onError: ErrorListener): Promise<PositionSubscription> {
+  registerLocationTask();
+  await stopLeftoverUpdates();
   const listener = { onFix, onError };
-  streamListener = listener;
-  await Location.startLocationUpdatesAsync(STREAM_TASK, {
-    accuracy: Location.Accuracy.High,
-    distanceInterval: settings.distanceFilterMetres,
-    timeInterval: settings.intervalMs,
-    foregroundService: {
-      notificationTitle: settings.notificationTitle,
-      notificationBody: settings.notificationText,
-      killServiceOnDestroy: false,
-    },
-  });
+  setStreamListener(listener);
+  try {
+    await Location.startLocationUpdatesAsync(STREAM_TASK, {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: settings.distanceFilterMetres,
+      timeInterval: settings.intervalMs,
+      foregroundService: {
+        notificationTitle: settings.notificationTitle,
+        notificationBody: settings.notificationText,
+        killServiceOnDestroy: true,
+      },
+    });
+  } catch (error) {
+    if (currentStreamListener() === listener) setStreamListener(null);
+    throw error;
+  }
   return {
     async cancel() {
-      if (streamListener === listener) streamListener = null;
+      if (currentStreamListener() === listener) setStreamListener(null);
       if (await Location.hasStartedLocationUpdatesAsync(STREAM_TASK)) await Location.stopLocationUpdatesAsync(STREAM_TASK);
     },
   };

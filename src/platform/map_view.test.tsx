@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { MARKER_HUE_DEGREES, MapView, markerHueColor, type MapMarker, type MapViewHandle, type MarkerHue } from './map_view';
+import { MARKER_HUE_DEGREES, MapFramingError, MapView, markerHueColor, type MapMarker, type MapViewHandle, type MarkerHue } from './map_view';
 
 /* react-native-maps has no Jest double: a view that keeps its props, and camera calls that record. */
 const mockNative = { animateCamera: jest.fn(), setCamera: jest.fn(), fitToCoordinates: jest.fn() };
@@ -18,6 +18,11 @@ jest.mock('react-native-maps', () => {
 });
 
 beforeEach(() => jest.clearAllMocks());
+
+/** The map gets its size, as Android lays it out before Google Maps is ready. */
+function layOut(width = 360, height = 270): void {
+  fireEvent(screen.getByTestId('native-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+}
 
 const MARKERS: MapMarker[] = [
   { id: 'stay_1', latitude: -6.8, longitude: 39.28, title: 'Serena', snippet: 'Upanga', hue: 'azure' },
@@ -100,6 +105,7 @@ test('one polyline is drawn through two or more points only', () => {
 
 test('framing waits for the map, then follows moved points but not new arrays of the same points', () => {
   const { rerender } = render(<MapView markers={MARKERS} fitToMarkers fitPadding={20} />);
+  layOut();
   expect(mockNative.fitToCoordinates).not.toHaveBeenCalled();
 
   act(() => screen.getByTestId('native-map').props.onMapReady());
@@ -122,6 +128,7 @@ test('framing waits for the map, then follows moved points but not new arrays of
 test('the handle moves the camera and frames points; one point is framed by zooming to it', () => {
   const ref = createRef<MapViewHandle>();
   render(<MapView ref={ref} markers={MARKERS} initialCamera={{ latitude: 0, longitude: 0, zoom: 3 }} />);
+  layOut();
 
   act(() => ref.current!.moveCamera({ latitude: -6.8, longitude: 39.28, zoom: 14 }));
   expect(mockNative.animateCamera).toHaveBeenLastCalledWith({
@@ -146,4 +153,50 @@ test('the handle moves the camera and frames points; one point is framed by zoom
   mockNative.fitToCoordinates.mockClear();
   act(() => screen.getByTestId('native-map').props.onMapReady());
   expect(mockNative.fitToCoordinates).not.toHaveBeenCalled();
+});
+
+test('the line can be geodesic with round ends and corners; markers carry their z-index; readiness is reported', () => {
+  const onMapReady = jest.fn();
+  const line = [
+    { latitude: -6.8, longitude: 39.28 },
+    { latitude: -6.7, longitude: 39.2 },
+  ];
+  render(
+    <MapView
+      markers={[{ ...MARKERS[0], zIndex: 1 }]}
+      polyline={line}
+      polylineGeodesic
+      polylineCap="round"
+      polylineJoin="round"
+      initialCamera={{ latitude: -6.8, longitude: 39.28, zoom: 12 }}
+      onMapReady={onMapReady}
+    />,
+  );
+  expect(screen.getByTestId('native-polyline').props).toMatchObject({ geodesic: true, lineCap: 'round', lineJoin: 'round', tappable: false });
+  expect(screen.getByTestId('native-marker-stay_1').props.zIndex).toBe(1);
+  expect(onMapReady).not.toHaveBeenCalled();
+  act(() => screen.getByTestId('native-map').props.onMapReady());
+  expect(onMapReady).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['before the map has a size', null],
+  ['when the padding leaves no room', { width: 100, height: 270 }],
+])('framing several points fails %s, and the camera is left alone', (_case, size) => {
+  const ref = createRef<MapViewHandle>();
+  render(<MapView ref={ref} markers={MARKERS} initialCamera={{ latitude: 0, longitude: 0, zoom: 3 }} />);
+  if (size) layOut(size.width, size.height);
+  expect(() => ref.current!.fitToPoints(MARKERS, 55)).toThrow(MapFramingError);
+  expect(mockNative.fitToCoordinates).not.toHaveBeenCalled();
+  // One point needs no room: it is framed by zooming to it.
+  act(() => ref.current!.fitToPoints([MARKERS[0]], 55));
+  expect(mockNative.animateCamera).toHaveBeenCalledTimes(1);
+});
+
+test('a map that frames its own markers does so once it has a size, if it was ready before', () => {
+  render(<MapView markers={MARKERS} fitToMarkers />);
+  act(() => screen.getByTestId('native-map').props.onMapReady());
+  expect(mockNative.fitToCoordinates).not.toHaveBeenCalled();
+  layOut();
+  expect(mockNative.fitToCoordinates).toHaveBeenCalledTimes(1);
 });

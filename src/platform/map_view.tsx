@@ -11,6 +11,7 @@ import NativeMapView, { Marker, PROVIDER_GOOGLE, Polyline } from 'react-native-m
 import {
   DEFAULT_FIT_PADDING,
   SINGLE_POINT_ZOOM,
+  checkRoomToFrame,
   framedPoints,
   markerHueColor,
   pointsSignature,
@@ -36,10 +37,14 @@ export function MapView({
   polyline,
   polylineColor = '#1976D2',
   polylineWidth = 4,
+  polylineGeodesic = false,
+  polylineCap,
+  polylineJoin,
   initialCamera,
   fitToMarkers = false,
   fitPadding = DEFAULT_FIT_PADDING,
   onMarkerPress,
+  onMapReady,
   showsCompass = true,
   toolbarEnabled = true,
   zoomControlsEnabled = false,
@@ -51,6 +56,8 @@ export function MapView({
 }: MapViewProps): React.ReactElement {
   const map = useRef<NativeMapView>(null);
   const ready = useRef(false);
+  // The laid-out size: Google Maps cannot frame bounds in a view without one.
+  const size = useRef<{ width: number; height: number } | null>(null);
   const shouldFit = fitToMarkers || !initialCamera;
 
   const fitToPoints = useCallback((points: readonly MapPoint[], padding = fitPadding) => {
@@ -60,6 +67,7 @@ export function MapView({
       map.current?.animateCamera({ center: points[0], zoom: SINGLE_POINT_ZOOM });
       return;
     }
+    checkRoomToFrame(size.current, padding);
     map.current?.fitToCoordinates([...points], { edgePadding: edge, animated: true });
   }, [fitPadding]);
 
@@ -83,10 +91,16 @@ export function MapView({
     [fitToPoints, fitAll],
   );
 
-  // Once the map can move its camera, framing follows the markers.
-  const onPointsMoved = useEffectEvent(() => {
-    if (shouldFit && ready.current) fitAll();
-  });
+  // Framing of its own follows the markers once the map can move its camera and has a size.
+  const frameOwnPoints = () => {
+    if (!shouldFit || !ready.current) return;
+    try {
+      fitAll();
+    } catch {
+      // No room yet: the next layout frames them.
+    }
+  };
+  const onPointsMoved = useEffectEvent(frameOwnPoints);
   useEffect(() => {
     onPointsMoved();
   }, [pointsKey]);
@@ -107,9 +121,16 @@ export function MapView({
       pitchEnabled={gesturesEnabled}
       zoomEnabled={gesturesEnabled}
       showsUserLocation={showsUserLocation}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        const changed = size.current?.width !== width || size.current?.height !== height;
+        size.current = { width, height };
+        if (changed) frameOwnPoints();
+      }}
       onMapReady={() => {
         ready.current = true;
-        if (shouldFit) fitAll();
+        frameOwnPoints();
+        onMapReady?.();
       }}
     >
       {markers.map((marker) => (
@@ -120,6 +141,7 @@ export function MapView({
           title={marker.title}
           description={marker.snippet}
           pinColor={marker.hue ? markerHueColor(marker.hue) : undefined}
+          zIndex={marker.zIndex}
           anchor={{ x: 0.5, y: 1 }}
           draggable={false}
           flat={false}
@@ -133,6 +155,10 @@ export function MapView({
           coordinates={polyline.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))}
           strokeColor={polylineColor}
           strokeWidth={polylineWidth}
+          geodesic={polylineGeodesic}
+          lineCap={polylineCap}
+          lineJoin={polylineJoin}
+          tappable={false}
         />
       ) : null}
     </NativeMapView>

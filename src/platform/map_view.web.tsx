@@ -2,15 +2,19 @@
  * The map view of the web build: a small view of its own, drawn with SVG in Web Mercator. It has
  * no tiles (the machines it runs on are offline), so it shows the markers, their info window on
  * a tap and the line on a plain background. A drag pans; zoom buttons show when asked for.
- * Compass and toolbar have no counterpart here and are ignored.
+ * Compass and toolbar have no counterpart here and are ignored. The line is drawn straight
+ * between its points (at the distances of one town a geodesic line looks the same); its ends
+ * and corners take the shapes asked for, round when none is. Markers of a larger z-index are
+ * drawn over the others. The view is ready once it has a size.
  */
-import React, { useImperativeHandle, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Polyline } from 'react-native-svg';
 
 import {
   DEFAULT_FIT_PADDING,
   SINGLE_POINT_ZOOM,
+  checkRoomToFrame,
   framedPoints,
   markerHueColor,
   pointsSignature,
@@ -112,10 +116,13 @@ export function MapView({
   polyline,
   polylineColor = '#1976D2',
   polylineWidth = 4,
+  polylineCap = 'round',
+  polylineJoin = 'round',
   initialCamera,
   fitToMarkers = false,
   fitPadding = DEFAULT_FIT_PADDING,
   onMarkerPress,
+  onMapReady,
   zoomControlsEnabled = false,
   gesturesEnabled = true,
   style,
@@ -138,10 +145,20 @@ export function MapView({
 
   const moveCamera = (next: MapCamera) => setChosen({ camera: next, pointsKey });
   const fitToPoints = (target: readonly MapPoint[], padding = fitPadding) => {
-    if (!size) return;
-    const next = fitCamera(target, size, padding);
+    if (target.length === 0) return;
+    if (target.length > 1) checkRoomToFrame(size, padding);
+    const next = size ? fitCamera(target, size, padding) : { ...target[0], zoom: SINGLE_POINT_ZOOM };
     if (next) setChosen({ camera: next, pointsKey });
   };
+
+  // Ready once it has a size to draw in, and only once.
+  const readyTold = useRef(false);
+  const tellReady = useEffectEvent(() => onMapReady?.());
+  useEffect(() => {
+    if (!size || readyTold.current) return;
+    readyTold.current = true;
+    tellReady();
+  }, [size]);
 
   useImperativeHandle(ref, () => ({
     moveCamera,
@@ -202,12 +219,12 @@ export function MapView({
                 fill="none"
                 stroke={polylineColor}
                 strokeWidth={polylineWidth}
-                strokeLinejoin="round"
-                strokeLinecap="round"
+                strokeLinejoin={polylineJoin}
+                strokeLinecap={polylineCap}
               />
             </Svg>
           ) : null}
-          {markers.map((marker) => {
+          {[...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)).map((marker) => {
             const s = toScreen(marker, view.camera, view.size);
             return (
               <MarkerPin

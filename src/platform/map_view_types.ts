@@ -51,6 +51,8 @@ export interface MapMarker extends MapPoint {
   snippet: string;
   /** Without a hue the map's standard (red) marker is drawn. */
   hue?: MarkerHue;
+  /** A marker with a larger z-index is drawn over those with smaller ones. */
+  zIndex?: number;
 }
 
 export interface MapCamera extends MapPoint {
@@ -68,6 +70,12 @@ export interface MapViewProps {
   polyline?: readonly MapPoint[];
   polylineColor?: string;
   polylineWidth?: number;
+  /** Each segment drawn as the shortest way over the Earth rather than straight on the map. */
+  polylineGeodesic?: boolean;
+  /** The shape of the line's two ends; without it the map's own. */
+  polylineCap?: 'butt' | 'round' | 'square';
+  /** The shape of the line's corners; without it the map's own. */
+  polylineJoin?: 'miter' | 'round' | 'bevel';
   /** Where the camera starts; without it (or with `fitToMarkers`) the camera frames the markers and the line. */
   initialCamera?: MapCamera;
   /** Frame every marker and the line once the map is ready and whenever they change. */
@@ -75,6 +83,8 @@ export interface MapViewProps {
   /** Edge padding in pixels used when framing. */
   fitPadding?: number;
   onMarkerPress?: (marker: MapMarker) => void;
+  /** Called once the map can move its camera. */
+  onMapReady?: () => void;
   /** Defaults: compass shown, toolbar on, zoom buttons hidden, gestures on, own location hidden. */
   showsCompass?: boolean;
   toolbarEnabled?: boolean;
@@ -89,7 +99,10 @@ export interface MapViewProps {
 /** Camera moves a screen may make after the map is shown. */
 export interface MapViewHandle {
   moveCamera(camera: MapCamera, animated?: boolean): void;
-  /** Frames the given points (at least one) with the padding. */
+  /**
+   * Frames the given points (at least one) with the padding. Throws a `MapFramingError`, and
+   * leaves the camera, when the view cannot hold them (no size yet, or too small for the padding).
+   */
   fitToPoints(points: readonly MapPoint[], padding?: number): void;
   /** Frames the current markers and the line. */
   fitToMarkers(padding?: number): void;
@@ -98,6 +111,19 @@ export interface MapViewHandle {
 export const DEFAULT_FIT_PADDING = 48;
 /** The zoom that frames a single point. */
 export const SINGLE_POINT_ZOOM = 15;
+
+export class MapFramingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MapFramingError';
+  }
+}
+
+/** Framing several points needs a laid-out view with room left inside the padding on each side. */
+export function checkRoomToFrame(size: { width: number; height: number } | null, padding: number): void {
+  if (!size || size.width <= 0 || size.height <= 0) throw new MapFramingError('The map has no size yet');
+  if (size.width - 2 * padding <= 0 || size.height - 2 * padding <= 0) throw new MapFramingError('The map is too small for this padding');
+}
 
 /** Every point that framing should include: the markers, then the line. */
 export function framedPoints(markers: readonly MapPoint[], polyline: readonly MapPoint[] = []): MapPoint[] {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import type { MapMarker, MapViewHandle } from './map_view_types';
+import { MapFramingError, type MapMarker, type MapViewHandle } from './map_view_types';
 import { MapView, fitCamera, project, toScreen, unproject } from './map_view.web';
 
 const SIZE = { width: 300, height: 200 };
@@ -112,4 +112,36 @@ test('the handle moves the camera; a drag pans the map', () => {
   const tip = tipOf('a');
   expect(tip.x).toBeCloseTo(180, 6);
   expect(tip.y).toBeCloseTo(90, 6);
+});
+
+test('the view is ready once it has a size; framing several points fails before that and inside too much padding', () => {
+  const ref = createRef<MapViewHandle>();
+  const onMapReady = jest.fn();
+  render(<MapView testID="map" ref={ref} markers={MARKERS} initialCamera={{ latitude: 0, longitude: 0, zoom: 2 }} onMapReady={onMapReady} />);
+  expect(onMapReady).not.toHaveBeenCalled();
+  expect(() => ref.current!.fitToPoints(MARKERS, 55)).toThrow(MapFramingError);
+  layout();
+  layout();
+  expect(onMapReady).toHaveBeenCalledTimes(1);
+  expect(() => ref.current!.fitToPoints(MARKERS, 100)).toThrow(MapFramingError);
+  act(() => ref.current!.fitToPoints(MARKERS.slice(0, 2), 55));
+  for (const id of ['a', 'b']) {
+    const tip = tipOf(id);
+    expect(tip.x).toBeGreaterThanOrEqual(55 - 1e-6);
+    expect(tip.x).toBeLessThanOrEqual(SIZE.width - 55 + 1e-6);
+  }
+});
+
+test('the line takes the ends and corners asked for, round when none is; a higher z-index is drawn on top', () => {
+  const line = [
+    { latitude: -6.8, longitude: 39.28 },
+    { latitude: -6.75, longitude: 39.2 },
+  ];
+  const markers = [{ ...MARKERS[0], zIndex: 1 }, MARKERS[1]];
+  const { rerender } = render(<MapView testID="map" markers={markers} polyline={line} fitToMarkers />);
+  layout();
+  expect(screen.UNSAFE_getByProps({ stroke: '#1976D2' }).props).toMatchObject({ strokeLinecap: 'round', strokeLinejoin: 'round' });
+  expect(screen.getAllByTestId(/^map-marker-/).map((pin) => pin.props.testID)).toEqual(['map-marker-b', 'map-marker-a']);
+  rerender(<MapView testID="map" markers={markers} polyline={line} polylineCap="butt" polylineJoin="bevel" fitToMarkers />);
+  expect(screen.UNSAFE_getByProps({ stroke: '#1976D2' }).props).toMatchObject({ strokeLinecap: 'butt', strokeLinejoin: 'bevel' });
 });

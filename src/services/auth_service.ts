@@ -56,6 +56,8 @@ export const SESSION_RENEWAL_FAILED = 'The session could not be renewed. Please 
 
 type LogoutListener = () => void;
 const logoutListeners = new Set<LogoutListener>();
+/** Counts the logouts of this run, so that a refresh sent before one cannot store its tokens after it. */
+let sessionsEnded = 0;
 
 /** The refresh in flight, shared by every request that needs a fresh token meanwhile. */
 let refreshInFlight: Promise<string | null> | null = null;
@@ -200,6 +202,9 @@ export class AuthService {
   }
 
   static async logout(): Promise<void> {
+    sessionsEnded += 1;
+    // A refresh still on its way belongs to the ended session; the next one starts afresh.
+    refreshInFlight = null;
     await sessionStore.clear();
     for (const listener of [...logoutListeners]) listener();
   }
@@ -236,14 +241,16 @@ export class AuthService {
    */
   static refreshAccessToken(): Promise<string | null> {
     if (!refreshInFlight) {
-      refreshInFlight = AuthService.#refreshOnce().finally(() => {
-        refreshInFlight = null;
+      const running: Promise<string | null> = AuthService.#refreshOnce().finally(() => {
+        if (refreshInFlight === running) refreshInFlight = null;
       });
+      refreshInFlight = running;
     }
     return refreshInFlight;
   }
 
   static async #refreshOnce(): Promise<string | null> {
+    const session = sessionsEnded;
     const refresh = await sessionStore.getRefreshToken();
     if (!refresh) {
       log('REFRESH TOKEN MISSING');
@@ -255,6 +262,8 @@ export class AuthService {
       headers: JSON_HEADERS,
       body: JSON.stringify({ refresh }),
     });
+    // The session that sent this refresh ended meanwhile: its tokens belong to nobody now.
+    if (session !== sessionsEnded) return null;
     if (reply.status === 400 || reply.status === 401) {
       // The refresh token itself was refused: the session is over.
       log(`REFRESH TOKEN STATUS: ${reply.status}`);

@@ -1,4 +1,4 @@
-import { isJwtExpired, jwtExpiry } from './jwt';
+import { isJwtExpired, jwtExpiry, jwtUserId } from './jwt';
 
 function token(payload: unknown, raw?: string): string {
   const body = raw ?? Buffer.from(JSON.stringify(payload)).toString('base64url');
@@ -34,4 +34,14 @@ describe('access token expiry', () => {
     const unpadded = Buffer.from(JSON.stringify(payload)).toString('base64url').replace(/=+$/, '');
     expect(jwtExpiry(token(null, unpadded))).toBe(EXP);
   });
+});
+
+test.each([
+  ['a whole number', token({ exp: EXP, user_id: 7 }), 7],
+  ['the text of a whole number', token({ user_id: ' 12 ' }), 12],
+  ['a fraction', token({ user_id: 7.5 }), null],
+  ['no account', token({ exp: EXP }), null],
+  ['an unreadable payload', token(null, '!!!'), null],
+])('the account a token was issued to: %s', (_name, value, userId) => {
+  expect(jwtUserId(value)).toBe(userId);
 });

@@ -24,8 +24,8 @@ function base64UrlDecode(part: string): string {
   return decodeURIComponent(encoded);
 }
 
-/** The token's "exp" in whole seconds, or null when it cannot be read. */
-export function jwtExpiry(token: string): number | null {
+/** The token's claims, or null when they cannot be read. */
+function jwtClaims(token: string): Record<string, unknown> | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   let payload: unknown;
@@ -35,10 +35,25 @@ export function jwtExpiry(token: string): number | null {
     return null;
   }
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-  const exp = (payload as Record<string, unknown>).exp;
-  if (typeof exp === 'number') return Number.isInteger(exp) ? exp : null;
-  if (typeof exp === 'string' && /^[+-]?\d+$/.test(exp.trim())) return Number.parseInt(exp.trim(), 10);
+  return payload as Record<string, unknown>;
+}
+
+/** A claim that is a whole number, or whole-number text; else null. */
+function wholeClaim(token: string, name: string): number | null {
+  const value = jwtClaims(token)?.[name];
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
   return null;
+}
+
+/** The token's "exp" in whole seconds, or null when it cannot be read. */
+export function jwtExpiry(token: string): number | null {
+  return wholeClaim(token, 'exp');
+}
+
+/** The account the token was issued to (its "user_id"), or null when it names none. */
+export function jwtUserId(token: string): number | null {
+  return wholeClaim(token, 'user_id');
 }
 
 /** True when the token must not be sent: unreadable, or within 30 seconds of its expiry. */

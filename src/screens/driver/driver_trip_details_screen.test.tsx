@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { copyText } from '../../platform/clipboard';
 import { launchUrl } from '../../platform/url_launcher';
 import { TransportBookingService } from '../../services/transport/transport_booking_service';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
@@ -13,6 +14,7 @@ jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => tru
 
 const step = TransportBookingService.updateDriverTripStatus as jest.MockedFunction<typeof TransportBookingService.updateDriverTripStatus>;
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
+const copy = copyText as jest.MockedFunction<typeof copyText>;
 
 const TRIP = { id: 42, booking_reference: 'NV-TR-100042', status: 'driver_assigned', customer_name: 'Amina', customer_phone: '+255700000001', point_to_point_detail: { pickup_location: 'Kariakoo', destination: 'Slipway' } };
 
@@ -69,4 +71,34 @@ test.each([
   ['a number', 3, []],
 ])('trips of a reply holding %s', (_case, data, ids) => {
   expect(parseTrips(data).map((trip) => trip.id)).toEqual(ids);
+});
+
+test.each([
+  ['a copy that went through', true, 'Trip reference copied.'],
+  ['a copy the clipboard refused', false, 'Trip reference could not be copied.'],
+])('%s is told as it happened', async (_case, copied, said) => {
+  copy.mockResolvedValueOnce(copied);
+  renderScreen(<DriverTripDetailsScreen trip={TRIP} />);
+  fireEvent.press(screen.getByLabelText('Copy trip reference'));
+  expect(await snackBarQueries().findByText(said)).toBeTruthy();
+  expect(copy).toHaveBeenCalledWith('NV-TR-100042');
+});
+
+test.each([
+  { having: 'an id that is not a whole number', id: { id: 'abc' }, title: 'Trip Details' },
+  { having: 'an id given as the text of a whole number', id: { id: '42' }, title: 'Trip #42' },
+  { having: 'no id at all', id: {}, title: 'Trip Details' },
+])('a trip without a reference and with $having is titled and copied "$title"', async ({ id, title }) => {
+  renderScreen(<DriverTripDetailsScreen trip={{ status: 'driver_assigned', ...id }} />);
+  expect(screen.getByText(title)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Copy trip reference'));
+  await waitFor(() => expect(copy).toHaveBeenCalledWith(title));
+});
+
+test('the step button of a trip without a trip number says why nothing is sent', async () => {
+  renderScreen(<DriverTripDetailsScreen trip={{ ...TRIP, id: 'abc' }} />);
+  fireEvent.press(screen.getByText('Start Driving to Pickup'));
+  expect(await snackBarQueries().findByText('Trip status cannot be updated: the trip number is not available.')).toBeTruthy();
+  expect(screen.queryByText('Start driving?')).toBeNull();
+  expect(step).not.toHaveBeenCalled();
 });

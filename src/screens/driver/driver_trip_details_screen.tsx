@@ -30,10 +30,10 @@ import {
   textValue,
   tripFare,
   tripId,
-  tripReference,
   tripStatus,
   tripStep,
   tripTimeline,
+  tripTitle,
   vehicleNameOf,
   vehicleRegistrationOf,
   type Trip,
@@ -44,6 +44,11 @@ export interface DriverTripDetailsScreenProps {
 }
 
 const DARK = '#212121';
+
+export const REFERENCE_COPIED = 'Trip reference copied.';
+export const REFERENCE_NOT_COPIED = 'Trip reference could not be copied.';
+/** A trip whose id is not a trip number cannot be moved on: the backend would not know it. */
+export const NO_TRIP_NUMBER = 'Trip status cannot be updated: the trip number is not available.';
 
 function message(text: string): void {
   showSnackBar(text, { shape: { margin: 12, radius: 10 } });
@@ -59,7 +64,7 @@ export function DriverTripDetailsScreen({ trip }: DriverTripDetailsScreenProps):
 
   const status = tripStatus(booking);
   const step = tripStep(status);
-  const reference = tripReference(booking, 'Trip Details');
+  const reference = tripTitle(booking);
   const phone = passengerPhone(booking);
   const name = passengerName(booking);
   const special = textValue(booking.special_request, '');
@@ -75,7 +80,11 @@ export function DriverTripDetailsScreen({ trip }: DriverTripDetailsScreenProps):
   async function updateTripStatus(): Promise<void> {
     const id = tripId(booking);
     const next = step.next;
-    if (id === null || next === null || busyNow.current) return;
+    if (next === null || busyNow.current) return;
+    if (id === null) {
+      message(NO_TRIP_NUMBER);
+      return;
+    }
     if (!(await confirmStatusChange(next)) || !mounted.current) return;
     busyNow.current = true;
     setBusy(true);
@@ -117,8 +126,8 @@ export function DriverTripDetailsScreen({ trip }: DriverTripDetailsScreenProps):
   }
 
   async function copyTripReference(): Promise<void> {
-    await copyText(reference);
-    if (mounted.current) message('Trip reference copied.');
+    const copied = await copyText(reference);
+    if (mounted.current) message(copied ? REFERENCE_COPIED : REFERENCE_NOT_COPIED);
   }
 
   const confirmation = confirming ? CONFIRMATIONS[confirming.next] : null;

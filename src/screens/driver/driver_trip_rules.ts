@@ -42,17 +42,31 @@ export function tripId(trip: Trip): number | null {
   return null;
 }
 
-/** The reference as it came, else "Trip #<id>", else `noId`. */
-export function tripReference(trip: Trip, noId: string): string {
+/** The first present of the reference keys when its text is not blank, as it came; else null. */
+function givenReference(trip: Trip): string | null {
   for (const key of ['booking_reference', 'reference', 'code']) {
     const value = trip[key];
     if (value !== undefined && value !== null) {
       const text = jsonText(value);
-      if (text.trim() !== '') return text;
-      break;
+      return text.trim() !== '' ? text : null;
     }
   }
-  return trip.id === undefined || trip.id === null ? noId : `Trip #${jsonText(trip.id)}`;
+  return null;
+}
+
+/** The reference as it came, else "Trip #<id>", else `noId`. */
+export function tripReference(trip: Trip, noId: string): string {
+  return givenReference(trip) ?? (trip.id === undefined || trip.id === null ? noId : `Trip #${jsonText(trip.id)}`);
+}
+
+/**
+ * The trip screen's title, also what its copy action copies: the reference, else "Trip #" and
+ * the trip number, else "Trip Details" (also for an id that is not a whole number, which names
+ * no trip the backend knows).
+ */
+export function tripTitle(trip: Trip): string {
+  const id = tripId(trip);
+  return givenReference(trip) ?? (id === null ? 'Trip Details' : `Trip #${id}`);
 }
 
 export function passengerName(trip: Trip): string {

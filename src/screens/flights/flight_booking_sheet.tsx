@@ -1,7 +1,8 @@
 /**
  * The bottom sheet in which one offer is booked: contact fields and a first and last name per
  * adult. The fields are checked before the sheet hands them over; while the booking request
- * runs the button is busy and the sheet cannot be closed, so one sheet sends once.
+ * runs the button is busy and the sheet cannot be closed, so one sheet sends once. A refused
+ * booking leaves the sheet open with what was typed and its reason above the button.
  */
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +17,8 @@ export interface FlightBookingSheetProps {
   adults: number;
   /** A booking request of this sheet is on its way. */
   sending: boolean;
+  /** Why the last booking request of this sheet failed, if it did. */
+  failure?: string | null;
   /** Called with checked fields only. */
   onSubmit: (fields: SheetFields) => void;
   onDismiss: () => void;
@@ -51,7 +54,7 @@ function SheetField(props: {
   );
 }
 
-export function FlightBookingSheet({ offer, adults, sending, onSubmit, onDismiss }: FlightBookingSheetProps): React.ReactElement {
+export function FlightBookingSheet({ offer, adults, sending, failure = null, onSubmit, onDismiss }: FlightBookingSheetProps): React.ReactElement {
   const [fields, setFields] = useState<SheetFields>(() => emptySheet(adults));
   const [errors, setErrors] = useState<SheetErrors | null>(null);
 
@@ -111,6 +114,11 @@ export function FlightBookingSheet({ offer, adults, sending, onSubmit, onDismiss
                 </View>
               </View>
             ))}
+            {failure !== null && !sending ? (
+              <Text style={styles.failure} accessibilityLiveRegion="polite" testID="booking-failure">
+                {failure}
+              </Text>
+            ) : null}
             <Button
               mode="contained"
               buttonColor={BRAND_GREEN}
@@ -146,6 +154,7 @@ const styles = StyleSheet.create({
   passenger: { marginTop: 6, marginBottom: 6, fontWeight: '700', color: '#212121' },
   names: { flexDirection: 'row', gap: 10 },
   name: { flex: 1 },
+  failure: { marginTop: 6, color: '#D32F2F' },
   button: { marginTop: 10, borderRadius: 12 },
   buttonContent: { height: 50 },
 });

@@ -137,24 +137,33 @@ describe('the booking sheet', () => {
   it.each([
     ['a blank contact name', { contactName: '  ' }, 'contactName'],
     ['an e-mail without a domain', { email: 'asha@' }, 'email'],
-    ['a local phone number', { phone: '0712345678' }, 'phone'],
     ['a phone with letters', { phone: '+25571234567a' }, 'phone'],
+    ['a phone too short to be a number', { phone: '712 34' }, 'phone'],
+    ['a phone with more digits than any number has', { phone: '+255 712 345 678 9012' }, 'phone'],
+    ['a "+" inside the number', { phone: '0712+345678' }, 'phone'],
   ])('refuses %s', (_, overrides, field) => {
     const errors = sheetErrors({ ...filled, ...overrides });
     expect(errors).not.toBeNull();
     expect(Object.keys(errors!).filter((key) => key !== 'passengers')).toEqual([field]);
   });
 
+  it.each(['0712 345 678', '0712345678', '+255712345678', '+255 (712) 345-678', ' +44 20 7946 0958 ', '0712.345.678'])(
+    'accepts the phone number %j as people type it',
+    (phone) => {
+      expect(sheetErrors({ ...filled, phone })).toBeNull();
+    },
+  );
+
   it('names the passenger whose name is missing', () => {
     const errors = sheetErrors({ ...filled, passengers: [filled.passengers[0], { firstName: 'Juma', lastName: ' ' }] });
     expect(errors?.passengers).toEqual([{}, { lastName: SHEET_MESSAGES.lastName }]);
   });
 
-  it('sends one adult object per passenger, in order, with the texts trimmed and the phone cleaned', () => {
-    expect(bookingDetails(filled)).toEqual({
+  it('sends one adult object per passenger, in order, with the texts trimmed and the phone as typed', () => {
+    expect(bookingDetails({ ...filled, phone: ' 0712 345 678 ' })).toEqual({
       contactName: 'Asha Mushi',
       email: 'asha@example.com',
-      phone: '+255712345678',
+      phone: '0712 345 678',
       passengers: [
         { passenger_type: 'adult', title: '', first_name: 'Asha', last_name: 'Mushi', nationality: '' },
         { passenger_type: 'adult', title: '', first_name: 'Juma', last_name: 'Mushi', nationality: '' },

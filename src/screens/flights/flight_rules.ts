@@ -4,7 +4,7 @@
  */
 import type { FlightOfferModel } from '../../models/flight_model';
 import type { FlightPassenger, FlightSearchBody } from '../../services/flight_service';
-import { EMAIL_PATTERN, PHONE_PATTERN, cleanPhone } from '../register_rules';
+import { EMAIL_PATTERN } from '../register_rules';
 import { addDays, dayText, startOfDay } from '../stay/stay_booking_rules';
 
 export type FlightSource = FlightSearchBody['source'];
@@ -132,10 +132,22 @@ export interface SheetErrors {
 export const SHEET_MESSAGES = {
   contactName: 'Enter the contact name.',
   email: 'Enter a valid email address.',
-  phone: 'Use an international phone number such as +255712345678.',
+  phone: 'Enter a valid phone number.',
   firstName: 'Enter the first name.',
   lastName: 'Enter the last name.',
 } as const;
+
+/**
+ * A phone number as people type it, local or international: digits with an optional leading
+ * "+", spaced or grouped with brackets, hyphens or dots ("0712 345 678", "+255 (712) 345-678"),
+ * and 7 to 15 digits in all.
+ */
+export function isTypedPhoneNumber(text: string): boolean {
+  const typed = text.trim();
+  if (!/^\+?[\d\s().-]+$/.test(typed)) return false;
+  const digits = typed.replace(/\D/g, '').length;
+  return digits >= 7 && digits <= 15;
+}
 
 /** The sheet's problems, field by field; null when it can be sent. */
 export function sheetErrors(fields: SheetFields): SheetErrors | null {
@@ -149,7 +161,7 @@ export function sheetErrors(fields: SheetFields): SheetErrors | null {
     errors.email = SHEET_MESSAGES.email;
     any = true;
   }
-  if (!PHONE_PATTERN.test(cleanPhone(fields.phone))) {
+  if (!isTypedPhoneNumber(fields.phone)) {
     errors.phone = SHEET_MESSAGES.phone;
     any = true;
   }
@@ -166,7 +178,7 @@ export function sheetErrors(fields: SheetFields): SheetErrors | null {
   return any ? errors : null;
 }
 
-/** What the booking request carries from a checked sheet: texts trimmed, the phone without blanks. */
+/** What the booking request carries from a checked sheet: texts trimmed, the phone otherwise as typed. */
 export function bookingDetails(fields: SheetFields): {
   contactName: string;
   email: string;
@@ -176,7 +188,7 @@ export function bookingDetails(fields: SheetFields): {
   return {
     contactName: fields.contactName.trim(),
     email: fields.email.trim(),
-    phone: cleanPhone(fields.phone),
+    phone: fields.phone.trim(),
     passengers: fields.passengers.map((p) => ({
       passenger_type: 'adult',
       title: '',

@@ -168,18 +168,44 @@ describe('FlightSearchScreen', () => {
     expect(screen.getByText('1 test offers')).toBeTruthy();
   });
 
-  it('starts every sheet empty and shows a failed booking with "Exception: "', async () => {
+  it('keeps the sheet and what was typed after a failed booking, says why with "Exception: ", and sends it again', async () => {
+    renderScreen(<FlightSearchScreen />);
+    await searchWith([PRECISION, AURIC]);
+    openOffer('Precision Air');
+    fillSheet();
+    fireEvent.changeText(screen.getByLabelText('Phone'), '0712 345 678');
+    book.mockRejectedValueOnce(new Error('Session expired. Please login again.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Create test booking' }));
+    expect(await screen.findByText('Exception: Session expired. Please login again.')).toBeTruthy();
+    expect(pushMock).not.toHaveBeenCalled();
+    expect(screen.getByText('USD 183.10 • Test booking')).toBeTruthy();
+    expect(['Contact name', 'Email', 'Phone'].map((label) => screen.getByLabelText(label).props.value)).toEqual([
+      'Asha Mushi',
+      'asha@example.com',
+      '0712 345 678',
+    ]);
+
+    book.mockResolvedValueOnce(BOOKING);
+    fireEvent.press(screen.getByRole('button', { name: 'Create test booking' }));
+    await waitFor(() => expect(pushMock).toHaveBeenCalledWith(pages.flightBookingDetail, { booking: BOOKING }));
+    expect(book.mock.calls[1]).toEqual(book.mock.calls[0]);
+    expect(book.mock.calls[0].slice(1, 4)).toEqual(['Asha Mushi', 'asha@example.com', '0712 345 678']);
+  });
+
+  it('starts every sheet empty, also after a failed booking in another', async () => {
     renderScreen(<FlightSearchScreen />);
     await searchWith([PRECISION, AURIC]);
     openOffer('Precision Air');
     fillSheet();
     book.mockRejectedValueOnce(new Error('Session expired. Please login again.'));
     fireEvent.press(screen.getByRole('button', { name: 'Create test booking' }));
-    expect(await snackBarQueries().findByText('Exception: Session expired. Please login again.')).toBeTruthy();
-    expect(pushMock).not.toHaveBeenCalled();
+    expect(await screen.findByText('Exception: Session expired. Please login again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await waitFor(() => expect(screen.queryByText('USD 183.10 • Test booking')).toBeNull());
 
     openOffer('Auric Air');
     expect(screen.getByText('USD 222.20 • Test booking')).toBeTruthy();
     expect(screen.getByLabelText('Contact name').props.value).toBe('');
+    expect(screen.queryByText('Exception: Session expired. Please login again.')).toBeNull();
   });
 });

@@ -60,6 +60,7 @@ export function FlightSearchScreen(): React.ReactElement {
   const [picking, setPicking] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [sending, setSending] = useState(false);
+  const [bookingFailure, setBookingFailure] = useState<string | null>(null);
   const openings = useRef(0);
   /** Set from the sheet's checked submit until the booking request has answered. */
   const bookingNow = useRef(false);
@@ -83,6 +84,7 @@ export function FlightSearchScreen(): React.ReactElement {
   function review(offer: FlightOfferModel): void {
     if (bookingNow.current) return;
     openings.current += 1;
+    setBookingFailure(null);
     setSheet({ offer, adults, key: openings.current });
   }
 
@@ -90,6 +92,7 @@ export function FlightSearchScreen(): React.ReactElement {
     if (bookingNow.current) return;
     bookingNow.current = true;
     setSending(true);
+    setBookingFailure(null);
     const details = bookingDetails(fields);
     try {
       const booking = await FlightService.book(offer, details.contactName, details.email, details.phone, details.passengers);
@@ -98,8 +101,8 @@ export function FlightSearchScreen(): React.ReactElement {
       push(pages.flightBookingDetail, { booking });
     } catch (error) {
       if (!mounted.current) return;
-      setSheet(null);
-      showSnackBar(errorTextForm(error));
+      // The sheet stays with what was typed, for another try; it tells why above its button.
+      setBookingFailure(errorTextForm(error));
     } finally {
       bookingNow.current = false;
       if (mounted.current) setSending(false);
@@ -182,6 +185,7 @@ export function FlightSearchScreen(): React.ReactElement {
           offer={sheet.offer}
           adults={sheet.adults}
           sending={sending}
+          failure={bookingFailure}
           onSubmit={(fields) => void book(sheet.offer, fields)}
           onDismiss={() => setSheet(null)}
         />

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { manipulateAsync } from 'expo-image-manipulator';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import React from 'react';
+import { Keyboard } from 'react-native';
 
 import { TransportServiceModel } from '../../models/transport_service_model';
 import * as clipboard from '../../platform/clipboard';
@@ -200,4 +203,30 @@ test('while saving the button reads "Creating account..." and a second tap sends
   await act(async () => answer({ success: false, message: 'No.' }));
   await waitFor(() => expect(screen.queryByText('Creating account...')).toBeNull());
   expect(create).toHaveBeenCalledTimes(1);
+});
+
+test('the photo: the keyboard goes first, a tall picture is scaled to fit 1200 each way, and the picked photo carries the pen badge', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  (launchImageLibraryAsync as jest.Mock).mockImplementationOnce(async () => {
+    expect(dismiss).toHaveBeenCalled();
+    return { canceled: false, assets: [{ uri: 'file:///pics/neema.jpg', width: 900, height: 3000 }] };
+  });
+  renderForm();
+  // The badge only decorates the photo box: assistive technology does not read it.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByTestId('picture-edit-badge', hidden)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Choose driver photo' }));
+  expect(await screen.findByTestId('picture-edit-badge', hidden)).toBeTruthy();
+  expect(screen.getByTestId('picked-picture').props.source).toEqual({ uri: 'file:///pics/neema.jpg#resized' });
+  expect(launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.8 }));
+  expect((manipulateAsync as jest.Mock).mock.lastCall.slice(0, 2)).toEqual(['file:///pics/neema.jpg', [{ resize: { height: 1200 } }]]);
+});
+
+test('submitting hides the keyboard first, also when a field stops it', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  renderForm();
+  submit();
+  expect(await screen.findAllByText('This field is required')).toHaveLength(2);
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  expect(create).not.toHaveBeenCalled();
 });

@@ -7,7 +7,7 @@
  * same key: a second send makes no second account and hands out a fresh password.
  */
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { TransportServiceModel } from '../../models/transport_service_model';
@@ -49,6 +49,8 @@ export interface AddTransportDriverScreenProps {
 export const CREATE_DRIVER_FAILED = 'Failed to create driver account.';
 export const CREDENTIALS_COPIED = 'Driver credentials copied.';
 export const COPY_FAILED = 'The credentials could not be copied.';
+/** The driver photo is scaled down to fit this many pixels each way. */
+const PHOTO_MAX_SIDE = 1200;
 
 export interface DriverEntries {
   fullName: string;
@@ -170,8 +172,10 @@ export function AddTransportDriverScreen({ service }: AddTransportDriverScreenPr
   }
 
   async function choosePhoto(): Promise<void> {
+    // The gallery opens over the form: a keyboard left up would stand over the form on return.
+    Keyboard.dismiss();
     try {
-      const picked = await pickImage({ imageQuality: 80, maxWidth: 1200 });
+      const picked = await pickImage({ imageQuality: 80, maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
       if (picked && mounted.current) setPhoto(picked.path);
     } catch (error) {
       log(`Picking a driver photo failed: ${errorTextForm(error)}`);
@@ -195,6 +199,7 @@ export function AddTransportDriverScreen({ service }: AddTransportDriverScreenPr
   }
 
   async function submit(): Promise<void> {
+    Keyboard.dismiss();
     if (sending.current) return;
     const found = validate();
     setErrors(found);
@@ -256,7 +261,7 @@ export function AddTransportDriverScreen({ service }: AddTransportDriverScreenPr
   return (
     <AppPage title="Create Driver Account" avoidKeyboard>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PictureBox path={photo} hint="Choose driver photo" note="Optional" disabled={saving} onPress={() => void choosePhoto()} />
+        <PictureBox path={photo} hint="Choose driver photo" note="Optional" disabled={saving} editBadge onPress={() => void choosePhoto()} />
         <Text style={styles.section}>Driver Information</Text>
         {field('fullName', 'account', 'Full name', 'default', 'words')}
         {field('phone', 'phone', 'Phone', 'phone-pad')}

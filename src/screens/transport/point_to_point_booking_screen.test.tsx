@@ -60,23 +60,41 @@ test('of two estimates that overlap, only the answer to the latest one applies',
   expect(screen.queryByText('99.0 km')).toBeNull();
 });
 
-test('editing the pickup drops the estimate, and an answer still on its way no longer applies', async () => {
+test('"Calculating..." shows while the pickup is located and its estimate is on its way, and goes with the answer', async () => {
+  const located = deferred<Awaited<ReturnType<typeof CurrentLocationService.getCurrentLocation>>>();
+  const pending = deferred<RouteEstimateResult>();
+  locate.mockReturnValueOnce(located.promise);
+  route.mockReturnValueOnce(pending.promise);
+  renderScreen(<PointToPointBookingScreen service={TAXI} destinationName="Msasani Bay Hotel" destinationLatitude="-6.748" destinationLongitude="39.269" />);
+  expect(screen.getAllByText('Calculating...')).toHaveLength(2);
+  await act(async () => located.resolve({ address: 'Uhuru Street', latitude: -6.81, longitude: 39.28 }));
+  expect(route).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByText('Calculating...')).toHaveLength(2);
+  await act(async () => pending.resolve({ success: false, message: 'Unable to calculate the route.' }));
+  expect(screen.queryByText('Calculating...')).toBeNull();
+  expect(screen.getAllByText('Not available')).toHaveLength(2);
+});
+
+test('editing the pickup drops the estimate, no estimate is asked for it, and an answer still on its way no longer applies', async () => {
   const pending = deferred<RouteEstimateResult>();
   route.mockReturnValueOnce(pending.promise);
   renderScreen(<PointToPointBookingScreen service={TAXI} destinationName="Msasani Bay Hotel" destinationLatitude="-6.748" destinationLongitude="39.269" />);
   await waitFor(() => expect(route).toHaveBeenCalledTimes(1));
   fireEvent.changeText(screen.getByLabelText('Pickup Location'), 'Posta');
   await act(async () => pending.resolve({ success: true, distance_km: 8, duration_minutes: 12 }));
-  expect(screen.getAllByText('Calculating...')).toHaveLength(2);
+  expect(screen.queryByText('8.0 km')).toBeNull();
+  expect(screen.queryByText('Calculating...')).toBeNull();
+  expect(screen.getAllByText('Not available')).toHaveLength(2);
 });
 
-test('from the service page: no coordinates, no estimate request; the destination can be typed', async () => {
+test('from the service page: no coordinates, no estimate request and no "Calculating..."; the destination can be typed', async () => {
   renderScreen(<PointToPointBookingScreen service={TAXI} />);
-  await waitFor(() => expect(locate).toHaveBeenCalled());
+  await waitFor(() => expect(screen.getByLabelText('Pickup Location').props.value).toBe('Uhuru Street'));
   expect(screen.getByText('The destination has no valid map coordinates.')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Destination'), 'Posta');
   expect(route).not.toHaveBeenCalled();
-  expect(screen.getAllByText('Calculating...')).toHaveLength(2);
+  expect(screen.queryByText('Calculating...')).toBeNull();
+  expect(screen.getAllByText('Not available')).toHaveLength(2);
 });
 
 test('without a pickup day nothing is sent, and the vehicle defaults to the first available one', async () => {

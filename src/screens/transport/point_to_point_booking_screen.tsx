@@ -37,6 +37,9 @@ export interface PointToPointBookingScreenProps {
 export const REQUIRED = 'This field is required';
 export const PICKUP_REQUIRED = 'Pickup location is required';
 export const NO_COORDINATES_NOTICE = 'The destination has no valid map coordinates.';
+/** A distance or travel time while its estimate is on its way, and when none is asked for. */
+export const CALCULATING = 'Calculating...';
+export const NO_ESTIMATE = 'Not available';
 export const ESTIMATE_NOTE =
   'Distance, duration and fare are estimates. The provider may confirm or adjust the final amount depending on the actual route, traffic and waiting time.';
 
@@ -111,6 +114,8 @@ export function PointToPointBookingScreen({
   const [returnTrip, setReturnTrip] = useState(false);
   const [vehicle, setVehicle] = useState<TransportVehicleModel | null>(availableVehicles[0] ?? null);
   const [locating, setLocating] = useState(true);
+  // The latest estimate request is on its way.
+  const [estimating, setEstimating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
 
@@ -122,6 +127,7 @@ export function PointToPointBookingScreen({
   function dropEstimate(): void {
     estimateRequest.current += 1;
     setEstimate(null);
+    setEstimating(false);
   }
 
   async function calculateJourneyEstimate(): Promise<void> {
@@ -131,8 +137,10 @@ export function PointToPointBookingScreen({
       return;
     }
     const ticket = ++estimateRequest.current;
+    setEstimating(true);
     const answer = await MapService.calculateTransportRoute(destinationLat, destinationLng, from.latitude, from.longitude);
     if (!mounted.current || ticket !== estimateRequest.current) return;
+    setEstimating(false);
     if (answer.success !== true) {
       showSnackBar(jsonText(answer.message ?? ''));
       return;
@@ -252,6 +260,9 @@ export function PointToPointBookingScreen({
   }
 
   const delay = trafficDelayText(estimate?.trafficDelayMinutes ?? null);
+  // An estimate is coming only while one is asked for, or while the pickup that leads to one is located.
+  const estimateComing = estimating || (locating && destinationLat !== null && destinationLng !== null);
+  const missingFigure = estimateComing ? CALCULATING : NO_ESTIMATE;
   const destinationLabel = (destinationName ?? '').trim() === '' ? 'Destination' : (destinationName ?? '').trim();
 
   return (
@@ -325,8 +336,8 @@ export function PointToPointBookingScreen({
             <Text style={styles.connector}>⋮</Text>
             <SummaryRow icon="place" label="Destination" value={destination.trim() === '' ? 'Destination not selected' : destination.trim()} />
             <View style={styles.metrics}>
-              <Metric label="Distance" value={estimate ? distanceText(estimate.distanceKm) : 'Calculating...'} />
-              <Metric label="Travel time" value={estimate ? formatDuration(estimate.durationMinutes) : 'Calculating...'} />
+              <Metric label="Distance" value={estimate ? distanceText(estimate.distanceKm) : missingFigure} />
+              <Metric label="Travel time" value={estimate ? formatDuration(estimate.durationMinutes) : missingFigure} />
             </View>
             {delay ? <SummaryRow icon="traffic" label="Traffic delay" value={delay} color="#E65100" /> : null}
             <SummaryRow icon="payments" label="Estimated fare" value="Provider confirmation" />

@@ -253,17 +253,27 @@ export function PictureBox({
   note,
   onPress,
   disabled = false,
+  editBadge = false,
 }: {
   path: string | null;
   hint: string;
   note?: string;
   onPress: () => void;
   disabled?: boolean;
+  /** A round pen badge in the lower right corner of a picked picture: a tap replaces it. */
+  editBadge?: boolean;
 }): React.ReactElement {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={hint} disabled={disabled} onPress={onPress} style={styles.pictureBox}>
       {path ? (
-        <Image source={{ uri: path }} style={styles.picked} resizeMode="cover" testID="picked-picture" />
+        <>
+          <Image source={{ uri: path }} style={styles.picked} resizeMode="cover" testID="picked-picture" />
+          {editBadge ? (
+            <View style={styles.editBadge} testID="picture-edit-badge" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <MaterialIcons name="edit" size={18} color="#FFFFFF" />
+            </View>
+          ) : null}
+        </>
       ) : (
         <View style={styles.pictureHint}>
           <MaterialIcons name="add-a-photo" size={40} color={BRAND_GREEN} />
@@ -308,6 +318,17 @@ const styles = StyleSheet.create({
   savingText: { color: '#FFFFFF', fontWeight: '600' },
   pictureBox: { height: 190, borderRadius: 16, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FFFFFF', overflow: 'hidden', marginBottom: 14 },
   picked: { width: '100%', height: '100%' },
+  editBadge: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pictureHint: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hintText: { marginTop: 8, color: '#424242', fontWeight: '600' },
 });

@@ -1,5 +1,12 @@
+import * as http from '../../platform/http';
+import type { HttpReply, HttpRequest } from '../../platform/http';
 import * as location from '../../platform/location';
 import type { PositionFix } from '../../platform/location';
+import { preferences } from '../../platform/preferences';
+import { deferred } from '../../test_support/deferred';
+import { reply, scriptReplies, type Script } from '../../test_support/scripted_http';
+import { AuthService } from '../auth_service';
+import { SessionKeys, sessionStore } from '../session_store';
 import { DriverLocationApiService } from './driver_location_api_service';
 import { DriverLiveLocationService, cleanFix } from './driver_live_location_service';
 
@@ -156,4 +163,108 @@ test.each([
   expect(heard).toHaveBeenCalled();
   if (settingsPage === 'openLocationSettings') expect(platform.openLocationSettings).toHaveBeenCalled();
   if (settingsPage === 'openAppSettings') expect(platform.openAppSettings).toHaveBeenCalled();
+});
+
+describe('sharing belongs to the session that switched it on', () => {
+  const UPLOAD = '/transport-drivers/update-location/';
+  const REFRESH = '/auth/token/refresh/';
+
+  /** An unsigned access token of one account, valid for `secondsLeft` (negative: expired). */
+  function tokenOf(userId: number, secondsLeft = 3600): string {
+    const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const exp = Math.floor(Date.now() / 1000) + secondsLeft;
+    return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ exp, token_type: 'access', user_id: userId })}.c2ln`;
+  }
+
+  async function signIn(userId: number, secondsLeft = 3600): Promise<string> {
+    const token = tokenOf(userId, secondsLeft);
+    await sessionStore.setAccessToken(token);
+    await sessionStore.setRefreshToken(`refresh-of-${userId}`);
+    await preferences.setInt(SessionKeys.userId, userId);
+    return token;
+  }
+
+  /** The bearer tokens of the positions that went out. */
+  const uploadsSent = (script: Script) =>
+    script.sent.filter((request) => request.url.endsWith(UPLOAD)).map((request) => request.headers?.Authorization);
+
+  let cancel: jest.Mock;
+
+  beforeEach(async () => {
+    upload.mockRestore();
+    cancel = jest.fn(async () => undefined);
+    platform.watchPositions.mockImplementation(async (_settings, onFix) => {
+      streamFix = onFix;
+      return { cancel };
+    });
+    await signIn(7);
+  });
+
+  test.each([
+    ['a logout', async () => AuthService.logout()],
+    [
+      'a refused refresh',
+      async (service: DriverLiveLocationService) => {
+        await sessionStore.setAccessToken(tokenOf(7, -60));
+        jest.advanceTimersByTime(8000);
+        await service._handlePosition(fix());
+      },
+    ],
+  ])('%s stops the stream and its notification, and no later position is sent', async (_case, endSession) => {
+    const script = scriptReplies(reply(200), reply(401, { detail: 'Token is invalid or expired' }));
+    const service = newService();
+    expect(await service.startTracking()).toBe(true);
+    expect(uploadsSent(script)).toEqual([`Bearer ${tokenOf(7)}`]);
+    const heard = jest.fn();
+    service.addListener(heard);
+
+    await endSession(service);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(service.isTracking).toBe(false);
+    expect(heard).toHaveBeenCalled();
+
+    await signIn(9);
+    jest.advanceTimersByTime(8000);
+    streamFix(fix());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(uploadsSent(script)).toHaveLength(1);
+  });
+
+  test('a position is never sent with the token of an account signed in since, and that sharing ends', async () => {
+    const script = scriptReplies(reply(200), reply(200));
+    const first = await sessionStore.getAccessToken();
+    const service = newService();
+    await service.startTracking();
+    // Someone else signs in on this phone without the first account signing out.
+    await signIn(9);
+    jest.advanceTimersByTime(8000);
+    await service._handlePosition(fix());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(uploadsSent(script)).toEqual([`Bearer ${first}`]);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(service.isTracking).toBe(false);
+  });
+
+  test('an upload waiting for a refresh when the session ends is not sent, and the refresh is not kept', async () => {
+    await sessionStore.setAccessToken(tokenOf(7, -60));
+    const refreshReply = deferred<HttpReply>();
+    const sent: HttpRequest[] = [];
+    jest.spyOn(http, 'send').mockImplementation(async (request) => {
+      sent.push(request);
+      return request.url.endsWith(REFRESH) ? refreshReply.promise : reply(200);
+    });
+    const service = newService();
+    const starting = service.startTracking();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.map((request) => request.url.endsWith(REFRESH))).toEqual([true]);
+
+    await AuthService.logout();
+    const second = await signIn(9);
+    refreshReply.resolve(reply(200, { access: tokenOf(7), refresh: 'rotated-of-7' }));
+    expect(await starting).toBe(false);
+    expect(sent.filter((request) => request.url.endsWith(UPLOAD))).toEqual([]);
+    expect(await sessionStore.getAccessToken()).toBe(second);
+    expect(await sessionStore.getRefreshToken()).toBe('refresh-of-9');
+  });
 });

@@ -3,6 +3,10 @@
  * stream (with its ongoing notification), uploads fixes at most once per 7 whole seconds and
  * one at a time, and tells its observers whenever anything changes. Errors are dropped; the
  * observers learn whether sharing is on and whether an upload is running.
+ *
+ * Sharing belongs to the session in which it was switched on: when that session ends (a logout,
+ * a refused refresh) the stream and its notification stop, and a position is only ever sent with
+ * a token of the account that switched sharing on.
  */
 import {
   checkLocationPermission,
@@ -16,7 +20,11 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from '../../platform/location';
+import { preferences } from '../../platform/preferences';
 import { log } from '../../utils/log';
+import { AuthService } from '../auth_service';
+import { jwtUserId } from '../jwt';
+import { SessionKeys } from '../session_store';
 import { DriverLocationApiService, type DriverPosition } from './driver_location_api_service';
 
 /** A fix is uploaded only when at least this many whole seconds have passed since the last success. */
@@ -34,6 +42,16 @@ export function cleanFix(fix: PositionFix): DriverPosition {
 
 type Observer = () => void;
 
+/** The session in which sharing was switched on, and its account. */
+interface SharingOwner {
+  session: number;
+  userId: number | null;
+}
+
+async function storedUserId(): Promise<number | null> {
+  return (await preferences.getInt(SessionKeys.userId)) ?? null;
+}
+
 export class DriverLiveLocationService {
   static #instance: DriverLiveLocationService | null = null;
 
@@ -48,6 +66,13 @@ export class DriverLiveLocationService {
   #lastUploadOk: boolean | null = null;
   #subscription: PositionSubscription | null = null;
   readonly #observers = new Set<Observer>();
+  /** Counts the sessions that ended during this run; sharing started in an earlier one is over. */
+  #session = 0;
+  #owner: SharingOwner | null = null;
+
+  private constructor() {
+    AuthService.onLogout(() => this.#sessionEnded());
+  }
 
   /** Sharing is switched on (the position stream is open). */
   get isTracking(): boolean {
@@ -95,6 +120,7 @@ export class DriverLiveLocationService {
   async startTracking(): Promise<boolean> {
     if (this.#isTracking) return true;
     this.#notify();
+    const owner: SharingOwner = { session: this.#session, userId: await storedUserId().catch(() => null) };
     if (!(await this._ensureLocationPermission())) return false;
     let subscription: PositionSubscription | null = null;
     try {
@@ -103,16 +129,20 @@ export class DriverLiveLocationService {
         (fix) => void this._handlePosition(fix),
         () => this.#notify(),
       );
+      if (owner.session !== this.#session) throw new Error('The session ended while sharing was starting');
+      this.#owner = owner;
       this.#subscription = subscription;
       this.#isTracking = true;
       this.#notify();
       const first = await currentPosition({ timeLimitMs: FIRST_FIX_TIME_LIMIT_MS });
       await this._handlePosition(first);
-      return true;
+      // A logout or a stop meanwhile has switched sharing off again.
+      return this.#isTracking;
     } catch (error) {
       log(`Live location could not start: ${error instanceof Error ? error.name : 'error'}`);
       if (subscription) await subscription.cancel().catch(() => undefined);
       if (this.#subscription === subscription) this.#subscription = null;
+      if (this.#owner === owner) this.#owner = null;
       this.#isTracking = false;
       this.#notify();
       return false;
@@ -122,10 +152,29 @@ export class DriverLiveLocationService {
   async stopTracking(): Promise<void> {
     const subscription = this.#subscription;
     if (subscription) await subscription.cancel();
-    this.#subscription = null;
-    this.#isTracking = false;
+    if (this.#subscription === subscription) {
+      this.#subscription = null;
+      this.#owner = null;
+      this.#isTracking = false;
+    }
     this.#isUploading = false;
     this.#notify();
+  }
+
+  /** The session ended: no fix of it is sent any more, and the stream with its notification stops. */
+  #sessionEnded(): void {
+    this.#session += 1;
+    this.#owner = null;
+    if (this.#subscription || this.#isTracking) {
+      this.stopTracking().catch((error: unknown) => log(`Live location could not stop: ${error instanceof Error ? error.name : 'error'}`));
+    }
+  }
+
+  /** Whether `token` may carry a position of the sharing that `owner` switched on. */
+  async #sendsFor(owner: SharingOwner, token: string): Promise<boolean> {
+    if (owner.session !== this.#session || this.#owner !== owner) return false;
+    const account = jwtUserId(token) ?? (await storedUserId());
+    return account === owner.userId && owner.session === this.#session;
   }
 
   dispose(): void {
@@ -157,12 +206,18 @@ export class DriverLiveLocationService {
   /** One fix: observers hear of it; it is uploaded unless an upload runs or the last success is under 7 whole seconds old. */
   async _handlePosition(fix: PositionFix): Promise<void> {
     this.#notify();
-    if (this.#isUploading) return;
+    const owner = this.#owner;
+    if (!owner || this.#isUploading) return;
     const now = Date.now();
     if (this.#lastUploadAt !== null && Math.trunc((now - this.#lastUploadAt) / 1000) < UPLOAD_GAP_SECONDS) return;
     this.#isUploading = true;
+    let otherAccount = false;
     try {
-      await DriverLocationApiService.updateLocation(cleanFix(fix));
+      await DriverLocationApiService.updateLocation(cleanFix(fix), async (token) => {
+        const same = await this.#sendsFor(owner, token);
+        otherAccount = !same;
+        return same;
+      });
       this.#lastUploadAt = now;
       this.#lastUploadOk = true;
     } catch {
@@ -171,5 +226,7 @@ export class DriverLiveLocationService {
     }
     this.#isUploading = false;
     this.#notify();
+    // Signed in as someone else since sharing began: that sharing is over.
+    if (otherAccount && this.#owner === owner) await this.stopTracking();
   }
 }

@@ -1,6 +1,7 @@
 /**
  * Sends one position of the driver to the backend, under the shared valid-token rule (the
- * stored token, or a refreshed one; one refresh and resend after a 401).
+ * stored token, or a refreshed one; one refresh and resend after a 401). The caller may name
+ * whose token it must be: a token that fails that check is never sent.
  */
 import { apiUrl } from '../../config';
 import { send } from '../../platform/http';
@@ -23,8 +24,11 @@ export interface DriverPosition {
 }
 
 export class DriverLocationApiService {
-  /** Completes on a 2xx reply (its body is not read); throws with a message otherwise. */
-  static async updateLocation(position: DriverPosition): Promise<void> {
+  /**
+   * Completes on a 2xx reply (its body is not read); throws with a message otherwise. With
+   * `sendsWith`, each token is checked just before it goes out, and one it refuses is not sent.
+   */
+  static async updateLocation(position: DriverPosition, sendsWith?: (token: string) => Promise<boolean>): Promise<void> {
     const body = JSON.stringify({
       latitude: position.latitude,
       longitude: position.longitude,
@@ -32,19 +36,18 @@ export class DriverLocationApiService {
       speed: position.speed,
       accuracy: position.accuracy,
     });
-    const reply = await withTokenRetry(
-      (token) =>
-        withinTime(
-          send({
-            method: 'POST',
-            url: apiUrl('transport-drivers/update-location/'),
-            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
-            body,
-          }),
-          UPLOAD_TIME_LIMIT_MS,
-        ),
-      DRIVER_TOKEN_MISSING,
-    );
+    const reply = await withTokenRetry(async (token) => {
+      if (sendsWith && !(await sendsWith(token))) throw new Error(DRIVER_SESSION_EXPIRED);
+      return withinTime(
+        send({
+          method: 'POST',
+          url: apiUrl('transport-drivers/update-location/'),
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+          body,
+        }),
+        UPLOAD_TIME_LIMIT_MS,
+      );
+    }, DRIVER_TOKEN_MISSING);
     if (reply.status >= 200 && reply.status <= 299) return;
     if (reply.status === 401) throw new Error(DRIVER_SESSION_EXPIRED);
     const decoded = tryParseJson(reply.body);

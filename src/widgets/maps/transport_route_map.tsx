@@ -1,10 +1,11 @@
 /**
  * The map card of the ride booking: a pickup marker (when the pickup is known), the destination
  * marker and the estimated route as one line. The camera starts on the destination and then
- * fits itself to everything drawn: half a second after the map appears, and after the next frame
- * whenever the route or either end moves. It draws what it is given and loads nothing.
+ * fits itself to everything drawn: half a second after the map reports that it is ready, and
+ * after the next frame whenever the route or either end moves. It draws what it is given and
+ * loads nothing.
  */
-import React, { useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MapView, type MapMarker, type MapPoint, type MapViewHandle } from '../../platform/map_view';
@@ -13,6 +14,8 @@ import { decodePolyline } from './polyline';
 export const ROUTE_COLOR = '#1565C0';
 export const FIT_DELAY_MS = 500;
 export const FIT_PADDING = 55;
+/** Where the camera goes, at the start of the route, when the map cannot frame everything. */
+export const FALLBACK_ZOOM = 13;
 
 export interface TransportRouteMapProps {
   pickupLatitude: number | null;
@@ -56,6 +59,7 @@ export function TransportRouteMap({
   destinationLabel,
 }: TransportRouteMapProps): React.ReactElement {
   const map = useRef<MapViewHandle>(null);
+  const ready = useRef(false);
   const closed = useRef(false);
   const pickup = useMemo<MapPoint | null>(
     () => (pickupLatitude !== null && pickupLongitude !== null ? { latitude: pickupLatitude, longitude: pickupLongitude } : null),
@@ -65,12 +69,12 @@ export function TransportRouteMap({
   const route = useMemo(() => routePoints(encodedPolyline), [encodedPolyline]);
 
   const markers: MapMarker[] = [
-    ...(pickup ? [{ id: 'transport_pickup', ...pickup, title: 'Pickup', snippet: '', hue: 'green' as const }] : []),
-    { id: 'transport_destination', ...destination, title: destinationLabel, snippet: '', hue: 'red' as const },
+    ...(pickup ? [{ id: 'transport_pickup', ...pickup, title: 'Pickup', snippet: '', hue: 'green' as const, zIndex: 1 }] : []),
+    { id: 'transport_destination', ...destination, title: destinationLabel, snippet: '', hue: 'red' as const, zIndex: 1 },
   ];
 
   const fit = useEffectEvent(() => {
-    if (closed.current || !map.current) return;
+    if (closed.current || !ready.current || !map.current) return;
     const target = cameraFit(route, pickup, destination);
     if (target.kind === 'point') {
       map.current.moveCamera({ ...target.point, zoom: target.zoom, bearing: 0, tilt: 0 });
@@ -79,17 +83,27 @@ export function TransportRouteMap({
     try {
       map.current.fitToPoints(target.points, target.padding);
     } catch {
-      map.current.moveCamera({ ...target.points[0], zoom: 13 });
+      // The map cannot frame the bounds yet (no size, or too small): look at the start instead.
+      map.current.moveCamera({ ...target.points[0], zoom: FALLBACK_ZOOM });
     }
   });
 
-  // The first fit, once the map has had time to appear.
+  // The first fit: half a second after the map reports that it is ready (each report starts it anew).
+  const [readyReports, setReadyReports] = useState(0);
+  const onMapReady = () => {
+    ready.current = true;
+    setReadyReports((count) => count + 1);
+  };
+  useEffect(() => {
+    if (readyReports === 0) return undefined;
+    const timer = setTimeout(() => fit(), FIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [readyReports]);
   useEffect(() => {
     closed.current = false;
-    const timer = setTimeout(() => fit(), FIT_DELAY_MS);
     return () => {
       closed.current = true;
-      clearTimeout(timer);
+      ready.current = false;
     };
   }, []);
 
@@ -112,6 +126,10 @@ export function TransportRouteMap({
         polyline={route.length >= 2 ? route : undefined}
         polylineColor={ROUTE_COLOR}
         polylineWidth={6}
+        polylineGeodesic
+        polylineCap="round"
+        polylineJoin="round"
+        onMapReady={onMapReady}
         initialCamera={{ ...destination, zoom: pickup ? 11 : 14, bearing: 0, tilt: 0 }}
         showsCompass
         toolbarEnabled={false}
