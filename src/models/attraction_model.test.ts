@@ -87,7 +87,8 @@ describe('AttractionModel.fromJson', () => {
       [2, 'Wildlife', ['Lions', 'Zebra']],
       [1, 'Culture', []],
     ]);
-    expect(attraction.showcaseSections[0].items[0].shortFact).toBe('Big cats');
+    // Read as an item record under its own names; the backend's other keys are not kept.
+    expect(attraction.showcaseSections[0].items[0]).toStrictEqual({ id: 5, title: 'Lions', shortFact: 'Big cats', imageUrl: '' });
   });
 });
 
@@ -98,6 +99,6 @@ describe('coverImage', () => {
     ['a text "true" is no flag', [{ image_url: 'A' }, { image_url: 'B', is_cover: 'true' }], 'A'],
     ['no images', [], ''],
   ])('%s', (_name, images, expected) => {
-    expect(AttractionModel.fromJson({ images }).coverImage).toBe(expected);
+    expect(AttractionModel.coverImage(AttractionModel.fromJson({ images }))).toBe(expected);
   });
 });

@@ -3,142 +3,78 @@
  * decimals are read from that text, a flag is on only for JSON true; only the whole numbers and
  * the lists are strict, and a wrong one fails the whole attraction.
  */
-import { asObject, readInt, readTrueOnly, type Json } from './json_read';
-import { coverImageOf, readDecimal, readDecimalOrNull, readList, readTextForm, readTextFormList } from './record_read';
+import { declareRecord, field, type RecordOf } from './record_schema';
+import { coverImageOf } from './record_read';
 
-export class AttractionImageModel {
-  constructor(
-    readonly id: number,
-    /** Used as stored. */
-    readonly imageUrl: string,
-    readonly caption: string,
-    readonly isCover: boolean,
-  ) {}
+const attractionImage = declareRecord('attraction image', {
+  id: field.int('id'),
+  /** Used as stored. */
+  imageUrl: field.text('image_url'),
+  caption: field.text('caption'),
+  isCover: field.trueOnly('is_cover'),
+});
+export type AttractionImageModel = RecordOf<typeof attractionImage>;
+export const AttractionImageModel = { fromJson: attractionImage.read };
 
-  static fromJson(value: unknown): AttractionImageModel {
-    const json = asObject(value, 'attraction image');
-    return new AttractionImageModel(
-      readInt(json, 'id'),
-      readTextForm(json, 'image_url'),
-      readTextForm(json, 'caption'),
-      readTrueOnly(json, 'is_cover'),
-    );
-  }
-}
+const attractionShowcaseItem = declareRecord('attraction showcase item', {
+  id: field.int('id'),
+  title: field.text('title'),
+  shortFact: field.text('short_fact'),
+  imageUrl: field.text('image_url'),
+});
+export type AttractionShowcaseItemModel = RecordOf<typeof attractionShowcaseItem>;
+export const AttractionShowcaseItemModel = { fromJson: attractionShowcaseItem.read };
 
-export class AttractionShowcaseItemModel {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly shortFact: string,
-    readonly imageUrl: string,
-  ) {}
+const attractionShowcaseSection = declareRecord('attraction showcase section', {
+  id: field.int('id'),
+  name: field.text('name'),
+  /** An icon keyword. */
+  icon: field.text('icon'),
+  description: field.text('description'),
+  items: field.list('items', attractionShowcaseItem.read),
+});
+export type AttractionShowcaseSectionModel = RecordOf<typeof attractionShowcaseSection>;
+export const AttractionShowcaseSectionModel = { fromJson: attractionShowcaseSection.read };
 
-  static fromJson(value: unknown): AttractionShowcaseItemModel {
-    const json = asObject(value, 'attraction showcase item');
-    return new AttractionShowcaseItemModel(
-      readInt(json, 'id'),
-      readTextForm(json, 'title'),
-      readTextForm(json, 'short_fact'),
-      readTextForm(json, 'image_url'),
-    );
-  }
-}
-
-export class AttractionShowcaseSectionModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** An icon keyword. */
-    readonly icon: string,
-    readonly description: string,
-    readonly items: readonly AttractionShowcaseItemModel[],
-  ) {}
-
-  static fromJson(value: unknown): AttractionShowcaseSectionModel {
-    const json = asObject(value, 'attraction showcase section');
-    return new AttractionShowcaseSectionModel(
-      readInt(json, 'id'),
-      readTextForm(json, 'name'),
-      readTextForm(json, 'icon'),
-      readTextForm(json, 'description'),
-      readList(json, 'items', AttractionShowcaseItemModel.fromJson),
-    );
-  }
-}
-
-export class AttractionModel {
-  constructor(
-    readonly id: number,
-    readonly subcategoryName: string,
-    readonly subcategoryCode: string,
-    readonly name: string,
-    readonly tagline: string,
-    readonly description: string,
+const attraction = declareRecord(
+  'attraction',
+  {
+    id: field.int('id'),
+    subcategoryName: field.text('subcategory_name'),
+    subcategoryCode: field.text('subcategory_code'),
+    name: field.text('name'),
+    tagline: field.text('tagline'),
+    description: field.text('description'),
     /** The country's name. */
-    readonly country: string,
+    country: field.text('country'),
     /** The region's name. */
-    readonly region: string,
-    readonly location: string,
-    readonly latitude: number | null,
-    readonly longitude: number | null,
-    readonly openingSummary: string,
-    readonly bestTimeToVisit: string,
-    readonly entryFeeResident: number,
-    readonly entryFeeNonResident: number,
-    readonly childEntryFee: number,
-    readonly currency: string,
-    readonly facilities: readonly string[],
-    readonly activities: readonly string[],
-    readonly visitorRequirements: string,
-    readonly activationStatus: string,
-    readonly verified: boolean,
-    readonly active: boolean,
-    readonly sponsorLogoUrl: string,
-    readonly sponsorActive: boolean,
-    readonly images: readonly AttractionImageModel[],
-    readonly showcaseSections: readonly AttractionShowcaseSectionModel[],
-  ) {}
-
+    region: field.text('region'),
+    location: field.text('location'),
+    latitude: field.decimalOrNull('latitude'),
+    longitude: field.decimalOrNull('longitude'),
+    openingSummary: field.text('opening_summary'),
+    bestTimeToVisit: field.text('best_time_to_visit'),
+    entryFeeResident: field.decimal('entry_fee_resident'),
+    entryFeeNonResident: field.decimal('entry_fee_non_resident'),
+    childEntryFee: field.decimal('child_entry_fee'),
+    currency: field.text('currency', 'TZS'),
+    facilities: field.textList('facilities'),
+    activities: field.textList('activities'),
+    visitorRequirements: field.text('visitor_requirements'),
+    /** Without a status of its own, an attraction that is on (JSON true) is "active", else "pending_payment". */
+    activationStatus: field.textOrElse('activation_status', (json) => (json.active === true ? 'active' : 'pending_payment')),
+    verified: field.trueOnly('verified'),
+    active: field.trueOnly('active'),
+    sponsorLogoUrl: field.text('sponsor_logo_url'),
+    sponsorActive: field.trueOnly('sponsor_active'),
+    images: field.list('images', attractionImage.read),
+    showcaseSections: field.list('showcase_sections', attractionShowcaseSection.read),
+  },
+  [field.int('business_subcategory')],
+);
+export type AttractionModel = RecordOf<typeof attraction>;
+export const AttractionModel = {
+  fromJson: attraction.read,
   /** The first image flagged as cover, else the first image, else empty; used as stored. */
-  get coverImage(): string {
-    return coverImageOf(this.images);
-  }
-
-  static fromJson(value: unknown): AttractionModel {
-    const json: Json = asObject(value, 'attraction');
-    readInt(json, 'business_subcategory');
-    const status = json.activation_status;
-    const activationStatus =
-      status === undefined || status === null ? (json.active === true ? 'active' : 'pending_payment') : readTextForm(json, 'activation_status');
-    return new AttractionModel(
-      readInt(json, 'id'),
-      readTextForm(json, 'subcategory_name'),
-      readTextForm(json, 'subcategory_code'),
-      readTextForm(json, 'name'),
-      readTextForm(json, 'tagline'),
-      readTextForm(json, 'description'),
-      readTextForm(json, 'country'),
-      readTextForm(json, 'region'),
-      readTextForm(json, 'location'),
-      readDecimalOrNull(json, 'latitude'),
-      readDecimalOrNull(json, 'longitude'),
-      readTextForm(json, 'opening_summary'),
-      readTextForm(json, 'best_time_to_visit'),
-      readDecimal(json, 'entry_fee_resident'),
-      readDecimal(json, 'entry_fee_non_resident'),
-      readDecimal(json, 'child_entry_fee'),
-      readTextForm(json, 'currency', 'TZS'),
-      readTextFormList(json, 'facilities'),
-      readTextFormList(json, 'activities'),
-      readTextForm(json, 'visitor_requirements'),
-      activationStatus,
-      readTrueOnly(json, 'verified'),
-      readTrueOnly(json, 'active'),
-      readTextForm(json, 'sponsor_logo_url'),
-      readTrueOnly(json, 'sponsor_active'),
-      readList(json, 'images', AttractionImageModel.fromJson),
-      readList(json, 'showcase_sections', AttractionShowcaseSectionModel.fromJson),
-    );
-  }
-}
+  coverImage: (model: Pick<AttractionModel, 'images'>): string => coverImageOf(model.images),
+};

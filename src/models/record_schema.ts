@@ -66,6 +66,18 @@ export const field = {
   /** One nested record, or null when the key is missing. */
   recordOrNull: <T>(key: string, read: (item: unknown) => T) =>
     rule(key, (json) => (json[key] === undefined || json[key] === null ? null : read(json[key]))),
+  /** A text whose default, for a missing or null key, is worked out from the rest of the object. */
+  stringOrElse: (key: string, fallback: (json: Json) => string) =>
+    rule(key, (json) => (json[key] === undefined || json[key] === null ? fallback(json) : readString(json, key))),
+  /** As `text`, with a default worked out from the rest of the object. Never fails. */
+  textOrElse: (key: string, fallback: (json: Json) => string) =>
+    rule(key, (json) => (json[key] === undefined || json[key] === null ? fallback(json) : readTextForm(json, key))),
+  /** A JSON object kept as a copy of the backend's; any other value gives null. Never fails. */
+  objectOrNull: (key: string) =>
+    rule(key, (json): Readonly<Json> | null => {
+      const value = json[key];
+      return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Json) } : null;
+    }),
 } as const;
 
 export type Shape = Readonly<Record<string, Field<unknown>>>;

@@ -1,4 +1,4 @@
-import { TourBookingModel, TourCompanyModel, TourDepartureModel, TourExtraModel, TourGuideModel, TourItineraryModel, TourPackageModel, TourTravellerModel } from './tour_model';
+import { TourBookingModel, TourCompanyModel, TourGuideModel, TourPackageModel, TourTravellerModel } from './tour_model';
 
 const packageOf = (text: string) => TourPackageModel.fromJson(JSON.parse(text));
 
@@ -76,9 +76,9 @@ describe('TourPackageModel.fromJson', () => {
     });
     expect(tour.attractionNames).toEqual([{ id: 9, name: 'Serengeti' }]);
     expect(tour.itinerary.map((d) => d.dayNumber)).toEqual([2, 1]);
-    expect(tour.itinerary[1]).toEqual(new TourItineraryModel(1, 1, 'Arrival', '', 'Arusha'));
-    expect(tour.departures[0]).toEqual(new TourDepartureModel(5, 6, '2026-08-01', '2026-08-04'));
-    expect(tour.extras[0]).toEqual(new TourExtraModel(7, 'Balloon', 550, true));
+    expect(tour.itinerary[1]).toStrictEqual({ id: 1, dayNumber: 1, title: 'Arrival', description: '', destination: 'Arusha' });
+    expect(tour.departures[0]).toStrictEqual({ id: 5, availableSlots: 6, startDate: '2026-08-01', endDate: '2026-08-04' });
+    expect(tour.extras[0]).toStrictEqual({ id: 7, name: 'Balloon', price: 550, pricePerPerson: true });
   });
 });
 
@@ -136,13 +136,13 @@ describe('TourBookingModel.fromJson', () => {
   });
 
   test('a traveller without a type is an adult', () => {
-    expect(TourTravellerModel.fromJson({ full_name: 'Asha', nationality: 'Kenyan' })).toEqual({ travellerType: 'adult', fullName: 'Asha', nationality: 'Kenyan', passportOrId: '' });
+    expect(TourTravellerModel.fromJson({ full_name: 'Asha', nationality: 'Kenyan' })).toStrictEqual({ travellerType: 'adult', fullName: 'Asha', nationality: 'Kenyan', passportOrId: '' });
   });
 });
 
 describe('TourCompanyModel and TourGuideModel', () => {
   test('a guide whose "available" is the text true is not available; languages by their text form', () => {
-    expect(TourGuideModel.fromJson({ id: 3, full_name: 'Joseph', available: 'true', languages: ['English', 7] })).toEqual({
+    expect(TourGuideModel.fromJson({ id: 3, full_name: 'Joseph', available: 'true', languages: ['English', 7] })).toStrictEqual({
       id: 3,
       fullName: 'Joseph',
       phone: '',

@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Modal, Portal, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AttractionModel, AttractionShowcaseSectionModel } from '../../models/attraction_model';
+import { AttractionModel, type AttractionShowcaseSectionModel } from '../../models/attraction_model';
 import type { TourPackageModel } from '../../models/tour_model';
 import { push } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
@@ -148,7 +148,7 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
     attractionOpeners.tourPackageDetail?.(tourPackage);
   }
 
-  const cover = attraction.coverImage;
+  const cover = AttractionModel.coverImage(attraction);
   const header = (
     <FallbackImage
       testID="attraction-cover"

@@ -8,7 +8,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, FAB, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AttractionModel } from '../../models/attraction_model';
+import { AttractionModel } from '../../models/attraction_model';
 import { push, pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { AttractionService } from '../../services/attraction_service';
@@ -260,7 +260,7 @@ interface AttractionCardProps {
 
 function AttractionCard({ attraction, onView, onEdit, onContent, onDelete }: AttractionCardProps): React.ReactElement {
   const chip = statusChip(attraction);
-  const cover = attraction.coverImage;
+  const cover = AttractionModel.coverImage(attraction);
   return (
     <View style={styles.card} testID={`my-attraction-${attraction.id}`}>
       <FallbackImage

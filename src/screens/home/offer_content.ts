@@ -2,7 +2,7 @@
  * What each kind of offer card shows: title, place line, bottom line, picture, pictogram and
  * badge. Pure, so the cards stay plain drawing code.
  */
-import type { AttractionModel } from '../../models/attraction_model';
+import { AttractionModel } from '../../models/attraction_model';
 import type { FoodService } from '../../models/food_service';
 import type { ShopModel } from '../../models/shop_model';
 import type { Stay } from '../../models/stay_model';
@@ -109,7 +109,7 @@ export function attractionCard(attraction: AttractionModel): CardContent {
     title: attraction.name,
     location: [attraction.location, attraction.region, attraction.country].filter((part) => part !== '').join(', '),
     bottom,
-    imageUrl: picture(attraction.coverImage),
+    imageUrl: picture(AttractionModel.coverImage(attraction)),
     icon: 'landscape',
     badge: verifiedOrNew(attraction.verified),
   };
