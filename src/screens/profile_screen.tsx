@@ -21,6 +21,18 @@ export const profileOpeners = {
   openMyBookings(): void {
     push(pages.myBookings);
   },
+  /** MyShopOrdersScreen, no arguments. */
+  openMyShopOrders(): void {
+    push(pages.myShopOrders);
+  },
+  /** MyTourBookingsScreen, no arguments. */
+  openMySafariBookings(): void {
+    push(pages.myTourBookings);
+  },
+  /** MyFlightsScreen, no arguments. */
+  openMyFlightBookings(): void {
+    push(pages.myFlights);
+  },
   /** WalletScreen, no arguments. */
   openWallet(): void {
     push(pages.wallet);
@@ -187,6 +199,28 @@ export function ProfileScreen(): React.ReactElement {
           subtitle="View your bookings"
           onPress={() => profileOpeners.openMyBookings()}
         />
+        {isVisitor ? (
+          <>
+            <ProfileTile
+              icon="cart-check"
+              title="My Shop Orders"
+              subtitle="Track your shop orders"
+              onPress={() => profileOpeners.openMyShopOrders()}
+            />
+            <ProfileTile
+              icon="hiking"
+              title="My Safari Bookings"
+              subtitle="View your tour and safari bookings"
+              onPress={() => profileOpeners.openMySafariBookings()}
+            />
+            <ProfileTile
+              icon="bag-suitcase"
+              title="My Flight Bookings"
+              subtitle="View your flight bookings and tickets"
+              onPress={() => profileOpeners.openMyFlightBookings()}
+            />
+          </>
+        ) : null}
         <ProfileTile
           icon="wallet"
           title="My Wallet"
