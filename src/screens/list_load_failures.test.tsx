@@ -1,0 +1,80 @@
+/**
+ * Every list screen tells a refused list request from an empty reply: a reply of 500 shows the
+ * failure with the backend's words and "Try again", and asking again with an empty reply shows
+ * the screen's own empty state.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { setBackendOrigin } from '../config';
+import * as http from '../platform/http';
+import { renderScreen } from '../test_support/render_screen';
+import { fakeToken, reply, storeSession } from '../test_support/scripted_http';
+import { MyShopsScreen } from './shops/my_shops_screen';
+import { MyTourBookingsScreen } from './tours/my_tour_bookings_screen';
+import { ProviderTourBookingsScreen } from './tours/provider_tour_bookings_screen';
+
+beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
+afterEach(() => jest.restoreAllMocks());
+
+interface Case {
+  screen: () => React.ReactElement;
+  /** Text only the failure shows. */
+  failed: string;
+  /** Text only an empty reply shows; null where the empty state is a blank page. */
+  empty: string | null;
+  /** Text the screen shows however its list came out (its title), to know it has drawn. */
+  title: string;
+}
+
+const CASES: Record<string, Case> = {
+  'my shops': {
+    screen: () => <MyShopsScreen code="supermarket" label="Supermarket" />,
+    failed: 'Failed to load shops',
+    empty: 'No Supermarket added yet',
+    title: 'Supermarket Dashboard',
+  },
+  'my safari bookings': {
+    screen: () => <MyTourBookingsScreen />,
+    failed: 'Failed to load bookings',
+    empty: null,
+    title: 'My Safari Bookings',
+  },
+  "a tour company's bookings": {
+    screen: () => <ProviderTourBookingsScreen title="Safari Bookings" />,
+    failed: 'Failed to load bookings',
+    empty: null,
+    title: 'Safari Bookings',
+  },
+};
+
+let refused = true;
+
+/** Every request the screen sends is refused, or answered with an empty list, as `refused` says. */
+function serveAll(): void {
+  jest.spyOn(http, 'send').mockImplementation(async () => (refused ? reply(500, { detail: 'Server error' }) : reply(200, [])));
+}
+
+async function settle(): Promise<void> {
+  await act(async () => undefined);
+}
+
+describe.each(Object.entries(CASES))('%s', (_name, row) => {
+  test('a refused request shows the failure; "Try again" with an empty reply shows the empty state', async () => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    refused = true;
+    serveAll();
+    renderScreen(row.screen());
+    expect(await screen.findByText(row.failed)).toBeTruthy();
+    expect(screen.getAllByText('Server error').length).toBeGreaterThan(0);
+    if (row.empty !== null) expect(screen.queryByText(row.empty)).toBeNull();
+
+    refused = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.queryByText(row.failed)).toBeNull());
+    await settle();
+    expect(screen.getByText(row.title)).toBeTruthy();
+    if (row.empty !== null) expect(await screen.findByText(row.empty)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
