@@ -10,6 +10,9 @@ import { setBackendOrigin } from '../config';
 import * as http from '../platform/http';
 import { renderScreen } from '../test_support/render_screen';
 import { fakeToken, reply, storeSession } from '../test_support/scripted_http';
+import { MyFoodOrdersScreen } from './food/my_food_orders_screen';
+import { MyFoodServicesScreen } from './food/my_food_services_screen';
+import { ProviderFoodOrdersScreen } from './food/provider_food_orders_screen';
 import { MyShopsScreen } from './shops/my_shops_screen';
 import { MyTourBookingsScreen } from './tours/my_tour_bookings_screen';
 import { ProviderTourBookingsScreen } from './tours/provider_tour_bookings_screen';
@@ -28,6 +31,24 @@ interface Case {
 }
 
 const CASES: Record<string, Case> = {
+  'my food orders': {
+    screen: () => <MyFoodOrdersScreen />,
+    failed: 'Failed to load orders',
+    empty: 'You have no food orders yet',
+    title: 'My Food Orders',
+  },
+  "a food business's orders": {
+    screen: () => <ProviderFoodOrdersScreen code="restaurant" title="Restaurant Orders" />,
+    failed: 'Failed to load orders',
+    empty: 'No food orders yet',
+    title: 'Restaurant Orders',
+  },
+  'my food businesses': {
+    screen: () => <MyFoodServicesScreen code="restaurant" title="Restaurant Dashboard" label="Restaurant" />,
+    failed: 'Failed to load businesses',
+    empty: 'No restaurant businesses added yet',
+    title: 'Restaurant Dashboard',
+  },
   'my shops': {
     screen: () => <MyShopsScreen code="supermarket" label="Supermarket" />,
     failed: 'Failed to load shops',
@@ -66,7 +87,8 @@ describe.each(Object.entries(CASES))('%s', (_name, row) => {
     serveAll();
     renderScreen(row.screen());
     expect(await screen.findByText(row.failed)).toBeTruthy();
-    expect(screen.getAllByText('Server error').length).toBeGreaterThan(0);
+    // The backend's words, with the "Exception: " some screens keep before them.
+    expect(screen.getAllByText(/^(Exception: )?Server error$/).length).toBeGreaterThan(0);
     if (row.empty !== null) expect(screen.queryByText(row.empty)).toBeNull();
 
     refused = false;
