@@ -10,6 +10,7 @@ import { setBackendOrigin } from '../config';
 import * as http from '../platform/http';
 import { renderScreen } from '../test_support/render_screen';
 import { fakeToken, reply, storeSession } from '../test_support/scripted_http';
+import { FlightBookingsScreen } from './flights/flight_bookings_screen';
 import { MyFoodOrdersScreen } from './food/my_food_orders_screen';
 import { MyFoodServicesScreen } from './food/my_food_services_screen';
 import { ProviderFoodOrdersScreen } from './food/provider_food_orders_screen';
@@ -31,6 +32,12 @@ interface Case {
 }
 
 const CASES: Record<string, Case> = {
+  'my flight bookings': {
+    screen: () => <FlightBookingsScreen />,
+    failed: 'Failed to load flight bookings',
+    empty: 'No flight bookings yet',
+    title: 'My Flight Bookings',
+  },
   'my food orders': {
     screen: () => <MyFoodOrdersScreen />,
     failed: 'Failed to load orders',
