@@ -10,13 +10,17 @@ import { setBackendOrigin } from '../config';
 import * as http from '../platform/http';
 import { renderScreen } from '../test_support/render_screen';
 import { fakeToken, reply, storeSession } from '../test_support/scripted_http';
+import { MyAttractionsScreen } from './attractions/my_attractions_screen';
 import { FlightBookingsScreen } from './flights/flight_bookings_screen';
 import { MyFoodOrdersScreen } from './food/my_food_orders_screen';
 import { MyFoodServicesScreen } from './food/my_food_services_screen';
 import { ProviderFoodOrdersScreen } from './food/provider_food_orders_screen';
+import { ProviderLocalServiceBookingsScreen } from './local_services/provider_local_service_bookings_screen';
+import { ProviderLocalServicesScreen } from './local_services/provider_local_services_screen';
 import { MyShopsScreen } from './shops/my_shops_screen';
 import { MyTourBookingsScreen } from './tours/my_tour_bookings_screen';
 import { ProviderTourBookingsScreen } from './tours/provider_tour_bookings_screen';
+import { MyTransportServicesScreen } from './transport/my_transport_services_screen';
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
 afterEach(() => jest.restoreAllMocks());
@@ -32,6 +36,30 @@ interface Case {
 }
 
 const CASES: Record<string, Case> = {
+  'my attractions': {
+    screen: () => <MyAttractionsScreen code="museum" title="Museum Dashboard" label="Museums" />,
+    failed: 'Failed to load attractions',
+    empty: 'No museums added yet',
+    title: 'Museum Dashboard',
+  },
+  'my local-service businesses': {
+    screen: () => <ProviderLocalServicesScreen code="salon" subcategoryId={7} label="Salon" />,
+    failed: 'Unable to load businesses',
+    empty: 'No salon business yet.',
+    title: 'Salon Dashboard',
+  },
+  'local-service appointments': {
+    screen: () => <ProviderLocalServiceBookingsScreen title="Salon Appointments" />,
+    failed: 'Unable to load appointments',
+    empty: 'No appointment requests yet.',
+    title: 'Salon Appointments',
+  },
+  'my transport services': {
+    screen: () => <MyTransportServicesScreen code="taxi" label="Taxi" />,
+    failed: 'Failed to load transport services',
+    empty: 'No Taxi services yet',
+    title: 'My Taxi',
+  },
   'my flight bookings': {
     screen: () => <FlightBookingsScreen />,
     failed: 'Failed to load flight bookings',
