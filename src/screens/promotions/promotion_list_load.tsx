@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { BRAND_GREEN } from '../../theme';
-import { errorMessage } from '../../utils/error_text';
+import { errorMessage, withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { LoadFailedView } from '../../widgets/load_failed_view';
@@ -65,8 +65,9 @@ export function ListLoadBody<T>({ load, loadingTestID, failedText, emptyText, re
     );
   }
   if (load.kind === 'failed' && retry) {
-    const words = typeof failedText === 'string' ? failedText : failedText(load.error);
-    return <LoadFailedView title={retry.title} message={words} onRetry={retry.onRetry} />;
+    // A fixed failure text is the heading already; the failure's own words go beneath it.
+    const words = typeof failedText === 'string' ? withoutExceptionPrefix(load.error) : failedText(load.error);
+    return <LoadFailedView title={retry.title} message={words === retry.title ? '' : words} onRetry={retry.onRetry} />;
   }
   if (load.kind === 'failed') {
     return (
