@@ -20,7 +20,10 @@ import { ProviderLocalServicesScreen } from './local_services/provider_local_ser
 import { MyShopsScreen } from './shops/my_shops_screen';
 import { MyTourBookingsScreen } from './tours/my_tour_bookings_screen';
 import { ProviderTourBookingsScreen } from './tours/provider_tour_bookings_screen';
+import { TransportServiceModel } from '../models/transport_service_model';
 import { MyTransportServicesScreen } from './transport/my_transport_services_screen';
+import { TransportDriversScreen } from './transport/transport_drivers_screen';
+import { TransportVehiclesScreen } from './transport/transport_vehicles_screen';
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
 afterEach(() => jest.restoreAllMocks());
@@ -35,7 +38,21 @@ interface Case {
   title: string;
 }
 
+const HARBOUR_CABS = TransportServiceModel.fromJson({ id: 4, name: 'Harbour Cabs' });
+
 const CASES: Record<string, Case> = {
+  "a transport service's vehicles": {
+    screen: () => <TransportVehiclesScreen service={HARBOUR_CABS} />,
+    failed: 'Failed to load vehicles',
+    empty: 'No vehicles yet',
+    title: 'Harbour Cabs Vehicles',
+  },
+  "a transport service's drivers": {
+    screen: () => <TransportDriversScreen service={HARBOUR_CABS} />,
+    failed: 'Failed to load drivers',
+    empty: 'No drivers yet',
+    title: 'Harbour Cabs Drivers',
+  },
   'my attractions': {
     screen: () => <MyAttractionsScreen code="museum" title="Museum Dashboard" label="Museums" />,
     failed: 'Failed to load attractions',
