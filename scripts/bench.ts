@@ -14,6 +14,9 @@
  *    route; the public list also beside a bare route answering the same body.
  * 4. Lists one user's bookings with 30 and with 30,000 bookings of other users in the database,
  *    then with 30 and 3,000 of the user's own.
+ * 5. Opens My Bookings in Chromium with the CPU slowed 4x for a visitor with 30 and with 1,000
+ *    stay bookings of their own (the web app of step 1, a database seeded for the case): the
+ *    median time from the tap on "Bookings" to the first booking card, and the JS heap then.
  *
  * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH).
  */
@@ -513,6 +516,119 @@ async function measureBookingList(): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// My Bookings in the browser with a short and a long history
+
+const MY_BOOKINGS_SIZES = [30, 1000] as const;
+const MY_BOOKINGS_CPU = 4;
+
+/** Gives demo_visitor `count` more stay bookings, copies of their seeded pending one. */
+function addVisitorBookings(dbPath: string, count: number, offset: number): void {
+  const db = NorvakiDb.open(dbPath);
+  try {
+    const visitor = db.users.byUsername('demo_visitor');
+    if (!visitor) throw new Error('demo_visitor is missing from the bench database');
+    const own = db.records.list(Kinds.stayBooking, { ownerId: visitor.id });
+    const template = (own.find((record) => record.data.status === 'pending') ?? own[0])?.data ?? {};
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const n = offset + i + 1;
+        db.records.insert(Kinds.stayBooking, { ...template, stay_name: `Bench Stay ${n}`, booking_reference: `NV-BENCH-MY-${n}` }, visitor.id);
+      }
+    });
+  } finally {
+    db.close();
+  }
+}
+
+interface ListOpenFigures {
+  firstCard: number;
+  heapBytes: number;
+  bookings: number;
+}
+
+/** Notes the first press after arming and when the first stay booking card is in the page. */
+const LIST_TRACKER = `(() => {
+  const bench = { armed: false, press: undefined, card: undefined };
+  window.__listBench = bench;
+  document.addEventListener('pointerdown', () => {
+    if (bench.armed && bench.press === undefined) bench.press = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (bench.press !== undefined && bench.card === undefined && document.querySelector('[data-testid="stay-booking-card"]')) bench.card = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+type ListTracked = { __listBench: { armed: boolean; press?: number; card?: number } };
+
+/** Signs demo_visitor in at full speed, then taps "Bookings" on home at the slowed CPU. */
+async function openMyBookings(browser: Browser, origin: string): Promise<ListOpenFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(wholeSetting('BENCH_TIMEOUT_MS', 90_000, 1000, 600_000));
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript({ content: LIST_TRACKER });
+    await page.goto(`${origin}/`);
+    await page.getByText('Login', { exact: true }).click();
+    await page.getByLabel('Username', { exact: true }).fill('demo_visitor');
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Msasani Bay Hotel').first().waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MY_BOOKINGS_CPU });
+    await page.evaluate(() => void ((window as unknown as ListTracked).__listBench.armed = true));
+    await page.getByRole('button', { name: 'Bookings', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as ListTracked).__listBench.card !== undefined);
+    const { press, card } = await page.evaluate(() => (window as unknown as ListTracked).__listBench);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const bookings = await page.locator('[data-testid="stay-booking-card"]').count();
+    return { firstCard: card! - press!, heapBytes: heap.usedSize, bookings };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves the app's build on its own port over a database of its own, seeded for each size in turn. */
+async function measureMyBookings(build: Build, port: number): Promise<string> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const dir = mkdtempSync(join(tmpdir(), 'norvaki-bench-my-bookings-'));
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const dbPath = join(dir, 'norvaki.db');
+    const { app } = await buildServer({ dbPath, dataDir: dir, webRoot: build.dir, demoPasswords: { visitor: PASSWORD, provider: PASSWORD, driver: PASSWORD } });
+    await app.listen({ port, host: HOST });
+    try {
+      const origin = `http://${HOST}:${port}`;
+      const results: { size: number; figures: ListOpenFigures[] }[] = [];
+      let seeded = 0;
+      for (const size of MY_BOOKINGS_SIZES) {
+        addVisitorBookings(dbPath, size - seeded, seeded);
+        seeded = size;
+        const figures: ListOpenFigures[] = [];
+        for (let run = 0; run < RUNS; run += 1) figures.push(await openMyBookings(browser, origin));
+        results.push({ size, figures });
+      }
+      const medianOf = (figures: ListOpenFigures[], key: 'firstCard' | 'heapBytes') => median(figures.map((figure) => figure[key]));
+      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+      const [few, many] = results;
+      return table(
+        ['bookings added', 'cards drawn', 'tap to first card', 'JS heap then (after GC)'],
+        [
+          ...results.map(({ size, figures }) => [String(size), String(figures[0].bookings), ms(medianOf(figures, 'firstCard')), mb(medianOf(figures, 'heapBytes'))]),
+          ['ratio', '', ratio(medianOf(many.figures, 'firstCard'), medianOf(few.figures, 'firstCard')), ratio(medianOf(many.figures, 'heapBytes'), medianOf(few.figures, 'heapBytes'))],
+        ],
+      );
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function serveBuild(build: Build, port: number): Promise<{ close: () => Promise<void>; origin: string }> {
   const { app } = await buildServer({
@@ -636,6 +752,8 @@ async function main(): Promise<void> {
     }
     bytesReport(app, bare, loads);
     timingReport(loads);
+    section(`My Bookings in Chromium at CPU ${MY_BOOKINGS_CPU}x (median of ${RUNS}; the visitor also has the seeded bookings)`);
+    console.log(await measureMyBookings(app, appPort));
   } finally {
     rmSync(app.dir, { recursive: true, force: true });
     rmSync(bare.dir, { recursive: true, force: true });

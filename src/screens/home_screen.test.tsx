@@ -50,7 +50,11 @@ jest.mock('../services/food_service_api', () => ({
 }));
 jest.mock('../services/shop_service', () => ({ ShopService: { getShops: jest.fn(), getDetail: jest.fn() } }));
 jest.mock('../services/tour_service', () => ({ TourService: { packageDetail: jest.fn() } }));
-jest.mock('../services/map_service', () => ({ MapService: { fetchMapServices: jest.fn() } }));
+jest.mock('../services/map_service', () => {
+  // The map and the grid ask for the same list; one double answers both forms.
+  const fetchMapServices = jest.fn();
+  return { MapService: { fetchMapServices, fetchMapServicesOrFail: fetchMapServices } };
+});
 jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
   push: jest.fn(),
@@ -480,7 +484,7 @@ test('a host country without a picture shows the stadium fallback', async () => 
 // ----------------------------------------------------------------------------------------------
 // Grid
 
-test('while the list loads, four loading cards; an empty or failed list, four empty cards', async () => {
+test('while the list loads, four loading cards; an empty list, four empty cards', async () => {
   const pending = deferred<Stay[]>();
   fetchStays.mockReturnValue(pending.promise);
   await renderHome();
@@ -490,11 +494,30 @@ test('while the list loads, four loading cards; an empty or failed list, four em
   await act(async () => pending.resolve([]));
   expect(screen.getAllByText('No services available yet')).toHaveLength(4);
   expect(screen.getAllByText('Verified')).toHaveLength(4);
+});
 
-  getFoodServices.mockRejectedValue(new Error('Failed to load food services'));
-  fireEvent.press(screen.getByTestId('category-chip-food'));
-  await waitFor(() => expect(screen.getAllByText('Restaurants')).toHaveLength(1 + 4));
-  expect(screen.getAllByText('No services available yet')).toHaveLength(4);
+/** A list request's double, answering with a failure or with an empty list. */
+interface ListDouble {
+  mockRejectedValue(error: Error): unknown;
+  mockResolvedValue(value: never[]): unknown;
+}
+
+test.each<[string, string | null, ListDouble]>([
+  ['stay', null, fetchStays],
+  ['food', 'category-chip-food', getFoodServices],
+  ['transport', 'category-chip-Transport', getTransportServices],
+])('a failed %s list shows its failure, not empty cards, and "Try again" asks again', async (_kind, chip, fetch) => {
+  fetch.mockRejectedValue(new Error('Server error'));
+  await renderHome();
+  if (chip !== null) fireEvent.press(screen.getByTestId(chip));
+  expect(await screen.findByText('Failed to load services')).toBeTruthy();
+  expect(screen.getByText('Server error')).toBeTruthy();
+  expect(screen.queryByText('No services available yet')).toBeNull();
+  expect(screen.queryByText('Verified')).toBeNull();
+  fetch.mockResolvedValue([]);
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findAllByText('No services available yet')).toHaveLength(4);
+  expect(screen.queryByText('Failed to load services')).toBeNull();
 });
 
 test('a reply of seven shows the first four; a reply of one shows one card', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushAndClear, pushForResult, replace } from '../navigation/navigator';
+import { push, pushAndClear, pushForResult, replace } from '../navigation/navigator';
 import { pages } from '../navigation/pages';
 import { AuthService, type JsonObject } from '../services/auth_service';
 import { renderScreen } from '../test_support/render_screen';
@@ -12,6 +12,7 @@ jest.mock('../services/auth_service', () => ({
 }));
 jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
+  push: jest.fn(),
   pushAndClear: jest.fn(),
   pushForResult: jest.fn(),
   replace: jest.fn(),
@@ -19,12 +20,16 @@ jest.mock('../navigation/navigator', () => ({
 
 const getCurrentUser = AuthService.getCurrentUser as jest.MockedFunction<typeof AuthService.getCurrentUser>;
 const logout = AuthService.logout as jest.MockedFunction<typeof AuthService.logout>;
+const pushMock = push as jest.MockedFunction<typeof push>;
 const pushAndClearMock = pushAndClear as jest.MockedFunction<typeof pushAndClear>;
 const pushForResultMock = pushForResult as jest.MockedFunction<typeof pushForResult>;
 const replaceMock = replace as jest.MockedFunction<typeof replace>;
 
 const openers = {
   'My Bookings': jest.spyOn(profileOpeners, 'openMyBookings'),
+  'My Shop Orders': jest.spyOn(profileOpeners, 'openMyShopOrders'),
+  'My Safari Bookings': jest.spyOn(profileOpeners, 'openMySafariBookings'),
+  'My Flight Bookings': jest.spyOn(profileOpeners, 'openMyFlightBookings'),
   'My Wallet': jest.spyOn(profileOpeners, 'openWallet'),
   'Driver Dashboard': jest.spyOn(profileOpeners, 'openDriverDashboard'),
   'Provider Dashboard': jest.spyOn(profileOpeners, 'openProviderDashboard'),
@@ -76,9 +81,9 @@ function menu(): string[] {
 
 describe('the menu by account type', () => {
   test.each<[string, JsonObject, string[]]>([
-    ['a visitor', { account_type: 'visitor' }, ['My Bookings', 'My Wallet', 'My Favorites', 'Edit Profile']],
-    ['a user without account type', {}, ['My Bookings', 'My Wallet', 'My Favorites', 'Edit Profile']],
-    ['a user with a null account type', { account_type: null }, ['My Bookings', 'My Wallet', 'My Favorites', 'Edit Profile']],
+    ['a visitor', { account_type: 'visitor' }, ['My Bookings', 'My Shop Orders', 'My Safari Bookings', 'My Flight Bookings', 'My Wallet', 'My Favorites', 'Edit Profile']],
+    ['a user without account type', {}, ['My Bookings', 'My Shop Orders', 'My Safari Bookings', 'My Flight Bookings', 'My Wallet', 'My Favorites', 'Edit Profile']],
+    ['a user with a null account type', { account_type: null }, ['My Bookings', 'My Shop Orders', 'My Safari Bookings', 'My Flight Bookings', 'My Wallet', 'My Favorites', 'Edit Profile']],
     ['another account type', { account_type: 'tour_operator' }, ['My Bookings', 'My Wallet', 'Edit Profile']],
     ['a driver', { account_type: 'driver' }, ['My Bookings', 'My Wallet', 'Driver', 'Driver Dashboard', 'Edit Profile']],
     [
@@ -147,7 +152,8 @@ describe('the menu by account type', () => {
 
   test('each entry opens its own screen', async () => {
     await showProfile({ ...BASE_USER, account_type: 'provider' });
-    const providerEntries = Object.keys(openers).filter((t) => !['Driver Dashboard', 'My Favorites'].includes(t));
+    const visitorOnly = ['My Shop Orders', 'My Safari Bookings', 'My Flight Bookings', 'My Favorites'];
+    const providerEntries = Object.keys(openers).filter((t) => t !== 'Driver Dashboard' && !visitorOnly.includes(t));
     for (const title of providerEntries) {
       fireEvent.press(screen.getByRole('button', { name: title }));
       expect(openers[title as keyof typeof openers]).toHaveBeenCalledTimes(1);
@@ -162,6 +168,17 @@ describe('the menu by account type', () => {
     await showProfile({ ...BASE_USER, account_type: accountType });
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(openers[title]).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['My Shop Orders', pages.myShopOrders],
+    ['My Safari Bookings', pages.myTourBookings],
+    ['My Flight Bookings', pages.myFlights],
+  ] as const)('a visitor\'s "%s" opens that list from the page table', async (title, page) => {
+    await showProfile({ ...BASE_USER, account_type: 'visitor' });
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    expect(pushMock).toHaveBeenCalledWith(page);
   });
 });
 

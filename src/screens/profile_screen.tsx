@@ -21,6 +21,18 @@ export const profileOpeners = {
   openMyBookings(): void {
     push(pages.myBookings);
   },
+  /** MyShopOrdersScreen, no arguments. */
+  openMyShopOrders(): void {
+    push(pages.myShopOrders);
+  },
+  /** MyTourBookingsScreen, no arguments. */
+  openMySafariBookings(): void {
+    push(pages.myTourBookings);
+  },
+  /** MyFlightsScreen, no arguments. */
+  openMyFlightBookings(): void {
+    push(pages.myFlights);
+  },
   /** WalletScreen, no arguments. */
   openWallet(): void {
     push(pages.wallet);
@@ -55,6 +67,13 @@ export const profileOpeners = {
   },
 };
 
+/** The visitor's other booking lists, beside "My Bookings". */
+const VISITOR_LISTS: readonly { icon: TileIcon; title: string; subtitle: string; open: () => void }[] = [
+  { icon: 'cart-check', title: 'My Shop Orders', subtitle: 'Track your shop orders', open: () => profileOpeners.openMyShopOrders() },
+  { icon: 'hiking', title: 'My Safari Bookings', subtitle: 'View your tour and safari bookings', open: () => profileOpeners.openMySafariBookings() },
+  { icon: 'bag-suitcase', title: 'My Flight Bookings', subtitle: 'View your flight bookings and tickets', open: () => profileOpeners.openMyFlightBookings() },
+];
+
 /** "Business Provider" for providers and drivers, "Visitor / Tourist" for everyone else. */
 function accountLabel(accountType: string): string {
   return accountType === 'provider' || accountType === 'driver' ? 'Business Provider' : 'Visitor / Tourist';
@@ -73,6 +92,8 @@ async function logoutUser(): Promise<void> {
   pushAndClear(pages.login);
 }
 
+type TileIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 function field(user: JsonObject, key: string, fallback = ''): string {
   const value = user[key];
   return value === undefined || value === null ? fallback : jsonText(value);
@@ -84,7 +105,7 @@ function ProfileTile({
   subtitle,
   onPress,
 }: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: TileIcon;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -187,6 +208,11 @@ export function ProfileScreen(): React.ReactElement {
           subtitle="View your bookings"
           onPress={() => profileOpeners.openMyBookings()}
         />
+        {isVisitor
+          ? VISITOR_LISTS.map((entry) => (
+              <ProfileTile key={entry.title} icon={entry.icon} title={entry.title} subtitle={entry.subtitle} onPress={() => entry.open()} />
+            ))
+          : null}
         <ProfileTile
           icon="wallet"
           title="My Wallet"

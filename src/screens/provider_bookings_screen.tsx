@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { BookingService, type StayBooking } from '../services/booking_service';
@@ -309,27 +309,26 @@ export function ProviderBookingsScreen(): React.ReactElement {
     if (load.status === 'failed') {
       return <LoadFailedView title="Failed to load bookings" message={load.error} onRetry={refreshBookings} />;
     }
-    const groups = [...groupBookingsByStayType(load.bookings)];
+    const sections = [...groupBookingsByStayType(load.bookings)].map(([group, members]) => ({ group, data: members }));
     return (
-      <ScrollView
+      <SectionList
+        testID="provider-bookings"
+        sections={sections}
+        keyExtractor={(_booking, index) => String(index)}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refreshBookings} colors={[BRAND_GREEN]} />}
-      >
-        <Text style={styles.title}>Stay Bookings</Text>
-        {groups.length === 0 ? (
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={<Text style={styles.title}>Stay Bookings</Text>}
+        ListEmptyComponent={
           <View style={styles.emptyCard}>
             <MaterialIcons name="hotel" size={64} color="#BDBDBD" />
             <Text style={styles.emptyText}>No stay bookings received yet</Text>
           </View>
-        ) : (
-          groups.map(([group, members]) => (
-            <View key={group} style={styles.group}>
-              <Text style={styles.groupTitle}>{`${group} Bookings`}</Text>
-              {members.map(bookingCard)}
-            </View>
-          ))
-        )}
-      </ScrollView>
+        }
+        renderSectionHeader={({ section }) => <Text style={styles.groupTitle}>{`${section.group} Bookings`}</Text>}
+        renderSectionFooter={() => <View style={styles.group} />}
+        renderItem={({ item, index }) => bookingCard(item, index)}
+      />
     );
   }
 

@@ -65,6 +65,17 @@ describe('fetchMapServices', () => {
   });
 });
 
+describe('fetchMapServicesOrFail', () => {
+  test('a 200 array is handed on; any other status fails with the backend words', async () => {
+    const items = [{ id: 3, name: 'Cafe Mambo' }];
+    const script = scriptReplies(reply(200, items), reply(500, { detail: 'Server error' }), reply(404, '<html>Not found</html>'));
+    expect(await MapService.fetchMapServicesOrFail('Tanzania', 'cafe')).toEqual(items);
+    await expect(MapService.fetchMapServicesOrFail('Tanzania', 'cafe')).rejects.toThrow('Server error');
+    await expect(MapService.fetchMapServicesOrFail('Tanzania', 'cafe')).rejects.toThrow('Request failed.');
+    expect(script.urls()).toEqual(Array(3).fill(apiUrl('map-services/?country=Tanzania&type=cafe')));
+  });
+});
+
 describe('calculateTransportRoute', () => {
   const ROUTE = () => apiUrl('transport/route-estimate/');
   const route = () => MapService.calculateTransportRoute(-6.16, 39.19, -6.8, 39.28);

@@ -8,6 +8,7 @@ import { isJsonObject, jsonText } from '../utils/json_text';
 import { log } from '../utils/log';
 import { encodeQueryComponent } from '../utils/query_string';
 import { AuthService } from './auth_service';
+import { okReplyOrFail } from './base_api_service';
 
 /** One map-services item, handed on as the backend sent it. */
 export type MapServiceItem = Record<string, unknown>;
@@ -61,13 +62,26 @@ export class MapService {
    * that is not a JSON array, give an empty list; no connection or a body that is not JSON fail.
    */
   static async fetchMapServices(country: string, type: string): Promise<MapServiceItem[]> {
+    const reply = await MapService.sendMapServices(country, type);
+    return reply.status === 200 ? MapService.mapServiceItems(reply) : [];
+  }
+
+  /** The same list, where any status but 200 fails with the backend's words. */
+  static async fetchMapServicesOrFail(country: string, type: string): Promise<MapServiceItem[]> {
+    return MapService.mapServiceItems(okReplyOrFail(await MapService.sendMapServices(country, type)));
+  }
+
+  private static async sendMapServices(country: string, type: string): Promise<HttpReply> {
     const query = `country=${encodeQueryComponent(country)}&type=${encodeQueryComponent(MapService.normalizeType(type))}`;
     const url = apiUrl(`map-services/?${query}`);
     log(`MAP URL: ${url}`);
     const reply = await send({ method: 'GET', url });
     log(`STATUS: ${reply.status}`);
     log(`BODY: ${reply.body}`);
-    if (reply.status !== 200) return [];
+    return reply;
+  }
+
+  private static mapServiceItems(reply: HttpReply): MapServiceItem[] {
     const decoded: unknown = JSON.parse(reply.body);
     return Array.isArray(decoded) ? (decoded as MapServiceItem[]) : [];
   }

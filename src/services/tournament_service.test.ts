@@ -111,3 +111,18 @@ describe('fixUrl', () => {
     expect(AfconService.fixUrl(link)).toBe(expected);
   });
 });
+
+describe('the OrFail forms', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['matches', () => AfconService.fetchMatchesOrFail('live', 'Group A'), 'afcon-matches/?status=live&group=Group+A'],
+    ['teams', () => AfconService.fetchTeamsOrFail(), 'afcon-teams/'],
+    ['stadiums', () => AfconService.fetchStadiumsOrFail(), 'afcon-stadiums/'],
+    ['news', () => AfconService.fetchNewsOrFail(), 'afcon-news/'],
+    ['standings', () => AfconStandingService.fetchStandingsOrFail('All'), 'afcon-standings/'],
+  ])('%s: a 200 list is read as the plain form reads it; another status fails with the backend words', async (_name, fetch, path) => {
+    const script = scriptReplies(reply(200, [{ name: 'Senegal' }]), reply(500, { detail: 'Server error' }));
+    await expect(fetch()).resolves.toEqual([{ name: 'Senegal' }]);
+    await expect(fetch()).rejects.toThrow('Server error');
+    expect(script.urls()).toEqual([apiUrl(path), apiUrl(path)]);
+  });
+});

@@ -17,6 +17,7 @@ import { errorTextForm, withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { DELETE_RED, useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { MaterialIcons } from '../../widgets/icons';
@@ -143,11 +144,7 @@ export function MyAttractionsScreen({ code, title, label }: MyAttractionsScreenP
       </View>
     );
   } else if (load.kind === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.centreText}>{load.text}</Text>
-      </View>
-    );
+    body = <LoadFailedView title="Failed to load attractions" message={load.text} onRetry={reload} />;
   } else if (load.attractions.length === 0) {
     body = (
       <View style={styles.centre}>

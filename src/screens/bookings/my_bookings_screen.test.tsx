@@ -176,6 +176,18 @@ describe('layout', () => {
     expect(chipColour(local)).toBe(STATUS_BLUE);
   });
 
+  test('a long history draws only the first cards, in order, and the headings of the lists it reaches', async () => {
+    const many = Array.from({ length: 1000 }, (_unused, n) => ({ ...BAHARI, id: n + 1, stay_name: `Stay ${n + 1}` }));
+    await showScreen({ stays: many, foods: [SAMAKI] });
+    const drawn = screen.getAllByTestId('stay-booking-card');
+    expect(drawn.length).toBeLessThan(many.length);
+    expect(within(drawn[0]).getByText('Stay 1')).toBeTruthy();
+    expect(within(drawn[drawn.length - 1]).getByText(`Stay ${drawn.length}`)).toBeTruthy();
+    expect(screen.queryByText('Stay 1000')).toBeNull();
+    expect(screen.getByText('Stay Bookings')).toBeTruthy();
+    expect(screen.queryByText('Food Orders')).toBeNull();
+  });
+
   test('the four lists are asked for together, each without a filter', async () => {
     await showScreen({});
     expect([stays, foods, transports, locals].map((spy) => spy.mock.calls)).toEqual([[[]], [[]], [[]], [[]]]);

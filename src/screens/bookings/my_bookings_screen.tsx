@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
@@ -53,6 +53,15 @@ export async function loadBookings(): Promise<MyBookings> {
     LocalServiceApi.fetchBookings(),
   ]);
   return { stays, foods, transports, local_services: localServices };
+}
+
+type BookingRow = JsonObject | TransportBooking;
+
+/** One kind of booking under its heading; a kind without bookings has no section. */
+interface BookingSection {
+  title: string;
+  kind: 'stay' | 'food' | 'transport' | 'local';
+  data: BookingRow[];
 }
 
 type LoadState = { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; bookings: MyBookings };
@@ -124,31 +133,47 @@ export function MyBookingsScreen(): React.ReactElement {
         </ScrollView>
       );
     }
+    const sections: BookingSection[] = [
+      { title: 'Stay Bookings', kind: 'stay', data: stays },
+      { title: 'Food Orders', kind: 'food', data: foods },
+      { title: 'Transport Bookings', kind: 'transport', data: transports },
+      { title: 'Local Service Bookings', kind: 'local', data: localServices },
+    ].filter((part) => part.data.length > 0) as BookingSection[];
     return (
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refresher}>
-        {stays.length > 0 ? <Text style={styles.section}>Stay Bookings</Text> : null}
-        {stays.map((booking, index) => (
+      <SectionList<BookingRow, BookingSection>
+        testID="my-bookings-list"
+        sections={sections}
+        keyExtractor={(_row, index) => String(index)}
+        contentContainerStyle={styles.content}
+        refreshControl={refresher}
+        stickySectionHeadersEnabled={false}
+        // A tall phone's first screen: the cards and the headings of up to four sections.
+        initialNumToRender={16}
+        renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+        renderItem={({ item, section }) => bookingCard(section.kind, item)}
+      />
+    );
+  }
+
+  function bookingCard(kind: BookingSection['kind'], row: BookingRow): React.ReactElement {
+    switch (kind) {
+      case 'stay':
+        return (
           <StayBookingCard
-            key={`stay-${index}`}
-            booking={booking}
+            booking={row as JsonObject}
             onPay={(handOff) => void pay(handOff)}
             onLeaveReview={(stayId, bookingId, stayName) => void leaveReview(stayId, bookingId, stayName)}
           />
-        ))}
-        {foods.length > 0 ? <Text style={styles.section}>Food Orders</Text> : null}
-        {foods.map((order, index) => (
-          <FoodOrderCard key={`food-${index}`} order={order} onViewOrder={() => myBookingsOpeners.openMyFoodOrders?.()} />
-        ))}
-        {transports.length > 0 ? <Text style={styles.section}>Transport Bookings</Text> : null}
-        {transports.map((booking, index) => (
-          <TransportBookingCard key={`transport-${index}`} booking={booking} onOpen={() => void openTransport(booking.id)} />
-        ))}
-        {localServices.length > 0 ? <Text style={styles.section}>Local Service Bookings</Text> : null}
-        {localServices.map((booking, index) => (
-          <LocalServiceBookingCard key={`local-${index}`} booking={booking} onPay={(handOff) => void pay(handOff)} />
-        ))}
-      </ScrollView>
-    );
+        );
+      case 'food':
+        return <FoodOrderCard order={row as JsonObject} onViewOrder={() => myBookingsOpeners.openMyFoodOrders?.()} />;
+      case 'transport': {
+        const booking = row as TransportBooking;
+        return <TransportBookingCard booking={booking} onOpen={() => void openTransport(booking.id)} />;
+      }
+      case 'local':
+        return <LocalServiceBookingCard booking={row as JsonObject} onPay={(handOff) => void pay(handOff)} />;
+    }
   }
 
   return (

@@ -3,7 +3,7 @@
  * each opening the trip screen. The trips are held as the backend's JSON objects.
  */
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Chip, Text } from 'react-native-paper';
 
 import { push } from '../../navigation/navigator';
@@ -116,35 +116,43 @@ export function AssignedTripsScreen(): React.ReactElement {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loadTrips({ refresh: true })} />}>
-        <View style={styles.counters}>
-          <Counter label="Active" icon="local-taxi" count={activeCount} />
-          <Counter label="Completed" icon="task-alt" count={completedCount} />
-        </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {TRIP_FILTERS.map((chip) => (
-            <Chip
-              key={chip.value}
-              selected={filter === chip.value}
-              showSelectedCheck={false}
-              style={filter === chip.value ? styles.chipOn : styles.chip}
-              textStyle={filter === chip.value ? styles.chipOnText : undefined}
-              onPress={() => setFilter(chip.value)}
-            >
-              {chip.label}
-            </Chip>
-          ))}
-        </ScrollView>
-        {visible.length === 0 ? (
+      <FlatList
+        testID="assigned-trips"
+        data={visible}
+        keyExtractor={(trip, index) => `${jsonText(trip.id ?? index)}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loadTrips({ refresh: true })} />}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.counters}>
+              <Counter label="Active" icon="local-taxi" count={activeCount} />
+              <Counter label="Completed" icon="task-alt" count={completedCount} />
+            </View>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+              {TRIP_FILTERS.map((chip) => (
+                <Chip
+                  key={chip.value}
+                  selected={filter === chip.value}
+                  showSelectedCheck={false}
+                  style={filter === chip.value ? styles.chipOn : styles.chip}
+                  textStyle={filter === chip.value ? styles.chipOnText : undefined}
+                  onPress={() => setFilter(chip.value)}
+                >
+                  {chip.label}
+                </Chip>
+              ))}
+            </ScrollView>
+          </View>
+        }
+        ListEmptyComponent={
           <View style={styles.empty}>
             <MaterialIcons name="local-taxi" size={52} color="#9E9E9E" />
             <Text style={styles.title}>No trips found</Text>
             <Text style={styles.grey}>{EMPTY_LINES[filter]}</Text>
           </View>
-        ) : (
-          visible.map((trip, index) => <TripCard key={`${jsonText(trip.id ?? index)}-${index}`} trip={trip} onOpen={() => push(pages.driverTripDetails, { trip })} />)
-        )}
-      </ScrollView>
+        }
+        renderItem={({ item: trip }) => <TripCard trip={trip} onOpen={() => push(pages.driverTripDetails, { trip })} />}
+      />
     );
   }
 
@@ -231,6 +239,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold' },
   grey: { color: '#757575' },
   bold: { fontWeight: 'bold' },
+  head: { gap: 12 },
   counters: { flexDirection: 'row', gap: 12 },
   counter: { flex: 1 },
   counterInner: { padding: 14, alignItems: 'flex-start', gap: 4 },

@@ -245,6 +245,16 @@ test('transactions show their reference, date as sent and amount in the wallet c
   ]);
 });
 
+test('a long history draws only its first rows, in the order of the reply', async () => {
+  const history = Array.from({ length: 1000 }, (_unused, n) => ({ transaction_reference: `TX-${n + 1}`, amount: '100' }));
+  walletRoutes(WALLET, { 'GET /wallet/transactions/': json(200, history) });
+  await renderWallet();
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  const drawn = rows();
+  expect(drawn.length).toBeLessThan(history.length);
+  expect(drawn.map((row) => row[0])).toEqual(history.slice(0, drawn.length).map((item) => item.transaction_reference));
+});
+
 test('an empty list shows "No transactions yet"', async () => {
   walletRoutes(WALLET, { 'GET /wallet/transactions/': json(200, []) });
   await renderWallet();

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, type CommunityIconName } from '../../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { DecimalAmount } from '../../models/finance/decimal_amount';
@@ -156,49 +156,44 @@ export function WalletScreen(): React.ReactElement {
     redraw();
   }
 
-  function content(): React.ReactElement {
-    if (wallet.state === 'waiting') {
+  /** The page body until the wallet is there: its spinner, or its failure's words. */
+  function notReady(load: Exclude<Load<WalletModel>, { state: 'done' }>): React.ReactElement {
+    if (load.state === 'waiting') {
       return (
         <View style={styles.waiting}>
           <ActivityIndicator color={BRAND_GREEN} accessibilityLabel="Loading wallet" />
         </View>
       );
     }
-    if (wallet.state === 'failed') {
-      return (
-        <View>
-          <View style={styles.failedGap} />
-          <Text style={styles.failedText}>{errorTextForm(wallet.error)}</Text>
-        </View>
-      );
-    }
     return (
-      <WalletFace
-        wallet={wallet.value}
-        settlements={settlements}
-        filter={filter}
-        redrawCount={redrawCount}
-        onFilter={chooseFilter}
-        actions={actions}
-      />
+      <View>
+        <View style={styles.failedGap} />
+        <Text style={styles.failedText}>{errorTextForm(load.error)}</Text>
+      </View>
     );
   }
 
+  const refreshControl = <RefreshControl refreshing={refreshes > 0} onRefresh={refreshByHand} colors={[BRAND_GREEN]} />;
   return (
     <AppPage
       title="My Wallet"
       titleStyle={styles.appBarTitle}
       actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh wallet" onPress={refreshByHand} />}
     >
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={refreshes > 0} onRefresh={refreshByHand} colors={[BRAND_GREEN]} />
-        }
-      >
-        {content()}
-      </ScrollView>
+      {wallet.state === 'done' ? (
+        // The wallet's face heads the list of transactions, which draws its rows as they scroll in.
+        <TransactionsList
+          filter={filter}
+          redrawCount={redrawCount}
+          currency={wallet.value.currency}
+          refreshControl={refreshControl}
+          header={<WalletFace wallet={wallet.value} settlements={settlements} filter={filter} onFilter={chooseFilter} actions={actions} />}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical refreshControl={refreshControl}>
+          {notReady(wallet)}
+        </ScrollView>
+      )}
       {actions.dialogs}
     </AppPage>
   );
@@ -208,12 +203,12 @@ interface WalletFaceProps {
   wallet: WalletModel;
   settlements: Load<unknown[]>;
   filter: string;
-  redrawCount: number;
   onFilter: (value: string | null) => void;
   actions: WalletActions;
 }
 
-function WalletFace({ wallet, settlements, filter, redrawCount, onFilter, actions }: WalletFaceProps): React.ReactElement {
+/** Everything above the transaction rows, down to the "Transactions" heading and its filter. */
+function WalletFace({ wallet, settlements, filter, onFilter, actions }: WalletFaceProps): React.ReactElement {
   const provider = wallet.isProvider;
   const mode = provider ? PROVIDER_MODE : VISITOR_MODE;
   const currency = wallet.currency;
@@ -297,7 +292,6 @@ function WalletFace({ wallet, settlements, filter, redrawCount, onFilter, action
         <Text style={styles.heading}>Transactions</Text>
         <DropdownField label="Type" value={filter} options={TRANSACTION_FILTERS} onSelect={onFilter} style={styles.filter} />
       </View>
-      <TransactionsList filter={filter} redrawCount={redrawCount} currency={currency} />
     </View>
   );
 }
@@ -381,9 +375,12 @@ interface TransactionsListProps {
   /** Changes whenever the screen redraws, so the list is fetched again. */
   redrawCount: number;
   currency: string;
+  /** What the list shows above its rows and its waiting, failed or empty state. */
+  header: React.ReactElement;
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }
 
-function TransactionsList({ filter, redrawCount, currency }: TransactionsListProps): React.ReactElement {
+function TransactionsList({ filter, redrawCount, currency, header, refreshControl }: TransactionsListProps): React.ReactElement {
   // Each redraw, filter or "Try again" asks again; the list shown belongs to the latest request only.
   const [attempt, setAttempt] = useState(0);
   const requestKey = `${redrawCount}|${filter}|${attempt}`;
@@ -404,11 +401,11 @@ function TransactionsList({ filter, redrawCount, currency }: TransactionsListPro
   }, [filter, requestKey]);
   const transactions: Load<unknown[]> = result?.key === requestKey ? result.load : WAITING;
 
+  let state: React.ReactElement | null = null;
   if (transactions.state === 'waiting') {
-    return <ActivityIndicator color={BRAND_GREEN} style={styles.section} accessibilityLabel="Loading transactions" />;
-  }
-  if (transactions.state === 'failed') {
-    return (
+    state = <ActivityIndicator color={BRAND_GREEN} style={styles.section} accessibilityLabel="Loading transactions" />;
+  } else if (transactions.state === 'failed') {
+    state = (
       <LoadFailedView
         variant="section"
         title="Failed to load transactions"
@@ -416,16 +413,27 @@ function TransactionsList({ filter, redrawCount, currency }: TransactionsListPro
         onRetry={() => setAttempt((count) => count + 1)}
       />
     );
-  }
-  if (transactions.value.length === 0) {
-    return <Text style={styles.note}>No transactions yet</Text>;
+  } else if (transactions.value.length === 0) {
+    state = <Text style={styles.note}>No transactions yet</Text>;
   }
   return (
-    <View>
-      {transactions.value.map((element, index) => {
+    <FlatList
+      testID="wallet-transactions"
+      data={transactions.state === 'done' ? transactions.value : []}
+      keyExtractor={(_element, index) => String(index)}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      ListHeaderComponent={
+        <>
+          {header}
+          {state}
+        </>
+      }
+      renderItem={({ item: element }) => {
         const item: Json = isJsonObject(element) ? element : {};
         return (
-          <View key={index} style={styles.transaction} testID="transaction-row">
+          <View style={styles.transaction} testID="transaction-row">
             <View style={styles.receiptIcon}>
               <MaterialCommunityIcons name="receipt" size={20} color={BRAND_GREEN} />
             </View>
@@ -438,8 +446,8 @@ function TransactionsList({ filter, redrawCount, currency }: TransactionsListPro
             <Text style={styles.transactionAmount}>{formatMoney(currency, toDecimal(item.amount))}</Text>
           </View>
         );
-      })}
-    </View>
+      }}
+    />
   );
 }
 

@@ -15,6 +15,7 @@ import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { statusText, wholeAmountText } from './flight_rules';
 
 type ListState =
@@ -70,9 +71,14 @@ export function FlightBookingsScreen(): React.ReactElement {
     }
     if (state.status === 'failed') {
       return (
-        <ScrollView refreshControl={refresher} contentContainerStyle={styles.failed}>
-          <Text style={styles.centreText}>{state.message}</Text>
-        </ScrollView>
+        <LoadFailedView
+          title="Failed to load flight bookings"
+          message={state.message}
+          onRetry={() => {
+            setState({ status: 'loading' });
+            void load();
+          }}
+        />
       );
     }
     if (state.bookings.length === 0) {
@@ -129,7 +135,6 @@ export function MyFlightsScreen(): React.ReactElement {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   centreText: { marginTop: 12, fontSize: 15, color: '#616161', textAlign: 'center' },
   list: { padding: 14 },

@@ -4,7 +4,7 @@
  * again every 15 seconds while the screen is shown, on a pull, and after a payment.
  */
 import React, { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { pushForResult } from '../../navigation/navigator';
@@ -14,6 +14,7 @@ import { BRAND_GREEN } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { MaterialIcons } from '../../widgets/icons';
 import { useListOnOpen } from '../promotions/promotion_list_load';
 import { FOOD_RED, OrderStatusBadge } from './food_parts';
@@ -80,20 +81,26 @@ function OrdersList({ renderCard, onRefresh }: { renderCard: (order: FoodOrder, 
       </View>
     );
   }
+  if (load.kind === 'failed') {
+    return <LoadFailedView title="Failed to load orders" message={errorTextForm(load.error)} onRetry={onRefresh} />;
+  }
   const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND_GREEN]} />;
-  if (load.kind === 'failed' || load.items.length === 0) {
+  if (load.items.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.message} refreshControl={refresh}>
-        <Text style={styles.messageText}>{load.kind === 'failed' ? errorTextForm(load.error) : NO_FOOD_ORDERS}</Text>
+        <Text style={styles.messageText}>{NO_FOOD_ORDERS}</Text>
       </ScrollView>
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
-      {load.items.map((order, index) => (
-        <React.Fragment key={index}>{renderCard(order, index)}</React.Fragment>
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="my-food-orders"
+      data={load.items}
+      keyExtractor={(_order, index) => String(index)}
+      contentContainerStyle={styles.list}
+      refreshControl={refresh}
+      renderItem={({ item, index }) => renderCard(item, index)}
+    />
   );
 }
 

@@ -4,7 +4,7 @@
  * The list is asked for again whenever it is reloaded; a reload follows every change that succeeded.
  */
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,17 +43,35 @@ export async function loadFoodServices(code: string): Promise<FoodService[]> {
   return all.filter((business) => normalisedCode(business.subcategoryCode) === normalisedCode(code));
 }
 
-function BusinessList({ code, label, renderCard }: { code: string; label: string; renderCard: (b: FoodService) => React.ReactElement }): React.ReactElement {
+function BusinessList({
+  code,
+  label,
+  renderCard,
+  onRetry,
+}: {
+  code: string;
+  label: string;
+  renderCard: (b: FoodService) => React.ReactElement;
+  onRetry: () => void;
+}): React.ReactElement {
   const insets = useSafeAreaInsets();
   const load = useListOnOpen(() => loadFoodServices(code), 'My food businesses failed');
   return (
-    <ListLoadBody load={load} loadingTestID="businesses-loading" failedText={errorTextForm} emptyText={`No ${label.toLowerCase()} businesses added yet`}>
+    <ListLoadBody
+      load={load}
+      loadingTestID="businesses-loading"
+      failedText={errorTextForm}
+      emptyText={`No ${label.toLowerCase()} businesses added yet`}
+      retry={{ title: 'Failed to load businesses', onRetry }}
+    >
       {(list) => (
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
-          {list.map((business) => (
-            <React.Fragment key={business.id}>{renderCard(business)}</React.Fragment>
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="my-food-businesses"
+          data={list}
+          keyExtractor={(business) => String(business.id)}
+          contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
+          renderItem={({ item }) => renderCard(item)}
+        />
       )}
     </ListLoadBody>
   );
@@ -132,7 +150,7 @@ export function MyFoodServicesScreen({ code, title, label }: MyFoodServicesScree
 
   return (
     <AppPage title={title}>
-      <BusinessList key={String(reloadFlag)} code={code} label={label} renderCard={card} />
+      <BusinessList key={String(reloadFlag)} code={code} label={label} renderCard={card} onRetry={reload} />
       <FAB
         icon="plus"
         label={`Add ${label}`}

@@ -4,7 +4,7 @@
  * preparing once paid, mark ready, complete. The list is asked for again after every step taken.
  */
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { FoodServiceApi } from '../../services/food_service_api';
@@ -36,16 +36,24 @@ export function sendOrderMove(id: number, next: string): Promise<boolean> {
   return FoodServiceApi.updateFoodOrderStatus(id, next);
 }
 
-function OrdersList({ code, renderCard }: { code: string; renderCard: (order: FoodOrder) => React.ReactElement }): React.ReactElement {
+function OrdersList({ code, renderCard, onRetry }: { code: string; renderCard: (order: FoodOrder) => React.ReactElement; onRetry: () => void }): React.ReactElement {
   const load = useListOnOpen(() => FoodServiceApi.getFoodOrders({ subcategory: code }), 'Provider food orders failed');
   return (
-    <ListLoadBody load={load} loadingTestID="orders-loading" failedText={errorTextForm} emptyText={NO_ORDERS}>
+    <ListLoadBody
+      load={load}
+      loadingTestID="orders-loading"
+      failedText={errorTextForm}
+      emptyText={NO_ORDERS}
+      retry={{ title: 'Failed to load orders', onRetry }}
+    >
       {(orders) => (
-        <ScrollView contentContainerStyle={styles.list}>
-          {orders.map((order, index) => (
-            <React.Fragment key={index}>{renderCard(order)}</React.Fragment>
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="provider-food-orders"
+          data={orders}
+          keyExtractor={(_order, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => renderCard(item)}
+        />
       )}
     </ListLoadBody>
   );
@@ -134,7 +142,7 @@ export function ProviderFoodOrdersScreen({ code, title }: ProviderFoodOrdersScre
 
   return (
     <AppPage title={title}>
-      <OrdersList key={String(reloadFlag)} code={code} renderCard={orderCard} />
+      <OrdersList key={String(reloadFlag)} code={code} renderCard={orderCard} onRetry={() => setReloadFlag((flag) => !flag)} />
     </AppPage>
   );
 }

@@ -5,18 +5,21 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 
 export type HeldState<T> =
   | { key: string; status: 'loading' }
   | { key: string; status: 'done'; value: T }
-  | { key: string; status: 'failed' };
+  | { key: string; status: 'failed'; error: string };
 
 export interface HeldRequest<T> {
   /** The held request as it stands for this identity: a different one counts as loading. */
   stateFor(key: string): HeldState<T>;
   /** Starts `load` unless the held request already has this identity. */
   ensure(key: string, load: () => Promise<T>): void;
+  /** Starts `load` afresh for this identity ("Try again" after a failure). */
+  retry(key: string, load: () => Promise<T>): void;
 }
 
 export function useHeldRequest<T>(): HeldRequest<T> {
@@ -24,9 +27,8 @@ export function useHeldRequest<T>(): HeldRequest<T> {
   const heldKey = useRef<string | null>(null);
   const mounted = useMounted();
 
-  const ensure = useCallback(
+  const start = useCallback(
     (key: string, load: () => Promise<T>) => {
-      if (heldKey.current === key) return;
       heldKey.current = key;
       setHeld({ key, status: 'loading' });
       const settle = (next: HeldState<T>) => {
@@ -35,16 +37,23 @@ export function useHeldRequest<T>(): HeldRequest<T> {
       let pending: Promise<T>;
       try {
         pending = load();
-      } catch {
-        settle({ key, status: 'failed' });
+      } catch (error) {
+        settle({ key, status: 'failed', error: withoutExceptionPrefix(error) });
         return;
       }
       pending.then(
         (value) => settle({ key, status: 'done', value }),
-        () => settle({ key, status: 'failed' }),
+        (error: unknown) => settle({ key, status: 'failed', error: withoutExceptionPrefix(error) }),
       );
     },
     [mounted],
+  );
+
+  const ensure = useCallback(
+    (key: string, load: () => Promise<T>) => {
+      if (heldKey.current !== key) start(key, load);
+    },
+    [start],
   );
 
   const stateFor = useCallback(
@@ -52,5 +61,5 @@ export function useHeldRequest<T>(): HeldRequest<T> {
     [held],
   );
 
-  return { stateFor, ensure };
+  return { stateFor, ensure, retry: start };
 }

@@ -19,6 +19,7 @@ import { ShopService } from '../../services/shop_service';
 import { StayService } from '../../services/stay_service';
 import { TransportApiService } from '../../services/transport_api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import type { HeldRequest } from './held_request';
 import { homeOpeners, openGenericItem } from './home_openers';
 import { SectionHeader } from './home_parts';
@@ -64,7 +65,7 @@ export async function loadOffers(kind: OfferKind, selectedCountry: string, code:
     case 'shop':
       return { kind, items: await ShopService.getShops(country, code) };
     case 'generic':
-      return { kind, items: await MapService.fetchMapServices(country, code) };
+      return { kind, items: await MapService.fetchMapServicesOrFail(country, code) };
   }
 }
 
@@ -120,7 +121,10 @@ export interface RecommendedGridProps {
   selectedCountry: string;
 }
 
-/** Two columns of at most four cells; placeholders while the list loads and when it has nothing. */
+/**
+ * Two columns of at most four cells; placeholders while the list loads and when it has nothing;
+ * a failed request shows its failure with "Try again" instead.
+ */
 export function RecommendedGrid({
   results,
   activeCategory,
@@ -130,7 +134,7 @@ export function RecommendedGrid({
 }: RecommendedGridProps): React.ReactElement {
   const kind = recommendedKind(activeCategory, selectedSubcategoryCode);
   const key = resultsKey(kind, selectedCountry, selectedSubcategoryCode);
-  const { ensure, stateFor } = results;
+  const { ensure, retry, stateFor } = results;
   useEffect(() => {
     ensure(key, () => loadOffers(kind, selectedCountry, selectedSubcategoryCode));
   }, [ensure, key, kind, selectedCountry, selectedSubcategoryCode]);
@@ -147,13 +151,25 @@ export function RecommendedGrid({
     country: selectedCountry,
   };
   const state = stateFor(key);
+  if (state.status === 'failed') {
+    return (
+      <View testID="recommended-grid">
+        <LoadFailedView
+          variant="section"
+          title="Failed to load services"
+          message={state.error}
+          onRetry={() => retry(key, () => loadOffers(kind, selectedCountry, selectedSubcategoryCode))}
+        />
+      </View>
+    );
+  }
   let cells: Cell[];
   let cellTestID: string;
   if (state.status === 'loading') {
     cells = Array.from({ length: 4 }, () => ({ content: loadingCard(selection) }));
     cellTestID = 'loading-card';
   } else {
-    const offers = state.status === 'done' ? offerCells(state.value, selection) : [];
+    const offers = offerCells(state.value, selection);
     cells = offers.length > 0 ? offers : Array.from({ length: 4 }, () => ({ content: emptyCard(selection) }));
     cellTestID = offers.length > 0 ? 'offer-card' : 'empty-card';
   }

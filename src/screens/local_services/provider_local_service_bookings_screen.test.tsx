@@ -95,11 +95,11 @@ test('a refused action says why and keeps the list', async () => {
 });
 
 test.each([
-  ['empty', [], 'No appointment requests yet.'],
-  ['failed', new Error('Session expired. Please login again.'), 'Unable to load appointments\nException: Session expired. Please login again.'],
-])('%s list', async (_name, answer, text) => {
+  ['empty', [], ['No appointment requests yet.']],
+  ['failed', new Error('Session expired. Please login again.'), ['Unable to load appointments', 'Exception: Session expired. Please login again.', 'Try again']],
+])('%s list', async (_name, answer, texts) => {
   if (answer instanceof Error) fetchBookings.mockRejectedValue(answer);
   else fetchBookings.mockResolvedValue(answer);
   await opened();
-  expect(screen.getByText(text)).toBeTruthy();
+  for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
 });

@@ -13,6 +13,7 @@ import { BRAND_GREEN } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import {
   APPOINTMENT_UPDATED,
@@ -37,7 +38,7 @@ export interface ProviderLocalServiceBookingsScreenProps {
 
 export function ProviderLocalServiceBookingsScreen({ businessId = null, title }: ProviderLocalServiceBookingsScreenProps): React.ReactElement {
   const mounted = useMounted();
-  const { state, refresh } = useReloadable(() => LocalServiceApi.fetchBookings(businessId === null ? {} : { businessId }));
+  const { state, reload, refresh } = useReloadable(() => LocalServiceApi.fetchBookings(businessId === null ? {} : { businessId }));
   const [refreshing, setRefreshing] = useState(false);
   // The appointments whose action is under way.
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
@@ -81,11 +82,7 @@ export function ProviderLocalServiceBookingsScreen({ businessId = null, title }:
       </View>
     );
   } else if (state.kind === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.centreText}>{`${UNABLE_TO_LOAD_APPOINTMENTS}\n${errorTextForm(state.error)}`}</Text>
-      </View>
-    );
+    body = <LoadFailedView title={UNABLE_TO_LOAD_APPOINTMENTS} message={errorTextForm(state.error)} onRetry={reload} />;
   } else if (state.value.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -158,7 +155,6 @@ function AppointmentCard({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: { backgroundColor: '#FFFFFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },

@@ -15,6 +15,7 @@ import { BRAND_GREEN } from '../../theme';
 import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import type { CommunityIconName } from '../../widgets/icons';
 import { UNABLE_TO_LOAD_BUSINESSES, activationText, businessesOfType, idOf, textOf, type JsonObject } from './local_service_rules';
 import { useReloadable } from './use_reloadable';
@@ -63,11 +64,7 @@ export function ProviderLocalServicesScreen({ code, subcategoryId, label }: Prov
       </View>
     );
   } else if (state.kind === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.centreText}>{`${UNABLE_TO_LOAD_BUSINESSES}\n${errorTextForm(state.error)}`}</Text>
-      </View>
-    );
+    body = <LoadFailedView title={UNABLE_TO_LOAD_BUSINESSES} message={errorTextForm(state.error)} onRetry={reload} />;
   } else {
     const kept = businessesOfType(state.value, code);
     body =
@@ -162,7 +159,6 @@ function BusinessCard({ business, onManage, onAppointments }: { business: JsonOb
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   card: { backgroundColor: '#FFFFFF' },
   badge: { backgroundColor: BRAND_GREEN },

@@ -120,6 +120,13 @@ test.each<[string, Step, string]>([
   await showList(answer);
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByTestId('promotion-7')).toBeNull();
+  expect(screen.queryByText('Try again') !== null).toBe(text === 'Failed to load promotions');
+});
+
+test('"Try again" after a failed list shows the page anew', async () => {
+  await showList(reply(500, ''));
+  fireEvent.press(screen.getByText('Try again'));
+  expect(replaceMock).toHaveBeenCalledWith(pages.myPromotions);
 });
 
 describe('opening the add form, the edit form and the payment page', () => {

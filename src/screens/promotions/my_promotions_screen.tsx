@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '../../widgets/icons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import { pushForResult, replace } from '../../navigation/navigator';
@@ -118,20 +118,29 @@ export function MyPromotionsScreen(): React.ReactElement {
 
   return (
     <AppPage title="My Promotions">
-      <ListLoadBody load={list} loadingTestID="promotions-loading" failedText="Failed to load promotions" emptyText="You have not added any promotions yet.">
+      <ListLoadBody
+        load={list}
+        loadingTestID="promotions-loading"
+        failedText="Failed to load promotions"
+        emptyText="You have not added any promotions yet."
+        retry={{ title: 'Failed to load promotions', onRetry: showAnew }}
+      >
         {(promotions) => (
-          <ScrollView contentContainerStyle={styles.content}>
-            {promotions.map((record, index) => (
+          <FlatList
+            testID="my-promotions"
+            data={promotions}
+            keyExtractor={(record, index) => `${recordText(record.id)}:${index}`}
+            contentContainerStyle={styles.content}
+            ListFooterComponent={<View style={styles.bottom} />}
+            renderItem={({ item: record }) => (
               <PromotionCard
-                key={`${recordText(record.id)}:${index}`}
                 record={record}
                 onEdit={() => void openAndRefresh(() => pushForResult(pages.editPromotion, { promotion: record }))}
                 onDelete={() => void deletePromotion(record)}
                 onPay={() => payFor(record)}
               />
-            ))}
-            <View style={styles.bottom} />
-          </ScrollView>
+            )}
+          />
         )}
       </ListLoadBody>
       <FAB

@@ -7,9 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { BRAND_GREEN } from '../../theme';
-import { errorMessage } from '../../utils/error_text';
+import { errorMessage, withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 
 export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; items: T[] };
 
@@ -46,17 +47,27 @@ export interface ListLoadBodyProps<T> {
   /** The words of a failed load: fixed, or made from the failure. */
   failedText: string | ((error: unknown) => string);
   emptyText: string;
+  /**
+   * With it, a failed load shows the failure under this heading with "Try again" (and pulling
+   * down) running `onRetry`; without it, only the failure's words.
+   */
+  retry?: { title: string; onRetry: () => void };
   /** The body for a list with at least one item. */
   children: (items: T[]) => React.ReactElement;
 }
 
-export function ListLoadBody<T>({ load, loadingTestID, failedText, emptyText, children }: ListLoadBodyProps<T>): React.ReactElement {
+export function ListLoadBody<T>({ load, loadingTestID, failedText, emptyText, retry, children }: ListLoadBodyProps<T>): React.ReactElement {
   if (load.kind === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={BRAND_GREEN} testID={loadingTestID} />
       </View>
     );
+  }
+  if (load.kind === 'failed' && retry) {
+    // A fixed failure text is the heading already; the failure's own words go beneath it.
+    const words = typeof failedText === 'string' ? withoutExceptionPrefix(load.error) : failedText(load.error);
+    return <LoadFailedView title={retry.title} message={words === retry.title ? '' : words} onRetry={retry.onRetry} />;
   }
   if (load.kind === 'failed') {
     return (

@@ -1,12 +1,16 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setBackendOrigin } from '../../config';
 import { PromotionAnalyticsModel } from '../../models/promotion_analytics_model';
+import { replace } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { renderScreen } from '../../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession, type Step } from '../../test_support/scripted_http';
 
 import { averageCtr, percentText, SponsorDashboardScreen, totalCalls, totalClicks, totalViews } from './sponsor_dashboard_screen';
+
+jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), replace: jest.fn() }));
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
 afterEach(() => jest.restoreAllMocks());
@@ -75,4 +79,11 @@ test.each<[string, Step, string]>([
   await showWith(answer);
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByText('Promotion Performance')).toBeNull();
+});
+
+test('"Try again" after a failed list shows the page anew', async () => {
+  await showWith(reply(500, { detail: 'Server error' }));
+  expect(screen.getByText('Failed to load analytics')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try again'));
+  expect(replace).toHaveBeenCalledWith(pages.sponsorDashboard);
 });

@@ -4,10 +4,12 @@
  */
 import { MaterialIcons } from '../../widgets/icons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PromotionAnalyticsModel } from '../../models/promotion_analytics_model';
+import { replace } from '../../navigation/navigator';
+import { pages } from '../../navigation/pages';
 import { PromotionAnalyticsService } from '../../services/promotion_analytics_service';
 import { BRAND_GREEN } from '../../theme';
 import { AppPage } from '../../widgets/app_page';
@@ -81,22 +83,34 @@ export function SponsorDashboardScreen(): React.ReactElement {
   const load = useListOnOpen(() => PromotionAnalyticsService.fetchAnalytics(), 'Sponsor analytics failed');
   return (
     <AppPage title="Sponsor Analytics">
-      <ListLoadBody load={load} loadingTestID="analytics-loading" failedText="Failed to load analytics" emptyText="No analytics available">
+      <ListLoadBody
+        load={load}
+        loadingTestID="analytics-loading"
+        failedText="Failed to load analytics"
+        emptyText="No analytics available"
+        retry={{ title: 'Failed to load analytics', onRetry: () => replace(pages.sponsorDashboard) }}
+      >
         {(records) => (
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading}>Promotion Performance</Text>
-            <Text style={styles.lead}>Track sponsor views, clicks, calls and website visits.</Text>
-            <View style={styles.grid}>
-              <StatCard label="Views" icon="visibility" value={totalViews(records).toFixed(0)} />
-              <StatCard label="Clicks" icon="touch-app" value={totalClicks(records).toFixed(0)} />
-              <StatCard label="Calls" icon="phone" value={totalCalls(records).toFixed(0)} />
-              <StatCard label="CTR" icon="trending-up" value={percentText(averageCtr(records))} />
-            </View>
-            <Text style={styles.rankingHeading}>Sponsor Ranking</Text>
-            {records.map((record, index) => (
-              <AnalyticsTile key={index} record={record} index={index} />
-            ))}
-          </ScrollView>
+          <FlatList
+            testID="sponsor-analytics"
+            data={records}
+            keyExtractor={(_record, index) => String(index)}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <>
+                <Text style={styles.heading}>Promotion Performance</Text>
+                <Text style={styles.lead}>Track sponsor views, clicks, calls and website visits.</Text>
+                <View style={styles.grid}>
+                  <StatCard label="Views" icon="visibility" value={totalViews(records).toFixed(0)} />
+                  <StatCard label="Clicks" icon="touch-app" value={totalClicks(records).toFixed(0)} />
+                  <StatCard label="Calls" icon="phone" value={totalCalls(records).toFixed(0)} />
+                  <StatCard label="CTR" icon="trending-up" value={percentText(averageCtr(records))} />
+                </View>
+                <Text style={styles.rankingHeading}>Sponsor Ranking</Text>
+              </>
+            }
+            renderItem={({ item, index }) => <AnalyticsTile record={item} index={index} />}
+          />
         )}
       </ListLoadBody>
     </AppPage>

@@ -48,8 +48,8 @@ test.each([
   expect(await screen.findByText(entry)).toBeTruthy();
 });
 
-test('a failed list reads as an empty one; a shop added makes it load again', async () => {
-  getMine.mockRejectedValueOnce(new Error('Request failed.')).mockResolvedValue([MARKET]);
+test('an empty list says so; a shop added makes it load again', async () => {
+  getMine.mockResolvedValueOnce([]).mockResolvedValue([MARKET]);
   pushForResultMock.mockResolvedValue(true);
   renderScreen(<MyShopsScreen code="supermarket" label="Supermarket" />);
   expect(await screen.findByText('No Supermarket added yet')).toBeTruthy();

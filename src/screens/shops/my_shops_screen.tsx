@@ -1,6 +1,6 @@
 /** The provider's shops of one registered type, with their pages, their catalogues and a way to add one. */
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, Menu, Text } from 'react-native-paper';
 
 import type { ShopModel } from '../../models/shop_model';
@@ -8,10 +8,12 @@ import { push, pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
 import { BRAND_GREEN } from '../../theme';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { sameShopType } from './shop_rules';
 
 export interface MyShopsScreenProps {
@@ -67,7 +69,7 @@ function ShopCard({ shop }: { shop: ShopModel }): React.ReactElement {
 export function MyShopsScreen({ code, label }: MyShopsScreenProps): React.ReactElement {
   const mounted = useMounted();
   const [refresh, setRefresh] = useState(0);
-  const [loaded, setLoaded] = useState<{ refresh: number; shops: ShopModel[] } | null>(null);
+  const [loaded, setLoaded] = useState<{ refresh: number; shops: ShopModel[] | { failed: string } } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -76,8 +78,9 @@ export function MyShopsScreen({ code, label }: MyShopsScreenProps): React.ReactE
         if (live) setLoaded({ refresh, shops: shops.filter((shop) => sameShopType(shop, code)) });
       },
       (error: unknown) => {
-        log(`My shops load failed: ${error instanceof Error ? error.message : String(error)}`);
-        if (live) setLoaded({ refresh, shops: [] });
+        const text = withoutExceptionPrefix(error);
+        log(`My shops load failed: ${text}`);
+        if (live) setLoaded({ refresh, shops: { failed: text } });
       },
     );
     return () => {
@@ -105,16 +108,20 @@ export function MyShopsScreen({ code, label }: MyShopsScreenProps): React.ReactE
         <View style={styles.centre}>
           <ActivityIndicator color={BRAND_GREEN} />
         </View>
+      ) : !Array.isArray(shops) ? (
+        <LoadFailedView title="Failed to load shops" message={shops.failed} onRetry={() => setRefresh((n) => n + 1)} />
       ) : shops.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>{`No ${label} added yet`}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {shops.map((shop) => (
-            <ShopCard key={shop.id} shop={shop} />
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="my-shops"
+          data={shops}
+          keyExtractor={(shop) => String(shop.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <ShopCard shop={item} />}
+        />
       )}
       <FAB icon="plus" label={`Add ${label}`} color="#FFFFFF" style={styles.fab} onPress={() => void addShop()} />
     </AppPage>

@@ -3,7 +3,7 @@
  * a way to ask again, "No shop orders yet" for an empty list, else the cards.
  */
 import React, { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ShopOrderModel } from '../../models/shop_model';
@@ -62,11 +62,14 @@ export function ShopOrderList({ load, refresh, onRefresh, pullToRefresh, renderO
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={refresher}>
-      {state.orders.map((order) => (
-        <React.Fragment key={order.id}>{renderOrder(order)}</React.Fragment>
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="shop-orders"
+      data={state.orders}
+      keyExtractor={(order) => String(order.id)}
+      contentContainerStyle={styles.list}
+      refreshControl={refresher}
+      renderItem={({ item }) => renderOrder(item)}
+    />
   );
 }
 

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '../../widgets/icons';
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -184,11 +184,13 @@ function StaysList({ stayTypeCode, renderCard, onRetry }: StaysListProps): React
     );
   }
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
-      {load.stays.map((stay) => (
-        <React.Fragment key={stay.id}>{renderCard(stay)}</React.Fragment>
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="my-stays"
+      data={load.stays}
+      keyExtractor={(stay) => String(stay.id)}
+      contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
+      renderItem={({ item }) => renderCard(item)}
+    />
   );
 }
 

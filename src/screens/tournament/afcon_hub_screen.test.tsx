@@ -10,7 +10,7 @@ import { AfconHubScreen } from './afcon_hub_screen';
 
 jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), push: jest.fn() }));
 
-const fetchMatches = jest.spyOn(AfconService, 'fetchMatches');
+const fetchMatches = jest.spyOn(AfconService, 'fetchMatchesOrFail');
 const pushMock = push as jest.MockedFunction<typeof push>;
 
 function match(id: number, extra: TournamentObject = {}): TournamentObject {

@@ -50,8 +50,8 @@ const PAGE_PADDING = 16;
 export function AfconHubScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const live = useTournamentLoad(() => AfconService.fetchMatches('live'), 'live matches');
-  const upcoming = useTournamentLoad(() => AfconService.fetchMatches('upcoming'), 'upcoming matches');
+  const live = useTournamentLoad(() => AfconService.fetchMatchesOrFail('live'), 'live matches');
+  const upcoming = useTournamentLoad(() => AfconService.fetchMatchesOrFail('upcoming'), 'upcoming matches');
   const tileWidth = (width - 2 * PAGE_PADDING - 3 * GRID_GAP) / 4;
 
   return (

@@ -25,9 +25,9 @@ async function settle(): Promise<void> {
 }
 
 describe.each([
-  ['teams', 'fetchTeams', AfconTeamsScreen, 'AFCON Teams', 'No teams available', 'Failed to load teams'],
-  ['stadiums', 'fetchStadiums', AfconStadiumsScreen, 'AFCON Stadiums', 'No stadiums available', 'Failed to load stadiums'],
-  ['news', 'fetchNews', AfconNewsScreen, 'AFCON News', 'No AFCON news available', 'Failed to load news'],
+  ['teams', 'fetchTeamsOrFail', AfconTeamsScreen, 'AFCON Teams', 'No teams available', 'Failed to load teams'],
+  ['stadiums', 'fetchStadiumsOrFail', AfconStadiumsScreen, 'AFCON Stadiums', 'No stadiums available', 'Failed to load stadiums'],
+  ['news', 'fetchNewsOrFail', AfconNewsScreen, 'AFCON News', 'No AFCON news available', 'Failed to load news'],
 ] as const)('the %s list', (_name, fetch, Screen, title, empty, failed) => {
   test('an empty list shows its empty text', async () => {
     jest.spyOn(AfconService, fetch).mockResolvedValue([]);
@@ -52,7 +52,7 @@ describe.each([
 
 test('a team card shows the name and group and opens the team with a copy of its object', async () => {
   const team = { name: 'Ghana', group: 'Group D', flag_image_url: '' };
-  jest.spyOn(AfconService, 'fetchTeams').mockResolvedValue([team]);
+  jest.spyOn(AfconService, 'fetchTeamsOrFail').mockResolvedValue([team]);
   renderScreen(<AfconTeamsScreen />);
   await settle();
   expect(screen.getByText('Group D')).toBeTruthy();
@@ -76,7 +76,7 @@ test.each([
 
 test('a stadium card joins city and country; the detail shows the fixed upcoming card', async () => {
   const stadium = { name: 'Nyayo Stadium', city: 'Nairobi', image_url: '' };
-  jest.spyOn(AfconService, 'fetchStadiums').mockResolvedValue([stadium]);
+  jest.spyOn(AfconService, 'fetchStadiumsOrFail').mockResolvedValue([stadium]);
   renderScreen(<AfconStadiumsScreen />);
   await settle();
   expect(screen.getByText('Nairobi, ')).toBeTruthy();
@@ -96,7 +96,7 @@ describe('news', () => {
 
   test('the list badge reads DEMO or the source label, only for demonstration items; the date is the day', async () => {
     jest
-      .spyOn(AfconService, 'fetchNews')
+      .spyOn(AfconService, 'fetchNewsOrFail')
       .mockResolvedValue([DEMO, { ...DEMO, source_label: 'Norvaki Desk' }, { ...DEMO, is_demo: 'true', created_at: '2025-11' }]);
     renderScreen(<AfconNewsScreen />);
     await settle();
@@ -111,7 +111,7 @@ describe('news', () => {
   });
 
   test('a picture that fails to load gives way to the placeholder', async () => {
-    jest.spyOn(AfconService, 'fetchNews').mockResolvedValue([DEMO]);
+    jest.spyOn(AfconService, 'fetchNewsOrFail').mockResolvedValue([DEMO]);
     renderScreen(<AfconNewsScreen />);
     await settle();
     const picture = screen.getByTestId('news-0-image-picture');

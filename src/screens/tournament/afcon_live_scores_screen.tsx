@@ -22,7 +22,7 @@ export interface AfconLiveScoresScreenProps {
 export function AfconLiveScoresScreen({ status, title }: AfconLiveScoresScreenProps): React.ReactElement {
   const insets = useSafeAreaInsets();
   const [group, setGroup] = useState<string>(ALL_GROUPS);
-  const { load, reload } = useTournamentLoad((chosen: string) => AfconService.fetchMatches(status, chosen), `${status} matches`, ALL_GROUPS as string);
+  const { load, reload } = useTournamentLoad((chosen: string) => AfconService.fetchMatchesOrFail(status, chosen), `${status} matches`, ALL_GROUPS as string);
 
   function choose(label: string): void {
     setGroup(label);

@@ -11,7 +11,7 @@ import { AfconMatchDetailScreen } from './afcon_match_detail_screen';
 
 jest.mock('../../navigation/navigator', () => ({ ...jest.requireActual('../../navigation/navigator'), push: jest.fn() }));
 
-const fetchMatches = jest.spyOn(AfconService, 'fetchMatches');
+const fetchMatches = jest.spyOn(AfconService, 'fetchMatchesOrFail');
 const fetchMatchDetail = jest.spyOn(AfconService, 'fetchMatchDetail');
 const pushMock = push as jest.MockedFunction<typeof push>;
 

@@ -14,7 +14,7 @@ import { Badge, DEMO_ORANGE, GREEN, LIGHT_GREEN, ListBody, NewsPlaceholder, Tour
 
 export function AfconNewsScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
-  const { load, reload } = useTournamentLoad(() => AfconService.fetchNews(), 'news');
+  const { load, reload } = useTournamentLoad(() => AfconService.fetchNewsOrFail(), 'news');
   return (
     <TournamentPage title="AFCON News">
       <ListBody load={load} failedTitle="Failed to load news" emptyText="No AFCON news available" onRetry={() => reload()} testID="news">

@@ -13,7 +13,7 @@ import { GREEN, LIGHT_GREEN, ListBody, TournamentPage, useTournamentLoad } from 
 
 export function AfconStadiumsScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
-  const { load, reload } = useTournamentLoad(() => AfconService.fetchStadiums(), 'stadiums');
+  const { load, reload } = useTournamentLoad(() => AfconService.fetchStadiumsOrFail(), 'stadiums');
   return (
     <TournamentPage title="AFCON Stadiums">
       <ListBody load={load} failedTitle="Failed to load stadiums" emptyText="No stadiums available" onRetry={() => reload()} testID="stadiums">

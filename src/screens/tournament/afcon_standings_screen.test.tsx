@@ -44,11 +44,12 @@ test('a chip asks with its group, also when tapped again', async () => {
   expect(script.urls()).toEqual([apiUrl('afcon-standings/'), apiUrl('afcon-standings/?group=Group+D'), apiUrl('afcon-standings/?group=Group+D')]);
 });
 
-test('another status is an empty table; a paged reply is a failure with "Try again"', async () => {
+test('a refused request and a paged reply are failures with "Try again"', async () => {
   scriptReplies(reply(500, ''), reply(200, { results: ROWS }), reply(200, ROWS));
   renderScreen(<AfconStandingsScreen />);
   await settle();
-  expect(screen.getByText('No standings available')).toBeTruthy();
+  expect(screen.getByText('Failed to load standings')).toBeTruthy();
+  expect(screen.queryByText('No standings available')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'All' }));
   await settle();
   expect(screen.getByText('Failed to load standings')).toBeTruthy();

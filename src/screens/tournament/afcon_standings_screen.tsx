@@ -16,7 +16,7 @@ const FIGURES = ['played', 'won', 'drawn', 'lost'] as const;
 export function AfconStandingsScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const [group, setGroup] = useState<string>(ALL_GROUPS);
-  const { load, reload } = useTournamentLoad((chosen: string) => AfconStandingService.fetchStandings(chosen), 'standings', ALL_GROUPS as string);
+  const { load, reload } = useTournamentLoad((chosen: string) => AfconStandingService.fetchStandingsOrFail(chosen), 'standings', ALL_GROUPS as string);
 
   function choose(label: string): void {
     setGroup(label);

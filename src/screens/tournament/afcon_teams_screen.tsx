@@ -13,7 +13,7 @@ import { FlagCircle, GREEN, LIGHT_GREEN, ListBody, TournamentPage, useTournament
 
 export function AfconTeamsScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
-  const { load, reload } = useTournamentLoad(() => AfconService.fetchTeams(), 'teams');
+  const { load, reload } = useTournamentLoad(() => AfconService.fetchTeamsOrFail(), 'teams');
   return (
     <TournamentPage title="AFCON Teams">
       <ListBody load={load} failedTitle="Failed to load teams" emptyText="No teams available" onRetry={() => reload()} testID="teams">

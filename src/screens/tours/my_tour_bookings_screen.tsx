@@ -4,7 +4,7 @@
  * payment, and a tap that opens the booking.
  */
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { TourBookingModel } from '../../models/tour_model';
@@ -13,12 +13,13 @@ import { pages } from '../../navigation/pages';
 import { BRAND_GREEN } from '../../theme';
 import { AppPage } from '../../widgets/app_page';
 import { MaterialIcons } from '../../widgets/icons';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { Spinner } from './tour_parts';
 import { payTourBooking, useTourBookings } from './tour_payment';
 import { payLabel, plainMoney, statusLine } from './tour_rules';
 
 export function MyTourBookingsScreen(): React.ReactElement {
-  const { bookings, reload: again } = useTourBookings();
+  const { bookings, failed, reload: again } = useTourBookings();
 
 
   async function pay(booking: TourBookingModel): Promise<void> {
@@ -33,12 +34,18 @@ export function MyTourBookingsScreen(): React.ReactElement {
 
   return (
     <AppPage title="My Safari Bookings">
-      {bookings === null ? (
+      {failed !== null ? (
+        <LoadFailedView title="Failed to load bookings" message={failed} onRetry={again} />
+      ) : bookings === null ? (
         <Spinner testID="tour-bookings-loading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {bookings.map((booking) => (
-            <Card key={booking.id} style={styles.card} onPress={() => void open(booking)} testID={`my-tour-booking-${booking.id}`}>
+        <FlatList
+          testID="my-tour-bookings"
+          data={bookings}
+          keyExtractor={(booking) => String(booking.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item: booking }) => (
+            <Card style={styles.card} onPress={() => void open(booking)} testID={`my-tour-booking-${booking.id}`}>
               <View style={styles.row}>
                 <View style={styles.flex}>
                   <Text style={styles.bold}>{`${booking.packageTitle} • ${booking.bookingReference}`}</Text>
@@ -55,8 +62,8 @@ export function MyTourBookingsScreen(): React.ReactElement {
                 )}
               </View>
             </Card>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
     </AppPage>
   );

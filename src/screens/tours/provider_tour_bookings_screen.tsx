@@ -6,7 +6,7 @@
  * dialogs stay open with their choices until the backend has taken them.
  */
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, List, Portal, Text } from 'react-native-paper';
 
 import type { TourBookingModel } from '../../models/tour_model';
@@ -16,6 +16,7 @@ import { errorTextForm } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
 import { AppPage } from '../../widgets/app_page';
 import { DropdownField, type DropdownOption } from '../../widgets/dropdown_field';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { Field, Spinner } from './tour_parts';
 import { useTourBookings } from './tour_payment';
@@ -39,7 +40,7 @@ type DialogNote = string | null;
 
 export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreenProps): React.ReactElement {
   const mounted = useMounted();
-  const { bookings, reload: reload } = useTourBookings();
+  const { bookings, failed, reload } = useTourBookings();
   const [team, setTeam] = useState<Team | null>(null);
   const [picks, setPicks] = useState<{ guide?: number; vehicle?: number; driver?: number }>({});
   const [approving, setApproving] = useState<{ booking: TourBookingModel; percent: string } | null>(null);
@@ -177,12 +178,18 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
 
   return (
     <AppPage title={title}>
-      {bookings === null ? (
+      {failed !== null ? (
+        <LoadFailedView title="Failed to load bookings" message={failed} onRetry={reload} />
+      ) : bookings === null ? (
         <Spinner testID="tour-bookings-loading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {bookings.map((booking) => (
-            <Card key={booking.id} style={styles.card} testID={`tour-booking-${booking.id}`}>
+        <FlatList
+          testID="provider-tour-bookings"
+          data={bookings}
+          keyExtractor={(booking) => String(booking.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item: booking }) => (
+            <Card style={styles.card} testID={`tour-booking-${booking.id}`}>
               <View style={styles.pad}>
                 <Text style={styles.bold}>{`${booking.bookingReference} • ${booking.packageTitle}`}</Text>
                 <Text>
@@ -239,8 +246,8 @@ export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreen
                 )}
               </View>
             </Card>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
 
       <Portal>

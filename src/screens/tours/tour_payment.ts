@@ -5,6 +5,8 @@ import type { TourBookingModel } from '../../models/tour_model';
 import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { TourService } from '../../services/tour_service';
+import { withoutExceptionPrefix } from '../../utils/error_text';
+import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { amountToPay } from './tour_rules';
 
@@ -27,17 +29,22 @@ export async function readTourBooking(id: number): Promise<TourBookingModel | nu
 
 /**
  * The signed-in account's tour bookings, fetched when the list appears and again on `reload`
- * (null while a fetch runs). A failed fetch shows as an empty list.
+ * (null while a fetch runs). A failed fetch leaves the list null and gives its words in `failed`.
  */
-export function useTourBookings(): { bookings: TourBookingModel[] | null; reload: () => void } {
+export function useTourBookings(): { bookings: TourBookingModel[] | null; failed: string | null; reload: () => void } {
   const mounted = useMounted();
   const [refresh, setRefresh] = useState(0);
   const [bookings, setBookings] = useState<TourBookingModel[] | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
     TourService.bookings().then(
       (list) => current && setBookings(list),
-      () => current && setBookings([]),
+      (error: unknown) => {
+        const text = withoutExceptionPrefix(error);
+        log(`Tour bookings load failed: ${text}`);
+        if (current) setFailed(text);
+      },
     );
     return () => {
       current = false;
@@ -46,7 +53,8 @@ export function useTourBookings(): { bookings: TourBookingModel[] | null; reload
   const reload = () => {
     if (!mounted.current) return;
     setBookings(null);
+    setFailed(null);
     setRefresh((n) => n + 1);
   };
-  return { bookings, reload };
+  return { bookings, failed, reload };
 }

@@ -77,7 +77,7 @@ export function MyTransportServicesScreen({ code, label }: MyTransportServicesSc
     const cover = service.coverImageUrl;
     const chip = activationChip(service);
     return (
-      <Pressable key={service.id} onPress={() => openService(service)} style={fleetStyles.card} testID={`service-card-${service.id}`}>
+      <Pressable onPress={() => openService(service)} style={fleetStyles.card} testID={`service-card-${service.id}`}>
         <FallbackImage
           uri={cover === '' ? '' : normalizeBackendUrl(cover)}
           style={fleetStyles.picture}
@@ -123,6 +123,9 @@ export function MyTransportServicesScreen({ code, label }: MyTransportServicesSc
         key={String(reloadFlag)}
         load={() => TransportApiService.getMyTransportServices({ subcategory: code })}
         what="My transport services"
+        failedTitle="Failed to load transport services"
+        renderItem={serviceCard}
+        keyOf={(service) => String(service.id)}
         onRefresh={refreshServices}
         loadingTestID="services-loading"
         empty={
@@ -134,9 +137,7 @@ export function MyTransportServicesScreen({ code, label }: MyTransportServicesSc
             </Text>
           </View>
         }
-      >
-        {(services) => services.map(serviceCard)}
-      </LoadedList>
+      />
       <WideFab
         label={`Add ${label}`}
         icon="plus"

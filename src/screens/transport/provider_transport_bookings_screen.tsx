@@ -3,7 +3,7 @@
  * opens the provider's booking detail, and the list reloads when that closes.
  */
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Divider, Text } from 'react-native-paper';
 
 import type { TransportBooking } from '../../models/transport_booking';
@@ -78,15 +78,20 @@ export function ProviderTransportBookingsScreen({ subcategoryCode, title }: Prov
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadBookings()} />}>
-        {shown.length === 0 ? (
+      <FlatList
+        testID="provider-transport-bookings"
+        data={shown}
+        keyExtractor={(booking, index) => `${booking.id}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadBookings()} />}
+        ListEmptyComponent={
           <View style={styles.empty}>
             <MaterialIcons name="local-taxi" size={52} color="#9E9E9E" />
             <Text style={styles.grey}>No transport bookings found</Text>
           </View>
-        ) : (
-          shown.map((booking, index) => (
-            <Pressable key={`${booking.id}-${index}`} testID="provider-transport-booking-card" accessibilityRole="button" onPress={() => void open(booking)}>
+        }
+        renderItem={({ item: booking }) => (
+            <Pressable testID="provider-transport-booking-card" accessibilityRole="button" onPress={() => void open(booking)}>
               <Card style={styles.card} mode="elevated">
                 <Card.Content>
                   <View style={styles.rowBetween}>
@@ -108,9 +113,8 @@ export function ProviderTransportBookingsScreen({ subcategoryCode, title }: Prov
                 </Card.Content>
               </Card>
             </Pressable>
-          ))
         )}
-      </ScrollView>
+      />
     );
   }
 

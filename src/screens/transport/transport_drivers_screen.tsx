@@ -67,6 +67,7 @@ export function TransportDriversScreen({ service }: TransportDriversScreenProps)
         key={String(fleet.reloadFlag)}
         load={() => TransportDriverService.fetchDrivers(service.id)}
         what="Drivers"
+        failedTitle="Failed to load drivers"
         onRefresh={fleet.reload}
         loadingTestID="drivers-loading"
         empty={<Text style={fleetStyles.emptyText}>No drivers yet</Text>}

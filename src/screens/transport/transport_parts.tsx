@@ -3,7 +3,7 @@
  * reload gives it a new key), the wide floating button, the pale chip, and the round icon badge.
  */
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { ActivityIndicator as PaperSpinner, Button, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { useConfirmDelete } from '../../widgets/confirm_delete_dialog';
 import { MaterialIcons } from '../../widgets/icons';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useBackWithResult } from '../stay/stay_gallery_parts';
 import type { TransportIconName } from './transport_fleet_rules';
@@ -27,7 +28,13 @@ export interface LoadedListProps<T> {
   /** Pulling the list (and the failure view) down asks for a reload. */
   onRefresh: () => void;
   empty: React.ReactElement;
-  children: (items: T[]) => React.ReactNode;
+  /** The items' body, drawn all at once; or, with `renderItem`, unused. */
+  children?: (items: T[]) => React.ReactNode;
+  /** One item's card, drawn as it scrolls into view (the list renders lazily). */
+  renderItem?: (item: T) => React.ReactElement;
+  keyOf?: (item: T, index: number) => string;
+  /** The heading of a failed load, shown with its words and "Try again". */
+  failedTitle?: string;
   loadingTestID?: string;
   /** False hands the items to `children` without the pulled list (a grid that scrolls itself). */
   scroll?: boolean;
@@ -37,7 +44,18 @@ export interface LoadedListProps<T> {
  * Loads when it appears and shows a spinner, the failure's text form ("Exception: ..."), the
  * empty view or the items in a list that can be pulled to reload (the pull ends at once).
  */
-export function LoadedList<T>({ load, what, onRefresh, empty, children, loadingTestID, scroll = true }: LoadedListProps<T>): React.ReactElement {
+export function LoadedList<T>({
+  load,
+  what,
+  onRefresh,
+  empty,
+  children,
+  renderItem,
+  keyOf,
+  failedTitle,
+  loadingTestID,
+  scroll = true,
+}: LoadedListProps<T>): React.ReactElement {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<Load<T>>({ state: 'loading' });
@@ -65,6 +83,9 @@ export function LoadedList<T>({ load, what, onRefresh, empty, children, loadingT
   }
   const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND_GREEN]} />;
   const padding = { paddingBottom: 96 + insets.bottom };
+  if (state.state === 'failed' && failedTitle !== undefined) {
+    return <LoadFailedView title={failedTitle} message={state.text} onRetry={onRefresh} />;
+  }
   if (state.state === 'failed') {
     return (
       <ScrollView contentContainerStyle={[styles.grow, padding]} refreshControl={refresh}>
@@ -80,10 +101,21 @@ export function LoadedList<T>({ load, what, onRefresh, empty, children, loadingT
       </ScrollView>
     );
   }
-  if (!scroll) return <>{children(state.items)}</>;
+  if (renderItem) {
+    return (
+      <FlatList
+        data={state.items}
+        keyExtractor={(item, index) => (keyOf ? keyOf(item, index) : String(index))}
+        contentContainerStyle={[styles.list, padding]}
+        refreshControl={refresh}
+        renderItem={({ item }) => renderItem(item)}
+      />
+    );
+  }
+  if (!scroll) return <>{children?.(state.items)}</>;
   return (
     <ScrollView contentContainerStyle={[styles.list, padding]} refreshControl={refresh}>
-      {children(state.items)}
+      {children?.(state.items)}
     </ScrollView>
   );
 }

@@ -92,6 +92,7 @@ export function TransportVehiclesScreen({ service }: TransportVehiclesScreenProp
         key={String(fleet.reloadFlag)}
         load={() => TransportVehicleService.fetchVehicles(service.id)}
         what="Vehicles"
+        failedTitle="Failed to load vehicles"
         onRefresh={fleet.reload}
         loadingTestID="vehicles-loading"
         empty={
