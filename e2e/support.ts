@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './settings';
@@ -35,7 +36,10 @@ export const test = base.extend({
 
 /** A new page on the journeys' clock, in a context of its own that closes with it. */
 export async function newPage(browser: Browser): Promise<Page> {
-  const page = await browser.newPage();
+  // A context made apart (not browser.newPage()), so that the accessibility check can open its own page in it.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('close', () => void context.close().catch(() => undefined));
   // Still blank: the clock is in place before the app loads.
   await setJourneyClock(page.context());
   return page;
@@ -67,4 +71,26 @@ export async function signedIn(browser: Browser, username: string): Promise<Page
   await logIn(page, username, E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   return page;
+}
+
+export interface AccessibilityCheck {
+  /**
+   * Leaves colour contrast out, on a screen whose colours are the ones its design names (the
+   * other rules still apply).
+   */
+  contrastAside?: boolean;
+}
+
+/**
+ * Runs axe-core over what `page` shows and fails on any critical or serious violation, naming each
+ * rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string, { contrastAside = false }: AccessibilityCheck = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (contrastAside) builder = builder.disableRules(['color-contrast']);
+  const { violations } = await builder.analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `  ${node.html.slice(0, 200)}`).join('\n')}`);
+  expect(grave, `accessibility of the ${screen}`).toEqual([]);
 }
