@@ -4,6 +4,9 @@
  * evaluated (it is loaded right after the splash). Before that, nothing starts ahead and the home
  * screen starts its loads itself.
  */
+/** How long a screen that opens home waits at most for home's first loads before it opens it anyway. */
+export const HOME_PATIENCE_MS = 800;
+
 export interface HomeLoadsStarter {
   /** Starts the loads (once until they are taken or dropped); settles when they have come. */
   start: () => Promise<void>;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { dropHomeLoadsAhead, startHomeLoadsAhead } from '../navigation/home_ahead';
+import { dropHomeLoadsAhead, HOME_PATIENCE_MS, startHomeLoadsAhead } from '../navigation/home_ahead';
 import { replace } from '../navigation/navigator';
 import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
@@ -12,9 +12,6 @@ import { MaterialCommunityIcons } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
 
 export const LOGIN_FAILED = 'Invalid username or password';
-/** How long a successful login waits at most for the home screen's first loads before it opens home. */
-export const HOME_PATIENCE_MS = 800;
-
 export const LOGIN_UNREACHABLE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
 
 /** The pictogram in front of a field only decorates it: the field carries the name, so it is not a control of its own. */
