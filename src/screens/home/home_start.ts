@@ -46,20 +46,21 @@ function settling<T>(promise: Promise<T>): Settling<T> {
 }
 
 function begin(taken: boolean): HomeStart {
-  const categories = settling(
-    BusinessCategoryService.fetchCategories().then(
-      (list): unknown[] => (Array.isArray(list) ? list : []),
-      (error: unknown) => {
-        log(`Categories failed to load: ${errorMessage(error)}`);
-        return [];
-      },
-    ),
-  );
+  // The host countries first: the first offers wait for them.
   const countries = settling(
     VisitorLocationService.fetchContinents().then(
       (continents) => hostCountries(continents) as unknown[],
       (error: unknown) => {
         log(`Host countries failed to load: ${errorMessage(error)}`);
+        return [];
+      },
+    ),
+  );
+  const categories = settling(
+    BusinessCategoryService.fetchCategories().then(
+      (list): unknown[] => (Array.isArray(list) ? list : []),
+      (error: unknown) => {
+        log(`Categories failed to load: ${errorMessage(error)}`);
         return [];
       },
     ),
