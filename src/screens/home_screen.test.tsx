@@ -347,6 +347,17 @@ test('the host countries come continent by continent and the first becomes the c
   expect(within(screen.getByTestId('host-country-Kenya')).queryByTestId('host-country-check')).toBeNull();
 });
 
+test('a host-country card is named by both its texts, the country and "Host Country"', async () => {
+  await renderHome();
+  const named = screen.getAllByRole('button', { name: /Host Country/ });
+  expect(named.map((card) => card.props.testID)).toEqual(['host-country-Tanzania', 'host-country-Kenya', 'host-country-Oman']);
+  for (const card of named) {
+    const country = String(card.props.testID).replace('host-country-', '');
+    expect(within(card).getByText(country)).toBeTruthy();
+    expect(within(card).getByText('Host Country')).toBeTruthy();
+  }
+});
+
 test.each([
   [0, null],
   [7, '7'],
