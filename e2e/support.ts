@@ -36,10 +36,7 @@ export const test = base.extend({
 
 /** A new page on the journeys' clock, in a context of its own that closes with it. */
 export async function newPage(browser: Browser): Promise<Page> {
-  // A context made apart (not browser.newPage()), so that the accessibility check can open its own page in it.
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('close', () => void context.close().catch(() => undefined));
+  const page = await browser.newPage();
   // Still blank: the clock is in place before the app loads.
   await setJourneyClock(page.context());
   return page;
@@ -73,22 +70,13 @@ export async function signedIn(browser: Browser, username: string): Promise<Page
   return page;
 }
 
-export interface AccessibilityCheck {
-  /**
-   * Leaves colour contrast out, on a screen whose colours are the ones its design names (the
-   * other rules still apply).
-   */
-  contrastAside?: boolean;
-}
-
 /**
  * Runs axe-core over what `page` shows and fails on any critical or serious violation, naming each
- * rule and the elements it found.
+ * rule and the elements it found. axe opens a page of its own beside `page`, so `page` must come
+ * from a context (the test's `page`, or `context.newPage()`), not from `browser.newPage()`.
  */
-export async function expectAccessible(page: Page, screen: string, { contrastAside = false }: AccessibilityCheck = {}): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (contrastAside) builder = builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `  ${node.html.slice(0, 200)}`).join('\n')}`);
