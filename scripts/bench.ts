@@ -18,7 +18,7 @@
  * 4. Lists one user's bookings with 30 and with 30,000 bookings of other users in the database.
  *
  * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH).
- * `npm run bench -- --loads` stops after part 2.
+ * `npm run bench -- --loads` stops after the cold loads (2).
  */
 import autocannon from 'autocannon';
 import { chromium, type Browser, type Page } from '@playwright/test';
