@@ -18,12 +18,12 @@ test('a visitor chooses a subcategory and a host country, sees the cards, then t
   await expect(page.getByText('City Pharmacy Kariakoo')).toBeVisible();
   await expect(page.getByText('Mwanza Community Pharmacy')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Kenya', exact: true }).click();
+  await page.getByRole('button', { name: 'Kenya Host Country', exact: true }).click();
   await expect(page.getByText('Recommended Pharmacies in Kenya')).toBeVisible();
   await expect(page.getByText('Westlands Pharmacy')).toBeVisible();
   await expect(page.getByText('City Pharmacy Kariakoo')).toBeHidden();
 
-  await page.getByRole('button', { name: 'Tanzania', exact: true }).click();
+  await page.getByRole('button', { name: 'Tanzania Host Country', exact: true }).click();
   await expect(page.getByText('City Pharmacy Kariakoo')).toBeVisible();
 
   // The map: both places are found, only the one with coordinates gets a marker.

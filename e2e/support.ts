@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { E2E_DEMO_PASSWORD, JOURNEY_CLOCK } from './settings';
@@ -67,4 +68,17 @@ export async function signedIn(browser: Browser, username: string): Promise<Page
   await logIn(page, username, E2E_DEMO_PASSWORD);
   await expect(page.getByText('Hello, Demo 👋')).toBeVisible();
   return page;
+}
+
+/**
+ * Runs axe-core over what `page` shows and fails on any critical or serious violation, naming each
+ * rule and the elements it found. axe opens a page of its own beside `page`, so `page` must come
+ * from a context (the test's `page`, or `context.newPage()`), not from `browser.newPage()`.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `  ${node.html.slice(0, 200)}`).join('\n')}`);
+  expect(grave, `accessibility of the ${screen}`).toEqual([]);
 }

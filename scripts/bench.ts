@@ -8,7 +8,10 @@
  * 2. Serves both through the stand-in's web root and loads each BENCH_RUNS times cold in headless
  *    Chromium, at normal speed and with the CPU slowed 4x (DevTools protocol): the median time to
  *    the splash, the main-thread blocking before it (long tasks), and login to the home screen's
- *    first card, with the fonts fetched until then.
+ *    first card, with the fonts fetched until then and where that time went: the login request,
+ *    the requests after it until the last one answered before the card, the drawing after that,
+ *    the main thread's long tasks on the way and the requests sent (one after another, or side
+ *    by side).
  * 3. Loads the stand-in on loopback (autocannon, BENCH_SECONDS per case) at 50 and 200
  *    connections: a public list, an authenticated count and a login, each beside a bare Fastify
  *    route; the public list also beside a bare route answering the same body.
@@ -19,6 +22,7 @@
  *    median time from the tap on "Bookings" to the first booking card, and the JS heap then.
  *
  * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH).
+ * `npm run bench -- --loads` stops after the cold loads (2).
  */
 import autocannon from 'autocannon';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -177,11 +181,26 @@ interface LoadFigures {
   /** The same tasks' time beyond 50 ms each (total blocking time). */
   blocking: number;
   loginToHome: number;
+  /** Where login to home went (ms after the press); undefined parts did not happen (the bare app sends nothing). */
+  breakdown: LoginBreakdown;
   /** Fonts requested before the first card showed, by path. */
   fonts: string[];
   /** Scripts requested before the splash showed, by path. */
   scripts: string[];
   violations: string[];
+}
+
+interface LoginBreakdown {
+  /** The press to the login reply. */
+  loginRequest?: number;
+  /** The login reply to the reply of the last request answered before the card. */
+  afterLogin?: number;
+  /** That reply (or the press) to the card. */
+  drawing: number;
+  /** Long tasks between the press and the card. */
+  longTasks: number;
+  /** The requests answered before the card, in the order sent, with their start and end (ms after the press). */
+  requests: { path: string; start: number; end: number }[];
 }
 
 interface PageBench {
@@ -245,7 +264,9 @@ async function coldLoad(browser: Browser, target: Target, cpuRate: number): Prom
     }
     const seen = await page.evaluate(() => ({
       bench: (window as unknown as Tracked).__bench,
-      resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime })),
+      resources: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: entry.name, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
     }));
     const { splash, card, press } = seen.bench.marks as Required<PageBench['marks']>;
     const early = seen.bench.longTasks.filter(([start]) => start < splash);
@@ -255,6 +276,7 @@ async function coldLoad(browser: Browser, target: Target, cpuRate: number): Prom
       longTasks: early.reduce((total, [, duration]) => total + duration, 0),
       blocking: early.reduce((total, [, duration]) => total + Math.max(0, duration - 50), 0),
       loginToHome: card - press,
+      breakdown: loginBreakdown(seen.resources, seen.bench.longTasks, press, card),
       fonts: seen.resources.filter((r) => r.start < card && /\.(?:ttf|otf|woff2?)(?:$|\?)/.test(path(r.name))).map((r) => path(r.name)),
       scripts: seen.resources.filter((r) => r.start < splash && /\.js(?:$|\?)/.test(path(r.name))).map((r) => path(r.name)),
       violations: seen.bench.violations,
@@ -262,6 +284,40 @@ async function coldLoad(browser: Browser, target: Target, cpuRate: number): Prom
   } finally {
     await context.close();
   }
+}
+
+/** Splits the time from the press to the card by the requests answered in it. */
+function loginBreakdown(resources: { name: string; start: number; end: number }[], longTasks: [number, number][], press: number, card: number): LoginBreakdown {
+  const requests = resources
+    .filter((r) => r.start >= press && r.end <= card && new URL(r.name).pathname.startsWith('/api/'))
+    .sort((a, b) => a.start - b.start)
+    .map((r) => ({ path: new URL(r.name).pathname + new URL(r.name).search, start: r.start - press, end: r.end - press }));
+  const login = requests.find((r) => r.path.startsWith('/api/auth/login/'));
+  const lastEnd = requests.reduce((latest, r) => Math.max(latest, r.end), 0);
+  return {
+    loginRequest: login?.end,
+    afterLogin: login ? lastEnd - login.end : undefined,
+    drawing: card - press - lastEnd,
+    longTasks: longTasks.filter(([start]) => start >= press && start < card).reduce((total, [, duration]) => total + duration, 0),
+    requests,
+  };
+}
+
+/** The requests before the card as rounds: a request sent after another's reply starts a new round; those sent meanwhile run beside it. */
+function requestRounds(requests: LoginBreakdown['requests']): string {
+  const rounds: string[][] = [];
+  let roundEnd = -Infinity;
+  for (const request of requests) {
+    const name = request.path.replace(/^\/api\//, '');
+    if (request.start >= roundEnd) {
+      rounds.push([name]);
+      roundEnd = request.end;
+    } else {
+      rounds[rounds.length - 1].push(name);
+      roundEnd = Math.max(roundEnd, request.end);
+    }
+  }
+  return rounds.map((round) => round.join(' + ')).join(' → ') || 'none';
 }
 
 interface TargetFigures {
@@ -697,8 +753,29 @@ function timingReport(loads: Map<string, TargetFigures>): void {
       const bare = pick('bare app', key);
       rows.push([`${label}, CPU ${rate}x`, ms(own), ms(bare), ratio(own, bare)]);
     }
+    const parts = (name: string, key: Exclude<keyof LoginBreakdown, 'requests'>) =>
+      median(loads.get(name)!.byRate.get(rate)!.flatMap((load) => (load.breakdown[key] === undefined ? [] : [load.breakdown[key]])));
+    const breakdown: [string, Exclude<keyof LoginBreakdown, 'requests'>][] = [
+      ['login request', 'loginRequest'],
+      ['requests after it, to the last reply before the card', 'afterLogin'],
+      ['drawing after the last reply', 'drawing'],
+      ['long tasks on the way', 'longTasks'],
+    ];
+    for (const [label, key] of breakdown) {
+      const own = parts('app', key);
+      const bare = parts('bare app', key);
+      rows.push([`  of which ${label}, CPU ${rate}x`, ms(own), Number.isNaN(bare) ? '-' : ms(bare), Number.isNaN(bare) ? '-' : ratio(own, bare)]);
+    }
   }
+
   console.log(table(['measure', 'app', 'bare', 'ratio'], rows));
+  for (const rate of CPU_RATES) {
+    const runs = loads.get('app')!.byRate.get(rate)!;
+    const middle = [...runs].sort((a, b) => a.loginToHome - b.loginToHome)[Math.floor((runs.length - 1) / 2)];
+    console.log(
+      `\nRequests from the tap on Login to the first card, CPU ${rate}x (the median run; "→": sent after the reply before, "+": side by side): ${requestRounds(middle.breakdown.requests)}`,
+    );
+  }
   const violations = [...loads.values()].flatMap((figures) => [...figures.byRate.values()].flat().flatMap((load) => load.violations));
   console.log(`\nContent-security-policy refusals during the loads: ${violations.length === 0 ? 'none' : [...new Set(violations)].join(', ')}`);
 }
@@ -752,6 +829,7 @@ async function main(): Promise<void> {
     }
     bytesReport(app, bare, loads);
     timingReport(loads);
+    if (process.argv.includes('--loads')) return;
     section(`My Bookings in Chromium at CPU ${MY_BOOKINGS_CPU}x (median of ${RUNS}; the visitor also has the seeded bookings)`);
     console.log(await measureMyBookings(app, appPort));
   } finally {

@@ -21,6 +21,7 @@ import { TransportApiService } from '../services/transport_api_service';
 import { VisitorLocationService } from '../services/visitor_location_service';
 import { renderScreen } from '../test_support/render_screen';
 import { homeOpeners } from './home/home_openers';
+import { dropHomeLoadsAhead, startHomeLoads } from './home/home_start';
 import { HomeScreen } from './home_screen';
 
 jest.mock('react-native-maps', () => {
@@ -188,6 +189,37 @@ afterEach(() => {
 // ----------------------------------------------------------------------------------------------
 // Start-up and requests
 
+test.each([
+  ['have come', true],
+  ['are still on their way', false],
+])('opened after loads started ahead that %s, the home screen sends each start-up request once', async (_case, waitForThem) => {
+  fetchStays.mockImplementation(async (query) => (query?.country === 'Tanzania' ? [stay(1, 'Msasani Bay Hotel')] : []));
+  const started = startHomeLoads();
+  if (waitForThem) await started;
+  renderScreen(<HomeScreen />);
+  if (waitForThem) {
+    // Everything that had come is there in the first drawing.
+    expect(screen.getByText('Explore Tanzania today')).toBeTruthy();
+    expect(screen.getByTestId('category-chip-food')).toBeTruthy();
+    expect(cardTitles('offer-card')).toEqual(['Msasani Bay Hotel']);
+  }
+  await waitFor(() => expect(cardTitles('offer-card')).toEqual(['Msasani Bay Hotel']));
+  await heading('Recommended Hotels in Tanzania');
+  expect(fetchCategories).toHaveBeenCalledTimes(1);
+  expect(fetchContinents).toHaveBeenCalledTimes(1);
+  expect(fetchStays.mock.calls).toEqual(waitForThem ? [[{ type: 'hotel', country: 'Tanzania' }]] : [[{ type: 'hotel', country: '' }], [{ type: 'hotel', country: 'Tanzania' }]]);
+});
+
+test('loads started ahead for a home screen that did not open are not taken by a later one', async () => {
+  fetchCategories.mockResolvedValueOnce([]);
+  await startHomeLoads();
+  dropHomeLoadsAhead();
+  await renderHome();
+  await heading('Recommended Hotels in Tanzania');
+  expect(fetchCategories).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('category-chip-food')).toBeTruthy();
+});
+
 test('start-up asks once for the user, categories and continents, and for hotels before and after the first host country', async () => {
   const view = await renderHome();
   await heading('Recommended Hotels in Tanzania');
@@ -317,6 +349,17 @@ test('the host countries come continent by continent and the first becomes the c
   expect(cards).toEqual(['host-country-Tanzania', 'host-country-Kenya', 'host-country-Oman']);
   expect(within(screen.getByTestId('host-country-Tanzania')).getByTestId('host-country-check')).toBeTruthy();
   expect(within(screen.getByTestId('host-country-Kenya')).queryByTestId('host-country-check')).toBeNull();
+});
+
+test('a host-country card is named by both its texts, the country and "Host Country"', async () => {
+  await renderHome();
+  const named = screen.getAllByRole('button', { name: /Host Country/ });
+  expect(named.map((card) => card.props.testID)).toEqual(['host-country-Tanzania', 'host-country-Kenya', 'host-country-Oman']);
+  for (const card of named) {
+    const country = String(card.props.testID).replace('host-country-', '');
+    expect(within(card).getByText(country)).toBeTruthy();
+    expect(within(card).getByText('Host Country')).toBeTruthy();
+  }
 });
 
 test.each([

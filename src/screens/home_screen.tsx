@@ -22,13 +22,12 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setHomeLoadsStarter } from '../navigation/home_ahead';
 import { push, pushForResult } from '../navigation/navigator';
 import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
 import { BookingNotificationController } from '../services/booking_notification_controller';
-import { BusinessCategoryService } from '../services/business_category_service';
 import type { MapServiceItem } from '../services/map_service';
-import { VisitorLocationService } from '../services/visitor_location_service';
 import { BRAND_GREEN, PAGE_GREY } from '../theme';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
@@ -45,36 +44,49 @@ import {
   findCategory,
   greetingName,
   greetingSubtitle,
-  hostCountries,
   listOf,
+  recommendedKind,
   newBookingText,
   normalizeSubcategoryCode,
   textOf,
 } from './home/home_rules';
 import { HostCountrySection } from './home/host_country_section';
-import { RecommendedSection, type Offers } from './home/recommended_section';
+import { dropHomeLoadsAhead, startHomeLoads, startHomeLoadsNow, takeHomeLoadsAhead } from './home/home_start';
+import { loadOffers, RecommendedSection, resultsKey, type Offers } from './home/recommended_section';
 import { errorMessage } from '../utils/error_text';
 
 const GREY = '#9E9E9E';
+/** The grey of small texts: dark enough to read on the white bar and the grey page. */
+const TEXT_GREY = '#666666';
 const DIVIDER_GREY = '#E0E0E0';
 const SCROLL_CURVE = Easing.bezier(0.645, 0.045, 0.355, 1);
 /** Where the recommended section lands when scrolled into view: 0 its top at the top, 1 its bottom at the bottom. */
 const SCROLL_ALIGNMENT = 0.05;
 
+// The login and splash screens start this screen's loads just before it opens.
+setHomeLoadsStarter({ start: startHomeLoads, drop: dropHomeLoadsAhead });
+
+/** The first host country's name, or "" without one. */
+function firstCountryName(kept: readonly unknown[] | undefined): string {
+  return kept && kept.length > 0 ? textOf(kept[0], 'country_name') : '';
+}
+
 export function HomeScreen(): React.ReactElement {
   const mounted = useMounted();
   const controller = BookingNotificationController.instance;
+  // Loads started ahead by the screen that opened this one; what has come already is drawn at once.
+  const [ahead] = useState(takeHomeLoadsAhead);
 
   const [openCategoryCode, setOpenCategoryCode] = useState<string | null>(null);
   const [activeCategory, setActiveCategory] = useState('stay');
   const [selectedSubcategoryName, setSelectedSubcategoryName] = useState('Hotels');
   const [selectedSubcategoryCode, setSelectedSubcategoryCode] = useState('hotel');
-  const [selectedCountry, setSelectedCountry] = useState('');
-  const [loadingCategories, setLoadingCategories] = useState(true);
-  const [loadingCountries, setLoadingCountries] = useState(true);
+  const [selectedCountry, setSelectedCountry] = useState(() => firstCountryName(ahead?.hostCountries.value));
+  const [loadingCategories, setLoadingCategories] = useState(ahead?.categories.value === undefined);
+  const [loadingCountries, setLoadingCountries] = useState(ahead?.hostCountries.value === undefined);
   const [showMap, setShowMap] = useState(false);
-  const [categoryList, setCategoryList] = useState<unknown[]>([]);
-  const [hostCountryList, setHostCountryList] = useState<unknown[]>([]);
+  const [categoryList, setCategoryList] = useState<unknown[]>(() => ahead?.categories.value ?? []);
+  const [hostCountryList, setHostCountryList] = useState<unknown[]>(() => ahead?.hostCountries.value ?? []);
   const [pressedSubcategoryCode, setPressedSubcategoryCode] = useState<string | null>(null);
   const [currentUser, setCurrentUser] = useState<unknown>(null);
   // The bell follows the poller's unread count.
@@ -84,8 +96,14 @@ export function HomeScreen(): React.ReactElement {
   );
 
   // The requests the screen holds: one result set and one map list, each known by its inputs.
-  const results = useHeldRequest<Offers>();
+  const results = useHeldRequest<Offers>(ahead?.offers ?? null);
+  const ensureResults = results.ensure;
   const mapList = useHeldRequest<MapServiceItem[]>();
+  // What the results are asked for, as of the last drawing (read by the host-country load).
+  const choice = useRef({ activeCategory, selectedSubcategoryCode, showMap });
+  useEffect(() => {
+    choice.current = { activeCategory, selectedSubcategoryCode, showMap };
+  }, [activeCategory, selectedSubcategoryCode, showMap]);
 
   // The page's scroll state and the recommended section's place in it.
   const scrollRef = useRef<ScrollView>(null);
@@ -129,28 +147,28 @@ export function HomeScreen(): React.ReactElement {
     const stopListening = poller.newNotificationCount.listen(handleNewNotification);
     void poller.start();
 
+    const loads = ahead ?? startHomeLoadsNow();
     const loadCategories = async () => {
-      let list: unknown[] = [];
-      try {
-        list = await BusinessCategoryService.fetchCategories();
-      } catch (error) {
-        log(`Categories failed to load: ${errorMessage(error)}`);
-      }
+      if (loads.categories.value !== undefined) return;
+      const list = await loads.categories.promise;
       if (!mounted.current) return;
-      setCategoryList(Array.isArray(list) ? list : []);
+      setCategoryList(list);
       setLoadingCategories(false);
     };
     const loadHostCountries = async () => {
-      let kept: unknown[] = [];
-      try {
-        kept = hostCountries(await VisitorLocationService.fetchContinents());
-      } catch (error) {
-        log(`Host countries failed to load: ${errorMessage(error)}`);
-      }
+      if (loads.hostCountries.value !== undefined) return;
+      const kept = await loads.hostCountries.promise;
       if (!mounted.current) return;
+      const country = firstCountryName(kept);
+      // The first country's offers are asked now, while the page is drawn again, not after it.
+      const { activeCategory: category, selectedSubcategoryCode: code, showMap: mapShown } = choice.current;
+      if (!mapShown) {
+        const kind = recommendedKind(category, code);
+        ensureResults(resultsKey(kind, country, code), () => loadOffers(kind, country, code));
+      }
       setHostCountryList(kept);
       setLoadingCountries(false);
-      if (kept.length > 0) setSelectedCountry(textOf(kept[0], 'country_name'));
+      if (kept.length > 0) setSelectedCountry(country);
     };
     const loadUser = async () => {
       try {
@@ -170,7 +188,7 @@ export function HomeScreen(): React.ReactElement {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [mounted, openNotifications]);
+  }, [mounted, openNotifications, ahead, ensureResults]);
 
   // ------------------------------------------------------------------------------------------
   // Category curtain
@@ -362,7 +380,7 @@ function HomeHeader({ name, selectedCountry }: { name: string; selectedCountry: 
         <TextInput
           style={styles.searchInput}
           placeholder="Search..."
-          placeholderTextColor={GREY}
+          placeholderTextColor={TEXT_GREY}
           accessibilityLabel="Search..."
           returnKeyType="search"
         />
@@ -385,7 +403,7 @@ function BottomBar({ showMap, bottomInset, onToggleMap }: { showMap: boolean; bo
     <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
       {items.map((item, index) => {
         const selected = index === 0;
-        const color = selected ? BRAND_GREEN : GREY;
+        const color = selected ? BRAND_GREEN : TEXT_GREY;
         return (
           <Pressable
             key={item.label}
@@ -434,7 +452,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, columnGap: 10 },
   greeting: { flex: 4 },
   hello: { fontWeight: 'bold', fontSize: 21, color: '#000000' },
-  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
+  subtitle: { color: TEXT_GREY, fontSize: 13, marginTop: 2 },
   search: {
     flex: 5,
     height: 44,

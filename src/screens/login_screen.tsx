@@ -1,16 +1,21 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { dropHomeLoadsAhead, HOME_PATIENCE_MS, startHomeLoadsAhead } from '../navigation/home_ahead';
 import { replace } from '../navigation/navigator';
 import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
 import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
 
 export const LOGIN_FAILED = 'Invalid username or password';
 export const LOGIN_UNREACHABLE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
+
+/** The pictogram in front of a field only decorates it: the field carries the name, so it is not a control of its own. */
+const FIELD_DECORATION = { 'aria-hidden': true, focusable: false, accessible: false, importantForAccessibility: 'no-hide-descendants' } as const;
 
 export function LoginScreen(): React.ReactElement {
   const mounted = useMounted();
@@ -36,6 +41,14 @@ export function LoginScreen(): React.ReactElement {
       failed = true;
     }
     if (!mounted.current) return;
+    if (result) {
+      // The home screen opens with its first sections in place rather than drawing them twice.
+      await startHomeLoadsAhead(HOME_PATIENCE_MS);
+      if (!mounted.current) {
+        dropHomeLoadsAhead();
+        return;
+      }
+    }
     setLoading(false);
     if (failed) {
       showSnackBar(LOGIN_UNREACHABLE);
@@ -59,7 +72,7 @@ export function LoginScreen(): React.ReactElement {
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="account" />}
+          left={<TextInput.Icon icon="account" {...FIELD_DECORATION} />}
           style={styles.field}
         />
         <TextInput
@@ -70,7 +83,7 @@ export function LoginScreen(): React.ReactElement {
           onChangeText={setPassword}
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
-          left={<TextInput.Icon icon="lock" />}
+          left={<TextInput.Icon icon="lock" {...FIELD_DECORATION} />}
           right={
             <TextInput.Icon
               icon={passwordHidden ? 'eye-off' : 'eye'}
@@ -81,17 +94,7 @@ export function LoginScreen(): React.ReactElement {
           style={styles.field}
         />
         <View style={styles.row}>
-          <Checkbox.Item
-            label="Keep me signed in"
-            status={keepSignedIn ? 'checked' : 'unchecked'}
-            onPress={() => setKeepSignedIn((keep) => !keep)}
-            disabled={loading}
-            mode="android"
-            color={BRAND_GREEN}
-            position="leading"
-            style={styles.checkbox}
-            labelStyle={styles.checkboxLabel}
-          />
+          <KeepSignedInBox checked={keepSignedIn} disabled={loading} onToggle={() => setKeepSignedIn((keep) => !keep)} />
           <Button mode="text" textColor={BRAND_GREEN} onPress={() => undefined}>
             Forgot Password?
           </Button>
@@ -119,6 +122,25 @@ export function LoginScreen(): React.ReactElement {
   );
 }
 
+/** "Keep me signed in": one checkbox, the box and its words together, with its checked state. */
+function KeepSignedInBox({ checked, disabled, onToggle }: { checked: boolean; disabled: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Keep me signed in"
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      style={[styles.checkbox, disabled ? styles.checkboxDisabled : null]}
+    >
+      <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? BRAND_GREEN : '#5F6368'} />
+      <Text style={styles.checkboxLabel}>Keep me signed in</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -126,7 +148,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, color: '#666666', marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  checkbox: { paddingHorizontal: 0 },
+  checkbox: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingVertical: 8 },
+  checkboxDisabled: { opacity: 0.5 },
   checkboxLabel: { fontSize: 14 },
   login: { marginTop: 16, borderRadius: 12 },
   loginContent: { height: 50 },

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NorvakiApp } from '../main';
+import { setHomeLoadsStarter } from '../navigation/home_ahead';
 import { AuthService } from '../services/auth_service';
+import { deferred } from '../test_support/deferred';
 
 jest.mock('./home_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -24,6 +26,23 @@ test('a kept session replaces the splash with the home screen after two seconds'
   expect(check).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(200));
   expect(await screen.findByText('HOME PAGE')).toBeTruthy();
+});
+
+test("a kept session starts the home screen's first loads and opens it once they have come", async () => {
+  jest.spyOn(AuthService, 'isLoggedIn').mockResolvedValue(true);
+  const loads = deferred<void>();
+  const start = jest.fn(() => loads.promise);
+  setHomeLoadsStarter({ start, drop: jest.fn() });
+  try {
+    render(<NorvakiApp metrics={metrics} />);
+    await act(() => jest.advanceTimersByTimeAsync(2100));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('HOME PAGE')).toBeNull();
+    await act(async () => loads.resolve());
+    expect(await screen.findByText('HOME PAGE')).toBeTruthy();
+  } finally {
+    setHomeLoadsStarter(null);
+  }
 });
 
 test('a session that is not good leaves the splash with its buttons', async () => {

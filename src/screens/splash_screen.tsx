@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { dropHomeLoadsAhead, HOME_PATIENCE_MS, startHomeLoadsAhead } from '../navigation/home_ahead';
 import { push, replace, usePage } from '../navigation/navigator';
 import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
@@ -19,11 +20,16 @@ export function SplashScreen(): React.ReactElement {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
+      // Only while the splash itself is showing: a user who went on to log in meanwhile
+      // already has a home screen, and a second one must not replace whatever is on top.
+      const stillShown = () => !cancelled && mounted.current && (page.isCurrent?.() ?? true);
       AuthService.isLoggedIn()
-        .then((loggedIn) => {
-          // Only while the splash itself is showing: a user who went on to log in meanwhile
-          // already has a home screen, and a second one must not replace whatever is on top.
-          if (loggedIn && !cancelled && mounted.current && (page.isCurrent?.() ?? true)) replace(pages.home);
+        .then(async (loggedIn) => {
+          if (!loggedIn || !stillShown()) return;
+          // The home screen opens with its first sections in place rather than drawing them twice.
+          await startHomeLoadsAhead(HOME_PATIENCE_MS);
+          if (stillShown()) replace(pages.home);
+          else dropHomeLoadsAhead();
         })
         .catch(() => undefined);
     }, SPLASH_WAIT_MS);

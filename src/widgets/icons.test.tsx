@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, PaperProvider } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Appbar, Button, IconButton, PaperProvider } from 'react-native-paper';
 
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 import { MaterialCommunityIcons, MaterialIcons, PAPER_SETTINGS, PaperIcon } from './icons';
@@ -10,7 +10,7 @@ import { MaterialCommunityIcons, MaterialIcons, PAPER_SETTINGS, PaperIcon } from
 jest.unmock('./icons');
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => false), loadAsync: jest.fn(async () => undefined) }));
 
-/** Paper hides its icons from assistive technology; the queries look at them anyway. */
+/** Icons are hidden from assistive technology; the queries that look at their drawing see them anyway. */
 const HIDDEN = { includeHiddenElements: true };
 const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
 
@@ -25,14 +25,14 @@ describe('icons drawn from the cut fonts', () => {
     loadAsync.mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const first = render(<MaterialIcons testID="star" name="star" size={20} color="#FFA000" />);
-    await screen.findByTestId('star');
+    await screen.findByTestId('star', HIDDEN);
     await Promise.resolve();
     expect(glyphOf('star')).toEqual({ text: undefined, style: expect.objectContaining({ fontSize: 20, minWidth: 20 }) });
     first.unmount();
     warn.mockRestore();
 
     render(<MaterialIcons testID="star" name="star" size={20} color="#FFA000" style={{ margin: 4 }} />);
-    expect(await screen.findByText(String.fromCodePoint(MATERIAL_GLYPHS.star))).toBeTruthy();
+    expect(await screen.findByText(String.fromCodePoint(MATERIAL_GLYPHS.star), HIDDEN)).toBeTruthy();
     expect(glyphOf('star').style).toEqual(
       expect.objectContaining({ fontSize: 20, color: '#FFA000', margin: 4, fontFamily: 'norvaki-material-icons', fontWeight: 'normal' }),
     );
@@ -47,7 +47,7 @@ describe('icons drawn from the cut fonts', () => {
         <MaterialCommunityIcons testID="mci" name="wallet" size={26} color="#FFFFFF" />
       </>,
     );
-    expect(await screen.findByText(String.fromCodePoint(COMMUNITY_GLYPHS.wallet))).toBeTruthy();
+    expect(await screen.findByText(String.fromCodePoint(COMMUNITY_GLYPHS.wallet), HIDDEN)).toBeTruthy();
     expect(glyphOf('mi').text).toBe(String.fromCodePoint(MATERIAL_GLYPHS.hotel));
     expect(glyphOf('mci').style.fontFamily).toBe('norvaki-material-community-icons');
     expect(loadAsync).toHaveBeenCalledTimes(2);
@@ -73,5 +73,53 @@ describe('icons drawn from the cut fonts', () => {
     );
     expect(await screen.findByText(String.fromCodePoint(COMMUNITY_GLYPHS['arrow-left']), HIDDEN)).toBeTruthy();
     expect(screen.getByText(String.fromCodePoint(COMMUNITY_GLYPHS.refresh), HIDDEN)).toBeTruthy();
+  });
+
+  test.each([
+    ['before the font has loaded', false],
+    ['once the font is there', true],
+  ])('an icon beside words or in a labelled control is hidden from assistive technology, %s', async (_case, fontThere) => {
+    (Font.isLoaded as jest.Mock).mockReturnValue(fontThere);
+    render(
+      <PaperProvider settings={PAPER_SETTINGS}>
+        <Pressable accessibilityRole="button" onPress={() => undefined}>
+          <MaterialIcons testID="decoration" name="map" size={18} />
+          <Text>Plan Your Visit</Text>
+        </Pressable>
+        <IconButton icon="bell-outline" accessibilityLabel="Notifications" onPress={() => undefined} testID="bell" />
+        <Button icon="refresh" onPress={() => undefined}>
+          Try again
+        </Button>
+      </PaperProvider>,
+    );
+    await screen.findByTestId('decoration', HIDDEN);
+    expect(screen.getByText('Plan Your Visit')).toBeTruthy();
+    expect(screen.queryByTestId('decoration')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    for (const glyph of [MATERIAL_GLYPHS.map, COMMUNITY_GLYPHS['bell-outline'], COMMUNITY_GLYPHS.refresh]) {
+      expect(screen.queryByText(String.fromCodePoint(glyph))).toBeNull();
+    }
+    if (fontThere) {
+      for (const glyph of [MATERIAL_GLYPHS.map, COMMUNITY_GLYPHS['bell-outline'], COMMUNITY_GLYPHS.refresh]) {
+        expect(screen.getByText(String.fromCodePoint(glyph), HIDDEN)).toBeTruthy();
+      }
+    }
+    expect(screen.queryAllByRole('image')).toEqual([]);
+    (Font.isLoaded as jest.Mock).mockReturnValue(false);
+  });
+
+  test('an icon that stands alone with a label of its own is an image of that name', async () => {
+    render(
+      <>
+        <MaterialIcons testID="mark" name="verified" size={16} accessibilityLabel="Verified" />
+        <MaterialIcons testID="blank" name="star" size={16} accessibilityLabel="  " />
+      </>,
+    );
+    const image = await screen.findByRole('image', { name: 'Verified' });
+    expect(image.props.testID).toBe('mark');
+    // A blank label names nothing: that icon stays hidden.
+    expect(screen.queryByTestId('blank')).toBeNull();
+    expect(screen.getByTestId('blank', HIDDEN)).toBeTruthy();
   });
 });

@@ -236,7 +236,7 @@ export function AttractionDetailScreen({ attraction }: AttractionDetailScreenPro
       {sections.length > 0 ? (
         <View style={styles.block}>
           <Text style={styles.blockTitle}>{`Discover ${attraction.name}`}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
             {sections.map((item, index) => {
               const chosen = index === selectedSection;
               const color = chosen ? '#FFFFFF' : BRAND_GREEN;

@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', gap: 8, marginTop: 14 },
   box: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 12, backgroundColor: '#FAFAFA' },
   boxValue: { marginTop: 4, fontWeight: 'bold', color: '#212121' },
-  boxCaption: { fontSize: 11, color: '#757575' },
+  boxCaption: { fontSize: 11, color: '#666666' },
   tabs: { height: 58, flexDirection: 'row', borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#EEEEEE' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { color: '#212121' },

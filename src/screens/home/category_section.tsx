@@ -3,7 +3,7 @@
  * category's subcategories as pills.
  */
 import { MaterialIcons } from '../../widgets/icons';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BRAND_GREEN } from '../../theme';
@@ -90,7 +90,7 @@ function CategoryList({ categoryList, loadingCategories, openCategoryCode, onTog
 
 function CategoryChip({ name, code, selected, onPress }: { name: string; code: string; selected: boolean; onPress: () => void }) {
   const progress = useToggleProgress(selected);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', BRAND_GREEN] });
+  const backgroundColor = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', BRAND_GREEN] }), [progress]);
   const color = selected ? '#FFFFFF' : BRAND_GREEN;
   return (
     <Pressable
@@ -156,11 +156,11 @@ interface PillProps {
 
 function SubcategoryPill({ name, code, width, pressed, onPress }: PillProps) {
   const progress = useToggleProgress(pressed);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', BRAND_GREEN] });
-  const circleColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(0, 122, 61, 0.1)', 'rgba(255, 255, 255, 0.2)'],
-  });
+  const backgroundColor = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', BRAND_GREEN] }), [progress]);
+  const circleColor = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0, 122, 61, 0.1)', 'rgba(255, 255, 255, 0.2)'] }),
+    [progress],
+  );
   return (
     <Pressable
       onPress={onPress}

@@ -13,6 +13,21 @@ export type HeldState<T> =
   | { key: string; status: 'done'; value: T }
   | { key: string; status: 'failed'; error: string };
 
+/** A request started before the screen asked for it: taken, in place of a new one, by the first ask with its identity. */
+export interface AheadRequest<T> {
+  readonly key: string;
+  readonly pending: Promise<T>;
+  /** Its outcome once it has come: the screen then starts with it in place. */
+  outcome?: { status: 'done'; value: T } | { status: 'failed'; error: string };
+}
+
+function aheadState<T>(ahead: AheadRequest<T> | null): HeldState<T> | null {
+  if (!ahead?.outcome) return null;
+  return ahead.outcome.status === 'done'
+    ? { key: ahead.key, status: 'done', value: ahead.outcome.value }
+    : { key: ahead.key, status: 'failed', error: ahead.outcome.error };
+}
+
 export interface HeldRequest<T> {
   /** The held request as it stands for this identity: a different one counts as loading. */
   stateFor(key: string): HeldState<T>;
@@ -22,9 +37,10 @@ export interface HeldRequest<T> {
   retry(key: string, load: () => Promise<T>): void;
 }
 
-export function useHeldRequest<T>(): HeldRequest<T> {
-  const [held, setHeld] = useState<HeldState<T> | null>(null);
-  const heldKey = useRef<string | null>(null);
+export function useHeldRequest<T>(ahead: AheadRequest<T> | null = null): HeldRequest<T> {
+  const [held, setHeld] = useState<HeldState<T> | null>(() => aheadState(ahead));
+  const heldKey = useRef<string | null>(held?.key ?? null);
+  const waiting = useRef(held ? null : ahead);
   const mounted = useMounted();
 
   const start = useCallback(
@@ -36,7 +52,9 @@ export function useHeldRequest<T>(): HeldRequest<T> {
       };
       let pending: Promise<T>;
       try {
-        pending = load();
+        const early = waiting.current;
+        if (early?.key === key) waiting.current = null;
+        pending = early?.key === key ? early.pending : load();
       } catch (error) {
         settle({ key, status: 'failed', error: withoutExceptionPrefix(error) });
         return;

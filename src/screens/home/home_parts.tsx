@@ -1,5 +1,5 @@
 /** Small pieces that several home sections draw. */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_GREEN } from '../../theme';
@@ -20,7 +20,11 @@ export function animateNextLayout(): void {
 /** A value that moves to 1 while `on` and back to 0, over `duration` ms (for colour changes). */
 export function useToggleProgress(on: boolean, duration = 250): Animated.Value {
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  // The value starts where it belongs: only a change of `on` moves it.
+  const shown = useRef(on);
   useEffect(() => {
+    if (shown.current === on) return;
+    shown.current = on;
     const animation = Animated.timing(progress, {
       toValue: on ? 1 : 0,
       duration,

@@ -87,7 +87,6 @@ function HostCountryCard({ name, imageUrl, selected, compact, height, onPress }:
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
       accessibilityState={{ selected }}
       testID={`host-country-${name}`}
       style={[

@@ -1,0 +1,41 @@
+import { expect } from '@playwright/test';
+
+import { E2E_DEMO_PASSWORD, expectAccessible, openLogin, test } from './support';
+
+test('the screens a visitor meets first have no critical or serious accessibility fault', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expectAccessible(page, 'splash screen');
+
+  await openLogin(page);
+  const keep = page.getByRole('checkbox', { name: 'Keep me signed in', exact: true });
+  await expect(keep).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'login screen');
+  await keep.click();
+  await expect(keep).toHaveAttribute('aria-checked', 'false');
+  await keep.click();
+
+  await page.getByLabel('Username', { exact: true }).fill('demo_visitor');
+  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Msasani Bay Hotel').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tanzania Host Country', exact: true })).toBeVisible();
+  await expectAccessible(page, 'home screen');
+
+  await page.getByRole('button', { name: 'Food & Restaurants', exact: true }).click();
+  await page.getByRole('button', { name: 'Restaurants', exact: true }).click();
+  await page.getByText('Samaki Grill House').first().click();
+  await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
+  await expectAccessible(page, 'food business page');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Attractions', exact: true }).click();
+  await page.getByRole('button', { name: 'National Parks', exact: true }).click();
+  await page.getByText('Serengeti National Park', { exact: true }).first().click();
+  const park = page.getByTestId('attraction-page');
+  await expect(park.getByText('1 bookable tour package available')).toBeVisible();
+  // A button's name is its words, without the icon's glyph.
+  for (const name of ['Plan Your Visit', 'How to Get There']) await expect(park.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(park.getByRole('button', { name: 'Plan your visit 1 bookable tour package available', exact: true })).toBeVisible();
+  await expectAccessible(page, 'attraction page');
+});
