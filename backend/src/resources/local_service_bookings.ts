@@ -23,8 +23,9 @@
  * "?business=<id>" keeps one business's.
  */
 import type { StoredRecord, UserRow } from '../db';
-import { dayNumber, readDay } from '../days';
+import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead, readDay } from '../days';
 import { FieldErrorCollector, badRequest } from '../errors';
+import { readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
@@ -42,6 +43,7 @@ export const APPOINTMENT_MSG = {
   staffElsewhere: 'This staff member does not work at this business.',
   staffInactive: 'This staff member is not taking appointments.',
   past: 'The appointment time cannot be in the past.',
+  tooFarAhead: `The appointment date cannot be more than ${MAX_YEARS_AHEAD} years ahead.`,
   closed: 'The business is not open at this time.',
   staffBusy: 'This staff member is already booked at this time.',
   noneFree: 'No staff member is free at this time.',
@@ -130,7 +132,7 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const day = readDay(input, 'booking_date', errors);
   const start = readTime(input, 'start_time', errors);
   const customerName = readText(input, 'customer_name', errors, { maxLength: 200 });
-  const customerPhone = readText(input, 'customer_phone', errors, { maxLength: 50 });
+  const customerPhone = readPhone(input, 'customer_phone', errors, { maxLength: 50 });
   const notes = readText(input, 'notes', errors, { maxLength: 2000 });
   const business = businessId === undefined ? undefined : localServiceOf(ctx, businessId);
   if (businessId !== undefined && !business) errors.add('business', MSG.pkMissing(businessId));
@@ -153,6 +155,7 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const minutes = typeof item!.data.duration_minutes === 'number' && item!.data.duration_minutes > 0 ? item!.data.duration_minutes : 30;
   const slot: Slot = { day: day!, start: start!, end: start! + minutes };
   if (day! * MS_PER_DAY + start! * MS_PER_MINUTE < ctx.db.clock()) throw badRequest(APPOINTMENT_MSG.past);
+  if (day! > lastDayAhead(dayOf(ctx.db.clock()))) throw badRequest(APPOINTMENT_MSG.tooFarAhead);
   if (!withinHours(ctx, business!.id, slot) || slot.end > 24 * 60) throw badRequest(APPOINTMENT_MSG.closed);
 
   let staff = chosen ?? null;

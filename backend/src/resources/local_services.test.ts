@@ -1,6 +1,6 @@
 import { Kinds } from '../kinds';
 import { PNG_PIXEL } from '../stay_fixture';
-import { ManualClock, call, callForm, resourceServer, type ResourceServer } from '../test_helpers';
+import { ManualClock, call, callForm, registerBusinessType, resourceServer, type ResourceServer } from '../test_helpers';
 import { APPOINTMENT_MSG, localServiceBookings } from './local_service_bookings';
 import { localServiceAvailability, localServiceImages, localServiceItems, localServiceStaff } from './local_service_parts';
 import { localServices } from './local_services';
@@ -28,6 +28,7 @@ beforeEach(async () => {
   const shops = server.db.records.insert(Kinds.category, { name: 'Shops', code: 'shops' });
   salonType = server.db.records.insert(Kinds.subcategory, { category: local.id, name: 'Salon', code: 'salon' }).id;
   shopType = server.db.records.insert(Kinds.subcategory, { category: shops.id, name: 'Clothing', code: 'clothing' }).id;
+  for (const who of ['provider', 'providerOther'] as const) registerBusinessType(server.db, server.people[who].user.id, salonType);
 });
 
 afterEach(() => server.app.close());

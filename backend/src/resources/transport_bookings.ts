@@ -23,6 +23,7 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayOf, lastDayAhead, readDay, dayText } from '../days';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
+import { readCount, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
@@ -53,10 +54,13 @@ export const CANCELLABLE_STATUSES: readonly string[] = ['accepted', 'driver_assi
 export const PAYABLE_STATUSES: readonly string[] = ['accepted', 'driver_assigned'];
 export const OPEN_PAYMENT_STATUSES: readonly string[] = ['unpaid', 'failed'];
 
+const MS_PER_DAY = 86_400_000;
+
 export const RIDE_MSG = {
   notPointToPoint: 'This service does not take point-to-point bookings.',
   notLive: 'This transport service is not taking bookings.',
   pastPickup: 'The pickup date cannot be in the past.',
+  pastPickupTime: 'The pickup time has already passed.',
   tooFarAhead: 'The pickup date is too far ahead.',
   pickupTime: 'Enter the pickup time as HH:MM.',
   vehicleNotOfService: 'This vehicle does not belong to this transport service.',
@@ -173,9 +177,9 @@ function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   const day = readDay(input, 'pickup_date', errors);
   const time = pickupTime(input, errors);
   const customerName = readText(input, 'customer_name', errors, { required: true, maxLength: 150 });
-  const customerPhone = readText(input, 'customer_phone', errors, { required: true, maxLength: 30 });
-  const passengers = readWhole(input, 'passengers', errors, { required: true, min: 1, max: 100 });
-  const luggage = readWhole(input, 'luggage_count', errors, { min: 0, max: 100 }) ?? 0;
+  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true });
+  const passengers = readCount(input, 'passengers', errors, { required: true, max: 100 });
+  const luggage = readCount(input, 'luggage_count', errors, { min: 0, max: 100 }) ?? 0;
   const returnTrip = readBool(input, 'return_trip', errors) ?? false;
   const specialRequest = readText(input, 'special_request', errors, { maxLength: 1000 }) ?? '';
   const vehicleId = readPk(input, 'vehicle', errors);
@@ -188,6 +192,8 @@ function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   const today = dayOf(ctx.db.clock());
   if (day! < today) throw badRequest(RIDE_MSG.pastPickup);
   if (day! > lastDayAhead(today)) throw badRequest(RIDE_MSG.tooFarAhead);
+  const [hours, minutes] = time!.split(':').map(Number);
+  if (day! * MS_PER_DAY + (hours * 60 + minutes) * 60_000 < ctx.db.clock() - 60_000) throw badRequest(RIDE_MSG.pastPickupTime);
 
   let vehicle: StoredRecord | undefined;
   if (vehicleId !== undefined) {
