@@ -19,8 +19,9 @@
  * member free at that time takes it; a business without staff takes one appointment at a time.
  * The price and currency are the service's own.
  *
- * The list shows the visitor their own appointments and the provider those of their businesses;
- * "?business=<id>" keeps one business's.
+ * "local-service-bookings/" lists the caller's own appointments. The provider's lists are of their
+ * businesses: "?business=<id>" one business's appointments, "?subcategory=<code>" those of every
+ * business of that type.
  */
 import type { StoredRecord, UserRow } from '../db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead, readDay } from '../days';
@@ -31,7 +32,7 @@ import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
-import { bookingResource } from './bookings';
+import { bookingResource, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { children, text } from './listing_support';
 import { minutesOfTime, readTime, timeText } from './local_service_parts';
 import { DEFAULT_LOCAL_CURRENCY, localServiceOf } from './local_services';
@@ -249,7 +250,14 @@ const refusal = (action: string) => (current: string) => `Only a pending appoint
 
 export const localServiceBookings: ResourceDefinition = {
   ...bookingResource('local_service', Kinds.localServiceBooking),
-  filters: { business: { field: 'business', type: 'int' } },
+  list: oneSideList(Kinds.localServiceBooking, serializeBooking, (ctx, query) => {
+    const business = query.business?.trim() ?? '';
+    const subcategory = normalisedCode(query.subcategory ?? '');
+    if (business === '' && subcategory === '') return null;
+    return (row) =>
+      (business === '' || String(row.data.business) === business) &&
+      (subcategory === '' || normalisedCode(text(localServiceOf(ctx, row.data.business)?.data.subcategory_code)) === subcategory);
+  }),
   create: 'authenticated',
   validate: validateAppointment,
   afterCreate: finishAppointment,

@@ -15,6 +15,9 @@
  * is stored, in the same transaction that checks them, so two orders at once can never sell more
  * than there is; a rejected order puts them back. Repair services have no stock.
  *
+ * "shop-orders/" lists the buyer's own orders; with "?subcategory=<code>" it lists the orders of
+ * the caller's shops of that type. Detail is for both sides.
+ *
  * A rider is a driver of the transport service that the shop had linked when the order was made.
  */
 import type { StoredRecord } from '../db';
@@ -25,8 +28,8 @@ import { formatCents, parseCents } from '../money';
 import { BOOKING_KINDS, newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
-import { isBookingParty, serializeBooking } from './bookings';
-import { codeFilter, flag, text } from './listing_support';
+import { isBookingParty, normalisedCode, oneSideList, serializeBooking } from './bookings';
+import { flag, text } from './listing_support';
 import { shopOf } from './shops';
 
 export const ORDER_MSG = {
@@ -345,7 +348,11 @@ export const shopOrders: ResourceDefinition = {
   newestFirst: true,
   partyField: 'provider',
   visible: isBookingParty,
-  filters: { subcategory: codeFilter() },
+  // The buyer's own orders; with "?subcategory=<code>", the orders of the caller's shops of that type.
+  list: oneSideList(Kinds.shopOrder, serializeShopOrder, (_ctx, query) => {
+    const subcategory = normalisedCode(query.subcategory ?? '');
+    return subcategory === '' ? null : (order) => normalisedCode(text(order.data.subcategory_code)) === subcategory;
+  }),
   create: 'authenticated',
   validate: validateOrder,
   afterCreate: finishOrder,
