@@ -55,6 +55,7 @@ export const PAYABLE_STATUSES: readonly string[] = ['accepted', 'driver_assigned
 export const OPEN_PAYMENT_STATUSES: readonly string[] = ['unpaid', 'failed'];
 
 const MS_PER_DAY = 86_400_000;
+const MS_PER_MINUTE = 60_000;
 
 export const RIDE_MSG = {
   notPointToPoint: 'This service does not take point-to-point bookings.',
@@ -193,7 +194,10 @@ function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   if (day! < today) throw badRequest(RIDE_MSG.pastPickup);
   if (day! > lastDayAhead(today)) throw badRequest(RIDE_MSG.tooFarAhead);
   const [hours, minutes] = time!.split(':').map(Number);
-  if (day! * MS_PER_DAY + (hours * 60 + minutes) * 60_000 < ctx.db.clock() - 60_000) throw badRequest(RIDE_MSG.pastPickupTime);
+  // A pickup in the current minute is still ahead; one in an earlier minute has passed.
+  if (day! * MS_PER_DAY + (hours * 60 + minutes) * MS_PER_MINUTE < Math.floor(ctx.db.clock() / MS_PER_MINUTE) * MS_PER_MINUTE) {
+    throw badRequest(RIDE_MSG.pastPickupTime);
+  }
 
   let vehicle: StoredRecord | undefined;
   if (vehicleId !== undefined) {
