@@ -12,7 +12,7 @@ import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { readCurrency } from '../field_types';
-import { MSG, defined, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, defined, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { keepOneCover, pictureRow } from './listing_support';
 

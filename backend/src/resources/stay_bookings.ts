@@ -21,7 +21,7 @@ import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, readWhole, type JsonObject } from '../validation';
+import { MSG, readPk, type JsonObject } from '../validation';
 import { isBookingParty, serializeBooking } from './bookings';
 import { flag, subcategoryInfo, text } from './listing_support';
 import { isLive, stayOf, unitIsFree, unitOf } from './stay_support';

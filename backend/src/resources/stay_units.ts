@@ -12,7 +12,7 @@ import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { readCount } from '../field_types';
-import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { removeUnitParts, serializeStayUnit } from './stays';
 import { ownerOfStay, ownerOfUnit, stayOf, staySeenBy, unitOf } from './stay_support';

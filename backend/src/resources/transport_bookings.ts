@@ -29,7 +29,7 @@ import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { estimateRoute } from '../route_estimate';
-import { readBool, readCoordinate, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { readBool, readCoordinate, readPk, readText, type JsonObject } from '../validation';
 import { flag, text } from './listing_support';
 
 export const TRANSPORT_BOOKING_KIND = Kinds.transportBooking;

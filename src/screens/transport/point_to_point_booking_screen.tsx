@@ -36,6 +36,7 @@ export interface PointToPointBookingScreenProps {
 
 export const REQUIRED = 'This field is required';
 export const PICKUP_REQUIRED = 'Pickup location is required';
+export const WHOLE_NUMBER = 'Enter a whole number, such as 2';
 export const NO_COORDINATES_NOTICE = 'The destination has no valid map coordinates.';
 export const ESTIMATE_NOTE =
   'Distance, duration and fare are estimates. The provider may confirm or adjust the final amount depending on the actual route, traffic and waiting time.';
@@ -188,7 +189,9 @@ export function PointToPointBookingScreen({
     if (customerName.trim() === '') found.customerName = REQUIRED;
     if (phone.trim() === '') found.phone = REQUIRED;
     if (passengers.trim() === '') found.passengers = REQUIRED;
+    else if (!/^\d+$/.test(passengers.trim())) found.passengers = WHOLE_NUMBER;
     if (luggage.trim() === '') found.luggage = REQUIRED;
+    else if (!/^\d+$/.test(luggage.trim())) found.luggage = WHOLE_NUMBER;
     setErrors(found);
     return Object.keys(found).length === 0;
   }
