@@ -17,6 +17,7 @@
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
+import { readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { MAX_CENTS, formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
@@ -139,7 +140,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const businessId = readPk(input, 'food_service', errors, true);
   const orderType = readChoice(input, 'order_type', errors, ORDER_TYPES, 'delivery');
   const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 100 });
-  const customerPhone = readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 30 });
+  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false });
   const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
   const note = readText(input, 'note', errors, { maxLength: 1000 }) ?? '';
   const business = businessId === undefined ? undefined : foodServiceOf(ctx.db, businessId);

@@ -88,6 +88,7 @@ describe('the price of an order', () => {
     ['a quantity of 0', {}, { items: [{ product: -1, quantity: 0 }] }, 400, { items: [expect.any(String)] }],
     ['a blank name', {}, { customer_name: ' ' }, 400, { customer_name: [expect.any(String)] }],
     ['no phone', {}, { customer_phone: '' }, 400, { customer_phone: [expect.any(String)] }],
+    ['a phone of words', {}, { customer_phone: 'hello' }, 400, { customer_phone: [FIELD_MSG.phone] }],
     ['a distance that is not a number', {}, { delivery_distance_km: 'far' }, 400, { delivery_distance_km: [expect.any(String)] }],
     ['a negative distance', {}, { fulfilment_type: 'delivery', delivery_distance_km: -2 }, 400, { delivery_distance_km: [expect.any(String)] }],
     ['delivery from a shop that does not deliver', { delivery_available: false }, { fulfilment_type: 'delivery' }, 400, { detail: ORDER_MSG.noDelivery }],

@@ -22,7 +22,7 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
-import { MAX_COUNT, checkPayableTotal, isCount, payableTotal } from '../field_types';
+import { MAX_COUNT, checkPayableTotal, isCount, payableTotal, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { BOOKING_KINDS, newBookingNotice, notifyProvider, notifyUser } from '../notifications';
@@ -175,7 +175,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const shopId = readPk(input, 'shop', errors, true);
   const fulfilment = readChoice(input, 'fulfilment_type', errors, FULFILMENT);
   const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 });
-  const customerPhone = readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 30 });
+  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false });
   const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
   const distanceCents = readDistance(input, errors);
   const items = readItems(input, errors);
