@@ -5,7 +5,7 @@
  * a field of one type is refused for the same reasons, with the same message, wherever it is sent.
  */
 import { businessTypesOf } from './accounts';
-import type { NorvakiDb } from './db';
+import type { NorvakiDb, StoredRecord } from './db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead } from './days';
 import { type FieldErrorCollector, badRequest } from './errors';
 import { MAX_CENTS, PAYABLE_CURRENCIES, formatCents, parseCents } from './money';
@@ -253,18 +253,17 @@ export interface RegisteredTypeRule {
   /** The kind's word in the refusal: "shop" gives "... one of the shop types registered ...". */
   word: string;
   required: boolean;
-  /** The type the business has now, which it keeps even when the provider's registration changed since. */
-  current?: { id: unknown; code: unknown };
 }
 
 /**
  * The subcategory named by the id in `field`, when it is one the caller registered for this kind
- * of business (or the business's own type, kept). Undefined when absent or refused.
+ * of business. A business being changed keeps its own type (its `field` and "subcategory_code")
+ * even when the provider's registered types have changed since. Undefined when absent or refused.
  */
 export function readRegisteredType(
   input: JsonObject,
   field: string,
-  ctx: { db: NorvakiDb; user: { id: number } },
+  ctx: { db: NorvakiDb; user: { id: number }; existing: StoredRecord | null },
   errors: FieldErrorCollector,
   rule: RegisteredTypeRule,
 ): { id: number; code: string } | undefined {
@@ -280,7 +279,8 @@ export function readRegisteredType(
   }
   const found = registeredTypes(ctx.db, ctx.user.id, rule.categories).find((type) => type.id === id);
   if (found) return found;
-  if (rule.current && rule.current.id === id) return { id, code: typeof rule.current.code === 'string' ? rule.current.code : '' };
+  const kept = ctx.existing?.data;
+  if (kept && kept[field] === id) return { id, code: typeof kept.subcategory_code === 'string' ? kept.subcategory_code : '' };
   errors.add(field, FIELD_MSG.notRegistered(id, rule.word));
   return undefined;
 }

@@ -3,12 +3,12 @@
  * sections of highlights. The public list filters by "type" (the subcategory code) and "country"
  * (the country's name), regardless of case, and replies with a bare array.
  *
- * A provider account creates attractions of an attraction type it registered (JSON or a multipart
- * form with the file "sponsor_logo"); a new attraction is live at once. "attractions/my/" lists the caller's own,
- * oldest first; only the owner changes (PATCH, PUT) or deletes one, and a deletion takes its
- * pictures, sections and items with it. Whether the sponsor shows is not the provider's to
- * set: "sponsor_active", "active", "verified" and the activation fields sent by the app are
- * ignored. An attraction that is not active is seen only by its owner.
+ * A provider account creates attractions of an attraction type it registered (JSON or a
+ * multipart form with the file "sponsor_logo"); a new attraction is live at once.
+ * "attractions/my/" lists the caller's own, oldest first; only the owner changes (PATCH, PUT) or
+ * deletes one, and a deletion takes its pictures, sections and items with it. Whether the
+ * sponsor shows is not the provider's to set: "sponsor_active", "active", "verified" and the
+ * activation fields sent by the app are ignored. An attraction that is not active is seen only by its owner.
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
@@ -134,7 +134,6 @@ async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise
     categories: ATTRACTION_CATEGORY_CODES,
     word: 'attraction',
     required: creating,
-    current: ctx.existing ? { id: ctx.existing.data.business_subcategory, code: ctx.existing.data.subcategory_code } : undefined,
   });
   const fields: JsonObject = {
     name: readText(input, 'name', errors, { required: creating, allowBlank: false, maxLength: 200 }),
@@ -143,7 +142,8 @@ async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise
     longitude: readCoordinate(input, 'longitude', errors, 180),
     facilities: readTextList(input, 'facilities', errors),
     activities: readTextList(input, 'activities', errors),
-    currency: readCurrency(input, 'currency', errors, 'TZS'),
+    // An empty currency leaves the attraction's as it is.
+    currency: input.currency === '' ? undefined : readCurrency(input, 'currency', errors),
     phone: readPhone(input, 'phone', errors, { maxLength: 40 }),
     email: readEmail(input, 'email', errors, 200),
     website: readWebLink(input, 'website', errors),

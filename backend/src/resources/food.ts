@@ -119,8 +119,6 @@ function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {
     categories: FOOD_CATEGORY_CODES,
     word: 'food',
     required: ctx.existing === null,
-    // A business keeps its type even when the provider's registered types have changed since.
-    current: ctx.existing ? { id: ctx.existing.data.business_subcategory, code: ctx.existing.data.subcategory_code } : undefined,
   });
   const fields: JsonObject = {
     name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),

@@ -84,7 +84,6 @@ function validateLocalService(input: JsonObject, ctx: WriteContext): JsonObject 
     categories: [LOCAL_SERVICES_CATEGORY],
     word: 'local-service',
     required: ctx.existing === null,
-    current: ctx.existing ? { id: ctx.existing.data.business_subcategory, code: ctx.existing.data.subcategory_code } : undefined,
   });
   if (type) {
     data.business_subcategory = type.id;

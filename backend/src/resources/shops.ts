@@ -137,7 +137,6 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
     categories: SHOP_CATEGORY_CODES,
     word: 'shop',
     required: ctx.existing === null,
-    current: ctx.existing ? { id: ctx.existing.data.business_subcategory, code: ctx.existing.data.subcategory_code } : undefined,
   });
   const link = readTransportLink(input, ctx, errors);
   const fields: JsonObject = {
