@@ -5,6 +5,7 @@ import { Kinds } from './kinds';
 import { resources } from './resources';
 import { seedPromotionPackages } from './resources/promotion_seed';
 import { PNG_PIXEL } from './stay_fixture';
+import { FIELD_MSG } from './field_types';
 import { ManualClock, call, callForm, resourceServer, type FormFile, type ResourceServer } from './test_helpers';
 
 type Who = 'provider' | 'provider2' | 'visitor';
@@ -113,6 +114,16 @@ describe('creating a promotion', () => {
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG_PIXEL)).toBe(true);
     expect(await publicList()).toEqual([]);
     expect((await call(server.app, 'GET', `/api/promotions/${reply.body.id}/`)).status).toBe(404);
+  });
+
+  it.each<[string, string, string]>([
+    ['website', 'javascript:alert(1)', FIELD_MSG.webLink],
+    ['website', 'divers.example', FIELD_MSG.webLink],
+    ['phone', 'hello', FIELD_MSG.phone],
+    ['phone', '12', FIELD_MSG.phone],
+  ])('refuses a %s of %p, the rule of every kind', async (field, value, message) => {
+    const reply = await create('provider', addFields({ [field]: value }));
+    expect(reply).toMatchObject({ status: 400, body: { [field]: [message] } });
   });
 
   it('stores no picture when none is sent, and a missing button text becomes "Learn More"', async () => {

@@ -11,6 +11,7 @@ import { request as httpRequest } from 'node:http';
 import { RequestAuth, TokenService } from './auth';
 import { NorvakiDb, type AccountType, type UserRow } from './db';
 import { installErrorReplies } from './errors';
+import { Kinds } from './kinds';
 import { mountResources, type ResourceDefinition } from './registry';
 import { buildServer, installJsonBodies, type DemoAccount, type ServerOptions } from './server';
 import { UploadStore, installMultipartBodies, serveUploads } from './uploads';
@@ -209,6 +210,13 @@ export async function resourceServer<Name extends string>(
   });
   await listen(app);
   return { app, db, people, uploads };
+}
+
+/** Registers the subcategory (and its category) as one of the provider's business types. */
+export function registerBusinessType(db: NorvakiDb, providerId: number, subcategoryId: number): void {
+  const subcategory = db.records.get(Kinds.subcategory, subcategoryId);
+  if (!subcategory) throw new Error(`No subcategory ${subcategoryId}`);
+  db.records.insert(Kinds.businessType, { category: Number(subcategory.data.category), subcategory: subcategoryId }, providerId);
 }
 
 /**

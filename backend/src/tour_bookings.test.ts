@@ -1,11 +1,13 @@
 import { CHECKOUT_PATH } from './booking_payments';
+import { FIELD_MSG } from './field_types';
+import { DEPARTURE_MSG } from './resources/tours';
 import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
 
 let server: TestServer;
 let visitor: string;
 let provider: string;
 /** The seed's "3-Day Serengeti Safari" (USD; adults 450 resident / 890 non-resident, children 250 / 450; 30 % deposit; 2 to 6 travellers). */
-let safari: { id: number; departures: { id: number; available_slots: number }[]; extras: { id: number; name: string }[] };
+let safari: { id: number; departures: { id: number; available_slots: number; start_date: string }[]; extras: { id: number; name: string }[] };
 
 beforeEach(async () => {
   server = await testServer();
@@ -343,3 +345,53 @@ async function reach(id: number, state: string): Promise<void> {
     expect(reply.status).toBe(200);
   }
 }
+
+describe('bounds of a booking', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['two adults at the largest price', { nonresident_adult_price: '10000000000.00' }, {}],
+    ['an extra at the largest price for every traveller', {}, { extra: '10000000000.00' }],
+  ])('refuses %s as too large to pay, and stores nothing', async (_name, prices, extraPrice) => {
+    expect((await call(server.app, 'PATCH', `/api/tour-packages/${safari.id}/`, { token: provider, body: prices })).status).toBe(200);
+    const extras: { extra: number; quantity: number }[] = [];
+    if (extraPrice.extra !== undefined) {
+      const added = await call(server.app, 'POST', '/api/tour-extras/', {
+        token: provider,
+        body: { package: safari.id, name: 'Private jet', price: extraPrice.extra, price_per_person: true },
+      });
+      expect(added.status).toBe(201);
+      extras.push({ extra: added.body.id, quantity: 100 });
+    }
+    const before = (await call(server.app, 'GET', '/api/tour-bookings/', { token: visitor })).body.length;
+    const reply = await book(request({ adults: 2, children: 0, extras }));
+    expect(reply).toEqual({ status: 400, body: { detail: FIELD_MSG.bookingTooLarge }, headers: expect.anything() });
+    expect((await call(server.app, 'GET', '/api/tour-bookings/', { token: visitor })).body).toHaveLength(before);
+  });
+});
+
+describe('deleting a departure', () => {
+  it('is refused while the departure holds a booking that is not cancelled, and done once none does', async () => {
+    const created = await call(server.app, 'POST', '/api/tour-departures/', {
+      token: provider,
+      body: { package: safari.id, start_date: '2030-03-02', end_date: '2030-03-05', available_slots: 6 },
+    });
+    expect(created.status).toBe(201);
+    const departure = created.body.id;
+    const remove = () => call(server.app, 'DELETE', `/api/tour-departures/${departure}/`, { token: provider });
+    const booking = await booked({ departure });
+    expect(await remove()).toMatchObject({ status: 400, body: { detail: DEPARTURE_MSG.hasBookings } });
+    expect((await call(server.app, 'GET', `/api/tour-departures/${departure}/`)).status).toBe(200);
+    expect((await act(booking.id, 'reject')).body.status).toBe('cancelled');
+    expect((await remove()).status).toBe(204);
+    expect((await call(server.app, 'GET', `/api/tour-departures/${departure}/`)).status).toBe(404);
+  });
+
+  it('is refused while a paid booking holds it', async () => {
+    const departure = safari.departures[0].id;
+    const booking = await booked({ departure });
+    await act(booking.id, 'accept');
+    expect((await pay(booking.id)).status).toBe(201);
+    const reply = await call(server.app, 'DELETE', `/api/tour-departures/${departure}/`, { token: provider });
+    expect(reply).toMatchObject({ status: 400, body: { detail: DEPARTURE_MSG.hasBookings } });
+    expect((await call(server.app, 'GET', `/api/tour-bookings/${booking.id}/`, { token: visitor })).body).toMatchObject({ departure, departure_start: safari.departures[0].start_date });
+  });
+});

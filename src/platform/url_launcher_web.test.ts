@@ -24,4 +24,16 @@ describe('web link launcher', () => {
     stubOpen(null);
     await expect(launchUrl('https://pay.example.com/top-up')).resolves.toBe(false);
   });
+
+  test.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])('%p is never opened', async (link) => {
+    const open = stubOpen({ opener: {} });
+    await expect(launchUrl(link)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test.each(['tel:+255712345678', 'mailto:bookings@example.com', 'geo:0,0?q=Msasani'])('%p is handed to the browser', async (link) => {
+    const open = stubOpen({ opener: {} });
+    await expect(launchUrl(link)).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith(link, '_blank');
+  });
 });

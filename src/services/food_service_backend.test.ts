@@ -40,7 +40,7 @@ test('a business registered and filled through the client is ordered from, and t
     latitude: '-6.82',
   });
   expect(created).toEqual({ success: true, message: 'Food business added successfully' });
-  const refused = await FoodServiceApi.createFoodService({ business_subcategory: String(restaurant.id), name: '', location: 'x', phone: '1', latitude: '91' });
+  const refused = await FoodServiceApi.createFoodService({ business_subcategory: String(restaurant.id), name: '', location: 'x', phone: '+255700000009', latitude: '91' });
   expect(refused.success).toBe(false);
   expect(refused.message.split('\n').map((line) => line.split(':')[0])).toEqual(['name', 'latitude']);
 

@@ -57,14 +57,15 @@ describe('imageUrl', () => {
 describe('fetchBookings', () => {
   const BOOKING = { id: 12, status: 'accepted', business_name: 'Fade Masters', total_amount: '15000.00' };
 
-  test.each([
-    ['no business', undefined, 'local-service-bookings/'],
-    ['a business', 4, 'local-service-bookings/?business=4'],
-  ])('%s: GET %s under the bearer token', async (_name, businessId, path) => {
+  test.each<[string, { businessId?: number; subcategory?: string }, string]>([
+    ['no business', {}, 'local-service-bookings/'],
+    ['a business', { businessId: 4 }, 'local-service-bookings/?business=4'],
+    ['a type', { subcategory: 'beauty salon' }, 'local-service-bookings/?subcategory=beauty+salon'],
+  ])('%s: GET %j under the bearer token', async (_name, options, path) => {
     const token = fakeToken(3600);
     await storeSession(token, 'refresh-1');
     const script = scriptReplies(reply(200, [BOOKING]));
-    expect(await LocalServiceApi.fetchBookings(businessId === undefined ? {} : { businessId })).toEqual([BOOKING]);
+    expect(await LocalServiceApi.fetchBookings(options)).toEqual([BOOKING]);
     expect(script.sent).toEqual([{ method: 'GET', url: apiUrl(path), headers: { Authorization: `Bearer ${token}` } }]);
   });
 

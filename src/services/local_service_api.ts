@@ -211,9 +211,17 @@ export class LocalServiceApi {
     return text === '' ? '' : normalizeBackendUrl(text);
   }
 
-  /** Appointment requests under the token: the visitor's own, or one business's when its id is given. */
-  static async fetchBookings(options: { businessId?: number } = {}): Promise<Record<string, unknown>[]> {
-    const path = options.businessId === undefined ? 'local-service-bookings/' : `local-service-bookings/?business=${options.businessId}`;
+  /**
+   * Appointment requests under the token: the caller's own; or, for their provider, one business's
+   * when its id is given, else those of their businesses of the type `subcategory` when a code is given.
+   */
+  static async fetchBookings(options: { businessId?: number; subcategory?: string } = {}): Promise<Record<string, unknown>[]> {
+    const path =
+      options.businessId !== undefined
+        ? `local-service-bookings/?business=${options.businessId}`
+        : options.subcategory
+          ? withQuery('local-service-bookings/', [['subcategory', options.subcategory]])
+          : 'local-service-bookings/';
     return list(await BaseApiService.authGetRequest(path));
   }
 }

@@ -118,7 +118,7 @@ export class ShopService {
     return shopOrderFromJson(asObject(JSON.parse(reply.body), 'shop order reply'));
   }
 
-  /** The caller's orders: their own and those of their shops, of one shop type when a code is given. */
+  /** The caller's own orders; with a shop type's code, the orders of the caller's shops of that type. */
   static async getOrders({ subcategory }: { subcategory?: string | null } = {}): Promise<ShopOrderModel[]> {
     const path = subcategory ? withQuery('shop-orders/', [['subcategory', subcategory]]) : 'shop-orders/';
     const reply = await BaseApiService.authGetRequest(path);

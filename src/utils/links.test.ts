@@ -1,4 +1,4 @@
-import { isHttpsLink, isWebLink, telLink } from './links';
+import { isHttpsLink, isLaunchableLink, isWebLink, telLink } from './links';
 
 test.each([
   ['https://example.com/booking', true, true],
@@ -22,4 +22,27 @@ test.each([
   ['', null],
 ])('phone %p dials %p', (phone, link) => {
   expect(telLink(phone)).toBe(link);
+});
+
+test.each([
+  ['https://example.com/booking', true],
+  ['http://example.com', true],
+  ['tel:+255712345678', true],
+  ['TEL:0712345678', true],
+  ['mailto:bookings@example.com', true],
+  ['geo:0,0?q=Msasani', true],
+  ['  https://example.com/x  ', true],
+  ['javascript:alert(1)', false],
+  ['JavaScript:alert(document.cookie)', false],
+  [' javascript:alert(1)', false],
+  ['data:text/html,<script>alert(1)</script>', false],
+  ['vbscript:msgbox(1)', false],
+  ['file:///etc/passwd', false],
+  ['intent://scan/#Intent;end', false],
+  ['tel:', false],
+  ['mailto:', false],
+  ['example.com', false],
+  ['', false],
+])('%p may be opened: %p', (link, launchable) => {
+  expect(isLaunchableLink(link)).toBe(launchable);
 });

@@ -1,6 +1,6 @@
 import { Kinds } from '../kinds';
 import { PNG_PIXEL } from '../stay_fixture';
-import { call, callForm, resourceServer, type FormFile, type ResourceServer } from '../test_helpers';
+import { call, callForm, resourceServer, type FormFile, type ResourceServer, registerBusinessType } from '../test_helpers';
 import { attractionImages, attractionItems, attractionSections } from './attraction_content';
 import { marketplaceFavorites } from './attraction_favorites';
 import { attractions } from './attractions';
@@ -15,6 +15,7 @@ beforeEach(async () => {
   server = await resourceServer([attractions, attractionImages, attractionSections, attractionItems, marketplaceFavorites], ['provider', 'providerOther', 'visitor']);
   const category = server.db.records.insert(Kinds.category, { name: 'Attractions', code: 'attractions' });
   parkType = server.db.records.insert(Kinds.subcategory, { name: 'National Parks', code: 'national_park', category: category.id }).id;
+  for (const who of ['provider', 'providerOther'] as const) registerBusinessType(server.db, server.people[who].user.id, parkType);
 });
 
 afterEach(async () => {

@@ -3,19 +3,20 @@
  * sections of highlights. The public list filters by "type" (the subcategory code) and "country"
  * (the country's name), regardless of case, and replies with a bare array.
  *
- * A provider account creates attractions (JSON or a multipart form with the file
- * "sponsor_logo"); a new attraction is live at once. "attractions/my/" lists the caller's own,
- * oldest first; only the owner changes (PATCH, PUT) or deletes one, and a deletion takes its
- * pictures, sections and items with it. Whether the sponsor shows is not the provider's to
- * set: "sponsor_active", "active", "verified" and the activation fields sent by the app are
- * ignored. An attraction that is not active is seen only by its owner.
+ * A provider account creates attractions of an attraction type it registered (JSON or a
+ * multipart form with the file "sponsor_logo"); a new attraction is live at once.
+ * "attractions/my/" lists the caller's own, oldest first; only the owner changes (PATCH, PUT) or
+ * deletes one, and a deletion takes its pictures, sections and items with it. Whether the
+ * sponsor shows is not the provider's to set: "sponsor_active", "active", "verified" and the
+ * activation fields sent by the app are ignored. An attraction that is not active is seen only by its owner.
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
+import { readCurrency, readEmail, readPhone, readRegisteredType, readWebLink, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readCoordinate, readPk, readText, type JsonObject } from '../validation';
+import { readCoordinate, readText, type JsonObject } from '../validation';
 import { given, readAmount, readTextList } from './tour_support';
 import {
   childPictures,
@@ -115,28 +116,25 @@ const TEXT_FIELDS: readonly [field: string, maxLength: number][] = [
   ['region', 100],
   ['location', 300],
   ['address', 300],
-  ['phone', 40],
-  ['email', 200],
-  ['website', 500],
   ['opening_summary', 300],
   ['best_time_to_visit', 300],
   ['visitor_requirements', 5000],
   ['sponsor_name', 200],
-  ['sponsor_url', 500],
 ];
+
+/** The categories whose subcategories are attraction types. */
+export const ATTRACTION_CATEGORY_CODES: readonly string[] = ['attractions'];
 
 const FEE_FIELDS = ['entry_fee_resident', 'entry_fee_non_resident', 'child_entry_fee'] as const;
 
 async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const creating = ctx.existing === null;
-  let subcategory: { id: number; code: string } | undefined;
-  if (creating || input.business_subcategory !== undefined) {
-    const subId = readPk(input, 'business_subcategory', errors, creating);
-    const sub = subId === undefined ? undefined : ctx.db.records.get(Kinds.subcategory, subId);
-    if (subId !== undefined && !sub) errors.add('business_subcategory', MSG.pkMissing(subId));
-    if (sub) subcategory = { id: sub.id, code: text(sub.data.code) };
-  }
+  const subcategory = readRegisteredType(input, 'business_subcategory', ctx, errors, {
+    categories: ATTRACTION_CATEGORY_CODES,
+    word: 'attraction',
+    required: creating,
+  });
   const fields: JsonObject = {
     name: readText(input, 'name', errors, { required: creating, allowBlank: false, maxLength: 200 }),
     description: readText(input, 'description', errors, { maxLength: 5000 }),
@@ -144,7 +142,12 @@ async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise
     longitude: readCoordinate(input, 'longitude', errors, 180),
     facilities: readTextList(input, 'facilities', errors),
     activities: readTextList(input, 'activities', errors),
-    currency: readText(input, 'currency', errors, { maxLength: 3 })?.toUpperCase() || undefined,
+    // An empty currency leaves the attraction's as it is.
+    currency: input.currency === '' ? undefined : readCurrency(input, 'currency', errors),
+    phone: readPhone(input, 'phone', errors, { maxLength: 40 }),
+    email: readEmail(input, 'email', errors, 200),
+    website: readWebLink(input, 'website', errors),
+    sponsor_url: readWebLink(input, 'sponsor_url', errors),
   };
   for (const [field, maxLength] of TEXT_FIELDS) fields[field] = readText(input, field, errors, { maxLength });
   // An empty fee reads as no fee.
@@ -189,7 +192,7 @@ export const attractions: ResourceDefinition = {
   visible: (attraction, ctx) => attraction.data.active !== false || (ctx.user !== null && attraction.ownerId === ctx.user.id),
   filters: { type: codeFilter(), country: countryFilter() },
   form: { files: ['sponsor_logo'] },
-  create: (user) => user.accountType === 'provider',
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredTypes(ctx.db, user.id, ATTRACTION_CATEGORY_CODES).length > 0,
   change: 'owner',
   remove: 'owner',
   validate: validateAttraction,

@@ -19,6 +19,30 @@ export function isBookingParty(record: StoredRecord, ctx: ResourceContext): bool
   return id !== undefined && (record.ownerId === id || record.data.provider === id);
 }
 
+/** Which of the caller's rows as provider a provider-side list keeps; null when the query asks for the caller's own rows. */
+export type ProviderSide = (ctx: ResourceContext, query: Record<string, string>) => ((row: StoredRecord) => boolean) | null;
+
+/**
+ * The list of one side, newest first: the caller's own bookings or orders, or, when `providerSide`
+ * reads a provider's query, the rows of the caller's own listings that it keeps. Never both.
+ */
+export function oneSideList(kind: string, serialize: (row: StoredRecord, ctx: ResourceContext) => JsonObject, providerSide: ProviderSide) {
+  return (ctx: ResourceContext, query: Record<string, string>): JsonObject[] => {
+    const user = ctx.user!;
+    const keep = providerSide(ctx, query);
+    const rows =
+      keep === null
+        ? ctx.db.records.list(kind, { ownerId: user.id, newestFirst: true })
+        : ctx.db.records.list(kind, { where: [{ field: 'provider', value: user.id }], newestFirst: true }).filter(keep);
+    return rows.map((row) => serialize(row, ctx));
+  };
+}
+
+/** A listing type's code as the app sends it and as rows keep it: "Fast Food" and "fast_food" are one. */
+export function normalisedCode(code: string): string {
+  return code.trim().toLowerCase().replace(/ /g, '_');
+}
+
 export function serializeBooking(record: StoredRecord): JsonObject {
   return {
     id: record.id,

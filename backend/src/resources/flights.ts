@@ -15,6 +15,7 @@ import type { RequestAuth } from '../auth';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { dayNumber, dayOf, dayText } from '../days';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
+import { readPhone } from '../field_types';
 import type { ActionContext, ResourceDefinition } from '../registry';
 import { MSG, bodyObject, isJsonObject, readText, type JsonObject } from '../validation';
 import {
@@ -173,7 +174,7 @@ function validateBooking(input: JsonObject, db: NorvakiDb): JsonObject {
   const offerText = readText(input, 'offer_id', errors, { required: true });
   const contactName = readText(input, 'contact_name', errors, { required: true, maxLength: 120 });
   const contactEmail = readText(input, 'contact_email', errors, { required: true, email: true });
-  const contactPhone = readText(input, 'contact_phone', errors, { required: true, maxLength: 20 });
+  const contactPhone = readPhone(input, 'contact_phone', errors, { required: true, maxLength: 20 });
   const passengers = readPassengers(input, errors);
   errors.throwIfAny();
   const { entry, key } = bookableOffer(db, offerText!);

@@ -10,12 +10,12 @@
  * featuring, activation) is ignored when a provider sends it. A deleted business takes its
  * photos and its menu with it; its orders stay.
  */
-import { businessTypesOf } from '../accounts';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
+import { readEmail, readPhone, readRegisteredType, readWebLink, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { defined, readCoordinate, readPk, readText, type JsonObject } from '../validation';
+import { defined, readCoordinate, readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -108,38 +108,18 @@ const FOOD_CATEGORY_CODES = ['food'];
 
 /** The food subcategories among the provider's registered business types. */
 export function registeredFoodTypes(db: NorvakiDb, userId: number): { id: number; code: string }[] {
-  return businessTypesOf(db, userId)
-    .filter((type) => FOOD_CATEGORY_CODES.includes(type.category_code.trim().toLowerCase()))
-    .map((type) => ({ id: type.subcategory, code: type.subcategory_code }));
-}
-
-export const WEBSITE_MESSAGE = 'Enter a full web address starting with http:// or https://.';
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return registeredTypes(db, userId, FOOD_CATEGORY_CODES);
 }
 
 function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   // PATCH may leave fields out, but what a business must have may not be blanked by any change.
   const required = !ctx.partial;
-  let type: { id: number; code: string } | undefined;
-  const subcategoryId = readPk(input, 'business_subcategory', errors, ctx.existing === null);
-  if (subcategoryId !== undefined) {
-    type = registeredFoodTypes(ctx.db, ctx.user.id).find((registered) => registered.id === subcategoryId);
-    if (!type && ctx.existing?.data.business_subcategory === subcategoryId) {
-      // A business keeps its type even when the provider's registered types have changed since.
-      type = { id: subcategoryId, code: text(ctx.existing.data.subcategory_code) };
-    }
-    if (!type) errors.add('business_subcategory', `"${subcategoryId}" is not one of the food types registered for your business.`);
-  }
-  const website = readText(input, 'website', errors, { maxLength: 300 });
-  if (website !== undefined && website !== '' && !isWebAddress(website)) errors.add('website', WEBSITE_MESSAGE);
+  const type = readRegisteredType(input, 'business_subcategory', ctx, errors, {
+    categories: FOOD_CATEGORY_CODES,
+    word: 'food',
+    required: ctx.existing === null,
+  });
   const fields: JsonObject = {
     name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
     description: readText(input, 'description', errors, { maxLength: 5000 }),
@@ -147,9 +127,9 @@ function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {
     region: readText(input, 'region', errors, { maxLength: 100 }),
     location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
     address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readText(input, 'phone', errors, { required, allowBlank: false, maxLength: 30 }),
-    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
-    website,
+    phone: readPhone(input, 'phone', errors, { required, allowBlank: false }),
+    email: readEmail(input, 'email', errors),
+    website: readWebLink(input, 'website', errors, 300),
     cuisine: readText(input, 'cuisine', errors, { maxLength: 200 }),
     price_range: readText(input, 'price_range', errors, { maxLength: 100 }),
     opening_summary: readText(input, 'opening_summary', errors, { maxLength: 500 }),

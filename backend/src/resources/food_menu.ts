@@ -11,11 +11,11 @@ import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, defined, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { readCurrency } from '../field_types';
+import { MSG, defined, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { keepOneCover, pictureRow } from './listing_support';
 
-export const MENU_CURRENCIES = ['TZS', 'USD', 'KES', 'UGX'] as const;
 
 export const PRICE_MESSAGE = 'Enter a price of at least 0 with at most two decimals, such as 12000.50.';
 
@@ -126,7 +126,7 @@ async function validateItem(input: JsonObject, ctx: WriteContext): Promise<JsonO
     name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
     description: readText(input, 'description', errors, { maxLength: 2000 }),
     price: readPrice(input, required, errors),
-    currency: input.currency === undefined ? undefined : readChoice(input, 'currency', errors, MENU_CURRENCIES),
+    currency: readCurrency(input, 'currency', errors),
     available: readBool(input, 'available', errors),
     popular: readBool(input, 'popular', errors),
     vegetarian: readBool(input, 'vegetarian', errors),

@@ -1,3 +1,4 @@
+import { FIELD_MSG } from '../field_types';
 import { CHECKOUT_PATH } from '../booking_payments';
 import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from '../test_helpers';
 import { extrasInNote } from './food_orders';
@@ -140,6 +141,7 @@ describe('refused orders', () => {
   it.each<[string, Record<string, unknown>, number, unknown]>([
     ['no name', { customer_name: '  ' }, 400, { customer_name: ['This field may not be blank.'] }],
     ['no phone', { customer_phone: undefined }, 400, { customer_phone: ['This field is required.'] }],
+    ['a phone of letters', { customer_phone: 'abc' }, 400, { customer_phone: [FIELD_MSG.phone] }],
     ['a delivery without an address', { delivery_address: ' ' }, 400, { detail: 'A delivery address is required for delivery orders.' }],
     ['an unknown order type', { order_type: 'drone' }, 400, { order_type: ['"drone" is not a valid choice.'] }],
     ['no items', { items: [] }, 400, { detail: 'An order needs at least one menu item.' }],

@@ -19,12 +19,13 @@
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
+import { readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { MAX_CENTS, formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, isJsonObject, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
-import { foodOrders as foodOrderReads, serializeBooking } from './bookings';
+import { foodOrders as foodOrderReads, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { foodServiceOf, foodServiceSeenBy } from './food';
 import { text } from './listing_support';
 
@@ -79,10 +80,6 @@ export function serializeFoodOrder(order: StoredRecord): JsonObject {
   };
 }
 
-function normalisedCode(code: string): string {
-  return code.trim().toLowerCase().replace(/ /g, '_');
-}
-
 /** The food subcategory code of the order's business, as kept on the order or read from the business. */
 function subcategoryCodeOf(ctx: ResourceContext, order: StoredRecord): string {
   const kept = text(order.data.subcategory_code);
@@ -90,17 +87,11 @@ function subcategoryCodeOf(ctx: ResourceContext, order: StoredRecord): string {
   return text(foodServiceOf(ctx.db, order.data.food_service)?.data.subcategory_code);
 }
 
-function listOrders(ctx: ResourceContext, query: Record<string, string>): JsonObject[] {
-  const user = ctx.user!;
+/** The visitor's own orders; with "?subcategory=<code>", the orders of the caller's businesses of that food type. */
+const listOrders = oneSideList(Kinds.foodOrder, serializeFoodOrder, (ctx, query) => {
   const subcategory = normalisedCode(query.subcategory ?? '');
-  const rows =
-    subcategory === ''
-      ? ctx.db.records.list(Kinds.foodOrder, { ownerId: user.id, newestFirst: true })
-      : ctx.db.records
-          .list(Kinds.foodOrder, { where: [{ field: 'provider', value: user.id }], newestFirst: true })
-          .filter((order) => normalisedCode(subcategoryCodeOf(ctx, order)) === subcategory);
-  return rows.map(serializeFoodOrder);
-}
+  return subcategory === '' ? null : (order) => normalisedCode(subcategoryCodeOf(ctx, order)) === subcategory;
+});
 
 interface PricedLine {
   menu_item: number;
@@ -154,7 +145,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const businessId = readPk(input, 'food_service', errors, true);
   const orderType = readChoice(input, 'order_type', errors, ORDER_TYPES, 'delivery');
   const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 100 });
-  const customerPhone = readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 30 });
+  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false });
   const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
   const note = readText(input, 'note', errors, { maxLength: 1000 }) ?? '';
   const business = businessId === undefined ? undefined : foodServiceOf(ctx.db, businessId);

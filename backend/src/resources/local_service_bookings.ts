@@ -19,18 +19,20 @@
  * member free at that time takes it; a business without staff takes one appointment at a time.
  * The price and currency are the service's own.
  *
- * The list shows the visitor their own appointments and the provider those of their businesses;
- * "?business=<id>" keeps one business's.
+ * "local-service-bookings/" lists the caller's own appointments. The provider's lists are of their
+ * businesses: "?business=<id>" one business's appointments, "?subcategory=<code>" those of every
+ * business of that type.
  */
 import type { StoredRecord, UserRow } from '../db';
-import { dayNumber, readDay } from '../days';
+import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead, readDay } from '../days';
 import { FieldErrorCollector, badRequest } from '../errors';
+import { readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
-import { bookingResource } from './bookings';
+import { bookingResource, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { children, text } from './listing_support';
 import { minutesOfTime, readTime, timeText } from './local_service_parts';
 import { DEFAULT_LOCAL_CURRENCY, localServiceOf } from './local_services';
@@ -42,6 +44,7 @@ export const APPOINTMENT_MSG = {
   staffElsewhere: 'This staff member does not work at this business.',
   staffInactive: 'This staff member is not taking appointments.',
   past: 'The appointment time cannot be in the past.',
+  tooFarAhead: `The appointment date cannot be more than ${MAX_YEARS_AHEAD} years ahead.`,
   closed: 'The business is not open at this time.',
   staffBusy: 'This staff member is already booked at this time.',
   noneFree: 'No staff member is free at this time.',
@@ -130,7 +133,7 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const day = readDay(input, 'booking_date', errors);
   const start = readTime(input, 'start_time', errors);
   const customerName = readText(input, 'customer_name', errors, { maxLength: 200 });
-  const customerPhone = readText(input, 'customer_phone', errors, { maxLength: 50 });
+  const customerPhone = readPhone(input, 'customer_phone', errors, { maxLength: 50 });
   const notes = readText(input, 'notes', errors, { maxLength: 2000 });
   const business = businessId === undefined ? undefined : localServiceOf(ctx, businessId);
   if (businessId !== undefined && !business) errors.add('business', MSG.pkMissing(businessId));
@@ -153,6 +156,7 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const minutes = typeof item!.data.duration_minutes === 'number' && item!.data.duration_minutes > 0 ? item!.data.duration_minutes : 30;
   const slot: Slot = { day: day!, start: start!, end: start! + minutes };
   if (day! * MS_PER_DAY + start! * MS_PER_MINUTE < ctx.db.clock()) throw badRequest(APPOINTMENT_MSG.past);
+  if (day! > lastDayAhead(dayOf(ctx.db.clock()))) throw badRequest(APPOINTMENT_MSG.tooFarAhead);
   if (!withinHours(ctx, business!.id, slot) || slot.end > 24 * 60) throw badRequest(APPOINTMENT_MSG.closed);
 
   let staff = chosen ?? null;
@@ -246,7 +250,14 @@ const refusal = (action: string) => (current: string) => `Only a pending appoint
 
 export const localServiceBookings: ResourceDefinition = {
   ...bookingResource('local_service', Kinds.localServiceBooking),
-  filters: { business: { field: 'business', type: 'int' } },
+  list: oneSideList(Kinds.localServiceBooking, serializeBooking, (ctx, query) => {
+    const business = query.business?.trim() ?? '';
+    const subcategory = normalisedCode(query.subcategory ?? '');
+    if (business === '' && subcategory === '') return null;
+    return (row) =>
+      (business === '' || String(row.data.business) === business) &&
+      (subcategory === '' || normalisedCode(text(localServiceOf(ctx, row.data.business)?.data.subcategory_code)) === subcategory);
+  }),
   create: 'authenticated',
   validate: validateAppointment,
   afterCreate: finishAppointment,

@@ -14,6 +14,7 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { readCurrency, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
@@ -81,7 +82,7 @@ function validateItem(input: JsonObject, ctx: WriteContext): JsonObject {
   if (input.price === undefined || input.price === null || input.price === '') errors.add('price', MSG.required);
   else if (cents === null) errors.add('price', 'Enter a price of at least 0 with at most two decimals, such as 15000.00.');
   else price = formatCents(cents);
-  const currency = readText(input, 'currency', errors, { maxLength: 3 });
+  const currency = readCurrency(input, 'currency', errors, '');
   errors.throwIfAny();
   return {
     business: business!.id,
@@ -89,7 +90,7 @@ function validateItem(input: JsonObject, ctx: WriteContext): JsonObject {
     description: description ?? '',
     duration_minutes: duration!,
     price: price!,
-    currency: currency ? currency.toUpperCase() : text(business!.data.currency) || DEFAULT_LOCAL_CURRENCY,
+    currency: currency || text(business!.data.currency) || DEFAULT_LOCAL_CURRENCY,
     active: true,
   };
 }
@@ -114,7 +115,7 @@ function validateStaff(input: JsonObject, ctx: WriteContext): JsonObject {
   const name = readText(input, 'name', errors, { required: true, allowBlank: false, maxLength: 200 });
   const role = readText(input, 'role', errors, { maxLength: 200 });
   const bio = readText(input, 'bio', errors, { maxLength: 2000 });
-  const phone = readText(input, 'phone', errors, { maxLength: 50 });
+  const phone = readPhone(input, 'phone', errors, { maxLength: 50 });
   errors.throwIfAny();
   return { business: business!.id, name: name!, role: role ?? '', bio: bio ?? '', phone: phone ?? '', active: true };
 }

@@ -1,6 +1,6 @@
 import { Kinds } from '../kinds';
 import { PNG_PIXEL } from '../stay_fixture';
-import { ManualClock, call, callForm, resourceServer, type ResourceServer } from '../test_helpers';
+import { ManualClock, call, callForm, registerBusinessType, resourceServer, type ResourceServer } from '../test_helpers';
 import { APPOINTMENT_MSG, localServiceBookings } from './local_service_bookings';
 import { localServiceAvailability, localServiceImages, localServiceItems, localServiceStaff } from './local_service_parts';
 import { localServices } from './local_services';
@@ -28,6 +28,7 @@ beforeEach(async () => {
   const shops = server.db.records.insert(Kinds.category, { name: 'Shops', code: 'shops' });
   salonType = server.db.records.insert(Kinds.subcategory, { category: local.id, name: 'Salon', code: 'salon' }).id;
   shopType = server.db.records.insert(Kinds.subcategory, { category: shops.id, name: 'Clothing', code: 'clothing' }).id;
+  for (const who of ['provider', 'providerOther'] as const) registerBusinessType(server.db, server.people[who].user.id, salonType);
 });
 
 afterEach(() => server.app.close());
@@ -257,12 +258,25 @@ describe('the provider moves an appointment on', () => {
     expect(notices.map((n) => [n.data.title, n.data.notification_type, n.data.reference_id])).toEqual([['Appointment accepted', 'booking_accepted', id]]);
   });
 
-  test('the provider lists one business\'s appointments; others see none of them', async () => {
+  test('each list is one side: the caller\'s own appointments, or with a business or a type those of the caller\'s businesses', async () => {
     const world = await salon();
-    await book({ business: world.business.id, service_item: world.item.id, booking_date: WEDNESDAY, start_time: '10:00' });
-    const list = (who: Name) => call(server.app, 'GET', `/api/local-service-bookings/?business=${world.business.id}`, { token: token(who) });
-    expect((await list('provider')).body).toHaveLength(1);
-    expect((await list('visitor')).body).toHaveLength(1);
-    expect((await list('providerOther')).body).toEqual([]);
+    // providerOther also runs a salon, and books at the provider's one; the provider books there in turn.
+    const theirs = (await createBusiness('providerOther', { name: 'Other Salon' })).body;
+    await call(server.app, 'POST', '/api/local-service-availability/', { token: token('providerOther'), body: { business: theirs.id, weekday: 2, start_time: '08:00:00', end_time: '20:00:00', slot_minutes: 30 } });
+    const theirItem = (await call(server.app, 'POST', '/api/local-service-items/', { token: token('providerOther'), body: { business: theirs.id, name: 'Nails', duration_minutes: 30, price: '20000' } })).body;
+    const visitorAt = (await book({ business: world.business.id, service_item: world.item.id, booking_date: WEDNESDAY, start_time: '10:00' })).body.id;
+    const otherAt = (await book({ business: world.business.id, service_item: world.item.id, booking_date: WEDNESDAY, start_time: '12:00' }, 'providerOther')).body.id;
+    const providerAt = (await book({ business: theirs.id, service_item: theirItem.id, booking_date: WEDNESDAY, start_time: '10:00' }, 'provider')).body.id;
+    const list = async (who: Name, query = '') =>
+      ((await call(server.app, 'GET', `/api/local-service-bookings/${query}`, { token: token(who) })).body as { id: number }[]).map((row) => row.id).sort();
+    expect(await list('visitor')).toEqual([visitorAt]);
+    expect(await list('provider')).toEqual([providerAt]);
+    expect(await list('providerOther')).toEqual([otherAt]);
+    expect(await list('provider', `?business=${world.business.id}`)).toEqual([visitorAt, otherAt].sort());
+    expect(await list('provider', '?subcategory=salon')).toEqual([visitorAt, otherAt].sort());
+    expect(await list('providerOther', '?subcategory=salon')).toEqual([providerAt]);
+    expect(await list('provider', '?subcategory=spa')).toEqual([]);
+    expect(await list('visitor', `?business=${world.business.id}`)).toEqual([]);
+    expect(await list('providerOther', `?business=${world.business.id}`)).toEqual([]);
   });
 });

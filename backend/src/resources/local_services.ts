@@ -3,16 +3,17 @@
  * priced service items, staff, weekly hours and gallery. The public list filters by
  * "subcategory" (the code) and "country" (the country's name), regardless of case.
  *
- * A provider account registers a business (JSON or a multipart form without files) under a
- * subcategory of the local-services category; it is live at once. Only its provider changes it,
+ * A provider account registers a business (JSON or a multipart form without files) of a
+ * local-service type it registered; it is live at once. Only its provider changes it,
  * and "local-services/my/" lists the caller's own businesses of every subcategory. The rows added
  * to a business (services, staff, hours, pictures) are in local_service_parts.ts.
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
+import { readCurrency, readEmail, readPhone, readRegisteredType, readWebLink, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, readText, type JsonObject } from '../validation';
+import { defined, readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -22,7 +23,6 @@ import {
   flag,
   listingHeader,
   numberOrNull,
-  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
@@ -73,36 +73,37 @@ export function serializeLocalService(business: StoredRecord, ctx: ResourceConte
   };
 }
 
-/** The texts a business keeps as they are sent (trimmed); the first four may not be blank. */
+/** The texts a business must have: none may be blank. */
 const REQUIRED_TEXTS = ['name', 'description', 'location', 'phone'] as const;
-const OPTIONAL_TEXTS = ['country', 'region', 'whatsapp', 'email', 'website', 'opening_summary'] as const;
 
 function validateLocalService(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const required = !ctx.partial;
   const data: JsonObject = {};
-  if (ctx.existing === null || input.business_subcategory !== undefined) {
-    const subId = readPk(input, 'business_subcategory', errors, true);
-    if (subId !== undefined) {
-      const sub = subcategoryInfo(ctx, subId);
-      if (sub.id === 0) errors.add('business_subcategory', MSG.pkMissing(subId));
-      else if (sub.categoryCode !== LOCAL_SERVICES_CATEGORY) errors.add('business_subcategory', 'Choose a local-service business type.');
-      else {
-        data.business_subcategory = sub.id;
-        data.subcategory_code = sub.code;
-      }
-    }
+  const type = readRegisteredType(input, 'business_subcategory', ctx, errors, {
+    categories: [LOCAL_SERVICES_CATEGORY],
+    word: 'local-service',
+    required: ctx.existing === null,
+  });
+  if (type) {
+    data.business_subcategory = type.id;
+    data.subcategory_code = type.code;
   }
   for (const field of REQUIRED_TEXTS) {
-    const value = readText(input, field, errors, { required, allowBlank: false, maxLength: field === 'description' ? 5000 : 200 });
+    const rule = { required, allowBlank: false, maxLength: field === 'description' ? 5000 : 200 };
+    const value = field === 'phone' ? readPhone(input, field, errors, rule) : readText(input, field, errors, rule);
     if (value !== undefined) data[field] = value;
   }
-  for (const field of OPTIONAL_TEXTS) {
-    const value = readText(input, field, errors, { maxLength: 200 });
-    if (value !== undefined) data[field] = value;
-  }
-  const currency = readText(input, 'currency', errors, { maxLength: 3 });
-  if (currency !== undefined) data.currency = currency === '' ? DEFAULT_LOCAL_CURRENCY : currency.toUpperCase();
+  const optional: JsonObject = {
+    country: readText(input, 'country', errors, { maxLength: 200 }),
+    region: readText(input, 'region', errors, { maxLength: 200 }),
+    whatsapp: readPhone(input, 'whatsapp', errors, { maxLength: 200 }),
+    email: readEmail(input, 'email', errors, 200),
+    website: readWebLink(input, 'website', errors, 200),
+    opening_summary: readText(input, 'opening_summary', errors, { maxLength: 200 }),
+    currency: readCurrency(input, 'currency', errors, DEFAULT_LOCAL_CURRENCY),
+  };
+  Object.assign(data, defined(optional));
   errors.throwIfAny();
   if (ctx.existing !== null) return data;
   // A new business is live at once; what the provider sends about its state is not read.
@@ -130,7 +131,7 @@ export const localServices: ResourceDefinition = {
   filters: { subcategory: codeFilter(), country: countryFilter() },
   // The app registers a business with a multipart form of texts.
   form: { files: [] },
-  create: (user) => user.accountType === 'provider',
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredTypes(ctx.db, user.id, [LOCAL_SERVICES_CATEGORY]).length > 0,
   change: 'owner',
   validate: validateLocalService,
   serialize: serializeLocalService,

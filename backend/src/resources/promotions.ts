@@ -19,6 +19,7 @@
 import { MAX_YEARS_AHEAD, dayNumber, dayText, lastDayAhead, readDay } from '../days';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest } from '../errors';
+import { readPhone, readWebLink } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { ActionReply, type ActionContext, type ActionDefinition, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
@@ -151,8 +152,8 @@ function readTexts(input: JsonObject, ctx: WriteContext, errors: FieldErrorColle
     subtitle: readText(input, 'subtitle', errors, { required, allowBlank: false, maxLength: 255 }),
     description: readText(input, 'description', errors, { maxLength: 5000 }),
     button_text: buttonText === '' || (buttonText === undefined && ctx.existing === null) ? DEFAULT_BUTTON_TEXT : buttonText,
-    website: readText(input, 'website', errors, { maxLength: 500 }),
-    phone: readText(input, 'phone', errors, { maxLength: 30 }),
+    website: readWebLink(input, 'website', errors),
+    phone: readPhone(input, 'phone', errors),
   };
 }
 

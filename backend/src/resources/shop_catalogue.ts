@@ -11,10 +11,14 @@ import { FieldErrorCollector, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
+import { readCount, readCurrency } from '../field_types';
 import { MSG, defined, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { readAmount } from './shop_support';
 import { serializeProduct, serializeProductCategory, shopOf } from './shops';
+
+/** The most units of one product a shop may hold in stock. */
+const MAX_STOCK = 1_000_000_000;
 
 /** The caller's shop named by `field`; a field error when there is none, 403 when it is another provider's. */
 function ownShop(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
@@ -111,8 +115,8 @@ async function validateProduct(input: JsonObject, ctx: WriteContext): Promise<Js
     device_compatibility: readText(input, 'device_compatibility', errors, { maxLength: 500 }),
     price,
     effective_price: price,
-    currency: readText(input, 'currency', errors, { allowBlank: false, maxLength: 3 })?.toUpperCase(),
-    stock_quantity: readWhole(input, 'stock_quantity', errors, { min: 0 }),
+    currency: readCurrency(input, 'currency', errors),
+    stock_quantity: readCount(input, 'stock_quantity', errors, { min: 0, max: MAX_STOCK }),
     available: readBool(input, 'available', errors),
     featured: readBool(input, 'featured', errors),
     order: readWhole(input, 'order', errors, { min: 0 }),

@@ -1,6 +1,7 @@
 import { Kinds } from '../kinds';
 import { call, resourceServer, type ResourceServer } from '../test_helpers';
 import { resources } from '.';
+import { FIELD_MSG } from '../field_types';
 import { ORDER_MSG } from './shop_orders';
 
 type Who = 'buyer' | 'provider' | 'providerOther' | 'stranger';
@@ -87,6 +88,7 @@ describe('the price of an order', () => {
     ['a quantity of 0', {}, { items: [{ product: -1, quantity: 0 }] }, 400, { items: [expect.any(String)] }],
     ['a blank name', {}, { customer_name: ' ' }, 400, { customer_name: [expect.any(String)] }],
     ['no phone', {}, { customer_phone: '' }, 400, { customer_phone: [expect.any(String)] }],
+    ['a phone of words', {}, { customer_phone: 'hello' }, 400, { customer_phone: [FIELD_MSG.phone] }],
     ['a distance that is not a number', {}, { delivery_distance_km: 'far' }, 400, { delivery_distance_km: [expect.any(String)] }],
     ['a negative distance', {}, { fulfilment_type: 'delivery', delivery_distance_km: -2 }, 400, { delivery_distance_km: [expect.any(String)] }],
     ['delivery from a shop that does not deliver', { delivery_available: false }, { fulfilment_type: 'delivery' }, 400, { detail: ORDER_MSG.noDelivery }],
@@ -103,6 +105,35 @@ describe('the price of an order', () => {
   it('refuses a product of another shop', async () => {
     const other = productOf(shopWith({ name: 'Elsewhere' }), { name: 'Tea', price: '100.00', stock_quantity: 5 });
     expect(await order({ items: [{ product: other, quantity: 1 }] })).toMatchObject({ status: 400, body: { detail: ORDER_MSG.notOfShop('Tea') } });
+  });
+});
+
+describe('bounds of an order', () => {
+  // A product at the largest price a field takes, with more stock than anyone orders.
+  const dear = () => productOf(shopId, { name: 'Generator', price: '10000000000.00', effective_price: '10000000000.00', stock_quantity: 9_000_000_000_000 });
+
+  it.each<[string, () => number, unknown, Record<string, unknown>]>([
+    ['the largest safe whole number', () => products.soap, 9007199254740991, { items: [ORDER_MSG.quantity] }],
+    ['a million million', () => products.soap, 1e12, { items: [ORDER_MSG.quantity] }],
+    ['half a unit', () => products.soap, 1.5, { items: ['Each item needs a "quantity" of at least 1.'] }],
+    ['the same product twice, above the bound together', () => products.screen, 60_000, { items: [ORDER_MSG.quantity] }],
+    ['two of the dearest product', dear, 2, { detail: FIELD_MSG.orderTooLarge }],
+  ])('refuses %s with 400 and stores nothing', async (name, product, quantity, body) => {
+    const id = product();
+    const items = name.startsWith('the same product twice') ? [{ product: id, quantity }, { product: id, quantity }] : [{ product: id, quantity }];
+    expect(await order({ items })).toEqual({ status: 400, body, headers: expect.anything() });
+    expect(server.db.records.count(Kinds.shopOrder)).toBe(0);
+  });
+
+  it('takes one of the dearest product as an order that can be paid', async () => {
+    const reply = await order({ items: [{ product: dear(), quantity: 1 }] });
+    expect(reply).toMatchObject({ status: 201, body: { subtotal: '10000000000.00', total_amount: '10000000000.00' } });
+  });
+
+  it('refuses a delivery fee that takes the total above what can be paid', async () => {
+    server.db.records.replace(Kinds.shop, shopId, { ...server.db.records.get(Kinds.shop, shopId)!.data, fixed_delivery_fee: '1.00' });
+    const reply = await order({ fulfilment_type: 'delivery', items: [{ product: dear(), quantity: 1 }] });
+    expect(reply).toMatchObject({ status: 400, body: { detail: FIELD_MSG.orderTooLarge } });
   });
 });
 
@@ -191,6 +222,25 @@ describe('the road of an order', () => {
     expect(await list('provider', '?subcategory=Supermarket')).toEqual([id]);
     expect(await list('provider', '?subcategory=clothing')).toEqual([]);
     expect(await list('stranger')).toEqual([]);
+  });
+
+  it('gives a provider who also buys each side in its own list', async () => {
+    // The provider buys at another provider's supermarket; a visitor buys at the provider's.
+    const elsewhere = insert(Kinds.shop, { name: 'Kariakoo Corner', subcategory_code: 'supermarket', currency: 'TZS', active: true, pickup_available: true }, 'providerOther').id;
+    const sugar = insert(Kinds.shopProduct, { category: insert(Kinds.shopProductCategory, { shop: elsewhere, name: 'Pantry' }, 'providerOther').id, name: 'Sugar', price: '300.00', stock_quantity: 5 }, 'providerOther');
+    const bought = await order({ shop: elsewhere, items: [{ product: sugar.id, quantity: 1 }] }, 'provider');
+    const sold = await order({ items: [{ product: products.soap, quantity: 1 }] });
+    expect([bought.status, sold.status]).toEqual([201, 201]);
+    const list = async (who: Who, query = '') => (await call(server.app, 'GET', `/api/shop-orders/${query}`, { token: token(who) })).body.map((o: { id: number }) => o.id);
+    expect(await list('provider')).toEqual([bought.body.id]);
+    expect(await list('provider', '?subcategory=supermarket')).toEqual([sold.body.id]);
+    expect(await list('providerOther', '?subcategory=supermarket')).toEqual([bought.body.id]);
+    expect(await list('providerOther')).toEqual([]);
+    expect(await list('buyer')).toEqual([sold.body.id]);
+    expect(await list('buyer', '?subcategory=supermarket')).toEqual([]);
+    // Each side still reads its row, and the buyer's own order is theirs to pay, not to accept.
+    expect((await call(server.app, 'GET', `/api/shop-orders/${bought.body.id}/`, { token: token('providerOther') })).status).toBe(200);
+    expect((await call(server.app, 'POST', `/api/shop-orders/${bought.body.id}/accept/`, { token: token('provider'), body: {} })).status).toBe(403);
   });
 });
 

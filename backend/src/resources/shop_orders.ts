@@ -15,17 +15,21 @@
  * is stored, in the same transaction that checks them, so two orders at once can never sell more
  * than there is; a rejected order puts them back. Repair services have no stock.
  *
+ * "shop-orders/" lists the buyer's own orders; with "?subcategory=<code>" it lists the orders of
+ * the caller's shops of that type. Detail is for both sides.
+ *
  * A rider is a driver of the transport service that the shop had linked when the order was made.
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
+import { MAX_COUNT, checkPayableTotal, isCount, payableTotal, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { BOOKING_KINDS, newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
-import { isBookingParty, serializeBooking } from './bookings';
-import { codeFilter, flag, text } from './listing_support';
+import { isBookingParty, normalisedCode, oneSideList, serializeBooking } from './bookings';
+import { flag, text } from './listing_support';
 import { shopOf } from './shops';
 
 export const ORDER_MSG = {
@@ -39,6 +43,7 @@ export const ORDER_MSG = {
   tooFar: (km: string) => `This shop delivers up to ${km} km.`,
   notOfShop: (name: string) => `${name} is not sold by this shop.`,
   unavailable: (name: string) => `${name} is not available.`,
+  quantity: `Each item may have a "quantity" of at most ${MAX_COUNT}.`,
   stock: (name: string, left: number) => (left === 0 ? `${name} is out of stock.` : `Only ${left} of ${name} left in stock.`),
 } as const;
 
@@ -99,7 +104,8 @@ function readItems(input: JsonObject, errors: FieldErrorCollector): { product: n
     const product = typeof item === 'object' && item !== null ? (item as JsonObject).product : undefined;
     const quantity = typeof item === 'object' && item !== null ? (item as JsonObject).quantity : undefined;
     if (typeof product !== 'number' || !Number.isSafeInteger(product)) problems.push('Each item needs a "product" id.');
-    else if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1) problems.push('Each item needs a "quantity" of at least 1.');
+    else if (!isCount(quantity, 1, Number.MAX_SAFE_INTEGER)) problems.push('Each item needs a "quantity" of at least 1.');
+    else if (!isCount(quantity)) problems.push(ORDER_MSG.quantity);
     else items.push({ product, quantity });
   }
   if (problems.length > 0) {
@@ -109,6 +115,10 @@ function readItems(input: JsonObject, errors: FieldErrorCollector): { product: n
   // The same product twice counts as one line.
   const merged = new Map<number, number>();
   for (const item of items) merged.set(item.product, (merged.get(item.product) ?? 0) + item.quantity);
+  if ([...merged.values()].some((quantity) => quantity > MAX_COUNT)) {
+    errors.add('items', ORDER_MSG.quantity);
+    return undefined;
+  }
   return [...merged].map(([product, quantity]) => ({ product, quantity }));
 }
 
@@ -165,7 +175,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const shopId = readPk(input, 'shop', errors, true);
   const fulfilment = readChoice(input, 'fulfilment_type', errors, FULFILMENT);
   const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 });
-  const customerPhone = readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 30 });
+  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false });
   const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
   const distanceCents = readDistance(input, errors);
   const items = readItems(input, errors);
@@ -184,10 +194,14 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   let subtotal = 0;
   const stored: JsonObject[] = lines.map(({ product, quantity }) => {
     const unit = parseCents(product.data.effective_price ?? product.data.price) ?? 0;
+    // Each line and the running sum stay payable, so every amount below is exact.
+    const line = payableTotal(unit * quantity);
     subtotal += unit * quantity;
-    return { product: product.id, product_name: productName(product), quantity, unit_price: formatCents(unit), line_total: formatCents(unit * quantity) };
+    checkPayableTotal(subtotal);
+    return { product: product.id, product_name: productName(product), quantity, unit_price: formatCents(unit), line_total: line };
   });
   const fee = fulfilment === 'delivery' ? deliveryFeeCents(shop!, subtotal, distanceCents) : 0;
+  const total = payableTotal(subtotal + fee);
   return {
     provider: shop!.ownerId,
     shop: shop!.id,
@@ -201,7 +215,7 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
     items: stored,
     subtotal: formatCents(subtotal),
     delivery_fee: formatCents(fee),
-    total_amount: formatCents(subtotal + fee),
+    total_amount: total,
     currency: text(shop!.data.currency, 'TZS'),
     status: 'pending',
     payment_status: 'unpaid',
@@ -334,7 +348,11 @@ export const shopOrders: ResourceDefinition = {
   newestFirst: true,
   partyField: 'provider',
   visible: isBookingParty,
-  filters: { subcategory: codeFilter() },
+  // The buyer's own orders; with "?subcategory=<code>", the orders of the caller's shops of that type.
+  list: oneSideList(Kinds.shopOrder, serializeShopOrder, (_ctx, query) => {
+    const subcategory = normalisedCode(query.subcategory ?? '');
+    return subcategory === '' ? null : (order) => normalisedCode(text(order.data.subcategory_code)) === subcategory;
+  }),
   create: 'authenticated',
   validate: validateOrder,
   afterCreate: finishOrder,

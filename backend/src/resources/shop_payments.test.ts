@@ -13,7 +13,7 @@ beforeEach(async () => {
   const product = world.db.records.insert(Kinds.shopProduct, { category, name: 'Mangoes', price: '4000.00', effective_price: '4000.00', stock_quantity: 10 }, host).id;
   const placed = await call(world.app, 'POST', '/api/shop-orders/', {
     token: world.token('guest'),
-    body: { shop, fulfilment_type: 'pickup', customer_name: 'Gabriel', customer_phone: '0700', delivery_address: '', delivery_distance_km: 0, items: [{ product, quantity: 3 }] },
+    body: { shop, fulfilment_type: 'pickup', customer_name: 'Gabriel', customer_phone: '0700123456', delivery_address: '', delivery_distance_km: 0, items: [{ product, quantity: 3 }] },
   });
   expect(placed.status).toBe(201);
   orderId = placed.body.id;

@@ -1,6 +1,7 @@
 /** Pieces shared by the shop resources: amounts read from forms and JSON alike. */
 import type { FieldErrorCollector } from '../errors';
-import { formatCents, parseCents } from '../money';
+import { moneyCents } from '../field_types';
+import { formatCents } from '../money';
 import { MSG, type JsonObject } from '../validation';
 
 export const AMOUNT_MSG = 'Enter an amount of at least 0 with at most two decimals, such as 1500.50.';
@@ -15,7 +16,7 @@ export function readAmount(input: JsonObject, field: string, errors: FieldErrorC
     if (required) errors.add(field, MSG.required);
     return undefined;
   }
-  const cents = parseCents(raw);
+  const cents = moneyCents(raw);
   if (cents === null) {
     errors.add(field, raw === null ? MSG.null : AMOUNT_MSG);
     return undefined;

@@ -1,5 +1,5 @@
 import { Kinds } from '../kinds';
-import { call, callForm, resourceServer, type ResourceServer } from '../test_helpers';
+import { call, callForm, registerBusinessType, resourceServer, type ResourceServer } from '../test_helpers';
 import { resources } from '.';
 import { AMOUNT_MSG } from './shop_support';
 
@@ -17,6 +17,7 @@ beforeEach(async () => {
   const stays = server.db.records.insert(Kinds.category, { name: 'Stay', code: 'stay' }, null);
   supermarket = server.db.records.insert(Kinds.subcategory, { name: 'Supermarket', code: 'supermarket', category: shops.id }, null).id;
   stayType = server.db.records.insert(Kinds.subcategory, { name: 'Hotel', code: 'hotel', category: stays.id }, null).id;
+  for (const who of ['provider', 'providerOther'] as const) registerBusinessType(server.db, server.people[who].user.id, supermarket);
 });
 
 afterEach(async () => {

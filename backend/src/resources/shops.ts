@@ -3,16 +3,17 @@
  * product categories and products. The public list filters by "type" (the subcategory code) and
  * "country" (the country's name), regardless of case, and replies with a bare array.
  *
- * Provider accounts open shops (JSON or a multipart form of texts) in a subcategory of the shops
- * category; a new shop is live at once. Its owner changes it and lists their own at "shops/my/".
+ * Provider accounts with a registered shop type open shops (JSON or a multipart form of texts) of
+ * one of those types; a new shop is live at once. Its owner changes it and lists their own at "shops/my/".
  * A delivery transport service, when one is linked, must be the owner's own. The catalogue and the
  * pictures are declared in shop_catalogue.ts, the orders in shop_orders.ts.
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
+import { readCount, readCurrency, readPhone, readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, defined, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { defined, readBool, readChoice, readCoordinate, readPk, readText, type JsonObject } from '../validation';
 import { readAmount } from './shop_support';
 import {
   childPictures,
@@ -23,7 +24,6 @@ import {
   listingHeader,
   mediaUrl,
   numberOrNull,
-  subcategoryInfo,
   text,
   wholeOrNull,
 } from './listing_support';
@@ -114,21 +114,6 @@ const DELIVERY_PRICE_TYPES = ['fixed', 'per_km'] as const;
 /** The amounts of a shop's delivery offer, each a decimal text of at least 0. */
 const FEE_FIELDS = ['diagnostic_fee', 'fixed_delivery_fee', 'delivery_fee_per_km', 'free_delivery_minimum', 'maximum_delivery_distance_km'] as const;
 
-function readShopType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): { id: number; code: string } | undefined {
-  const id = readPk(input, 'business_subcategory', errors, ctx.existing === null);
-  if (id === undefined) return undefined;
-  const info = subcategoryInfo(ctx, id);
-  if (info.id === 0) {
-    errors.add('business_subcategory', MSG.pkMissing(id));
-    return undefined;
-  }
-  if (!SHOP_CATEGORY_CODES.includes(info.categoryCode.toLowerCase())) {
-    errors.add('business_subcategory', `"${info.name}" is not a shop type.`);
-    return undefined;
-  }
-  return { id: info.id, code: info.code };
-}
-
 /** The caller's own transport service named by "delivery_transport_service"; an empty value unlinks. */
 function readTransportLink(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | null | undefined {
   const raw = input.delivery_transport_service;
@@ -148,7 +133,11 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   // PATCH may leave fields out, but what a shop must have may not be blanked by any change.
   const required = !ctx.partial;
-  const type = readShopType(input, ctx, errors);
+  const type = readRegisteredType(input, 'business_subcategory', ctx, errors, {
+    categories: SHOP_CATEGORY_CODES,
+    word: 'shop',
+    required: ctx.existing === null,
+  });
   const link = readTransportLink(input, ctx, errors);
   const fields: JsonObject = {
     name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
@@ -157,7 +146,7 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
     region: readText(input, 'region', errors, { maxLength: 100 }),
     location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
     address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readText(input, 'phone', errors, { required, allowBlank: false, maxLength: 30 }),
+    phone: readPhone(input, 'phone', errors, { required, allowBlank: false }),
     opening_summary: readText(input, 'opening_summary', errors, { maxLength: 255 }),
     service_summary: readText(input, 'service_summary', errors, { maxLength: 1000 }),
     repair_turnaround_summary: readText(input, 'repair_turnaround_summary', errors, { maxLength: 255 }),
@@ -165,8 +154,8 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
     delivery_available: readBool(input, 'delivery_available', errors),
     pickup_available: readBool(input, 'pickup_available', errors),
     delivery_price_type: input.delivery_price_type === undefined ? undefined : readChoice(input, 'delivery_price_type', errors, DELIVERY_PRICE_TYPES),
-    estimated_delivery_minutes: readWhole(input, 'estimated_delivery_minutes', errors, { min: 0 }),
-    currency: readText(input, 'currency', errors, { allowBlank: false, maxLength: 3 })?.toUpperCase(),
+    estimated_delivery_minutes: readCount(input, 'estimated_delivery_minutes', errors, { min: 0 }),
+    currency: readCurrency(input, 'currency', errors),
     latitude: readCoordinate(input, 'latitude', errors, 90),
     longitude: readCoordinate(input, 'longitude', errors, 180),
   };
@@ -223,7 +212,7 @@ export const shops: ResourceDefinition = {
   // The shop form sends its texts as a multipart form, without files.
   form: { files: [] },
   filters: { type: codeFilter(), country: countryFilter() },
-  create: (user) => user.accountType === 'provider',
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredTypes(ctx.db, user.id, SHOP_CATEGORY_CODES).length > 0,
   change: 'owner',
   validate: validateShop,
   serialize: serializeShop,

@@ -15,12 +15,13 @@
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, dayText, lastDayAhead, readDay } from '../days';
+import { FIELD_MSG, checkPayableTotal, readCount } from '../field_types';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, readWhole, type JsonObject } from '../validation';
+import { MSG, readPk, type JsonObject } from '../validation';
 import { isBookingParty, serializeBooking } from './bookings';
 import { flag, subcategoryInfo, text } from './listing_support';
 import { isLive, stayOf, unitIsFree, unitOf } from './stay_support';
@@ -67,7 +68,7 @@ function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const unitId = readPk(input, 'unit', errors, true);
   const checkIn = readDay(input, 'check_in', errors);
   const checkOut = readDay(input, 'check_out', errors);
-  const guests = readWhole(input, 'guests', errors, { required: true, min: 1 });
+  const guests = readCount(input, 'guests', errors, { required: true });
   const given = readTotal(input, errors);
   const stay = stayId === undefined ? undefined : stayOf(ctx.db, stayId);
   if (stayId !== undefined && !stay) errors.add('stay', MSG.pkMissing(stayId));
@@ -88,6 +89,7 @@ function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   if (nightly === null) throw badRequest('This unit has no valid nightly price.');
   const nights = checkOut! - checkIn!;
   const total = nightly * nights;
+  checkPayableTotal(total, FIELD_MSG.bookingTooLarge);
   if (given !== total) {
     throw badRequest(
       `The total price does not match: ${nights} night${nights === 1 ? '' : 's'} at ${formatCents(nightly)} make ${formatCents(total)}.`,

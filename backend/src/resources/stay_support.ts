@@ -3,9 +3,9 @@
  * stay types a provider registered, ownership of stays and of the rows embedded in them, and
  * whether a unit is free for a range of nights.
  */
-import { businessTypesOf } from '../accounts';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { dayNumber, nightsOverlap } from '../days';
+import { registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext } from '../registry';
 import { text } from './listing_support';
@@ -59,15 +59,9 @@ export function ownerOfUnit(db: NorvakiDb, unitId: unknown): number | null {
 
 const STAY_CATEGORY_CODES = ['stay', 'accommodation'];
 
-function normalisedCode(code: string): string {
-  return code.trim().toLowerCase().replace(/ /g, '_');
-}
-
 /** The stay subcategories among the provider's registered business types. */
 export function registeredStayTypes(db: NorvakiDb, userId: number): { id: number; code: string }[] {
-  return businessTypesOf(db, userId)
-    .filter((type) => STAY_CATEGORY_CODES.includes(normalisedCode(type.category_code)))
-    .map((type) => ({ id: type.subcategory, code: type.subcategory_code }));
+  return registeredTypes(db, userId, STAY_CATEGORY_CODES);
 }
 
 /** Booking statuses that no longer hold their unit's nights. */

@@ -11,7 +11,8 @@ import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { readCount } from '../field_types';
+import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { removeUnitParts, serializeStayUnit } from './stays';
 import { ownerOfStay, ownerOfUnit, stayOf, staySeenBy, unitOf } from './stay_support';
@@ -57,7 +58,7 @@ function validateUnit(input: JsonObject, ctx: WriteContext): JsonObject {
     else if (cents === null) errors.add('price', 'Enter a price of at least 0 with at most two decimals, such as 120.50.');
     else price = formatCents(cents);
   }
-  const capacity = readWhole(input, 'capacity', errors, { required, min: 1 });
+  const capacity = readCount(input, 'capacity', errors, { required });
   const available = readBool(input, 'available', errors);
   errors.throwIfAny();
   const given: JsonObject = { stay: stayId, unit_type: unitType, price, capacity, available };

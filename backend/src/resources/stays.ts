@@ -10,6 +10,7 @@
  */
 import type { StoredRecord } from '../db';
 import { readDay } from '../days';
+import { FIELD_MSG, readEmail, readPhone } from '../field_types';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
@@ -76,7 +77,7 @@ function readStayType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCo
   const code = readText(input, 'registered_stay_type_code', errors, { required: ctx.existing === null && input.stay_type === undefined, maxLength: 100 });
   if (code !== undefined && code !== '') {
     const found = registered.find((type) => type.code.toLowerCase() === code.toLowerCase());
-    if (!found) errors.add('registered_stay_type_code', `"${code}" is not one of the stay types registered for your business.`);
+    if (!found) errors.add('registered_stay_type_code', FIELD_MSG.notRegistered(code, 'stay'));
     return found;
   }
   const id = readWhole(input, 'stay_type', errors);
@@ -85,7 +86,7 @@ function readStayType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCo
   if (found) return found;
   // A stay keeps its type even when the provider's registered types have changed since.
   if (ctx.existing && ctx.existing.data.stay_type === id) return { id, code: text(ctx.existing.data.stay_type_code) };
-  errors.add('stay_type', `"${id}" is not one of the stay types registered for your business.`);
+  errors.add('stay_type', FIELD_MSG.notRegistered(id, 'stay'));
   return undefined;
 }
 
@@ -100,8 +101,8 @@ function validateStay(input: JsonObject, ctx: WriteContext): JsonObject {
     region: readText(input, 'region', errors, { maxLength: 100 }),
     location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
     address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readText(input, 'phone', errors, { required, allowBlank: false, maxLength: 30 }),
-    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
+    phone: readPhone(input, 'phone', errors, { required, allowBlank: false }),
+    email: readEmail(input, 'email', errors),
     description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 5000 }),
     stars: readWhole(input, 'stars', errors, { min: 0, max: 5 }),
     amenities: readText(input, 'amenities', errors, { maxLength: 2000 }),

@@ -22,6 +22,7 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayNumber, dayOf } from '../days';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
+import { FIELD_MSG, checkPayableTotal, percentHundredths, readEmail, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
@@ -102,9 +103,11 @@ function price(pkg: StoredRecord, resident: boolean, adults: number, children: n
     const unit = cents(extra.data.price);
     const perPerson = flag(extra.data.price_per_person);
     const line = unit * quantity * (perPerson ? people : 1);
+    checkPayableTotal(line, FIELD_MSG.bookingTooLarge);
     total += line;
     lines.push({ extra: extra.id, name: text(extra.data.name), price: formatCents(unit), price_per_person: perPerson, quantity, total: formatCents(line) });
   }
+  checkPayableTotal(total, FIELD_MSG.bookingTooLarge);
   return { total, lines };
 }
 
@@ -181,10 +184,10 @@ function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const optional = (field: string, maxLength = 200) => readText(input, field, errors, { maxLength }) ?? '';
   const contact = {
     customer_name: readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    customer_phone: readText(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 40 }),
-    customer_email: optional('customer_email'),
+    customer_phone: readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 40 }),
+    customer_email: readEmail(input, 'customer_email', errors, 200) ?? '',
     emergency_contact_name: optional('emergency_contact_name'),
-    emergency_contact_phone: optional('emergency_contact_phone', 40),
+    emergency_contact_phone: readPhone(input, 'emergency_contact_phone', errors, { maxLength: 40 }) ?? '',
     dietary_requirements: optional('dietary_requirements', 1000),
     medical_notes: optional('medical_notes', 2000),
   };
@@ -379,10 +382,11 @@ function reviewCancellation(ctx: ActionContext): StoredRecord {
   const errors = new FieldErrorCollector();
   const decision = readChoice(ctx.body, 'decision', errors, ['approved', 'rejected'] as const);
   const note = readText(ctx.body, 'provider_note', errors, { maxLength: 2000 }) ?? '';
-  const rawPercent = ctx.body.refund_percent ?? 0;
-  const percent = typeof rawPercent === 'number' || typeof rawPercent === 'string' ? Number(rawPercent) : Number.NaN;
+  // Not sent: no refund. Anything sent is a percentage from 0 to 100 with at most two decimals.
+  const hundredths = ctx.body.refund_percent === undefined ? 0 : percentHundredths(ctx.body.refund_percent);
   errors.throwIfAny();
-  if (!Number.isFinite(percent) || percent < 0 || percent > 100) throw badRequest(TOUR_BOOKING_MSG.refund);
+  if (hundredths === null) throw badRequest(TOUR_BOOKING_MSG.refund);
+  const percent = hundredths / 100;
   const earlier = isJsonObject(booking.data.cancellation) ? booking.data.cancellation : {};
   let saved: StoredRecord;
   if (decision === 'approved') {

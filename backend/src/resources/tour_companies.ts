@@ -1,17 +1,18 @@
 /**
  * Tour companies and their guides.
  *
- * A provider registers a company (JSON or a multipart form with the file "logo") of a tours
- * business subcategory; "tour-companies/my/" lists the caller's companies, oldest first, each
+ * A provider registers a company (JSON or a multipart form with the file "logo") of a tour type
+ * they registered; "tour-companies/my/" lists the caller's companies, oldest first, each
  * with its packages and its guides. Guides ("tour-guides/") are listed to the provider who owns
  * them only, added to one of the caller's companies and deleted by their provider.
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
+import { readCount, readPhone, readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
 import { children, flag, mediaUrl, subcategoryInfo, text, wholeOrNull } from './listing_support';
 import { companiesOf, readTextList } from './tour_support';
 import { serializeTourPackage } from './tours';
@@ -61,11 +62,12 @@ export function serializeTourCompany(company: StoredRecord, ctx: ResourceContext
   };
 }
 
+/** The categories whose subcategories are tour company types. */
+export const TOUR_CATEGORY_CODES: readonly string[] = ['tours'];
+
 async function validateCompany(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
-  const subId = readPk(input, 'business_subcategory', errors, true);
-  const sub = subId === undefined ? undefined : ctx.db.records.get(Kinds.subcategory, subId);
-  if (subId !== undefined && !sub) errors.add('business_subcategory', MSG.pkMissing(subId));
+  const sub = readRegisteredType(input, 'business_subcategory', ctx, errors, { categories: TOUR_CATEGORY_CODES, word: 'tour', required: true });
   const required = (field: string, maxLength = 200) => readText(input, field, errors, { required: true, allowBlank: false, maxLength });
   const fields = {
     name: required('name'),
@@ -74,7 +76,7 @@ async function validateCompany(input: JsonObject, ctx: WriteContext): Promise<Js
     country: required('country', 100),
     region: required('region', 100),
     location: required('location'),
-    phone: required('phone', 40),
+    phone: readPhone(input, 'phone', errors, { required: true, allowBlank: false, maxLength: 40 }),
     languages: readTextList(input, 'languages', errors) ?? [],
   };
   const logo = input.logo === undefined || input.logo === '' ? undefined : readImage(input, 'logo', errors);
@@ -83,7 +85,7 @@ async function validateCompany(input: JsonObject, ctx: WriteContext): Promise<Js
   const logoUrl = logo ? await ctx.uploads!.saveImage(logo, 'tours') : '';
   return {
     business_subcategory: sub!.id,
-    subcategory_code: text(sub!.data.code),
+    subcategory_code: sub!.code,
     ...fields,
     logo_url: logoUrl,
     verified: false,
@@ -97,7 +99,7 @@ export const tourCompanies: ResourceDefinition = {
   publicRead: false,
   readScope: 'owner',
   form: { files: ['logo'] },
-  create: (user) => user.accountType === 'provider',
+  create: (user, _record, ctx) => user.accountType === 'provider' && registeredTypes(ctx.db, user.id, TOUR_CATEGORY_CODES).length > 0,
   validate: validateCompany,
   serialize: serializeTourCompany,
   actions: [
@@ -119,9 +121,9 @@ function validateGuide(input: JsonObject, ctx: WriteContext): JsonObject {
   if (company && company.ownerId !== ctx.user.id) throw permissionDenied();
   const fields = {
     full_name: readText(input, 'full_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    phone: readText(input, 'phone', errors, { maxLength: 40 }) ?? '',
+    phone: readPhone(input, 'phone', errors, { maxLength: 40 }) ?? '',
     licence_number: readText(input, 'licence_number', errors, { maxLength: 100 }) ?? '',
-    experience_years: readWhole(input, 'experience_years', errors, { min: 0, max: 80 }) ?? 0,
+    experience_years: readCount(input, 'experience_years', errors, { min: 0, max: 80 }) ?? 0,
     languages: readTextList(input, 'languages', errors) ?? [],
     available: readBool(input, 'available', errors) ?? true,
   };

@@ -5,8 +5,9 @@
  */
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
+import { FIELD_MSG, moneyCents, percentHundredths } from '../field_types';
 import { Kinds } from '../kinds';
-import { formatCents, parseCents } from '../money';
+import { formatCents } from '../money';
 import type { Access, WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
 
@@ -14,7 +15,7 @@ export const TOUR_MSG = {
   noCompany: 'Register a tour company first.',
   textList: 'Enter a list of texts, such as ["Park fees", "Water"].',
   amount: 'Enter an amount of at least 0 with at most two decimals, such as 450.00.',
-  percent: 'Enter a percentage from 0 to 100 with at most two decimals.',
+  percent: FIELD_MSG.percent,
 } as const;
 
 /** The provider's companies, oldest first (the app works with the first one). */
@@ -78,7 +79,7 @@ export function readAmount(input: JsonObject, field: string, errors: FieldErrorC
     if (required) errors.add(field, raw === null ? MSG.null : MSG.required);
     return undefined;
   }
-  const cents = parseCents(raw);
+  const cents = moneyCents(raw);
   if (cents === null) {
     errors.add(field, TOUR_MSG.amount);
     return undefined;
@@ -93,8 +94,8 @@ export function readPercent(input: JsonObject, field: string, errors: FieldError
     if (required) errors.add(field, raw === null ? MSG.null : MSG.required);
     return undefined;
   }
-  const hundredths = parseCents(raw);
-  if (hundredths === null || hundredths > 10_000) {
+  const hundredths = percentHundredths(raw);
+  if (hundredths === null) {
     errors.add(field, TOUR_MSG.percent);
     return undefined;
   }

@@ -7,11 +7,13 @@
  * "cover_image"); a new package belongs to the provider's first company and is live at once.
  * The provider changes it (PATCH), links attractions to it ("link-attraction/") and adds its
  * itinerary days, departures, extras and gallery pictures through their own resources below.
- * Deleting a package, or a departure with bookings, is not offered here.
+ * Deleting a package is not offered here, nor deleting a departure that holds bookings which are
+ * not cancelled (400).
  */
 import type { StoredRecord } from '../db';
-import { dayText, readDay } from '../days';
+import { dayText } from '../days';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { readCalendarDay, readCount, readCurrency } from '../field_types';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { UploadedFile, readImage } from '../uploads';
@@ -153,7 +155,7 @@ async function validatePackage(input: JsonObject, ctx: WriteContext): Promise<Js
     tour_style: input.tour_style === undefined && !creating ? undefined : readChoice(input, 'tour_style', errors, TOUR_STYLES, 'private'),
     difficulty: input.difficulty === undefined && !creating ? undefined : readChoice(input, 'difficulty', errors, DIFFICULTIES, 'easy'),
     accommodation_level: readText(input, 'accommodation_level', errors, { maxLength: 200 }),
-    currency: readText(input, 'currency', errors, { maxLength: 3 })?.toUpperCase(),
+    currency: readCurrency(input, 'currency', errors),
     resident_adult_price: readAmount(input, 'resident_adult_price', errors, required),
     nonresident_adult_price: readAmount(input, 'nonresident_adult_price', errors, required),
     resident_child_price: readAmount(input, 'resident_child_price', errors, false),
@@ -167,7 +169,6 @@ async function validatePackage(input: JsonObject, ctx: WriteContext): Promise<Js
     transport_service: ownTransportService(input, ctx, errors),
     active: readBool(input, 'active', errors),
   };
-  if (fields.currency !== undefined && !/^[A-Z]{3}$/.test(String(fields.currency))) errors.add('currency', 'Enter a three-letter currency code, such as TZS.');
   const cover = optionalImage(input, 'cover_image', errors);
   errors.throwIfAny();
   const minimum = Number(fields.minimum_travellers ?? ctx.existing?.data.minimum_travellers ?? 1);
@@ -272,17 +273,36 @@ export const tourItineraryDays = packagePart(
   { form: { files: [] } },
 );
 
-export const tourDepartures = packagePart('tour-departures', Kinds.tourDeparture, (input, ctx) => {
-  const errors = new FieldErrorCollector();
-  const pkg = ownPackage(input, 'package', ctx, errors);
-  const start = readDay(input, 'start_date', errors);
-  const end = readDay(input, 'end_date', errors);
-  const slots = readWhole(input, 'available_slots', errors, { required: true, min: 0, max: 10_000 });
-  const active = readBool(input, 'active', errors);
-  errors.throwIfAny();
-  if (end! < start!) throw badRequest('The end date must not be before the start date.');
-  return { package: pkg!.id, start_date: dayText(start!), end_date: dayText(end!), available_slots: slots, active: active ?? true };
-});
+export const DEPARTURE_MSG = {
+  endBeforeStart: 'The end date must not be before the start date.',
+  hasBookings: 'This departure has bookings. Cancel them before deleting it.',
+} as const;
+
+/** A departure that still holds a booking which is not cancelled stays: the booking names it. */
+function refuseDepartureWithBookings(departure: StoredRecord, ctx: ResourceContext): void {
+  const held = ctx.db.records
+    .list(Kinds.tourBooking, { where: [{ field: 'departure', value: departure.id }] })
+    .some((booking) => text(booking.data.status) !== 'cancelled');
+  if (held) throw badRequest(DEPARTURE_MSG.hasBookings);
+}
+
+export const tourDepartures = packagePart(
+  'tour-departures',
+  Kinds.tourDeparture,
+  (input, ctx) => {
+    const errors = new FieldErrorCollector();
+    const pkg = ownPackage(input, 'package', ctx, errors);
+    const start = readCalendarDay(input, 'start_date', errors, { required: true, starts: ctx.db });
+    const end = readCalendarDay(input, 'end_date', errors, { required: true, starts: ctx.db });
+    const slots = readCount(input, 'available_slots', errors, { required: true, min: 0, max: 10_000 });
+    const active = readBool(input, 'active', errors);
+    errors.throwIfAny();
+    if (end! < start!) throw badRequest(DEPARTURE_MSG.endBeforeStart);
+    return { package: pkg!.id, start_date: dayText(start!), end_date: dayText(end!), available_slots: slots, active: active ?? true };
+  },
+  // Runs inside the deletion's transaction: the refusal keeps the departure.
+  { afterRemove: refuseDepartureWithBookings },
+);
 
 export const tourExtras = packagePart('tour-extras', Kinds.tourExtra, (input, ctx) => {
   const errors = new FieldErrorCollector();

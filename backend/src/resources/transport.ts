@@ -10,9 +10,10 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
+import { FIELD_MSG, readCurrency, readEmail, readPhone, readWebLink } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { readBool, readChoice, readCoordinate, readText, type JsonObject } from '../validation';
+import { readBool, readCoordinate, readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -110,14 +111,12 @@ export function serializeTransportService(service: StoredRecord, ctx: ResourceCo
   };
 }
 
-export const TRANSPORT_CURRENCIES = ['TZS', 'KES', 'UGX', 'USD'] as const;
-
 /** The transport type named by "subcategory_code_input", among the caller's registered ones (any letter case). */
 function readTransportType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): { id: number; code: string } | undefined {
   const code = readText(input, 'subcategory_code_input', errors, { required: true, allowBlank: false, maxLength: 100 });
   if (code === undefined) return undefined;
   const found = registeredTransportTypes(ctx.db, ctx.user.id).find((type) => type.code.toLowerCase() === code.toLowerCase());
-  if (!found) errors.add('subcategory_code_input', `"${code}" is not one of the transport types registered for your business.`);
+  if (!found) errors.add('subcategory_code_input', FIELD_MSG.notRegistered(code, 'transport'));
   return found;
 }
 
@@ -132,13 +131,13 @@ function validateTransportService(input: JsonObject, ctx: WriteContext): JsonObj
     city: readText(input, 'city', errors, { maxLength: 100 }),
     location: readText(input, 'location', errors, { required: true, maxLength: 255 }),
     address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readText(input, 'phone', errors, { required: true, maxLength: 30 }),
-    whatsapp: readText(input, 'whatsapp', errors, { maxLength: 30 }),
-    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
-    website: readText(input, 'website', errors, { maxLength: 255 }),
+    phone: readPhone(input, 'phone', errors, { required: true }),
+    whatsapp: readPhone(input, 'whatsapp', errors),
+    email: readEmail(input, 'email', errors),
+    website: readWebLink(input, 'website', errors, 255),
     latitude: readCoordinate(input, 'latitude', errors, 90),
     longitude: readCoordinate(input, 'longitude', errors, 180),
-    currency: readChoice(input, 'currency', errors, TRANSPORT_CURRENCIES, 'TZS'),
+    currency: readCurrency(input, 'currency', errors, 'TZS') ?? 'TZS',
     available_24_hours: readBool(input, 'available_24_hours', errors),
   };
   errors.throwIfAny();

@@ -25,12 +25,13 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayOf, lastDayAhead, readDay, dayText } from '../days';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
+import { readCount, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { estimateRoute } from '../route_estimate';
-import { readBool, readCoordinate, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { readBool, readCoordinate, readPk, readText, type JsonObject } from '../validation';
 import { flag, text } from './listing_support';
 
 export const TRANSPORT_BOOKING_KIND = Kinds.transportBooking;
@@ -55,10 +56,14 @@ export const CANCELLABLE_STATUSES: readonly string[] = ['accepted', 'driver_assi
 export const PAYABLE_STATUSES: readonly string[] = ['accepted', 'driver_assigned'];
 export const OPEN_PAYMENT_STATUSES: readonly string[] = ['unpaid', 'failed'];
 
+const MS_PER_DAY = 86_400_000;
+const MS_PER_MINUTE = 60_000;
+
 export const RIDE_MSG = {
   notPointToPoint: 'This service does not take point-to-point bookings.',
   notLive: 'This transport service is not taking bookings.',
   pastPickup: 'The pickup date cannot be in the past.',
+  pastPickupTime: 'The pickup time has already passed.',
   tooFarAhead: 'The pickup date is too far ahead.',
   pickupTime: 'Enter the pickup time as HH:MM.',
   vehicleNotOfService: 'This vehicle does not belong to this transport service.',
@@ -175,9 +180,9 @@ function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   const day = readDay(input, 'pickup_date', errors);
   const time = pickupTime(input, errors);
   const customerName = readText(input, 'customer_name', errors, { required: true, maxLength: 150 });
-  const customerPhone = readText(input, 'customer_phone', errors, { required: true, maxLength: 30 });
-  const passengers = readWhole(input, 'passengers', errors, { required: true, min: 1, max: 100 });
-  const luggage = readWhole(input, 'luggage_count', errors, { min: 0, max: 100 }) ?? 0;
+  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true });
+  const passengers = readCount(input, 'passengers', errors, { required: true, max: 100 });
+  const luggage = readCount(input, 'luggage_count', errors, { min: 0, max: 100 }) ?? 0;
   const returnTrip = readBool(input, 'return_trip', errors) ?? false;
   const specialRequest = readText(input, 'special_request', errors, { maxLength: 1000 }) ?? '';
   const vehicleId = readPk(input, 'vehicle', errors);
@@ -190,6 +195,11 @@ function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   const today = dayOf(ctx.db.clock());
   if (day! < today) throw badRequest(RIDE_MSG.pastPickup);
   if (day! > lastDayAhead(today)) throw badRequest(RIDE_MSG.tooFarAhead);
+  const [hours, minutes] = time!.split(':').map(Number);
+  // A pickup in the current minute is still ahead; one in an earlier minute has passed.
+  if (day! * MS_PER_DAY + (hours * 60 + minutes) * MS_PER_MINUTE < Math.floor(ctx.db.clock() / MS_PER_MINUTE) * MS_PER_MINUTE) {
+    throw badRequest(RIDE_MSG.pastPickupTime);
+  }
 
   let vehicle: StoredRecord | undefined;
   if (vehicleId !== undefined) {

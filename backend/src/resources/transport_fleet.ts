@@ -12,7 +12,9 @@
 import { randomInt } from 'node:crypto';
 
 import type { StoredRecord } from '../db';
+import { dayText } from '../days';
 import { FieldErrorCollector, badRequest, methodNotAllowed } from '../errors';
+import { FIELD_MSG, percentHundredths, readCalendarDay, readCount, readEmail, readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { generatePassword, hashPassword } from '../passwords';
@@ -96,8 +98,8 @@ async function validateVehicle(input: JsonObject, ctx: WriteContext): Promise<Js
     make: readText(input, 'make', errors, { maxLength: 100 }),
     model: readText(input, 'model', errors, { maxLength: 100 }),
     registration_number: readText(input, 'registration_number', errors, { maxLength: 50 }),
-    passenger_capacity: readWhole(input, 'passenger_capacity', errors, { required: true, min: 0, max: 1000 }),
-    luggage_capacity: readWhole(input, 'luggage_capacity', errors, { required: true, min: 0, max: 1000 }),
+    passenger_capacity: readCount(input, 'passenger_capacity', errors, { required: true, max: 1000 }),
+    luggage_capacity: readCount(input, 'luggage_capacity', errors, { required: true, min: 0, max: 1000 }),
     transmission: readText(input, 'transmission', errors, { maxLength: 50 }),
     fuel_type: readText(input, 'fuel_type', errors, { maxLength: 50 }),
     air_conditioned: readBool(input, 'air_conditioned', errors),
@@ -169,11 +171,9 @@ const DRIVER_STATUSES = ['available', 'offline', 'break', 'suspended'] as const;
 function readPercentage(input: JsonObject, field: string, fallback: number, errors: FieldErrorCollector): number | undefined {
   const raw = input[field];
   if (raw === undefined || raw === '') return fallback;
-  const textForm = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  const match = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(textForm);
-  const hundredths = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : Number.NaN;
-  if (!(hundredths >= 0 && hundredths <= 10000)) {
-    errors.add(field, 'Enter a percentage from 0 to 100 with at most two decimals.');
+  const hundredths = percentHundredths(raw);
+  if (hundredths === null) {
+    errors.add(field, FIELD_MSG.percent);
     return undefined;
   }
   return hundredths;
@@ -183,15 +183,11 @@ function percentText(hundredths: number): string {
   return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
 }
 
+/** The licence's expiry: a real calendar day, or empty for none. */
 function readExpiry(input: JsonObject, errors: FieldErrorCollector): string | null | undefined {
-  const value = readText(input, 'license_expiry', errors, { maxLength: 10 });
-  if (value === undefined || value === '') return value === '' ? null : undefined;
-  const date = new Date(`${value}T00:00:00Z`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value) {
-    errors.add('license_expiry', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
-    return undefined;
-  }
-  return value;
+  if (input.license_expiry === '' || input.license_expiry === null) return null;
+  const day = readCalendarDay(input, 'license_expiry', errors);
+  return day === undefined ? undefined : dayText(day);
 }
 
 /** A free user name made from the driver's name: "amani_juma_4821". */
@@ -231,10 +227,10 @@ async function validateDriverAccount(input: JsonObject, ctx: WriteContext): Prom
   const service = ownService(input, 'transport_service', ctx, errors);
   const fullName = readText(input, 'full_name', errors, { required: true, maxLength: 150 });
   const fields = {
-    phone: readText(input, 'phone', errors, { required: true, maxLength: 30 }),
-    email: readText(input, 'email', errors, { maxLength: 254, email: true }),
+    phone: readPhone(input, 'phone', errors, { required: true }),
+    email: readEmail(input, 'email', errors),
     license_number: readText(input, 'license_number', errors, { maxLength: 50 }),
-    experience_years: readWhole(input, 'experience_years', errors, { min: 0, max: 80 }),
+    experience_years: readCount(input, 'experience_years', errors, { min: 0, max: 80 }),
   };
   const licenseExpiry = readExpiry(input, errors);
   const driverMode = readChoice(input, 'driver_mode', errors, DRIVER_MODES, 'company');

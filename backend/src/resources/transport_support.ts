@@ -4,24 +4,18 @@
  * same "Idempotency-Key" header (so a retry after a reply the app did not take as success makes
  * nothing twice).
  */
-import { businessTypesOf } from '../accounts';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { type FieldErrorCollector, HttpError, permissionDenied } from '../errors';
+import { registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
 
 const TRANSPORT_CATEGORY_CODES = ['transport'];
 
-function normalisedCode(code: string): string {
-  return code.trim().toLowerCase().replace(/ /g, '_');
-}
-
 /** The transport subcategories among the provider's registered business types. */
 export function registeredTransportTypes(db: NorvakiDb, userId: number): { id: number; code: string }[] {
-  return businessTypesOf(db, userId)
-    .filter((type) => TRANSPORT_CATEGORY_CODES.includes(normalisedCode(type.category_code)))
-    .map((type) => ({ id: type.subcategory, code: type.subcategory_code }));
+  return registeredTypes(db, userId, TRANSPORT_CATEGORY_CODES);
 }
 
 export function serviceOf(db: NorvakiDb, serviceId: unknown): StoredRecord | undefined {

@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function opened(businessId?: number) {
-  renderScreen(<ProviderLocalServiceBookingsScreen businessId={businessId} title="Fade Masters Appointments" />);
+  renderScreen(<ProviderLocalServiceBookingsScreen businessId={businessId} code="barbershop" title="Fade Masters Appointments" />);
   await act(async () => undefined);
 }
 
@@ -38,7 +38,7 @@ function buttonsOf(card: ReturnType<typeof cards>[number]): string[] {
 }
 
 test.each([
-  [undefined, {}],
+  [undefined, { subcategory: 'barbershop' }],
   [12, { businessId: 12 }],
 ])('business %s: lists with %j', async (businessId, query) => {
   await opened(businessId);

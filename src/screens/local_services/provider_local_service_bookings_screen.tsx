@@ -31,14 +31,16 @@ import {
 import { useReloadable } from './use_reloadable';
 
 export interface ProviderLocalServiceBookingsScreenProps {
-  /** The business whose appointments are listed; none lists every one the backend gives the provider. */
+  /** The business whose appointments are listed; none lists those of every business of the type `code`. */
   businessId?: number | null;
+  /** The local-service type whose businesses' appointments are listed when no business is given. */
+  code?: string;
   title: string;
 }
 
-export function ProviderLocalServiceBookingsScreen({ businessId = null, title }: ProviderLocalServiceBookingsScreenProps): React.ReactElement {
+export function ProviderLocalServiceBookingsScreen({ businessId = null, code = '', title }: ProviderLocalServiceBookingsScreenProps): React.ReactElement {
   const mounted = useMounted();
-  const { state, reload, refresh } = useReloadable(() => LocalServiceApi.fetchBookings(businessId === null ? {} : { businessId }));
+  const { state, reload, refresh } = useReloadable(() => LocalServiceApi.fetchBookings(businessId === null ? { subcategory: code } : { businessId }));
   const [refreshing, setRefreshing] = useState(false);
   // The appointments whose action is under way.
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());

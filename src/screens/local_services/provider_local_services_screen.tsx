@@ -90,7 +90,7 @@ export function ProviderLocalServicesScreen({ code, subcategoryId, label }: Prov
         <Appbar.Action
           icon="calendar"
           accessibilityLabel="Appointments"
-          onPress={() => push(pages.providerLocalServiceBookings, { businessId: null, title: `${label} Appointments` })}
+          onPress={() => push(pages.providerLocalServiceBookings, { businessId: null, code, title: `${label} Appointments` })}
         />
       }
     >

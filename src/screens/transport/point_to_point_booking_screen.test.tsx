@@ -6,7 +6,7 @@ import { MapService, type RouteEstimateResult } from '../../services/map_service
 import { CurrentLocationService } from '../../services/transport/current_location_service';
 import { TransportBookingService } from '../../services/transport/transport_booking_service';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
-import { PointToPointBookingScreen } from './point_to_point_booking_screen';
+import { PointToPointBookingScreen, WHOLE_NUMBER } from './point_to_point_booking_screen';
 
 /* The map view is tested on its own; here it takes the camera moves and shows what it is handed. */
 jest.mock('../../platform/map_view', () => {
@@ -116,5 +116,23 @@ test('blank required fields show their messages and send nothing', async () => {
   fireEvent.press(screen.getByText('Request Booking'));
   expect(await screen.findByText('Pickup location is required')).toBeTruthy();
   expect(screen.getAllByText('This field is required')).toHaveLength(3);
+  expect(create).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['Passengers', '1.5'],
+  ['Passengers', '1e1'],
+  ['Passengers', '-1'],
+  ['Luggage', '0.5'],
+])('%s of %p is refused on its field and nothing is sent', async (label, value) => {
+  renderScreen(<PointToPointBookingScreen service={TAXI} />);
+  await waitFor(() => expect(screen.getByLabelText('Pickup Location').props.value).toBe('Uhuru Street'));
+  fireEvent.changeText(screen.getByLabelText('Destination'), 'Posta');
+  fireEvent.changeText(screen.getByLabelText('Customer name'), 'Amina');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '+255700000001');
+  fireEvent.changeText(screen.getByLabelText(label), value);
+  fireEvent.press(screen.getByText('Request Booking'));
+  expect(await screen.findByText(WHOLE_NUMBER)).toBeTruthy();
+  expect(snackBarQueries().queryByText('Please select pickup date')).toBeNull();
   expect(create).not.toHaveBeenCalled();
 });

@@ -36,6 +36,7 @@ export interface PointToPointBookingScreenProps {
 
 export const REQUIRED = 'This field is required';
 export const PICKUP_REQUIRED = 'Pickup location is required';
+export const WHOLE_NUMBER = 'Enter a whole number, such as 2';
 export const NO_COORDINATES_NOTICE = 'The destination has no valid map coordinates.';
 /** A distance or travel time while its estimate is on its way, and when none is asked for. */
 export const CALCULATING = 'Calculating...';
@@ -196,7 +197,9 @@ export function PointToPointBookingScreen({
     if (customerName.trim() === '') found.customerName = REQUIRED;
     if (phone.trim() === '') found.phone = REQUIRED;
     if (passengers.trim() === '') found.passengers = REQUIRED;
+    else if (!/^\d+$/.test(passengers.trim())) found.passengers = WHOLE_NUMBER;
     if (luggage.trim() === '') found.luggage = REQUIRED;
+    else if (!/^\d+$/.test(luggage.trim())) found.luggage = WHOLE_NUMBER;
     setErrors(found);
     return Object.keys(found).length === 0;
   }
