@@ -3,7 +3,7 @@ import { FoodService } from '../../src/models/food_service';
 import { ShopModel } from '../../src/models/shop_model';
 import { Stay } from '../../src/models/stay_model';
 import { TourPackageModel } from '../../src/models/tour_model';
-import { TransportServiceModel } from '../../src/models/transport_service_model';
+import { TransportServiceModel, coverImageUrl } from '../../src/models/transport_service_model';
 import { call, testServer, type TestServer } from './test_helpers';
 
 let server: TestServer;
@@ -142,7 +142,7 @@ describe('public listing lists', () => {
   it('carries what the home cards read: cover pictures, menus, catalogues, service items and fees', async () => {
     const [taxi] = (await get('/api/transport-services/?subcategory=taxi&country=Tanzania')).body;
     expect(TransportServiceModel.fromJson(taxi)).toMatchObject({ subcategoryCode: 'taxi', subcategoryName: 'Taxi', active: true });
-    expect(TransportServiceModel.fromJson(taxi).coverImageUrl).toBe(`${server.origin}/media/seed/taxi.png`);
+    expect(coverImageUrl(TransportServiceModel.fromJson(taxi))).toBe(`${server.origin}/media/seed/taxi.png`);
 
     const [grill] = (await get('/api/food-services/?type=restaurant&country=Tanzania')).body;
     const food = FoodService.fromJson(grill);

@@ -27,6 +27,8 @@ import {
   requireInt,
   type Json,
 } from './json_read';
+import { wholeNumberOf } from '../utils/json_text';
+import { DecimalAmount } from './finance/decimal_amount';
 import { readDecimal, readDecimalOrNull, readList, readTextForm, readTextFormList } from './record_read';
 
 /** How one field is read from the record's JSON object. */
@@ -78,6 +80,20 @@ export const field = {
       const value = json[key];
       return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Json) } : null;
     }),
+  /** The first field's value when its key is there (not null), else the second field's. */
+  orElse: <T>(first: Field<T>, second: Field<T>) =>
+    rule(first.key, (json) => (json[first.key] === undefined || json[first.key] === null ? second.read(json) : first.read(json))),
+  /** A whole number given as a JSON integer or as its text; anything else gives the fallback. Never fails. */
+  wholeNumber: (key: string, fallback = 0) => rule(key, (json) => wholeNumberOf(json[key]) ?? fallback),
+  /** The text form, trimmed; missing or blank gives the fallback. Never fails. */
+  trimmedText: (key: string, fallback = '') =>
+    rule(key, (json) => readTextForm(json, key).trim() || fallback),
+  /** On for JSON true or a text form that is "true" in any case (1 and "yes" are off). Never fails. */
+  textFlag: (key: string) =>
+    rule(key, (json) => json[key] === true || readTextForm(json, key).toLowerCase() === 'true'),
+  /** An exact amount read from the value's text form; missing or unreadable ("15,000") gives zero. Never fails. */
+  decimalAmount: (key: string) =>
+    rule(key, (json) => DecimalAmount.parse(readTextForm(json, key)) ?? DecimalAmount.ZERO),
 } as const;
 
 export type Shape = Readonly<Record<string, Field<unknown>>>;

@@ -7,7 +7,7 @@ function plain(booking: TransportBooking): Record<string, unknown> {
 
 describe('TransportBooking.fromJson', () => {
   test('an empty object gives every default', () => {
-    expect(plain(TransportBooking.fromJson({}))).toEqual({
+    expect(plain(TransportBooking.fromJson({}))).toStrictEqual({
       id: 0,
       transportServiceId: 0,
       bookingReference: 'NV-TR-',
@@ -51,7 +51,7 @@ describe('TransportBooking.fromJson', () => {
       vehicle_name: 'Toyota Noah',
       vehicle_registration_number: 'T 123 ABC',
     });
-    expect(plain(booking)).toEqual({
+    expect(plain(booking)).toStrictEqual({
       id: 42,
       transportServiceId: 3,
       bookingReference: 'NV-TR-0042',
@@ -138,7 +138,7 @@ describe('light rows', () => {
   });
 
   test('a vehicle keeps its texts untrimmed and reads numbers from text', () => {
-    expect({ ...TransportVehicle.fromJson({ id: '9', name: ' Noah ', registration_number: 12, passenger_capacity: '7' }) }).toEqual({
+    expect(TransportVehicle.fromJson({ id: '9', name: ' Noah ', registration_number: 12, passenger_capacity: '7' })).toStrictEqual({
       id: 9,
       name: ' Noah ',
       registrationNumber: '12',
@@ -157,7 +157,7 @@ describe('light rows', () => {
   });
 
   test('a driver reads its id, phone, licence and availability', () => {
-    expect({ ...TransportDriver.fromJson({ id: 3.5, phone: '+255 700', license_number: 'DL-1', available: 'True' }) }).toEqual({
+    expect(TransportDriver.fromJson({ id: 3.5, phone: '+255 700', license_number: 'DL-1', available: 'True' })).toStrictEqual({
       id: 0,
       name: '',
       phone: '+255 700',

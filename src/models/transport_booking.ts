@@ -3,173 +3,96 @@
  * Unlike the listing records these are read tolerantly: every value goes through its text form
  * and falls back to the field's default, so a value of an unexpected type never fails a parse.
  */
-import { jsonText, wholeNumberOf } from '../utils/json_text';
-import { DecimalAmount } from './finance/decimal_amount';
+import { isJsonObject } from '../utils/json_text';
+import { type Json } from './json_read';
+import { readTextForm } from './record_read';
+import { declareRecord, field, type Field, type RecordOf } from './record_schema';
 
-type JsonMap = Record<string, unknown>;
-
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
+/** A reader that never fails: anything but a JSON object reads as the empty object, all defaults. */
+function tolerant<T>(read: (json: Json) => T): (value: unknown) => T {
+  return (value) => read(isJsonObject(value) ? value : {});
 }
 
-/** The text form of a value; an absent value is the empty text. */
-function textForm(value: unknown): string {
-  return isAbsent(value) ? '' : jsonText(value);
+const referenceText = field.trimmedText('booking_reference');
+const givenName = field.trimmedText('customer_name');
+const accountName = field.trimmedText('customer_account_name');
+
+/** Without a reference of its own, a booking is known as "NV-TR-" and the text form of its id. */
+const bookingReference: Field<string> = {
+  key: 'booking_reference',
+  read: (json) => referenceText.read(json) || `NV-TR-${readTextForm(json, 'id')}`,
+};
+
+/** The name the customer gave, else the name of the customer's account. */
+const customerName: Field<string> = {
+  key: 'customer_name',
+  read: (json) => givenName.read(json) || accountName.read(json),
+};
+
+const detailText = field.trimmedText;
+
+/** Where the ride starts and ends: the point-to-point detail first, else the airport transfer. */
+function journeyOf(json: Json): { pickupLocation: string; destination: string } {
+  if (isJsonObject(json.point_to_point_detail)) {
+    const detail = json.point_to_point_detail;
+    return { pickupLocation: detailText('pickup_location').read(detail), destination: detailText('destination').read(detail) };
+  }
+  if (isJsonObject(json.airport_transfer_detail)) {
+    const detail = json.airport_transfer_detail;
+    const airportName = detailText('airport_name').read(detail);
+    const place = detailText('pickup_or_dropoff_location').read(detail);
+    return detailText('direction').read(detail) === 'from_airport'
+      ? { pickupLocation: airportName, destination: place }
+      : { pickupLocation: place, destination: airportName };
+  }
+  return { pickupLocation: '', destination: '' };
 }
 
-/** A JSON object as a text-keyed map; anything else counts as absent. */
-function asMap(value: unknown): JsonMap | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return { ...(value as JsonMap) };
-}
-
-/** The text form unchanged (not trimmed), or the empty text when absent. */
-function rowText(value: unknown): string {
-  return textForm(value);
-}
-
-/** True for JSON true or a text form that lower-cased is "true"; 1 and "yes" are not. */
-function rowFlag(value: unknown): boolean {
-  return value === true || textForm(value).toLowerCase() === 'true';
-}
-
+const transportBooking = declareRecord('transport booking', {
+  id: field.wholeNumber('id'),
+  transportServiceId: field.orElse(field.wholeNumber('transport_service_id'), field.wholeNumber('transport_service')),
+  bookingReference,
+  serviceName: field.trimmedText('service_name'),
+  customerName,
+  customerPhone: field.trimmedText('customer_phone'),
+  customerEmail: field.trimmedText('customer_email'),
+  passengers: field.wholeNumber('passengers', 1),
+  luggageCount: field.wholeNumber('luggage_count'),
+  pickupLocation: { key: 'point_to_point_detail', read: (json: Json) => journeyOf(json).pickupLocation },
+  destination: { key: 'point_to_point_detail', read: (json: Json) => journeyOf(json).destination },
+  totalAmount: field.decimalAmount('total_amount'),
+  currency: field.trimmedText('currency', 'TZS'),
+  /** The backend's status, trimmed, case unchanged; screens compare it exactly. */
+  status: field.trimmedText('status', 'pending'),
+  paymentStatus: field.trimmedText('payment_status', 'unpaid'),
+  driverName: field.trimmedText('driver_name'),
+  driverPhone: field.trimmedText('driver_phone'),
+  vehicleName: field.trimmedText('vehicle_name'),
+  vehicleRegistrationNumber: field.trimmedText('vehicle_registration_number'),
+});
 /** One ride request of a visitor, as listed to the visitor and to the provider. */
-export class TransportBooking {
-  constructor(
-    readonly id: number,
-    readonly transportServiceId: number,
-    readonly bookingReference: string,
-    readonly serviceName: string,
-    readonly customerName: string,
-    readonly customerPhone: string,
-    readonly customerEmail: string,
-    readonly passengers: number,
-    readonly luggageCount: number,
-    readonly pickupLocation: string,
-    readonly destination: string,
-    readonly totalAmount: DecimalAmount,
-    readonly currency: string,
-    /** The backend's status, trimmed, case unchanged; screens compare it exactly. */
-    readonly status: string,
-    readonly paymentStatus: string,
-    readonly driverName: string,
-    readonly driverPhone: string,
-    readonly vehicleName: string,
-    readonly vehicleRegistrationNumber: string,
-  ) {}
+export type TransportBooking = RecordOf<typeof transportBooking>;
+export const TransportBooking = { fromJson: tolerant(transportBooking.read) };
 
-  /** Never fails: anything but an object reads as an empty booking of defaults. */
-  static fromJson(value: unknown): TransportBooking {
-    const json = TransportBooking._asMap(value) ?? {};
-    const serviceKey = isAbsent(json.transport_service_id) ? json.transport_service : json.transport_service_id;
-    const journey = TransportBooking._journey(json);
-    const text = TransportBooking._string;
-    const int = TransportBooking._int;
-    return new TransportBooking(
-      int(json.id),
-      int(serviceKey),
-      text(json.booking_reference, { fallback: `NV-TR-${textForm(json.id)}` }),
-      text(json.service_name),
-      text(json.customer_name, { fallback: text(json.customer_account_name) }),
-      text(json.customer_phone),
-      text(json.customer_email),
-      int(json.passengers, { fallback: 1 }),
-      int(json.luggage_count),
-      journey.pickupLocation,
-      journey.destination,
-      TransportBooking._double(json.total_amount),
-      text(json.currency, { fallback: 'TZS' }),
-      text(json.status, { fallback: 'pending' }),
-      text(json.payment_status, { fallback: 'unpaid' }),
-      text(json.driver_name),
-      text(json.driver_phone),
-      text(json.vehicle_name),
-      text(json.vehicle_registration_number),
-    );
-  }
-
-  /** Text: the trimmed text form; absent or blank gives the fallback. */
-  private static _string(value: unknown, { fallback = '' }: { fallback?: string } = {}): string {
-    if (isAbsent(value)) return fallback;
-    const text = jsonText(value).trim();
-    return text === '' ? fallback : text;
-  }
-
-  /** The text form read as a whole decimal number; the fallback when it is not one. */
-  private static _int(value: unknown, { fallback = 0 }: { fallback?: number } = {}): number {
-    return wholeNumberOf(value) ?? fallback;
-  }
-
-  /** The exact amount of the text form; 0 when it is not a decimal number ("15,000"). */
-  private static _double(value: unknown): DecimalAmount {
-    return DecimalAmount.parse(textForm(value)) ?? DecimalAmount.ZERO;
-  }
-
-  /** A JSON object as a text-keyed map; anything else counts as absent. */
-  private static _asMap(value: unknown): JsonMap | null {
-    return asMap(value);
-  }
-
-  /** Where the ride starts and ends: the point-to-point detail first, else the airport transfer. */
-  private static _journey(json: JsonMap): { pickupLocation: string; destination: string } {
-    const text = TransportBooking._string;
-    const pointToPoint = TransportBooking._asMap(json.point_to_point_detail);
-    if (pointToPoint) {
-      return { pickupLocation: text(pointToPoint.pickup_location), destination: text(pointToPoint.destination) };
-    }
-    const airport = TransportBooking._asMap(json.airport_transfer_detail);
-    if (airport) {
-      const airportName = text(airport.airport_name);
-      const place = text(airport.pickup_or_dropoff_location);
-      return text(airport.direction) === 'from_airport'
-        ? { pickupLocation: airportName, destination: place }
-        : { pickupLocation: place, destination: airportName };
-    }
-    return { pickupLocation: '', destination: '' };
-  }
-}
-
+// The light rows keep their texts as sent (not trimmed).
+const transportVehicle = declareRecord('transport vehicle', {
+  id: field.wholeNumber('id'),
+  name: field.text('name'),
+  registrationNumber: field.text('registration_number'),
+  passengerCapacity: field.wholeNumber('passenger_capacity'),
+  available: field.textFlag('available'),
+});
 /** A vehicle of a transport service that can be given to a booking. */
-export class TransportVehicle {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly registrationNumber: string,
-    readonly passengerCapacity: number,
-    readonly available: boolean,
-  ) {}
+export type TransportVehicle = RecordOf<typeof transportVehicle>;
+export const TransportVehicle = { fromJson: tolerant(transportVehicle.read) };
 
-  static fromJson(value: unknown): TransportVehicle {
-    const json = asMap(value) ?? {};
-    return new TransportVehicle(
-      wholeNumberOf(json.id) ?? 0,
-      rowText(json.name),
-      rowText(json.registration_number),
-      wholeNumberOf(json.passenger_capacity) ?? 0,
-      rowFlag(json.available),
-    );
-  }
-}
-
+const transportDriver = declareRecord('transport driver', {
+  id: field.wholeNumber('id'),
+  name: field.orElse(field.text('full_name'), field.text('name')),
+  phone: field.text('phone'),
+  licenseNumber: field.text('license_number'),
+  available: field.textFlag('available'),
+});
 /** A driver of a transport service that can be given to a booking. */
-export class TransportDriver {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly phone: string,
-    readonly licenseNumber: string,
-    readonly available: boolean,
-  ) {}
-
-  static fromJson(value: unknown): TransportDriver {
-    const json = asMap(value) ?? {};
-    return new TransportDriver(
-      wholeNumberOf(json.id) ?? 0,
-      rowText(isAbsent(json.full_name) ? json.name : json.full_name),
-      rowText(json.phone),
-      rowText(json.license_number),
-      rowFlag(json.available),
-    );
-  }
-}
+export type TransportDriver = RecordOf<typeof transportDriver>;
+export const TransportDriver = { fromJson: tolerant(transportDriver.read) };

@@ -1,39 +1,31 @@
-import {
-  TransportDriverModel,
-  TransportImageModel,
-  TransportRouteModel,
-  TransportServiceModel,
-  TransportVehicleModel,
-} from './transport_service_model';
+import { coverImageUrl, TransportDriverModel, TransportRouteModel, TransportServiceModel, TransportVehicleModel } from './transport_service_model';
 
 const serviceOf = (text: string) => TransportServiceModel.fromJson(JSON.parse(text));
 
 describe('TransportServiceModel.fromJson', () => {
   test('an object holding only an id takes every default', () => {
-    expect(serviceOf('{"id": 5}')).toEqual(
-      expect.objectContaining({
-        id: 5,
-        subcategoryName: '',
-        subcategoryCode: '',
-        name: '',
-        description: '',
-        country: '',
-        region: '',
-        city: '',
-        location: '',
-        phone: '',
-        whatsapp: '',
-        email: '',
-        currency: 'TZS',
-        available24Hours: false,
-        active: false,
-        verified: false,
-        activationStatus: 'pending_payment',
-        images: [],
-        vehicles: [],
-        drivers: [],
-      }),
-    );
+    expect(serviceOf('{"id": 5}')).toStrictEqual({
+      id: 5,
+      subcategoryName: '',
+      subcategoryCode: '',
+      name: '',
+      description: '',
+      country: '',
+      region: '',
+      city: '',
+      location: '',
+      phone: '',
+      whatsapp: '',
+      email: '',
+      currency: 'TZS',
+      available24Hours: false,
+      active: false,
+      verified: false,
+      activationStatus: 'pending_payment',
+      images: [],
+      vehicles: [],
+      drivers: [],
+    });
   });
 
   test('a full service keeps its values and rows', () => {
@@ -58,7 +50,8 @@ describe('TransportServiceModel.fromJson', () => {
       routes: [{ id: 1, name: 'Airport', distance_km: '14.5', base_price: 30000 }],
     });
     expect(service).toMatchObject({ id: 8, subcategoryCode: 'taxi', city: 'Dar es Salaam', currency: 'USD', available24Hours: true, activationStatus: 'active' });
-    expect(service.images[0]).toEqual(new TransportImageModel('/m/1.jpg', false));
+    // Read as a picture record (its own names), not kept as the backend's JSON.
+    expect(service.images[0]).toStrictEqual({ imageUrl: '/m/1.jpg', isCover: false });
     expect(service.vehicles[0]).toMatchObject({ id: 4, name: 'Prado', year: 2019, passengerCapacity: 6, available: true });
     expect(service.drivers[0]).toMatchObject({ id: 6, fullName: 'Asha', available: true });
   });
@@ -106,7 +99,7 @@ describe('TransportServiceModel.fromJson', () => {
       id: 8,
       drivers: [{ id: 6, transport_service: 8, full_name: 'Asha Said', experience_years: 4, available: true, verified: false }],
     });
-    expect(service.drivers).toEqual([new TransportDriverModel(6, 'Asha Said', '', '', '', true)]);
+    expect(service.drivers).toStrictEqual([{ id: 6, fullName: 'Asha Said', phone: '', licenseNumber: '', imageUrl: '', available: true }]);
   });
 
   test('a vehicle with year null has no year, not 0', () => {
@@ -129,6 +122,6 @@ describe('coverImageUrl', () => {
     ['no images: empty', [], ''],
     ['kept as sent, not normalised', [{ image_url: 'http://192.168.1.4/m/x.jpg', is_cover: true }], 'http://192.168.1.4/m/x.jpg'],
   ])('%s', (_name, images, expected) => {
-    expect(withImages(images).coverImageUrl).toBe(expected);
+    expect(coverImageUrl(withImages(images))).toBe(expected);
   });
 });

@@ -2,199 +2,148 @@
  * Transport services as the backend sends them in its lists and detail, with their pictures,
  * vehicles, drivers and routes. Every value must have exactly its key's type, also for the keys
  * that are read and not kept; only the coordinates, a licence expiry and a route's distance and
- * price are read with any type. One mismatch anywhere fails the whole service.
+ * price are read with any type (they are not read at all). One mismatch anywhere fails the whole
+ * service.
  */
-import { asObject, readBool, readInt, readIntOrNull, readString, type Json } from './json_read';
-import { coverImageOf, readList } from './record_read';
+import { coverImageOf } from './record_read';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
-export class TransportImageModel {
-  constructor(
+const transportImage = declareRecord(
+  'transport image',
+  {
     /** A backend media link, possibly relative. */
-    readonly imageUrl: string,
-    readonly isCover: boolean,
-  ) {}
+    imageUrl: field.string('image_url'),
+    isCover: field.bool('is_cover'),
+  },
+  [field.int('id'), field.string('caption'), field.int('order')],
+);
+export type TransportImageModel = RecordOf<typeof transportImage>;
+export const TransportImageModel = { fromJson: transportImage.read };
 
-  static fromJson(value: unknown): TransportImageModel {
-    const json = asObject(value, 'transport image');
-    readInt(json, 'id');
-    const imageUrl = readString(json, 'image_url');
-    const isCover = readBool(json, 'is_cover');
-    readString(json, 'caption');
-    readInt(json, 'order');
-    return new TransportImageModel(imageUrl, isCover);
-  }
-}
-
-export class TransportVehicleModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly vehicleType: string,
-    readonly make: string,
-    readonly model: string,
+const transportVehicle = declareRecord(
+  'transport vehicle',
+  {
+    id: field.int('id'),
+    name: field.string('name'),
+    vehicleType: field.string('vehicle_type'),
+    make: field.string('make'),
+    model: field.string('model'),
     /** Absent when the backend sends none (never 0). */
-    readonly year: number | null,
-    readonly registrationNumber: string,
-    readonly passengerCapacity: number,
-    readonly luggageCapacity: number,
-    readonly transmission: string,
-    readonly fuelType: string,
-    readonly imageUrl: string,
-    readonly available: boolean,
-  ) {}
+    year: field.intOrNull('year'),
+    registrationNumber: field.string('registration_number'),
+    passengerCapacity: field.int('passenger_capacity'),
+    luggageCapacity: field.int('luggage_capacity'),
+    transmission: field.string('transmission'),
+    fuelType: field.string('fuel_type'),
+    imageUrl: field.string('image_url'),
+    available: field.bool('available'),
+  },
+  [
+    field.bool('air_conditioned'),
+    field.bool('wheelchair_accessible'),
+    field.bool('child_seat_available'),
+    field.bool('wifi_available'),
+    field.bool('verified'),
+  ],
+);
+export type TransportVehicleModel = RecordOf<typeof transportVehicle>;
+export const TransportVehicleModel = { fromJson: transportVehicle.read };
 
-  static fromJson(value: unknown): TransportVehicleModel {
-    const json = asObject(value, 'transport vehicle');
-    const vehicle = new TransportVehicleModel(
-      readInt(json, 'id'),
-      readString(json, 'name'),
-      readString(json, 'vehicle_type'),
-      readString(json, 'make'),
-      readString(json, 'model'),
-      readIntOrNull(json, 'year'),
-      readString(json, 'registration_number'),
-      readInt(json, 'passenger_capacity'),
-      readInt(json, 'luggage_capacity'),
-      readString(json, 'transmission'),
-      readString(json, 'fuel_type'),
-      readString(json, 'image_url'),
-      readBool(json, 'available'),
-    );
-    for (const key of ['air_conditioned', 'wheelchair_accessible', 'child_seat_available', 'wifi_available', 'verified']) {
-      readBool(json, key);
-    }
-    return vehicle;
-  }
-}
-
-export class TransportDriverModel {
-  constructor(
-    readonly id: number,
-    readonly fullName: string,
-    readonly phone: string,
-    readonly licenseNumber: string,
-    readonly imageUrl: string,
-    readonly available: boolean,
-  ) {}
-
-  static fromJson(value: unknown): TransportDriverModel {
-    const json = asObject(value, 'transport driver');
-    const driver = new TransportDriverModel(
-      readInt(json, 'id'),
-      readString(json, 'full_name'),
-      readString(json, 'phone'),
-      readString(json, 'license_number'),
-      readString(json, 'image_url'),
-      readBool(json, 'available'),
-    );
-    // "license_expiry" is read with any type and not kept.
-    readInt(json, 'experience_years');
-    readBool(json, 'verified');
-    return driver;
-  }
-}
+const transportDriver = declareRecord(
+  'transport driver',
+  {
+    id: field.int('id'),
+    fullName: field.string('full_name'),
+    // The phone, the licence and the picture go only to the service's provider: for anyone else
+    // they are missing and read as empty.
+    phone: field.string('phone'),
+    licenseNumber: field.string('license_number'),
+    imageUrl: field.string('image_url'),
+    available: field.bool('available'),
+  },
+  // "license_expiry" is read with any type and not kept.
+  [field.int('experience_years'), field.bool('verified')],
+);
+export type TransportDriverModel = RecordOf<typeof transportDriver>;
+export const TransportDriverModel = { fromJson: transportDriver.read };
 
 /** A route of a service: checked like the rest of the service, then dropped. */
-export class TransportRouteModel {
-  static fromJson(value: unknown): TransportRouteModel {
-    const json = asObject(value, 'transport route');
-    readInt(json, 'id');
-    readInt(json, 'estimated_duration_minutes');
-    for (const key of ['name', 'origin_name', 'destination_name', 'origin_code', 'destination_code', 'currency']) {
-      readString(json, key);
-    }
-    readBool(json, 'active');
-    // "distance_km" and "base_price" are read with any type.
-    return new TransportRouteModel();
-  }
-}
+const transportRoute = declareRecord(
+  'transport route',
+  {},
+  // "distance_km" and "base_price" are read with any type.
+  [
+    field.int('id'),
+    field.int('estimated_duration_minutes'),
+    field.string('name'),
+    field.string('origin_name'),
+    field.string('destination_name'),
+    field.string('origin_code'),
+    field.string('destination_code'),
+    field.string('currency'),
+    field.bool('active'),
+  ],
+);
+export type TransportRouteModel = RecordOf<typeof transportRoute>;
+export const TransportRouteModel = { fromJson: transportRoute.read };
 
-export class TransportServiceModel {
-  constructor(
-    readonly id: number,
-    readonly subcategoryName: string,
+/*
+ * The listing's place and contacts, as every kind of listing has them. Declared here for the
+ * transport service until one shared group serves all listings.
+ */
+const listingPlace = {
+  country: field.string('country'),
+  region: field.string('region'),
+  city: field.string('city'),
+  location: field.string('location'),
+} as const;
+
+const listingContacts = {
+  phone: field.string('phone'),
+  whatsapp: field.string('whatsapp'),
+  email: field.string('email'),
+} as const;
+
+const transportService = declareRecord(
+  'transport service',
+  {
+    id: field.int('id'),
+    subcategoryName: field.string('subcategory_name'),
     /** The service's transport kind, such as "taxi". */
-    readonly subcategoryCode: string,
-    readonly name: string,
-    readonly description: string,
-    readonly country: string,
-    readonly region: string,
-    readonly city: string,
-    readonly location: string,
-    readonly phone: string,
-    readonly whatsapp: string,
-    readonly email: string,
-    readonly currency: string,
-    readonly available24Hours: boolean,
+    subcategoryCode: field.string('subcategory_code'),
+    name: field.string('name'),
+    description: field.string('description'),
+    ...listingPlace,
+    ...listingContacts,
+    currency: field.string('currency', 'TZS'),
+    available24Hours: field.bool('available_24_hours'),
     /** The listing is live for visitors. */
-    readonly active: boolean,
-    readonly verified: boolean,
+    active: field.bool('active'),
+    verified: field.bool('verified'),
     /** The listing's payment state as the backend names it. */
-    readonly activationStatus: string,
-    readonly images: readonly TransportImageModel[],
-    readonly vehicles: readonly TransportVehicleModel[],
-    readonly drivers: readonly TransportDriverModel[],
-  ) {}
+    activationStatus: field.string('activation_status', 'pending_payment'),
+    images: field.list('images', transportImage.read),
+    vehicles: field.list('vehicles', transportVehicle.read),
+    drivers: field.list('drivers', transportDriver.read),
+  },
+  // Read and checked, not kept. "latitude" and "longitude" are read with any type and not kept.
+  [
+    field.int('provider'),
+    field.string('provider_name'),
+    field.int('business_subcategory'),
+    field.string('address'),
+    field.string('website'),
+    field.bool('featured'),
+    field.list('routes', transportRoute.read),
+  ],
+);
+export type TransportServiceModel = RecordOf<typeof transportService>;
+export const TransportServiceModel = { fromJson: transportService.read };
 
-  /**
-   * The link of the cover picture: the first picture flagged as cover, else the first picture,
-   * else empty. Given as the backend sent it; views normalise it before loading.
-   */
-  get coverImageUrl(): string {
-    return coverImageOf(this.images);
-  }
-
-  static fromJson(value: unknown): TransportServiceModel {
-    const json: Json = asObject(value, 'transport service');
-    readInt(json, 'provider');
-    readString(json, 'provider_name');
-    readInt(json, 'business_subcategory');
-    readString(json, 'address');
-    readString(json, 'website');
-    readBool(json, 'featured');
-    const id = readInt(json, 'id');
-    const subcategoryName = readString(json, 'subcategory_name');
-    const subcategoryCode = readString(json, 'subcategory_code');
-    const name = readString(json, 'name');
-    const description = readString(json, 'description');
-    const country = readString(json, 'country');
-    const region = readString(json, 'region');
-    const city = readString(json, 'city');
-    const location = readString(json, 'location');
-    const phone = readString(json, 'phone');
-    const whatsapp = readString(json, 'whatsapp');
-    const email = readString(json, 'email');
-    const currency = readString(json, 'currency', 'TZS');
-    const available24Hours = readBool(json, 'available_24_hours');
-    const active = readBool(json, 'active');
-    const verified = readBool(json, 'verified');
-    const activationStatus = readString(json, 'activation_status', 'pending_payment');
-    const images = readList(json, 'images', TransportImageModel.fromJson);
-    const vehicles = readList(json, 'vehicles', TransportVehicleModel.fromJson);
-    const drivers = readList(json, 'drivers', TransportDriverModel.fromJson);
-    readList(json, 'routes', TransportRouteModel.fromJson);
-    // "latitude" and "longitude" are read with any type and not kept.
-    return new TransportServiceModel(
-      id,
-      subcategoryName,
-      subcategoryCode,
-      name,
-      description,
-      country,
-      region,
-      city,
-      location,
-      phone,
-      whatsapp,
-      email,
-      currency,
-      available24Hours,
-      active,
-      verified,
-      activationStatus,
-      images,
-      vehicles,
-      drivers,
-    );
-  }
+/**
+ * The link of the service's cover picture: the first picture flagged as cover, else the first
+ * picture, else empty. Given as the backend sent it; views normalise it before loading.
+ */
+export function coverImageUrl(service: Pick<TransportServiceModel, 'images'>): string {
+  return coverImageOf(service.images);
 }

@@ -8,7 +8,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AttractionModel } from '../../models/attraction_model';
-import type { TransportServiceModel } from '../../models/transport_service_model';
+import { coverImageUrl, type TransportServiceModel } from '../../models/transport_service_model';
 import { TransportApiService } from '../../services/transport_api_service';
 import { BRAND_GREEN } from '../../theme';
 import { withoutExceptionPrefix } from '../../utils/error_text';
@@ -68,7 +68,7 @@ export function AttractionDirectionsScreen({ attraction }: AttractionDirectionsS
         onPress={() => attractionOpeners.transportDetail?.(service)}
       >
         <FallbackImage
-          uri={service.coverImageUrl}
+          uri={coverImageUrl(service)}
           style={styles.serviceImage}
           fallback={
             <View style={styles.serviceIcon}>

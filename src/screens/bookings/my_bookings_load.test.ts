@@ -1,5 +1,4 @@
 import { setBackendOrigin } from '../../config';
-import { TransportBooking } from '../../models/transport_booking';
 import { AuthService } from '../../services/auth_service';
 import { startStandInBackend, TEST_PASSWORD, type RunningBackend } from '../../test_support/stand_in_backend';
 import { readFoodOrder, readStayBooking } from './my_bookings_rules';
@@ -31,7 +30,8 @@ test("the demo visitor's four lists come in one load, each asked for once", asyn
   expect(awaiting?.payment?.amount.toString()).toBe('360.00');
   const order = lists.foods.find((o) => o.booking_reference === 'NV-FD-2001');
   expect(order && readFoodOrder(order)).toMatchObject({ businessName: 'Samaki Grill House', total: 'TZS 28000.00', status: 'pending' });
-  expect(lists.transports.every((t) => t instanceof TransportBooking)).toBe(true);
+  // The demo visitor has booked no ride: the list comes back empty, not failed.
+  expect(lists.transports).toStrictEqual([]);
 });
 
 test('without a session the load fails instead of reading as empty lists', async () => {

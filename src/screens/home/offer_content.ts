@@ -6,7 +6,7 @@ import { AttractionModel } from '../../models/attraction_model';
 import type { FoodService } from '../../models/food_service';
 import type { ShopModel } from '../../models/shop_model';
 import type { Stay } from '../../models/stay_model';
-import type { TransportServiceModel } from '../../models/transport_service_model';
+import { coverImageUrl, type TransportServiceModel } from '../../models/transport_service_model';
 import { LocalServiceApi } from '../../services/local_service_api';
 import { normalizeBackendUrl } from '../../utils/backend_url';
 import { isJsonObject } from '../../utils/json_text';
@@ -68,7 +68,7 @@ export function transportCard(service: TransportServiceModel): CardContent {
     title: service.name,
     location: joinNotBlank([service.location, service.city, service.region, service.country]),
     bottom: service.available24Hours ? `${service.subcategoryName} • Open 24 Hours` : service.subcategoryName,
-    imageUrl: picture(service.coverImageUrl),
+    imageUrl: picture(coverImageUrl(service)),
     icon: subcategoryIcon(service.subcategoryCode),
     badge,
   };

@@ -7,7 +7,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import type { TransportServiceModel } from '../../models/transport_service_model';
+import { coverImageUrl, type TransportServiceModel } from '../../models/transport_service_model';
 import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { TransportApiService } from '../../services/transport_api_service';
@@ -74,7 +74,7 @@ export function MyTransportServicesScreen({ code, label }: MyTransportServicesSc
   const icon = transportIcon(code);
 
   function serviceCard(service: TransportServiceModel): React.ReactElement {
-    const cover = service.coverImageUrl;
+    const cover = coverImageUrl(service);
     const chip = activationChip(service);
     return (
       <Pressable onPress={() => openService(service)} style={fleetStyles.card} testID={`service-card-${service.id}`}>

@@ -8,7 +8,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
-import { TransportBooking } from '../../models/transport_booking';
+import type { TransportBooking } from '../../models/transport_booking';
 import { pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ProviderTransportBookingService } from '../../services/transport/provider_transport_booking_service';
@@ -111,7 +111,8 @@ export function ProviderTransportBookingDetailScreen({ bookingId }: ProviderTran
   async function assign(): Promise<void> {
     if (!booking) return;
     const returned = await pushForResult(pages.assignTransportDriver, { booking });
-    if (returned instanceof TransportBooking && mounted.current) setBooking(returned);
+    // The assign page closes with the updated booking, or with nothing when the user backs out.
+    if (returned !== undefined && mounted.current) setBooking(returned as TransportBooking);
   }
 
   const bar = booking && !loading && error === null ? providerActions(booking.status) : null;

@@ -7,7 +7,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import type { TransportServiceModel } from '../../models/transport_service_model';
+import { coverImageUrl, type TransportServiceModel } from '../../models/transport_service_model';
 import { push } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { BRAND_GREEN } from '../../theme';
@@ -45,7 +45,7 @@ export function detailRows(service: TransportServiceModel): DetailRow[] {
 }
 
 export function TransportDetailScreen({ service }: TransportDetailScreenProps): React.ReactElement {
-  const cover = service.coverImageUrl;
+  const cover = coverImageUrl(service);
   const pictureUrl = cover === '' ? '' : normalizeBackendUrl(cover);
 
   function book(): void {
