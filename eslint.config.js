@@ -6,4 +6,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist-web/*', 'dist-android/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
+  {
+    // A record is a type and its reader under one name (`Stay` and `Stay.fromJson`), as a class is.
+    files: ['src/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

@@ -90,8 +90,8 @@ describe('Stay.fromJson', () => {
       [1, 'Double', '120.00', 2, false],
       [2, 'Suite', '0', 1, true],
     ]);
-    expect(stay.units[0].images[0]).toBeInstanceOf(StayUnitImage);
-    expect(stay.units[0].images[0].imageUrl).toBe('/m/u1.jpg');
+    // Read as a picture record (its own names), not kept as the backend's JSON.
+    expect(stay.units[0].images[0]).toStrictEqual({ id: 9, imageUrl: '/m/u1.jpg' });
     expect(stay.images.map((i) => [i.id, i.imageUrl, i.isProfile])).toEqual([
       [5, '/m/a.jpg', false],
       [6, '/m/b.jpg', true],
