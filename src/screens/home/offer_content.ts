@@ -3,7 +3,7 @@
  * badge. Pure, so the cards stay plain drawing code.
  */
 import type { AttractionModel } from '../../models/attraction_model';
-import type { FoodService } from '../../models/food_service';
+import { FoodService } from '../../models/food_service';
 import type { ShopModel } from '../../models/shop_model';
 import type { Stay } from '../../models/stay_model';
 import type { TransportServiceModel } from '../../models/transport_service_model';
@@ -120,7 +120,7 @@ export function foodCard(food: FoodService): CardContent {
     title: food.name,
     location: joinNotBlank([food.location, food.region, food.country]),
     bottom: [food.priceRange, food.cuisine, food.subcategoryName].find((text) => text !== '') ?? '',
-    imageUrl: picture(food.coverImage),
+    imageUrl: picture(FoodService.coverImage(food)),
     icon: 'restaurant',
     badge: verifiedOrNew(food.verified),
   };
