@@ -4,7 +4,7 @@
  */
 import type { AttractionModel } from '../../models/attraction_model';
 import { FoodService } from '../../models/food_service';
-import type { ShopModel } from '../../models/shop_model';
+import { ShopModel } from '../../models/shop_model';
 import type { Stay } from '../../models/stay_model';
 import type { TransportServiceModel } from '../../models/transport_service_model';
 import { LocalServiceApi } from '../../services/local_service_api';
@@ -131,7 +131,7 @@ export function shopCard(shop: ShopModel): CardContent {
     title: shop.name,
     location: joinNotBlank([shop.location, shop.region, shop.country]),
     bottom: shop.subcategoryName,
-    imageUrl: picture(shop.coverImage),
+    imageUrl: picture(ShopModel.coverImage(shop)),
     icon: 'shopping-bag',
     badge: verifiedOrNew(shop.verified),
   };
