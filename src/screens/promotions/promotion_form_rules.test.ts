@@ -1,5 +1,5 @@
 import { DecimalAmount } from '../../models/finance/decimal_amount';
-import type { PromotionPackageModel } from '../../models/promotion_package_model';
+import { PromotionPackageModel } from '../../models/promotion_package_model';
 import { calculatedEndDate, DURATION_OPTIONS, formatDate, monthlyPrice, requiredProblem, totalAmount, wholeText } from './promotion_form_rules';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -35,22 +35,8 @@ describe('calculatedEndDate', () => {
 });
 
 describe('prices', () => {
-  const gold: PromotionPackageModel = {
-    id: 3,
-    name: 'gold',
-    title: 'Gold',
-    description: '',
-    priceTzs: DecimalAmount.parse('15000')!,
-    priceUsd: DecimalAmount.parse('6')!,
-  };
-  const odd: PromotionPackageModel = {
-    id: 4,
-    name: 'silver',
-    title: 'Silver',
-    description: '',
-    priceTzs: DecimalAmount.parse('0.1')!,
-    priceUsd: DecimalAmount.parse('2.49')!,
-  };
+  const gold = PromotionPackageModel.fromJson({ id: 3, name: 'gold', title: 'Gold', price_tzs: '15000', price_usd: '6' });
+  const odd = PromotionPackageModel.fromJson({ id: 4, name: 'silver', title: 'Silver', price_tzs: '0.1', price_usd: '2.49' });
 
   test.each([
     ['USD, 3 months', gold, 'USD', 3, '6', '18'],
