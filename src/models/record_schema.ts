@@ -3,9 +3,10 @@
  * and its reading rule; it gives both the record's type (`RecordOf`) and its reader, so a record
  * is built with named fields and two fields can never be swapped by position.
  *
- * The rules are those of json_read and record_read: a missing or null key takes the default; a
- * present value of another type fails the whole record; keys "read as text" keep any value as its
- * text form and never fail.
+ * The rules are those of json_read and record_read, with exact amounts and date-times besides: a
+ * missing or null key takes the default; a present value of another type fails the whole record;
+ * keys "read as text" keep any value as its text form and never fail. Each rule says when it
+ * never fails or when the key must be there.
  *
  *   const vehicle = declareRecord('vehicle', {
  *     id: field.int('id'),
