@@ -67,7 +67,7 @@ const foodService = declareRecord(
     /** As the provider typed it. */
     priceRange: field.string('price_range'),
     verified: field.bool('verified'),
-    /** `active`: the listing is active; the business page shows it as open. */
+    // An active listing shows as open on the business page; a missing status reads as empty.
     ...activationFields(''),
     images: field.list('images', foodServiceImage.read),
     menuCategories: field.list('menu_categories', foodMenuCategory.read),
