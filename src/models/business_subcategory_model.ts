@@ -1,24 +1,12 @@
-import { asObject, readString, readStringOrNull, readTrueOnly, requireInt } from './json_read';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
-export class BusinessSubcategoryModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly code: string,
-    readonly categoryCode: string,
-    readonly icon: string | null,
-    readonly isDefault: boolean,
-  ) {}
-
-  static fromJson(value: unknown): BusinessSubcategoryModel {
-    const json = asObject(value, 'subcategory');
-    return new BusinessSubcategoryModel(
-      requireInt(json, 'id'),
-      readString(json, 'name'),
-      readString(json, 'code'),
-      readString(json, 'category_code'),
-      readStringOrNull(json, 'icon'),
-      readTrueOnly(json, 'is_default'),
-    );
-  }
-}
+const businessSubcategory = declareRecord('subcategory', {
+  id: field.requiredInt('id'),
+  name: field.string('name'),
+  code: field.string('code'),
+  categoryCode: field.string('category_code'),
+  icon: field.stringOrNull('icon'),
+  isDefault: field.trueOnly('is_default'),
+});
+export type BusinessSubcategoryModel = RecordOf<typeof businessSubcategory>;
+export const BusinessSubcategoryModel = { fromJson: businessSubcategory.read };

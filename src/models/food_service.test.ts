@@ -47,12 +47,25 @@ describe('FoodService.fromJson', () => {
       ],
     });
     expect(business).toMatchObject({ id: 3, name: 'Mama Lishe', priceRange: '$$', cuisine: 'Swahili', verified: true });
-    expect(business.images).toEqual([new FoodServiceImage('/m/a.jpg', 'Front', false), new FoodServiceImage('/m/b.jpg', '', false)]);
+    expect(business.images).toStrictEqual<FoodServiceImage[]>([
+      { imageUrl: '/m/a.jpg', caption: 'Front', isCover: false },
+      { imageUrl: '/m/b.jpg', caption: '', isCover: false },
+    ]);
     expect(business.menuCategories.map((c) => [c.id, c.name, c.items.length])).toEqual([
       [7, 'Mains', 1],
       [8, 'Drinks', 0],
     ]);
-    expect(business.menuCategories[0].items[0]).toEqual(new FoodMenuItem(11, 'Pilau', '', '12000', 'TZS', '', true, 2, 0));
+    expect(business.menuCategories[0].items[0]).toStrictEqual<FoodMenuItem>({
+      id: 11,
+      name: 'Pilau',
+      description: '',
+      price: '12000',
+      currency: 'TZS',
+      imageUrl: '',
+      available: true,
+      spicyLevel: 2,
+      preparationTimeMinutes: 0,
+    });
   });
 
   test.each([
@@ -97,6 +110,6 @@ describe('coverImage', () => {
     ['two flagged: the first flagged', [{ image_url: 'a' }, { image_url: 'b', is_cover: true }, { image_url: 'c', is_cover: true }], 'b'],
     ['none', [], ''],
   ])('%s', (_name, images, expected) => {
-    expect(FoodService.fromJson({ images }).coverImage).toBe(expected);
+    expect(FoodService.coverImage(FoodService.fromJson({ images }))).toBe(expected);
   });
 });

@@ -3,152 +3,80 @@
  * another type fails the whole business, also for the keys that are read and dropped); only a
  * menu item's price accepts any value, kept as its text form.
  */
-import { asObject, readBool, readInt, readString, type Json } from './json_read';
-import { coverImageOf, readList, readTextForm } from './record_read';
+import { activationFields, contactFields, placeFields, websiteField } from './record_fields';
+import { coverImageOf } from './record_read';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
-export class FoodServiceImage {
-  constructor(
-    readonly imageUrl: string,
-    readonly caption: string,
-    readonly isCover: boolean,
-  ) {}
+const foodServiceImage = declareRecord(
+  'food service image',
+  {
+    imageUrl: field.string('image_url'),
+    caption: field.string('caption'),
+    isCover: field.bool('is_cover'),
+  },
+  [field.int('id'), field.int('order', 1)],
+);
+export type FoodServiceImage = RecordOf<typeof foodServiceImage>;
+export const FoodServiceImage = { fromJson: foodServiceImage.read };
 
-  static fromJson(value: unknown): FoodServiceImage {
-    const json = asObject(value, 'food service image');
-    readInt(json, 'id');
-    const image = new FoodServiceImage(readString(json, 'image_url'), readString(json, 'caption'), readBool(json, 'is_cover'));
-    readInt(json, 'order', 1);
-    return image;
-  }
-}
-
-export class FoodMenuItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly description: string,
+const foodMenuItem = declareRecord(
+  'food menu item',
+  {
+    id: field.int('id'),
+    name: field.string('name'),
+    description: field.string('description'),
     /** The price as the backend wrote it. */
-    readonly price: string,
-    readonly currency: string,
-    readonly imageUrl: string,
+    price: field.text('price', '0'),
+    currency: field.string('currency', 'TZS'),
+    imageUrl: field.string('image_url'),
     /** Currently orderable. */
-    readonly available: boolean,
+    available: field.bool('available', true),
     /** 0 to 5. */
-    readonly spicyLevel: number,
-    readonly preparationTimeMinutes: number,
-  ) {}
+    spicyLevel: field.int('spicy_level'),
+    preparationTimeMinutes: field.int('preparation_time_minutes'),
+  },
+  [field.bool('popular'), field.bool('vegetarian'), field.bool('vegan'), field.bool('halal'), field.int('order', 1)],
+);
+export type FoodMenuItem = RecordOf<typeof foodMenuItem>;
+export const FoodMenuItem = { fromJson: foodMenuItem.read };
 
-  static fromJson(value: unknown): FoodMenuItem {
-    const json = asObject(value, 'food menu item');
-    const id = readInt(json, 'id');
-    const name = readString(json, 'name');
-    const description = readString(json, 'description');
-    const price = readTextForm(json, 'price', '0');
-    const currency = readString(json, 'currency', 'TZS');
-    const imageUrl = readString(json, 'image_url');
-    const available = readBool(json, 'available', true);
-    for (const key of ['popular', 'vegetarian', 'vegan', 'halal']) readBool(json, key);
-    const spicyLevel = readInt(json, 'spicy_level');
-    const preparationTimeMinutes = readInt(json, 'preparation_time_minutes');
-    readInt(json, 'order', 1);
-    return new FoodMenuItem(id, name, description, price, currency, imageUrl, available, spicyLevel, preparationTimeMinutes);
-  }
-}
+const foodMenuCategory = declareRecord(
+  'food menu category',
+  {
+    id: field.int('id'),
+    name: field.string('name'),
+    items: field.list('items', foodMenuItem.read),
+  },
+  [field.string('description'), field.bool('active', true), field.int('order', 1)],
+);
+export type FoodMenuCategory = RecordOf<typeof foodMenuCategory>;
+export const FoodMenuCategory = { fromJson: foodMenuCategory.read };
 
-export class FoodMenuCategory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly items: readonly FoodMenuItem[],
-  ) {}
-
-  static fromJson(value: unknown): FoodMenuCategory {
-    const json = asObject(value, 'food menu category');
-    const id = readInt(json, 'id');
-    const name = readString(json, 'name');
-    readString(json, 'description');
-    readBool(json, 'active', true);
-    readInt(json, 'order', 1);
-    return new FoodMenuCategory(id, name, readList(json, 'items', FoodMenuItem.fromJson));
-  }
-}
-
-export class FoodService {
-  constructor(
-    readonly id: number,
-    readonly subcategoryName: string,
-    readonly subcategoryCode: string,
-    readonly name: string,
-    readonly description: string,
-    readonly country: string,
-    /** Region or city name. */
-    readonly region: string,
-    readonly location: string,
-    readonly address: string,
-    readonly phone: string,
-    readonly email: string,
-    readonly website: string,
-    readonly cuisine: string,
+const foodService = declareRecord(
+  'food service',
+  {
+    id: field.int('id'),
+    subcategoryName: field.string('subcategory_name'),
+    subcategoryCode: field.string('subcategory_code'),
+    name: field.string('name'),
+    description: field.string('description'),
+    ...placeFields,
+    ...contactFields,
+    ...websiteField,
+    cuisine: field.string('cuisine'),
     /** As the provider typed it. */
-    readonly priceRange: string,
-    readonly verified: boolean,
-    /** The listing is active; the business page shows it as open. */
-    readonly active: boolean,
-    readonly activationStatus: string,
-    readonly images: readonly FoodServiceImage[],
-    readonly menuCategories: readonly FoodMenuCategory[],
-  ) {}
-
+    priceRange: field.string('price_range'),
+    verified: field.bool('verified'),
+    // An active listing shows as open on the business page; a missing status reads as empty.
+    ...activationFields(''),
+    images: field.list('images', foodServiceImage.read),
+    menuCategories: field.list('menu_categories', foodMenuCategory.read),
+  },
+  [field.int('business_subcategory'), field.string('category_name'), field.string('opening_summary'), field.bool('featured')],
+);
+export type FoodService = RecordOf<typeof foodService>;
+export const FoodService = {
+  fromJson: foodService.read,
   /** The first photo flagged as cover, else the first photo, else empty; as the backend sent it. */
-  get coverImage(): string {
-    return coverImageOf(this.images);
-  }
-
-  static fromJson(value: unknown): FoodService {
-    const json: Json = asObject(value, 'food service');
-    const id = readInt(json, 'id');
-    readInt(json, 'business_subcategory');
-    const subcategoryName = readString(json, 'subcategory_name');
-    const subcategoryCode = readString(json, 'subcategory_code');
-    readString(json, 'category_name');
-    const name = readString(json, 'name');
-    const description = readString(json, 'description');
-    const country = readString(json, 'country');
-    const region = readString(json, 'region');
-    const location = readString(json, 'location');
-    const address = readString(json, 'address');
-    const phone = readString(json, 'phone');
-    const email = readString(json, 'email');
-    const website = readString(json, 'website');
-    const cuisine = readString(json, 'cuisine');
-    const priceRange = readString(json, 'price_range');
-    readString(json, 'opening_summary');
-    readBool(json, 'featured');
-    const verified = readBool(json, 'verified');
-    const active = readBool(json, 'active');
-    const activationStatus = readString(json, 'activation_status');
-    const images = readList(json, 'images', FoodServiceImage.fromJson);
-    const menuCategories = readList(json, 'menu_categories', FoodMenuCategory.fromJson);
-    return new FoodService(
-      id,
-      subcategoryName,
-      subcategoryCode,
-      name,
-      description,
-      country,
-      region,
-      location,
-      address,
-      phone,
-      email,
-      website,
-      cuisine,
-      priceRange,
-      verified,
-      active,
-      activationStatus,
-      images,
-      menuCategories,
-    );
-  }
-}
+  coverImage: (service: Pick<FoodService, 'images'>): string => coverImageOf(service.images),
+};

@@ -19,7 +19,7 @@ const FULL = {
 describe('PromotionApiModel.fromJson', () => {
   test('an object with only "id" takes every default', () => {
     const promotion = PromotionApiModel.fromJson({ id: 7 });
-    expect(promotion.toJson()).toEqual({
+    expect(PromotionApiModel.toJson(promotion)).toEqual({
       id: 7,
       sponsor_name: '',
       title: '',
@@ -38,8 +38,8 @@ describe('PromotionApiModel.fromJson', () => {
 
   test('null counts as missing', () => {
     const nulls = Object.fromEntries(Object.keys(FULL).map((key) => [key, null]));
-    expect(PromotionApiModel.fromJson(nulls).toJson()).toEqual(new PromotionApiModel().toJson());
-    expect(new PromotionApiModel().id).toBe(0);
+    expect(PromotionApiModel.fromJson(nulls)).toStrictEqual(PromotionApiModel.fromJson({}));
+    expect(PromotionApiModel.fromJson({}).id).toBe(0);
   });
 
   test('every value is kept as sent, the package with its capitals', () => {
@@ -47,14 +47,14 @@ describe('PromotionApiModel.fromJson', () => {
     expect(promotion.sponsorName).toBe('Kilima Safaris');
     expect(promotion.imageUrl).toBe('/media/promotions/crater.jpg');
     expect(promotion.package).toBe('GOLD');
-    expect(promotion.tier).toBe('gold');
+    expect(PromotionApiModel.tier(promotion)).toBe('gold');
     expect(promotion.active).toBe(false);
-    expect(promotion.toJson()).toEqual(FULL);
+    expect(PromotionApiModel.toJson(promotion)).toEqual(FULL);
   });
 
   test('toJson and fromJson give the same record back', () => {
     const promotion = PromotionApiModel.fromJson(FULL);
-    expect(PromotionApiModel.fromJson(promotion.toJson())).toEqual(promotion);
+    expect(PromotionApiModel.fromJson(PromotionApiModel.toJson(promotion))).toStrictEqual(promotion);
   });
 
   test.each([

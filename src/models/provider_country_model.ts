@@ -1,32 +1,16 @@
-import { asObject, readInt, readIntOrNull, readString, readTextFormOrNull, readTrueOnly } from './json_read';
 import { ProviderRegionModel } from './provider_region_model';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
+const providerCountry = declareRecord('country', {
+  id: field.int('id'),
+  name: field.string('name'),
+  code: field.string('code'),
+  continentId: field.intOrNull('continent_id'),
+  continentName: field.textOrNull('continent_name'),
+  isHostCountry: field.trueOnly('is_host_country'),
+  /** Items that are not objects are left out; "regions" that is not a list gives none. */
+  regions: field.objectsOf('regions', ProviderRegionModel.fromJson),
+});
 /** A country where providers operate; host countries are offered in the pickers. */
-export class ProviderCountryModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly code: string,
-    readonly continentId: number | null,
-    readonly continentName: string | null,
-    readonly isHostCountry: boolean,
-    readonly regions: ProviderRegionModel[],
-  ) {}
-
-  static fromJson(value: unknown): ProviderCountryModel {
-    const json = asObject(value, 'country');
-    const rawRegions = Array.isArray(json.regions) ? json.regions : [];
-    const regions = rawRegions
-      .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-      .map((item) => ProviderRegionModel.fromJson(item));
-    return new ProviderCountryModel(
-      readInt(json, 'id'),
-      readString(json, 'name'),
-      readString(json, 'code'),
-      readIntOrNull(json, 'continent_id'),
-      readTextFormOrNull(json, 'continent_name'),
-      readTrueOnly(json, 'is_host_country'),
-      regions,
-    );
-  }
-}
+export type ProviderCountryModel = RecordOf<typeof providerCountry>;
+export const ProviderCountryModel = { fromJson: providerCountry.read };

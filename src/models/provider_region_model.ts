@@ -1,22 +1,12 @@
-import { asObject, readInt, readString } from './json_read';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
-export class ProviderRegionModel {
-  constructor(
-    readonly id: number,
-    readonly country: number,
-    readonly countryName: string,
-    readonly name: string,
-    readonly code: string,
-  ) {}
-
-  static fromJson(value: unknown): ProviderRegionModel {
-    const json = asObject(value, 'region');
-    return new ProviderRegionModel(
-      readInt(json, 'id'),
-      readInt(json, 'country'),
-      readString(json, 'country_name'),
-      readString(json, 'name'),
-      readString(json, 'code'),
-    );
-  }
-}
+const providerRegion = declareRecord('region', {
+  id: field.int('id'),
+  /** The id of the region's country. */
+  country: field.int('country'),
+  countryName: field.string('country_name'),
+  name: field.string('name'),
+  code: field.string('code'),
+});
+export type ProviderRegionModel = RecordOf<typeof providerRegion>;
+export const ProviderRegionModel = { fromJson: providerRegion.read };

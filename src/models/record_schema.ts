@@ -3,9 +3,10 @@
  * and its reading rule; it gives both the record's type (`RecordOf`) and its reader, so a record
  * is built with named fields and two fields can never be swapped by position.
  *
- * The rules are those of json_read and record_read: a missing or null key takes the default; a
- * present value of another type fails the whole record; keys "read as text" keep any value as its
- * text form and never fail.
+ * The rules are those of json_read and record_read, with exact amounts and date-times besides: a
+ * missing or null key takes the default; a present value of another type fails the whole record;
+ * keys "read as text" keep any value as its text form and never fail. Each rule says when it
+ * never fails or when the key must be there.
  *
  *   const vehicle = declareRecord('vehicle', {
  *     id: field.int('id'),
@@ -27,8 +28,9 @@ import {
   requireInt,
   type Json,
 } from './json_read';
-import { wholeNumberOf } from '../utils/json_text';
-import { DecimalAmount } from './finance/decimal_amount';
+import { isJsonObject, jsonText, wholeNumberOf } from '../utils/json_text';
+import { parseIsoDateTime } from './date_time_read';
+import { DecimalAmount, decimalOfJson } from './finance/decimal_amount';
 import { readDecimal, readDecimalOrNull, readList, readTextForm, readTextFormList } from './record_read';
 
 /** How one field is read from the record's JSON object. */
@@ -94,7 +96,93 @@ export const field = {
   /** An exact amount read from the value's text form; missing or unreadable ("15,000") gives zero. Never fails. */
   decimalAmount: (key: string) =>
     rule(key, (json) => DecimalAmount.parse(readTextForm(json, key)) ?? DecimalAmount.ZERO),
+  /** One nested record that must be there: `read` is given the value as it is (missing too). */
+  record: <T>(key: string, read: (item: unknown) => T) => rule(key, (json) => read(json[key])),
+  /** A text that must be there. */
+  requiredString: (key: string) => rule(key, (json) => requireString(json, key)),
+  /** A whole number given as a JSON integer or as its text; missing or anything else fails. */
+  requiredWholeNumber: (key: string) => rule(key, (json) => requireWholeNumber(json, key)),
+  /** A JSON integer as it is, else the whole number its text form writes; anything else gives 0. Never fails. */
+  intFromText: (key: string) => rule(key, (json) => readIntFromText(json, key)),
+  /** A number cut toward zero; missing gives 0; a value that is not a finite number fails. */
+  truncatedInt: (key: string) => rule(key, (json) => readTruncatedInt(json, key)),
+  /** An exact decimal amount of a number or a text; anything else or unreadable gives zero. Never fails. */
+  amount: (key: string) => rule(key, (json) => decimalOfJson(json[key]) ?? DecimalAmount.ZERO),
+  /** An exact decimal amount read from the value's text form; missing or unreadable fails. */
+  requiredAmount: (key: string) => rule(key, (json) => requireAmount(json, key)),
+  /** A date-time that must be there and readable (ISO 8601, as the backend writes it). */
+  requiredDateTime: (key: string) => rule(key, (json) => requireDateTime(json, key)),
+  /** A date-time read from the value's text form; missing, empty or unreadable gives none. Never fails. */
+  dateTimeOrNull: (key: string) => rule(key, (json) => readDateTimeOrNull(json, key)),
+  /** A JSON object copied as it is; anything else gives an empty object. Never fails. */
+  objectOrEmpty: (key: string) => rule(key, (json) => (isJsonObject(json[key]) ? { ...json[key] } : {})),
+  /** The text form of `inner` in the object under `key`; no such object or value gives the fallback. Never fails. */
+  textWithin: (key: string, inner: string, fallback = '') =>
+    rule(key, (json) => {
+      const object = json[key];
+      return isJsonObject(object) ? readTextForm(object, inner, fallback) : fallback;
+    }),
+  /** A list whose items that are not objects are left out, the others read by `read`; a value that is not a list gives none. */
+  objectsOf: <T>(key: string, read: (item: unknown) => T) =>
+    rule(key, (json) => {
+      const value = json[key];
+      return Array.isArray(value) ? value.filter(isJsonObject).map((item) => read(item)) : [];
+    }),
 } as const;
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function refuse(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, got ${JSON.stringify(value ?? null)}`);
+}
+
+function requireString(json: Json, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') refuse(key, 'a text', value);
+  return value;
+}
+
+function requireWholeNumber(json: Json, key: string): number {
+  const number = wholeNumberOf(json[key]);
+  if (number === null) refuse(key, 'a whole number', json[key]);
+  return number;
+}
+
+function readIntFromText(json: Json, key: string): number {
+  const value = json[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (!present(value)) return 0;
+  const text = jsonText(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function readTruncatedInt(json: Json, key: string): number {
+  const value = json[key];
+  if (!present(value)) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(key, 'a number', value);
+  return Math.trunc(value);
+}
+
+function requireAmount(json: Json, key: string): DecimalAmount {
+  const value = json[key];
+  const amount = present(value) ? DecimalAmount.parse(jsonText(value)) : null;
+  if (!amount) refuse(key, 'a decimal amount', value);
+  return amount;
+}
+
+function requireDateTime(json: Json, key: string): Date {
+  const date = present(json[key]) ? parseIsoDateTime(jsonText(json[key])) : null;
+  if (!date) refuse(key, 'a date-time', json[key]);
+  return date;
+}
+
+function readDateTimeOrNull(json: Json, key: string): Date | null {
+  if (!present(json[key])) return null;
+  const text = jsonText(json[key]);
+  return text === '' ? null : parseIsoDateTime(text);
+}
 
 export type Shape = Readonly<Record<string, Field<unknown>>>;
 

@@ -89,7 +89,7 @@ describe('coverImage', () => {
     ['two marked: the first marked', [{ image_url: 'a' }, { image_url: 'b', is_cover: true }, { image_url: 'c', is_cover: true }], 'b'],
     ['a text "true" is no mark', [{ image_url: 'a' }, { image_url: 'b', is_cover: 'true' }], 'a'],
   ])('%s', (_name, images, expected) => {
-    expect(ShopModel.fromJson({ images }).coverImage).toBe(expected);
+    expect(ShopModel.coverImage(ShopModel.fromJson({ images }))).toBe(expected);
   });
 });
 
@@ -105,12 +105,12 @@ describe('shop type rule', () => {
     ['', false, false],
   ])('%j: phone repair %s, clothing %s', (code, phoneRepair, clothing) => {
     const shop = ShopModel.fromJson({ subcategory_code: code });
-    expect(shop.isPhoneRepair).toBe(phoneRepair);
-    expect(shop.isClothing).toBe(clothing);
+    expect(ShopModel.isPhoneRepair(shop)).toBe(phoneRepair);
+    expect(ShopModel.isClothing(shop)).toBe(clothing);
   });
 
   test('the normalised code is lower-cased with dashes and blanks as "_", not trimmed', () => {
-    expect(ShopModel.fromJson({ subcategory_code: ' Phone-Repair Shop' }).normalizedType).toBe('_phone_repair_shop');
+    expect(ShopModel.normalizedType(ShopModel.fromJson({ subcategory_code: ' Phone-Repair Shop' }))).toBe('_phone_repair_shop');
   });
 });
 

@@ -3,9 +3,19 @@ import { StayBookingConnection, StayUnitMapping } from './stay_booking_connectio
 describe('StayBookingConnection.fromJson', () => {
   test('an empty object takes every default', () => {
     const c = StayBookingConnection.fromJson({});
-    expect(c).toEqual(
-      new StayBookingConnection('manual', '', '', '', '', 'norvaki', 'not_connected', '', '', null, []),
-    );
+    expect(c).toStrictEqual<StayBookingConnection>({
+      mode: 'manual',
+      providerCode: '',
+      providerName: '',
+      externalPropertyId: '',
+      externalBookingUrl: '',
+      inventorySource: 'norvaki',
+      connectionStatus: 'not_connected',
+      lastError: '',
+      icalExportUrl: '',
+      lastSuccessfulSyncAt: null,
+      unitMappings: [],
+    });
   });
 
   test('JSON null counts as missing', () => {
@@ -67,6 +77,15 @@ describe('StayBookingConnection.fromJson', () => {
 
 describe('StayUnitMapping.fromJson', () => {
   test('a mapping without keys is enabled with empty texts', () => {
-    expect(StayUnitMapping.fromJson({})).toEqual(new StayUnitMapping(0, 0, '', '', '', '', '', true));
+    expect(StayUnitMapping.fromJson({})).toStrictEqual<StayUnitMapping>({
+      id: 0,
+      unit: 0,
+      unitName: '',
+      externalRoomId: '',
+      externalRoomName: '',
+      externalRatePlanId: '',
+      icalImportUrl: '',
+      syncEnabled: true,
+    });
   });
 });

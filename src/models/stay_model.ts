@@ -3,6 +3,7 @@
  * read strictly (a present value of the wrong type fails the whole stay), also the keys that no
  * screen uses; coordinates and a unit's price are kept as the text the backend wrote.
  */
+import { activationFields, contactFields, coordinateFields, placeFields } from './record_fields';
 import { declareRecord, field, type RecordOf } from './record_schema';
 
 const stayUnitImage = declareRecord('stay unit image', {
@@ -45,20 +46,14 @@ const stay = declareRecord(
     /** The stay subcategory code, such as "hotel". */
     stayTypeCode: field.string('stay_type_code'),
     name: field.string('name'),
-    country: field.string('country'),
-    region: field.string('region'),
-    location: field.string('location'),
-    address: field.string('address'),
-    phone: field.string('phone'),
-    email: field.string('email'),
+    ...placeFields,
+    ...contactFields,
     description: field.string('description'),
     stars: field.int('stars'),
     /** One text, amenities separated by commas. */
     amenities: field.string('amenities'),
-    latitude: field.textOrNull('latitude'),
-    longitude: field.textOrNull('longitude'),
-    active: field.bool('active'),
-    activationStatus: field.string('activation_status', 'pending_payment'),
+    ...coordinateFields,
+    ...activationFields('pending_payment'),
     units: field.list('units', stayUnit.read),
     images: field.list('images', stayImage.read),
     /** How the stay takes bookings: in the app or through an outside booking page. */

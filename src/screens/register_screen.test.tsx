@@ -73,11 +73,11 @@ const CONTINENTS = [
 ];
 
 function country(id: number, name: string, host = true): ProviderCountryModel {
-  return new ProviderCountryModel(id, name, name.slice(0, 2).toUpperCase(), null, null, host, []);
+  return ProviderCountryModel.fromJson({ id, name, code: name.slice(0, 2).toUpperCase(), is_host_country: host });
 }
 
 function region(id: number, countryId: number, name: string): ProviderRegionModel {
-  return new ProviderRegionModel(id, countryId, '', name, '');
+  return ProviderRegionModel.fromJson({ id, country: countryId, name });
 }
 
 const COUNTRIES = [country(9, 'Uganda', false), country(1, 'Tanzania'), country(2, 'Kenya'), country(3, 'Rwanda')];

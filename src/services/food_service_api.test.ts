@@ -1,5 +1,6 @@
 import { apiUrl, setBackendOrigin } from '../config';
 import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
+import { FoodService } from '../models/food_service';
 import { FoodServiceApi, multipartErrorMessage } from './food_service_api';
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
@@ -45,7 +46,7 @@ describe('getFoodServiceDetail', () => {
     const business = await FoodServiceApi.getFoodServiceDetail(42);
     expect(script.sent).toEqual([{ method: 'GET', url: apiUrl('food-services/42/') }]);
     expect(business.name).toBe('Forodhani Grill');
-    expect(business.coverImage).toBe('/m/x.jpg');
+    expect(FoodService.coverImage(business)).toBe('/m/x.jpg');
   });
 
   test.each([

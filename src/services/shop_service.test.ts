@@ -1,5 +1,6 @@
 import { apiUrl, setBackendOrigin } from '../config';
 import { reply, scriptReplies } from '../test_support/scripted_http';
+import { ShopModel } from '../models/shop_model';
 import { ShopService } from './shop_service';
 
 beforeAll(() => setBackendOrigin('https://api.norvaki.test'));
@@ -46,7 +47,7 @@ describe('getDetail', () => {
     const script = scriptReplies(reply(200, { id: 12, name: 'Uhuru Fashion', images: [{ image_url: '/m/c.jpg' }] }));
     const shop = await ShopService.getDetail(12);
     expect(script.sent).toEqual([{ method: 'GET', url: apiUrl('shops/12/') }]);
-    expect([shop.name, shop.coverImage]).toEqual(['Uhuru Fashion', '/m/c.jpg']);
+    expect([shop.name, ShopModel.coverImage(shop)]).toEqual(['Uhuru Fashion', '/m/c.jpg']);
   });
 
   test.each([

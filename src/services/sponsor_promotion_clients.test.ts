@@ -250,6 +250,7 @@ describe('PromotionAnalyticsService.fetchAnalytics', () => {
         { id: 4, ctr: '12.345' },
         { id: 5, ctr: 'n/a' },
         { id: 6, ctr: null },
+        { id: 7, ctr: '1e400' },
       ]),
     );
     const records = await PromotionAnalyticsService.fetchAnalytics();
@@ -261,6 +262,7 @@ describe('PromotionAnalyticsService.fetchAnalytics', () => {
       [4, '', '', 0, 0, 0, 0, 12.345],
       [5, '', '', 0, 0, 0, 0, 0],
       [6, '', '', 0, 0, 0, 0, 0],
+      [7, '', '', 0, 0, 0, 0, 0],
     ]);
   });
 

@@ -91,7 +91,7 @@ function selectedDots(): number[] {
     .filter((i) => i >= 0);
 }
 
-const models = (...packages: string[]) => packages.map((pkg, i) => new PromotionApiModel({ id: i + 1, package: pkg }));
+const models = (...packages: string[]) => packages.map((pkg, i) => PromotionApiModel.fromJson({ id: i + 1, package: pkg }));
 
 describe('tier weights', () => {
   test.each([

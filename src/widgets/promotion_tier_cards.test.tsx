@@ -19,12 +19,12 @@ type Card = React.ComponentType<PromotionCardProps>;
 const LONG_TITLE = 'Sunset dhow cruise with dinner, live taarab music and a walk through Stone Town';
 
 function promotion(imageUrl: string): PromotionApiModel {
-  return new PromotionApiModel({
+  return PromotionApiModel.fromJson({
     id: 1,
     title: LONG_TITLE,
     subtitle: 'Every evening from the Forodhani gardens',
-    buttonText: 'Reserve',
-    imageUrl,
+    button_text: 'Reserve',
+    image_url: imageUrl,
   });
 }
 

@@ -1,145 +1,46 @@
-import { asObject, type Json } from '../json_read';
-import { isJsonObject, jsonText } from '../../utils/json_text';
-import { DecimalAmount, decimalOfJson } from './decimal_amount';
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 /**
- * Reads an ISO 8601 date-time as the backend writes it ("2025-03-05", "2025-03-05T10:15:00",
- * with fractions of a second, with "Z" or an offset). Without a zone it is local time.
- * Anything else, and out-of-range fields, give null.
+ * One payment of the signed-in user's payment history. No key fails the payment except
+ * "created_at", which must be a readable date-time: texts are any value's text form, ids are
+ * whole numbers or their text (else 0), the amount is exact (else zero).
  */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h === undefined ? 0 : Number(h);
-  const minute = mi === undefined ? 0 : Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const millis = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, hour, minute, second, millis);
-    local.setFullYear(year, month - 1, day);
-    return local;
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
-}
+import { declareRecord, field, type RecordOf } from '../record_schema';
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
+export { parseIsoDateTime } from '../date_time_read';
 
-function present(json: Json, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
+const payment = declareRecord('payment', {
+  id: field.text('id'),
+  payer: field.intFromText('payer'),
+  payerName: field.text('payer_name'),
+  payee: field.intFromText('payee'),
+  payeeName: field.text('payee_name'),
+  /** The exact amount; sums and comparisons use this. */
+  amountExact: field.amount('amount'),
+  currency: field.text('currency'),
+  purpose: field.text('purpose'),
+  paymentMethod: field.text('payment_method'),
+  /** "completed" (in any letter case) once the payment went through. */
+  status: field.text('status'),
+  /** The key of the payment's receipt. */
+  reference: field.text('reference'),
+  gatewayReference: field.text('gateway_reference'),
+  businessReference: field.text('business_reference'),
+  transactionReference: field.text('transaction_reference'),
+  orderTrackingId: field.text('order_tracking_id'),
+  /** What was paid for: "booking_type" (such as "stay") and "booking_id". */
+  metadata: field.objectOrEmpty('metadata'),
+  createdAt: field.requiredDateTime('created_at'),
+  completedAt: field.dateTimeOrNull('completed_at'),
+  failedAt: field.dateTimeOrNull('failed_at'),
+});
 
-function toText(json: Json, key: string): string {
-  return present(json, key) ? jsonText(json[key]) : '';
-}
-
-/** A whole number unchanged; anything else parsed from its text form; 0 when that fails. */
-function toInt(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (!present(json, key)) return 0;
-  const text = jsonText(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/**
- * Any number or text read exactly from its decimal text form; 0 when that fails. Exported for
- * the other finance records that read lenient amounts by the same rule.
- */
-export function toAmount(json: Json, key: string): DecimalAmount {
-  return decimalOfJson(json[key]) ?? DecimalAmount.ZERO;
-}
-
-/** A date that must be there and readable: the whole record fails otherwise. */
-function toRequiredDate(json: Json, key: string): Date {
-  const date = present(json, key) ? parseIsoDateTime(jsonText(json[key])) : null;
-  if (!date) throw new TypeError(`"${key}" must be a date-time, got ${JSON.stringify(json[key] ?? null)}`);
-  return date;
-}
-
-/** A date that may be missing, empty or unreadable (then none). */
-function toOptionalDate(json: Json, key: string): Date | null {
-  if (!present(json, key)) return null;
-  const text = jsonText(json[key]);
-  return text === '' ? null : parseIsoDateTime(text);
-}
-
-/** One payment of the signed-in user's payment history. */
-export class PaymentModel {
-  constructor(
-    readonly id: string,
-    readonly payer: number,
-    readonly payerName: string,
-    readonly payee: number,
-    readonly payeeName: string,
-    /** The exact amount; sums and comparisons use this. */
-    readonly amountExact: DecimalAmount,
-    readonly currency: string,
-    readonly purpose: string,
-    readonly paymentMethod: string,
-    /** "completed" (in any letter case) once the payment went through. */
-    readonly status: string,
-    /** The key of the payment's receipt. */
-    readonly reference: string,
-    readonly gatewayReference: string,
-    readonly businessReference: string,
-    readonly transactionReference: string,
-    readonly orderTrackingId: string,
-    /** What was paid for: "booking_type" (such as "stay") and "booking_id". */
-    readonly metadata: Readonly<Record<string, unknown>>,
-    readonly createdAt: Date,
-    readonly completedAt: Date | null,
-    readonly failedAt: Date | null,
-  ) {
-    this.amount = amountExact.toNumber();
-  }
-
+export type PaymentModel = RecordOf<typeof payment> & {
   /** The amount as a plain number, for display only. */
   readonly amount: number;
+};
 
-  static fromJson(value: unknown): PaymentModel {
-    const json = asObject(value, 'payment');
-    const metadata = isJsonObject(json.metadata) ? { ...json.metadata } : {};
-    return new PaymentModel(
-      toText(json, 'id'),
-      toInt(json, 'payer'),
-      toText(json, 'payer_name'),
-      toInt(json, 'payee'),
-      toText(json, 'payee_name'),
-      toAmount(json, 'amount'),
-      toText(json, 'currency'),
-      toText(json, 'purpose'),
-      toText(json, 'payment_method'),
-      toText(json, 'status'),
-      toText(json, 'reference'),
-      toText(json, 'gateway_reference'),
-      toText(json, 'business_reference'),
-      toText(json, 'transaction_reference'),
-      toText(json, 'order_tracking_id'),
-      metadata,
-      toRequiredDate(json, 'created_at'),
-      toOptionalDate(json, 'completed_at'),
-      toOptionalDate(json, 'failed_at'),
-    );
-  }
-}
+export const PaymentModel = {
+  fromJson(value: unknown): PaymentModel {
+    const record = payment.read(value);
+    return { ...record, amount: record.amountExact.toNumber() };
+  },
+};

@@ -43,7 +43,7 @@ describe('WalletModel.fromJson', () => {
       ].map(String),
     ).toEqual(['1500.00', '250.50', '0.00', '10000.10', '8249.60', '300.25', '1200', '99.99', '12.5']);
     expect(wallet.availableBalance.cents).toBe(150000n);
-    expect(wallet.isProvider).toBe(true);
+    expect(WalletModel.isProvider(wallet)).toBe(true);
   });
 
   test('the required amounts may come as JSON numbers and the account as text', () => {
@@ -71,7 +71,7 @@ describe('WalletModel.fromJson', () => {
     expect(wallet.moneyInEscrow.isZero() && wallet.pendingEarnings.isZero() && wallet.commissionDeducted.isZero()).toBe(
       true,
     );
-    expect(wallet.isProvider).toBe(false);
+    expect(WalletModel.isProvider(wallet)).toBe(false);
   });
 
   test.each<[string, unknown]>([
@@ -81,7 +81,7 @@ describe('WalletModel.fromJson', () => {
     ['another type', { type: 'business' }],
     ['a type in capitals', { type: 'Provider' }],
   ])('%s gives a visitor wallet', (_what, details) => {
-    expect(WalletModel.fromJson({ ...WALLET, account_details: details }).isProvider).toBe(false);
+    expect(WalletModel.isProvider(WalletModel.fromJson({ ...WALLET, account_details: details }))).toBe(false);
   });
 
   test.each<[string, unknown]>([

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { DecimalAmount } from '../../models/finance/decimal_amount';
-import type { WalletModel } from '../../models/finance/wallet_model';
+import { WalletModel } from '../../models/finance/wallet_model';
 import { errorTextForm } from '../../services/finance/error_text';
 import { WalletService } from '../../services/finance/wallet_service';
 import { BRAND_GREEN } from '../../theme';
@@ -209,7 +209,7 @@ interface WalletFaceProps {
 
 /** Everything above the transaction rows, down to the "Transactions" heading and its filter. */
 function WalletFace({ wallet, settlements, filter, onFilter, actions }: WalletFaceProps): React.ReactElement {
-  const provider = wallet.isProvider;
+  const provider = WalletModel.isProvider(wallet);
   const mode = provider ? PROVIDER_MODE : VISITOR_MODE;
   const currency = wallet.currency;
   return (

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FoodMenuCategory, FoodMenuItem, FoodService } from '../../models/food_service';
+import { FoodService, type FoodMenuCategory, type FoodMenuItem } from '../../models/food_service';
 import { push, usePage } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { BRAND_GREEN } from '../../theme';
@@ -76,7 +76,7 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps): React.ReactEl
   const page = usePage();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(1);
-  const cover = normalizeBackendUrl(food.coverImage);
+  const cover = normalizeBackendUrl(FoodService.coverImage(food));
 
   function openItem(item: FoodMenuItem, category: FoodMenuCategory): void {
     push(pages.foodMenuItemDetail, { foodServiceId: food.id, item, categoryName: category.name });

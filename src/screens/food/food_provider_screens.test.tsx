@@ -111,8 +111,8 @@ describe('MyFoodServicesScreen', () => {
 
 describe('AddFoodServiceScreen', () => {
   const TYPES = [
-    new BusinessSubcategoryModel(5, 'Restaurants', 'restaurant', 'food', null, true),
-    new BusinessSubcategoryModel(6, 'Fast Food', 'fast_food', 'food', null, false),
+    BusinessSubcategoryModel.fromJson({ id: 5, name: 'Restaurants', code: 'restaurant', category_code: 'food', is_default: true }),
+    BusinessSubcategoryModel.fromJson({ id: 6, name: 'Fast Food', code: 'fast_food', category_code: 'food', is_default: false }),
   ];
 
   test.each<[string, number | null]>([

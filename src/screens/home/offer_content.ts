@@ -3,8 +3,8 @@
  * badge. Pure, so the cards stay plain drawing code.
  */
 import { AttractionModel } from '../../models/attraction_model';
-import type { FoodService } from '../../models/food_service';
-import type { ShopModel } from '../../models/shop_model';
+import { FoodService } from '../../models/food_service';
+import { ShopModel } from '../../models/shop_model';
 import type { Stay } from '../../models/stay_model';
 import { coverImageUrl, type TransportServiceModel } from '../../models/transport_service_model';
 import { LocalServiceApi } from '../../services/local_service_api';
@@ -120,7 +120,7 @@ export function foodCard(food: FoodService): CardContent {
     title: food.name,
     location: joinNotBlank([food.location, food.region, food.country]),
     bottom: [food.priceRange, food.cuisine, food.subcategoryName].find((text) => text !== '') ?? '',
-    imageUrl: picture(food.coverImage),
+    imageUrl: picture(FoodService.coverImage(food)),
     icon: 'restaurant',
     badge: verifiedOrNew(food.verified),
   };
@@ -131,7 +131,7 @@ export function shopCard(shop: ShopModel): CardContent {
     title: shop.name,
     location: joinNotBlank([shop.location, shop.region, shop.country]),
     bottom: shop.subcategoryName,
-    imageUrl: picture(shop.coverImage),
+    imageUrl: picture(ShopModel.coverImage(shop)),
     icon: 'shopping-bag',
     badge: verifiedOrNew(shop.verified),
   };

@@ -40,12 +40,12 @@ describe('the provider\'s businesses', () => {
 });
 
 describe('the registration form', () => {
-  const TANZANIA = new ProviderCountryModel(1, 'Tanzania', 'TZ', null, null, true, []);
-  const KENYA = new ProviderCountryModel(2, 'Kenya', 'KE', null, null, true, []);
-  const ELSEWHERE = new ProviderCountryModel(3, 'Elsewhere', 'XX', null, null, false, []);
+  const TANZANIA = ProviderCountryModel.fromJson({ id: 1, name: 'Tanzania', code: 'TZ', is_host_country: true });
+  const KENYA = ProviderCountryModel.fromJson({ id: 2, name: 'Kenya', code: 'KE', is_host_country: true });
+  const ELSEWHERE = ProviderCountryModel.fromJson({ id: 3, name: 'Elsewhere', code: 'XX', is_host_country: false });
 
   function regions(country: number): ProviderRegionModel[] {
-    return country === 1 ? [new ProviderRegionModel(11, 1, 'Tanzania', 'Dar es Salaam', 'DSM')] : [];
+    return country === 1 ? [ProviderRegionModel.fromJson({ id: 11, country: 1, country_name: 'Tanzania', name: 'Dar es Salaam', code: 'DSM' })] : [];
   }
 
   async function opened() {

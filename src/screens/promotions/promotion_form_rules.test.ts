@@ -35,8 +35,8 @@ describe('calculatedEndDate', () => {
 });
 
 describe('prices', () => {
-  const gold = new PromotionPackageModel(3, 'gold', 'Gold', '', DecimalAmount.parse('15000')!, DecimalAmount.parse('6')!);
-  const odd = new PromotionPackageModel(4, 'silver', 'Silver', '', DecimalAmount.parse('0.1')!, DecimalAmount.parse('2.49')!);
+  const gold = PromotionPackageModel.fromJson({ id: 3, name: 'gold', title: 'Gold', price_tzs: '15000', price_usd: '6' });
+  const odd = PromotionPackageModel.fromJson({ id: 4, name: 'silver', title: 'Silver', price_tzs: '0.1', price_usd: '2.49' });
 
   test.each([
     ['USD, 3 months', gold, 'USD', 3, '6', '18'],

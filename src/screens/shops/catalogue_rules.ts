@@ -1,5 +1,5 @@
 /** The catalogue's questions by shop type and the product fields they give. */
-import type { ShopModel } from '../../models/shop_model';
+import { ShopModel } from '../../models/shop_model';
 import { parseDecimal } from '../../models/record_read';
 import { INVALID_NUMBER } from './add_shop_rules';
 import { REQUIRED } from './shop_rules';
@@ -30,25 +30,25 @@ export function stockAnswer(answer: string): string | null {
 }
 
 export function categoryQuestion(shop: ShopModel): Question {
-  if (shop.isPhoneRepair) return { question: 'Service or accessory group', example: 'Example: Screen repairs', check: requiredAnswer };
-  if (shop.isClothing) return { question: 'Collection', example: 'Example: New arrivals', check: requiredAnswer };
+  if (ShopModel.isPhoneRepair(shop)) return { question: 'Service or accessory group', example: 'Example: Screen repairs', check: requiredAnswer };
+  if (ShopModel.isClothing(shop)) return { question: 'Collection', example: 'Example: New arrivals', check: requiredAnswer };
   return { question: 'Supermarket department', example: 'Example: Groceries', check: requiredAnswer };
 }
 
 export function nameQuestion(shop: ShopModel): Question {
-  return { question: shop.isPhoneRepair ? 'Repair service or accessory' : 'Product name', example: 'Name', check: requiredAnswer };
+  return { question: ShopModel.isPhoneRepair(shop) ? 'Repair service or accessory' : 'Product name', example: 'Name', check: requiredAnswer };
 }
 
 export const PRICE_QUESTION: Question = { question: 'Product price', example: 'TZS', check: priceAnswer };
 
 export function productTile(shop: ShopModel): { title: string; subtitle: string } {
-  if (shop.isPhoneRepair) return { title: 'Add repairs & accessories', subtitle: 'Create service groups, repair prices and compatible devices' };
-  if (shop.isClothing) return { title: 'Add clothing & accessories', subtitle: 'Create collections with brand, size and colour' };
+  if (ShopModel.isPhoneRepair(shop)) return { title: 'Add repairs & accessories', subtitle: 'Create service groups, repair prices and compatible devices' };
+  if (ShopModel.isClothing(shop)) return { title: 'Add clothing & accessories', subtitle: 'Create collections with brand, size and colour' };
   return { title: 'Add supermarket products', subtitle: 'Create departments with pack sizes, price and stock' };
 }
 
 export function infoCard(shop: ShopModel): { title: string; text: string } {
-  if (shop.isPhoneRepair) return { title: 'Clear repair information', text: 'State the supported devices, expected time and whether inspection is required.' };
+  if (ShopModel.isPhoneRepair(shop)) return { title: 'Clear repair information', text: 'State the supported devices, expected time and whether inspection is required.' };
   return { title: 'Stock protection', text: 'Customers cannot order more than the available quantity.' };
 }
 
@@ -67,14 +67,14 @@ export interface ProductAnswers {
 export function detailQuestions(shop: ShopModel): (Question & { key: keyof ProductAnswers; unanswered: string })[] {
   const questions: (Question & { key: keyof ProductAnswers; unanswered: string })[] = [
     { key: 'stock', question: 'Stock quantity', example: 'Quantity', unanswered: '0', check: stockAnswer },
-    { key: 'brand', question: 'Brand', example: shop.isPhoneRepair ? 'Apple, Samsung, Tecno…' : 'Optional', unanswered: '' },
+    { key: 'brand', question: 'Brand', example: ShopModel.isPhoneRepair(shop) ? 'Apple, Samsung, Tecno…' : 'Optional', unanswered: '' },
   ];
-  if (!shop.isPhoneRepair && !shop.isClothing) questions.push({ key: 'unit', question: 'Pack or unit', example: '1 kg, 500 ml, pack of 6', unanswered: '' });
-  if (shop.isClothing) {
+  if (!ShopModel.isPhoneRepair(shop) && !ShopModel.isClothing(shop)) questions.push({ key: 'unit', question: 'Pack or unit', example: '1 kg, 500 ml, pack of 6', unanswered: '' });
+  if (ShopModel.isClothing(shop)) {
     questions.push({ key: 'size', question: 'Size', example: 'S, M, L, XL or 42', unanswered: '' });
     questions.push({ key: 'color', question: 'Colour', example: 'Example: Black', unanswered: '' });
   }
-  if (shop.isPhoneRepair) questions.push({ key: 'devices', question: 'Compatible devices', example: 'iPhone 11-15, Samsung A series…', unanswered: '' });
+  if (ShopModel.isPhoneRepair(shop)) questions.push({ key: 'devices', question: 'Compatible devices', example: 'iPhone 11-15, Samsung A series…', unanswered: '' });
   return questions;
 }
 
@@ -89,7 +89,7 @@ export function productFields(shop: ShopModel, answers: ProductAnswers): Record<
     size: answers.size,
     color: answers.color,
     device_compatibility: answers.devices,
-    item_kind: shop.isPhoneRepair ? 'repair_service' : 'product',
+    item_kind: ShopModel.isPhoneRepair(shop) ? 'repair_service' : 'product',
     available: 'true',
     featured: 'false',
     order: '1',

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, Menu, Text } from 'react-native-paper';
 
-import type { ShopModel } from '../../models/shop_model';
+import { ShopModel } from '../../models/shop_model';
 import { push, pushForResult } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
@@ -23,8 +23,8 @@ export interface MyShopsScreenProps {
 }
 
 export function catalogueEntry(shop: ShopModel): string {
-  if (shop.isPhoneRepair) return 'Images, repairs & accessories';
-  if (shop.isClothing) return 'Images & collections';
+  if (ShopModel.isPhoneRepair(shop)) return 'Images, repairs & accessories';
+  if (ShopModel.isClothing(shop)) return 'Images & collections';
   return 'Images & supermarket products';
 }
 
@@ -34,8 +34,8 @@ function ShopCard({ shop }: { shop: ShopModel }): React.ReactElement {
     <Card style={styles.card} testID={`my-shop-${shop.id}`}>
       <View style={styles.row}>
         <View style={styles.avatar}>
-          {shop.coverImage !== '' ? (
-            <Image source={{ uri: shop.coverImage }} style={StyleSheet.absoluteFill} />
+          {ShopModel.coverImage(shop) !== '' ? (
+            <Image source={{ uri: ShopModel.coverImage(shop) }} style={StyleSheet.absoluteFill} />
           ) : (
             <MaterialIcons name="store" size={32} color={BRAND_GREEN} />
           )}

@@ -8,7 +8,7 @@ import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Dialog, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ShopModel, ShopOrderModel, ShopProductModel } from '../../models/shop_model';
+import { ShopModel, type ShopOrderModel, type ShopProductModel } from '../../models/shop_model';
 import { pushForResult, usePage } from '../../navigation/navigator';
 import { pages } from '../../navigation/pages';
 import { ShopService } from '../../services/shop_service';
@@ -158,8 +158,8 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
       >
         <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
-          {shop.coverImage !== '' ? (
-            <Image source={{ uri: shop.coverImage }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="shop-cover" />
+          {ShopModel.coverImage(shop) !== '' ? (
+            <Image source={{ uri: ShopModel.coverImage(shop) }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="shop-cover" />
           ) : (
             <MaterialIcons name="store" size={90} color={BRAND_GREEN} />
           )}
@@ -174,12 +174,12 @@ export function ShopDetailScreen({ shop }: ShopDetailScreenProps): React.ReactEl
             {shop.deliveryAvailable ? <Chip compact>Delivery</Chip> : null}
             {shop.pickupAvailable ? <Chip compact>Pickup</Chip> : null}
             <Chip compact>{shop.openingSummary}</Chip>
-            {shop.isPhoneRepair && shop.diagnosticFee > 0 ? <Chip compact>{`Diagnosis ${money(shop.diagnosticFee)}`}</Chip> : null}
-            {shop.isClothing && shop.fittingAvailable ? <Chip compact>Fitting available</Chip> : null}
+            {ShopModel.isPhoneRepair(shop) && shop.diagnosticFee > 0 ? <Chip compact>{`Diagnosis ${money(shop.diagnosticFee)}`}</Chip> : null}
+            {ShopModel.isClothing(shop) && shop.fittingAvailable ? <Chip compact>Fitting available</Chip> : null}
           </View>
           <Text>{shop.description}</Text>
           {shop.serviceSummary !== '' ? <Text style={styles.semiBold}>{shop.serviceSummary}</Text> : null}
-          {shop.isPhoneRepair && shop.repairTurnaroundSummary !== '' ? <Text>{`Typical turnaround: ${shop.repairTurnaroundSummary}`}</Text> : null}
+          {ShopModel.isPhoneRepair(shop) && shop.repairTurnaroundSummary !== '' ? <Text>{`Typical turnaround: ${shop.repairTurnaroundSummary}`}</Text> : null}
           {categories.length > 0 ? (
             <>
               <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.categoryRow} contentContainerStyle={styles.categoryRowContent}>

@@ -17,8 +17,8 @@ const fetchCountries = LocationService.fetchProviderCountries as jest.MockedFunc
 const fetchRegions = LocationService.fetchProviderRegions as jest.MockedFunction<typeof LocationService.fetchProviderRegions>;
 const pop = jest.fn();
 
-const country = (id: number, name: string, host = true) => new ProviderCountryModel(id, name, name.slice(0, 2).toUpperCase(), null, null, host, []);
-const region = (id: number, countryId: number, name: string) => new ProviderRegionModel(id, countryId, '', name, '');
+const country = (id: number, name: string, host = true) => ProviderCountryModel.fromJson({ id, name, code: name.slice(0, 2).toUpperCase(), is_host_country: host });
+const region = (id: number, countryId: number, name: string) => ProviderRegionModel.fromJson({ id, country: countryId, name });
 
 const TANZANIA = country(1, 'Tanzania');
 const KENYA = country(2, 'Kenya', false);

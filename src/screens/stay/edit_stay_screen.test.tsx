@@ -19,8 +19,8 @@ const fetchRegions = LocationService.fetchProviderRegions as jest.MockedFunction
 const updateStay = StayService.updateStay as jest.MockedFunction<typeof StayService.updateStay>;
 const pop = jest.fn();
 
-const country = (id: number, name: string, host = true) => new ProviderCountryModel(id, name, '', null, null, host, []);
-const region = (id: number, countryId: number, name: string) => new ProviderRegionModel(id, countryId, '', name, '');
+const country = (id: number, name: string, host = true) => ProviderCountryModel.fromJson({ id, name, is_host_country: host });
+const region = (id: number, countryId: number, name: string) => ProviderRegionModel.fromJson({ id, country: countryId, name });
 
 const TANZANIA = country(1, 'Tanzania');
 const KENYA = country(2, 'Kenya', false);

@@ -16,8 +16,8 @@ const fetchCountries = LocationService.fetchProviderCountries as jest.MockedFunc
 const fetchRegions = LocationService.fetchProviderRegions as jest.MockedFunction<typeof LocationService.fetchProviderRegions>;
 const pop = jest.fn();
 
-const country = (id: number, name: string) => new ProviderCountryModel(id, name, '', null, null, true, []);
-const region = (id: number, countryId: number, name: string) => new ProviderRegionModel(id, countryId, '', name, '');
+const country = (id: number, name: string) => ProviderCountryModel.fromJson({ id, name, is_host_country: true });
+const region = (id: number, countryId: number, name: string) => ProviderRegionModel.fromJson({ id, country: countryId, name });
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: Error) => void } {
   let resolve!: (value: T) => void;

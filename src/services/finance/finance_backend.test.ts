@@ -4,6 +4,7 @@
  */
 import { setBackendOrigin } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
+import { WalletModel } from '../../models/finance/wallet_model';
 import { receiptView, fetchReceipt } from '../../screens/finance/payment_receipt_screen';
 import { summariseSettlements } from '../../screens/finance/wallet_screen';
 import { isOpenableTopUpLink } from '../../screens/finance/wallet_actions';
@@ -35,7 +36,7 @@ function objects(list: unknown[]): Record<string, unknown>[] {
 test("the visitor's wallet, transactions, history and receipt read as the screens read them", async () => {
   await login('demo_visitor');
   const wallet = await WalletService.getWallet();
-  expect(wallet.isProvider).toBe(false);
+  expect(WalletModel.isProvider(wallet)).toBe(false);
   expect(wallet.currency).toBe('TZS');
   expect(wallet.availableBalance.compareTo(DecimalAmount.ZERO)).toBeGreaterThan(0);
 
@@ -66,7 +67,7 @@ test("the visitor's wallet, transactions, history and receipt read as the screen
 test("the provider's wallet, settlements and payout methods read as the screens read them", async () => {
   await login('demo_provider');
   const wallet = await WalletService.getWallet();
-  expect(wallet.isProvider).toBe(true);
+  expect(WalletModel.isProvider(wallet)).toBe(true);
 
   const summary = summariseSettlements(await WalletService.getSettlements());
   expect(summary.completed.length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { setBackendOrigin } from '../../config';
+import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { PaymentModel } from '../../models/finance/payment_model';
 import * as http from '../../platform/http';
 import { AuthService } from '../auth_service';
@@ -69,7 +70,28 @@ describe('PaymentService.getPaymentHistory', () => {
       ['41', 'completed'],
       ['42', 'pending'],
     ]);
-    expect(payments[0]).toBeInstanceOf(PaymentModel);
+    expect(payments[0]).toStrictEqual<PaymentModel>({
+      id: '41',
+      payer: 0,
+      payerName: '',
+      payee: 0,
+      payeeName: '',
+      amountExact: DecimalAmount.parse('150000.00')!,
+      amount: 150000,
+      currency: 'TZS',
+      purpose: '',
+      paymentMethod: '',
+      status: 'completed',
+      reference: 'NRV-PAY-41',
+      gatewayReference: '',
+      businessReference: '',
+      transactionReference: '',
+      orderTrackingId: '',
+      metadata: { booking_type: 'stay', booking_id: 15 },
+      createdAt: new Date(Date.UTC(2025, 2, 5, 10, 15)),
+      completedAt: null,
+      failedAt: null,
+    });
   });
 
   test.each([

@@ -97,7 +97,23 @@ describe('WalletService', () => {
   test('getWallet reads the summary', async () => {
     reply(200, JSON.stringify(WALLET));
     const wallet = await WalletService.getWallet();
-    expect(wallet).toBeInstanceOf(WalletModel);
+    expect(wallet).toStrictEqual<WalletModel>({
+      account: 31,
+      accountName: 'Amina wallet',
+      purpose: 'customer',
+      currency: 'TZS',
+      availableBalance: amount('1500.00'),
+      pendingBalance: amount('0.00'),
+      reservedBalance: amount('0.00'),
+      totalInflow: amount('1500.00'),
+      totalOutflow: amount('0.00'),
+      status: 'active',
+      moneyInEscrow: DecimalAmount.ZERO,
+      availableEarnings: DecimalAmount.ZERO,
+      pendingEarnings: DecimalAmount.ZERO,
+      commissionDeducted: DecimalAmount.ZERO,
+      accountType: 'customer',
+    });
     expect(String(wallet.availableBalance)).toBe('1500.00');
     expect(sentRequest()).toEqual({ method: 'GET', url: `${BASE}/wallet/`, headers: HEADERS });
   });
