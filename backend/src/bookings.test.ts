@@ -52,9 +52,10 @@ describe.each([
   it('lists the booking for both sides only (rides: to the visitor only; the provider has provider-requests/)', async () => {
     const ids = async (who: Who) => (await call(server.app, 'GET', `/api/${path}/`, { token: token(who) })).body.map((b: { id: number }) => b.id);
     expect(await ids('guest')).toEqual([id]);
-    // Food orders, shop orders, appointments and rides each have their provider side of their own
-    // (?subcategory=, ?business=, transport-bookings/provider-requests/): the bare list is the caller's own.
-    const ownSideOnly = ['food-orders', 'shop-orders', 'local-service-bookings', 'transport-bookings'];
+    // Stay bookings, food orders, shop orders, appointments and rides each have their provider side
+    // of their own (?received=true, ?subcategory=, ?business=, transport-bookings/provider-requests/):
+    // the bare list is the caller's own.
+    const ownSideOnly = ['stay-bookings', 'food-orders', 'shop-orders', 'local-service-bookings', 'transport-bookings'];
     expect(await ids('provider')).toEqual(ownSideOnly.includes(path) ? [] : [id]);
     expect(await ids('stranger')).toEqual([]);
   });

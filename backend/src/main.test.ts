@@ -146,7 +146,7 @@ describe('a backend started on a set day with a set rate', () => {
     );
     try {
       const get = await providerReader(running.origin);
-      const bookings = (await get('stay-bookings/')) as { booking_reference: string; check_in: string; check_out: string }[];
+      const bookings = (await get('stay-bookings/?received=true')) as { booking_reference: string; check_in: string; check_out: string }[];
       // Two weeks after 20 February 2028 is 5 March: the leap day lies between.
       expect(bookings.find((b) => b.booking_reference === 'NV-ST-1001')).toMatchObject({ check_in: '2028-03-05', check_out: '2028-03-08' });
       // The seeded USD 440.00 at 2,600 TZS a dollar.

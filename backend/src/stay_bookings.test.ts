@@ -309,15 +309,20 @@ describe('the moves of a stay booking', () => {
 });
 
 describe('GET stay-bookings/', () => {
-  it('shows the booker their own bookings and the provider those of their stays, with the keys both screens read', async () => {
-    const mine = (await requestBooking(world, 'visitor')).body.booking;
-    await requestBooking(world, 'visitor2', { unit: world.suite.id, guests: 4, total_price: '900.00' });
-    const ids = async (who: Who) => (await call(world.server.app, 'GET', '/api/stay-bookings/', { token: world.token(who) })).body.map((b: { id: number }) => b.id);
+  const list = async (who: Who, query = '') =>
+    (await call(world.server.app, 'GET', `/api/stay-bookings/${query}`, { token: world.token(who) })).body.map((b: { id: number }) => b.id);
 
-    expect(await ids('visitor')).toEqual([mine.id]);
-    expect((await ids('provider')).length).toBe(2);
-    expect(await ids('provider2')).toEqual([]);
-    const [row] = (await call(world.server.app, 'GET', `/api/stay-bookings/`, { token: world.token('provider') })).body.filter(
+  it('shows the booker their own bookings, and with "?received=true" the provider those of their stays, with the keys both screens read', async () => {
+    const mine = (await requestBooking(world, 'visitor')).body.booking;
+    const theirs = (await requestBooking(world, 'visitor2', { unit: world.suite.id, guests: 4, total_price: '900.00' })).body.booking;
+
+    expect(await list('visitor')).toEqual([mine.id]);
+    expect(await list('visitor2')).toEqual([theirs.id]);
+    expect(await list('provider')).toEqual([]);
+    expect(await list('provider', '?received=true')).toEqual([theirs.id, mine.id]);
+    expect(await list('provider2', '?received=true')).toEqual([]);
+    expect(await list('visitor', '?received=true')).toEqual([]);
+    const [row] = (await call(world.server.app, 'GET', '/api/stay-bookings/?received=true', { token: world.token('provider') })).body.filter(
       (b: { id: number }) => b.id === mine.id,
     );
     expect(row).toMatchObject({
@@ -335,6 +340,58 @@ describe('GET stay-bookings/', () => {
       total_price: '361.50',
       booking_reference: mine.booking_reference,
     });
+  });
+
+  it.each([
+    ['received=false', '?received=false'],
+    ['an empty received', '?received='],
+    ['another key', '?provider=true'],
+  ])('reads %s as the caller’s own list', async (_label, query) => {
+    const mine = (await requestBooking(world, 'visitor')).body.booking;
+    expect(await list('visitor', query)).toEqual([mine.id]);
+    expect(await list('provider', query)).toEqual([]);
+  });
+
+  it('gives a provider who also books a stay each side in its own list, and each side keeps its rights', async () => {
+    const { app } = world.server;
+    // The provider books a night at provider2's stay; a visitor books at the provider's.
+    const trip = await requestBooking(world, 'provider', { stay: world.otherStay.id, unit: world.otherUnit.id, check_out: '2031-03-11', total_price: '80.00' });
+    const guest = await requestBooking(world, 'visitor');
+    expect([trip.status, guest.status]).toEqual([201, 201]);
+    const tripId: number = trip.body.booking.id;
+    const guestId: number = guest.body.booking.id;
+
+    expect(await list('provider')).toEqual([tripId]);
+    expect(await list('provider', '?received=true')).toEqual([guestId]);
+    expect(await list('provider2')).toEqual([]);
+    expect(await list('provider2', '?received=true')).toEqual([tripId]);
+    expect(await list('visitor')).toEqual([guestId]);
+
+    const calendar = async (who: Who) =>
+      (await call(app, 'GET', '/api/stay-bookings/calendar/?start=2031-03-01&end=2031-04-01', { token: world.token(who) })).body.map((b: { id: number }) => b.id);
+    expect(await calendar('provider')).toEqual([guestId]);
+    expect(await calendar('provider2')).toEqual([tripId]);
+
+    const read = (id: number, who: Who) => call(app, 'GET', `/api/stay-bookings/${id}/`, { token: world.token(who) });
+    expect((await read(tripId, 'provider')).body).toMatchObject({ id: tripId, stay_name: 'Themi River Hotel', status: 'pending' });
+    expect((await read(tripId, 'provider2')).status).toBe(200);
+    expect((await read(guestId, 'provider')).body).toMatchObject({ id: guestId, customer_name: 'visitor Tester' });
+    expect((await read(tripId, 'visitor')).status).toBe(404);
+
+    const move = (id: number, action: string, who: Who) => call(app, 'POST', `/api/stay-bookings/${id}/${action}/`, { token: world.token(who) });
+    // As the guest of their trip the provider may not accept it; its own provider does.
+    expect((await move(tripId, 'confirm', 'provider')).status).toBe(403);
+    expect((await move(tripId, 'confirm', 'provider2')).body.status).toBe('awaiting_payment');
+    // As provider they accept the visitor's booking, which the visitor may not.
+    expect((await move(guestId, 'confirm', 'visitor')).status).toBe(403);
+    expect((await move(guestId, 'confirm', 'provider')).body.status).toBe('awaiting_payment');
+    // Each side may cancel: the provider their own trip, and the visitor's booking of their stay.
+    expect((await move(tripId, 'cancel', 'provider')).body.status).toBe('cancelled');
+    expect((await move(guestId, 'cancel', 'provider')).body.status).toBe('cancelled');
+    const notices = (who: Who) =>
+      world.server.db.records.list(Kinds.notification, { ownerId: world.id(who) }).map((n) => [n.data.notification_type, n.data.reference_id]);
+    expect(notices('provider2')).toEqual(expect.arrayContaining([['booking_cancelled', tripId]]));
+    expect(notices('visitor')).toEqual(expect.arrayContaining([['booking_cancelled', guestId]]));
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { apiUrl } from '../config';
 import { BookingService, type StayBooking } from '../services/booking_service';
 import { renderScreen, snackBarColor } from '../test_support/render_screen';
 import { fakeToken, reply, scriptReplies, storeSession } from '../test_support/scripted_http';
@@ -14,6 +15,8 @@ jest.mock('../services/booking_service', () => ({
   BookingService: {
     fetchStayBookings: jest.fn(),
     fetchStayBookingsOrFail: jest.fn(),
+    fetchProviderStayBookings: jest.fn(),
+    fetchProviderStayBookingsOrFail: jest.fn(),
     confirmStayBooking: jest.fn(),
     cancelStayBooking: jest.fn(),
     checkInStayBooking: jest.fn(),
@@ -22,7 +25,14 @@ jest.mock('../services/booking_service', () => ({
 }));
 
 const api = BookingService as unknown as Record<
-  'fetchStayBookings' | 'fetchStayBookingsOrFail' | 'confirmStayBooking' | 'cancelStayBooking' | 'checkInStayBooking' | 'completeStayBooking',
+  | 'fetchStayBookings'
+  | 'fetchStayBookingsOrFail'
+  | 'fetchProviderStayBookings'
+  | 'fetchProviderStayBookingsOrFail'
+  | 'confirmStayBooking'
+  | 'cancelStayBooking'
+  | 'checkInStayBooking'
+  | 'completeStayBooking',
   jest.Mock
 >;
 
@@ -37,8 +47,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
 }
 
 async function showBookings(bookings: StayBooking[] | Error): Promise<void> {
-  if (bookings instanceof Error) api.fetchStayBookingsOrFail.mockRejectedValue(bookings);
-  else api.fetchStayBookingsOrFail.mockResolvedValue(bookings);
+  if (bookings instanceof Error) api.fetchProviderStayBookingsOrFail.mockRejectedValue(bookings);
+  else api.fetchProviderStayBookingsOrFail.mockResolvedValue(bookings);
   renderScreen(<ProviderBookingsScreen />);
   await screen.findAllByText(/^(Stay Bookings|Failed to load bookings)$/);
 }
@@ -151,17 +161,30 @@ describe('the list', () => {
   test('a failed list shows the error view; "Try again" loads again', async () => {
     await showBookings(new TypeError('Network request failed'));
     expect(screen.getByText('Network request failed')).toBeTruthy();
-    api.fetchStayBookingsOrFail.mockResolvedValue([{ id: 1, status: 'pending', stay_name: 'Bahari Inn' }]);
+    api.fetchProviderStayBookingsOrFail.mockResolvedValue([{ id: 1, status: 'pending', stay_name: 'Bahari Inn' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Bahari Inn');
-    expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(2);
+    expect(api.fetchProviderStayBookingsOrFail).toHaveBeenCalledTimes(2);
+  });
+
+  test('asks the provider side of the list: the bookings of their stays, not their own trips', async () => {
+    // The screen asks the real client, which meets the scripted reply of "?received=true".
+    const real: typeof BookingService = jest.requireActual('../services/booking_service').BookingService;
+    api.fetchProviderStayBookingsOrFail.mockImplementation(() => real.fetchProviderStayBookingsOrFail());
+    await storeSession(fakeToken(3600), 'refresh-1');
+    const script = scriptReplies(reply(200, [{ id: 12, status: 'pending', stay_name: 'Bahari Inn', customer_name: 'Amina Juma' }]));
+    renderScreen(<ProviderBookingsScreen />);
+    expect(await screen.findByText('Amina Juma')).toBeTruthy();
+    expect(script.urls()).toEqual([apiUrl('stay-bookings/?received=true')]);
+    expect(api.fetchStayBookings).not.toHaveBeenCalled();
+    expect(api.fetchStayBookingsOrFail).not.toHaveBeenCalled();
   });
 
   test('a refused list (500) shows the error view with the backend words, not the empty card', async () => {
     // The screen asks the real client, which meets a scripted 500.
     const real: typeof BookingService = jest.requireActual('../services/booking_service').BookingService;
-    api.fetchStayBookings.mockImplementation(() => real.fetchStayBookings());
-    api.fetchStayBookingsOrFail.mockImplementation(() => real.fetchStayBookingsOrFail());
+    api.fetchProviderStayBookings.mockImplementation(() => real.fetchProviderStayBookings());
+    api.fetchProviderStayBookingsOrFail.mockImplementation(() => real.fetchProviderStayBookingsOrFail());
     await storeSession(fakeToken(3600), 'refresh-1');
     scriptReplies(reply(500, { detail: 'A server error occurred.' }), reply(200, []));
     renderScreen(<ProviderBookingsScreen />);
@@ -178,7 +201,7 @@ describe('the list', () => {
     await screen.findByText('No stay bookings received yet');
     fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByText('No stay bookings received yet');
-    expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(3);
+    expect(api.fetchProviderStayBookingsOrFail).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -206,7 +229,7 @@ describe('one action', () => {
     await tap(label);
     expect(await snackBarColor(done)).toBe(BRAND_GREEN);
     expect(api[request]).toHaveBeenCalledWith(7);
-    await waitFor(() => expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.fetchProviderStayBookingsOrFail).toHaveBeenCalledTimes(2));
   });
 
   test.each(cases)('%s answered false: red words and no reload', async (_n, status, label, request, _done, refused) => {
@@ -214,7 +237,7 @@ describe('one action', () => {
     api[request].mockResolvedValue(false);
     await tap(label);
     expect(await snackBarColor(refused)).toBe(SNACK_RED);
-    expect(api.fetchStayBookingsOrFail).toHaveBeenCalledTimes(1);
+    expect(api.fetchProviderStayBookingsOrFail).toHaveBeenCalledTimes(1);
     expect(isDisabled(label)).toBe(false);
   });
 

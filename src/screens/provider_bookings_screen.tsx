@@ -144,7 +144,7 @@ export function ProviderBookingsScreen(): React.ReactElement {
 
   useEffect(() => {
     let live = true;
-    BookingService.fetchStayBookingsOrFail().then(
+    BookingService.fetchProviderStayBookingsOrFail().then(
       (bookings) => {
         if (live) setLoad({ status: 'ready', bookings });
       },

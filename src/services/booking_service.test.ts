@@ -164,6 +164,7 @@ describe('createStayBooking', () => {
 describe('booking lists', () => {
   const lists: [string, () => Promise<unknown[]>, string][] = [
     ['fetchStayBookings', () => BookingService.fetchStayBookings(), 'stay-bookings/'],
+    ['fetchProviderStayBookings', () => BookingService.fetchProviderStayBookings(), 'stay-bookings/?received=true'],
     [
       'fetchProviderBookingCalendar',
       () => BookingService.fetchProviderBookingCalendar('2026-03-01', '2026-03-31'),
@@ -220,6 +221,7 @@ describe('booking lists', () => {
 
   const strictLists: [string, () => Promise<unknown[]>, string][] = [
     ['fetchStayBookingsOrFail', () => BookingService.fetchStayBookingsOrFail(), 'stay-bookings/'],
+    ['fetchProviderStayBookingsOrFail', () => BookingService.fetchProviderStayBookingsOrFail(), 'stay-bookings/?received=true'],
     [
       'fetchProviderBookingCalendarOrFail',
       () => BookingService.fetchProviderBookingCalendarOrFail('2026-03-01', '2026-03-31'),

@@ -1,6 +1,7 @@
 /**
- * The backend client for stay bookings: the visitor's booking request, the booking list of
- * either side, the provider's month calendar and the four workflow actions. Every request goes
+ * The backend client for stay bookings: the visitor's booking request, the visitor's own
+ * bookings and, apart, the bookings a provider received for their stays, the provider's month
+ * calendar and the four workflow actions. Every request goes
  * out under a valid token and is sent once more after a 401 with a fresh one; no token at all
  * ends the operation with its failure result and nothing is sent. The two lists read a refusal
  * as an empty list; their "OrFail" forms, for screens that show a failed load, fail instead.
@@ -114,6 +115,10 @@ function bookingListOrFail(reply: HttpReply | null): StayBooking[] {
   return jsonListBody(okReplyOrFail(reply).body);
 }
 
+/** The guest's side of the stay-booking list, and the provider's side: the bookings of their stays. */
+const OWN_BOOKINGS = 'stay-bookings/';
+const RECEIVED_BOOKINGS = 'stay-bookings/?received=true';
+
 export class BookingService {
   /** The words of a refused booking reply: "detail", else the first other value, else "Request failed". */
   static _errorMessage(reply: Pick<HttpReply, 'body'>): string {
@@ -153,14 +158,24 @@ export class BookingService {
     return isJsonObject(decoded) ? decoded : { success: false, message: INVALID_BOOKING_RESPONSE };
   }
 
-  /** A visitor's own stay bookings, or a provider's bookings of their stays; empty when refused. */
+  /** The caller's own stay bookings, as the guest; empty when refused. */
   static async fetchStayBookings(): Promise<StayBooking[]> {
-    return bookingList(await BookingService.#sendStayBookings());
+    return bookingList(await BookingService.#sendStayBookings(OWN_BOOKINGS));
   }
 
   /** As `fetchStayBookings`, for lists that must tell a refusal from no bookings: a refusal fails. */
   static async fetchStayBookingsOrFail(): Promise<StayBooking[]> {
-    return bookingListOrFail(await BookingService.#sendStayBookings());
+    return bookingListOrFail(await BookingService.#sendStayBookings(OWN_BOOKINGS));
+  }
+
+  /** The bookings of the caller's stays, of every stay type, as their provider; empty when refused. */
+  static async fetchProviderStayBookings(): Promise<StayBooking[]> {
+    return bookingList(await BookingService.#sendStayBookings(RECEIVED_BOOKINGS));
+  }
+
+  /** As `fetchProviderStayBookings`, but a refusal fails instead of reading as no bookings. */
+  static async fetchProviderStayBookingsOrFail(): Promise<StayBooking[]> {
+    return bookingListOrFail(await BookingService.#sendStayBookings(RECEIVED_BOOKINGS));
   }
 
   /** The provider's bookings between two days, written into the query as given; empty when refused. */
@@ -173,8 +188,8 @@ export class BookingService {
     return bookingListOrFail(await BookingService.#sendCalendar(start, end));
   }
 
-  static #sendStayBookings(): Promise<HttpReply | null> {
-    return sendWithValidToken((token) => send({ method: 'GET', url: apiUrl('stay-bookings/'), headers: bearer(token) }));
+  static #sendStayBookings(path: string): Promise<HttpReply | null> {
+    return sendWithValidToken((token) => send({ method: 'GET', url: apiUrl(path), headers: bearer(token) }));
   }
 
   static async #sendCalendar(start: string, end: string): Promise<HttpReply | null> {

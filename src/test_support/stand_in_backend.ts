@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import type { NorvakiDb } from '../../backend/src/db';
 import { buildServer } from '../../backend/src/server';
 import { setBackendOrigin } from '../config';
 
@@ -16,6 +17,8 @@ export interface SeenRequest {
 
 export interface RunningBackend {
   app: FastifyInstance;
+  /** The backend's records, for a test that sets up rows the app cannot make itself. */
+  db: NorvakiDb;
   origin: string;
   requests: SeenRequest[];
   /** Requests whose path (without query) equals `path`, e.g. "/api/auth/token/refresh/". */
@@ -24,7 +27,7 @@ export interface RunningBackend {
 }
 
 export async function startStandInBackend(options: { accessTokenSeconds?: number } = {}): Promise<RunningBackend> {
-  const { app } = await buildServer({
+  const { app, db } = await buildServer({
     dbPath: ':memory:',
     accessTokenSeconds: options.accessTokenSeconds,
     demoPasswords: { visitor: TEST_PASSWORD, provider: TEST_PASSWORD, driver: TEST_PASSWORD },
@@ -40,6 +43,7 @@ export async function startStandInBackend(options: { accessTokenSeconds?: number
   setBackendOrigin(origin);
   return {
     app,
+    db,
     origin,
     requests,
     count: (path, method) =>

@@ -10,8 +10,10 @@
  * nights. A request whose "total_price" differs, whose unit is taken for one of the nights, is
  * not of that stay or holds fewer guests, or whose check-out is not after its check-in, is refused.
  *
- * The list shows the booker's own bookings and, to a provider, the bookings of their stays;
- * "calendar/?start=&end=" gives a provider the bookings of their stays that touch those days.
+ * "stay-bookings/" lists the caller's own bookings; "?received=true" lists instead the bookings
+ * of the caller's stays, of every stay type (never both in one reply). The detail is for both
+ * sides, and "calendar/?start=&end=" gives a provider the bookings of their stays that touch
+ * those days.
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, dayText, lastDayAhead, readDay } from '../days';
@@ -22,7 +24,7 @@ import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
-import { isBookingParty, serializeBooking } from './bookings';
+import { isBookingParty, oneSideList, serializeBooking } from './bookings';
 import { flag, subcategoryInfo, text } from './listing_support';
 import { isLive, stayOf, unitIsFree, unitOf } from './stay_support';
 
@@ -169,6 +171,11 @@ function readRange(query: Record<string, unknown>): { start: number; end: number
   return { start: start!, end: end! };
 }
 
+/** The visitor's own bookings; with "?received=true", the bookings of the caller's stays. */
+const listBookings = oneSideList(Kinds.stayBooking, serializeStayBooking, (_ctx, query) =>
+  (query.received ?? '').trim().toLowerCase() === 'true' ? () => true : null,
+);
+
 export const stayBookings: ResourceDefinition = {
   path: 'stay-bookings',
   kind: Kinds.stayBooking,
@@ -176,6 +183,7 @@ export const stayBookings: ResourceDefinition = {
   newestFirst: true,
   partyField: 'provider',
   visible: isBookingParty,
+  list: listBookings,
   create: 'authenticated',
   validate: validateBooking,
   afterCreate: finishBooking,

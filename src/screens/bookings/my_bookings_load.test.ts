@@ -1,5 +1,8 @@
+import { Kinds } from '../../../backend/src/kinds';
+import { insertTestUser } from '../../../backend/src/test_helpers';
 import { setBackendOrigin } from '../../config';
 import { AuthService } from '../../services/auth_service';
+import { BookingService } from '../../services/booking_service';
 import { startStandInBackend, TEST_PASSWORD, type RunningBackend } from '../../test_support/stand_in_backend';
 import { readFoodOrder, readStayBooking } from './my_bookings_rules';
 import { loadBookings } from './my_bookings_screen';
@@ -37,4 +40,43 @@ test("the demo visitor's four lists come in one load, each asked for once", asyn
 test('without a session the load fails instead of reading as empty lists', async () => {
   await AuthService.logout();
   await expect(loadBookings()).rejects.toThrow('Session expired. Please login again.');
+});
+
+test('a provider who also books a stay finds only their own trip in My Bookings, and their guests only on the provider side', async () => {
+  const { db } = backend;
+  const provider = db.users.byUsername('demo_provider')!;
+  // Another host's live stay, where the demo provider has booked a night.
+  const host = insertTestUser(db, 'pangani_host', { accountType: 'provider', businessName: 'Pangani Stays' });
+  const seededStay = db.records.list(Kinds.stay, { ownerId: provider.id })[0];
+  const stay = db.records.insert(Kinds.stay, { ...seededStay.data, name: 'Pangani Cliff Lodge' }, host.id);
+  const unit = db.records.insert(Kinds.stayUnit, { stay: stay.id, unit_type: 'Cliff Room', price: '95.00', capacity: 2, available: true }, host.id);
+  const trip = db.records.insert(
+    Kinds.stayBooking,
+    {
+      provider: host.id,
+      stay: stay.id,
+      stay_name: 'Pangani Cliff Lodge',
+      unit: unit.id,
+      unit_type: 'Cliff Room',
+      check_in: '2031-03-10',
+      check_out: '2031-03-11',
+      guests: 2,
+      total_price: '95.00',
+      currency: 'USD',
+      status: 'awaiting_payment',
+      booking_reference: 'NV-ST-TRIP',
+    },
+    provider.id,
+  );
+
+  expect(await AuthService.login('demo_provider', TEST_PASSWORD, true)).not.toBeNull();
+  const lists = await loadBookings();
+  expect(lists.stays.map((b) => b.booking_reference)).toEqual(['NV-ST-TRIP']);
+  expect(readStayBooking(lists.stays[0]).payment).toMatchObject({ bookingId: trip.id, serviceName: 'Pangani Cliff Lodge', bookingType: 'stay' });
+  // The demo provider has ordered no food: the seeded order to their grill is not theirs to list.
+  expect(lists.foods).toEqual([]);
+
+  const received = (await BookingService.fetchProviderStayBookingsOrFail()).map((b) => b.booking_reference);
+  expect(received).toEqual(expect.arrayContaining(['NV-ST-1001', 'NV-ST-1002', 'NV-ST-1003']));
+  expect(received).not.toContain('NV-ST-TRIP');
 });
