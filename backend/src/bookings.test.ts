@@ -49,14 +49,12 @@ describe.each([
     expect((await call(server.app, 'GET', `/api/${path}/${id}/`)).status).toBe(401);
   });
 
-  it('lists the booking for both sides only (rides: to the visitor only; the provider has provider-requests/)', async () => {
+  it('lists the booking to its booker only: the bare list is the caller’s own', async () => {
     const ids = async (who: Who) => (await call(server.app, 'GET', `/api/${path}/`, { token: token(who) })).body.map((b: { id: number }) => b.id);
     expect(await ids('guest')).toEqual([id]);
-    // Stay bookings, food orders, shop orders, appointments and rides each have their provider side
-    // of their own (?received=true, ?subcategory=, ?business=, transport-bookings/provider-requests/):
-    // the bare list is the caller's own.
-    const ownSideOnly = ['stay-bookings', 'food-orders', 'shop-orders', 'local-service-bookings', 'transport-bookings'];
-    expect(await ids('provider')).toEqual(ownSideOnly.includes(path) ? [] : [id]);
+    // Each kind's provider side is a list of its own (?received=true, ?subcategory=, ?business=,
+    // transport-bookings/provider-requests/), never mixed into the provider's own bookings.
+    expect(await ids('provider')).toEqual([]);
     expect(await ids('stranger')).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 import { CHECKOUT_PATH } from './booking_payments';
 import { FIELD_MSG } from './field_types';
+import { Kinds } from './kinds';
+import { hashPassword } from './passwords';
 import { DEPARTURE_MSG } from './resources/tours';
-import { DEMO_PASSWORD, call, login, testServer, type Reply, type TestServer } from './test_helpers';
+import { DEMO_PASSWORD, call, insertTestUser, login, testServer, type Reply, type TestServer } from './test_helpers';
 
 let server: TestServer;
 let visitor: string;
@@ -62,9 +64,9 @@ async function booked(overrides: Record<string, unknown> = {}): Promise<Reply['b
   return reply.body;
 }
 
-/** Opens the booking's payment as the visitor and pays it by card on the checkout page. */
-async function pay(id: number): Promise<Reply> {
-  const reply = await call(server.app, 'POST', '/api/finance/booking/pay/', { token: visitor, body: { booking_type: 'tour', booking_id: id } });
+/** Opens the booking's payment as its booker (the visitor unless given) and pays it by card on the checkout page. */
+async function pay(id: number, token = visitor): Promise<Reply> {
+  const reply = await call(server.app, 'POST', '/api/finance/booking/pay/', { token, body: { booking_type: 'tour', booking_id: id } });
   if (reply.status === 201) {
     await fetch(`${server.origin}${CHECKOUT_PATH}`, {
       method: 'POST',
@@ -325,15 +327,97 @@ describe('the road of a booking', () => {
     expect(reply.body).toMatchObject({ status: 'confirmed', can_pay: true, cancellation: { status: 'rejected', refund_amount: '0.00' } });
   });
 
-  it('tells the provider of a new booking and lists it to both sides only', async () => {
+  it('tells the provider of a new booking', async () => {
     const created = await booked();
     const notes = (await call(server.app, 'GET', '/api/notifications/', { token: provider })).body as { reference_type: string; reference_id: number; title: string }[];
     expect(notes.some((n) => n.reference_type === 'tour_booking' && n.reference_id === created.id && n.title === 'New tour booking')).toBe(true);
-    const ids = async (token: string) => (await call(server.app, 'GET', '/api/tour-bookings/', { token })).body.map((b: { id: number }) => b.id);
-    expect(await ids(visitor)).toContain(created.id);
-    expect(await ids(provider)).toContain(created.id);
+  });
+});
+
+describe('GET tour-bookings/', () => {
+  const list = async (token: string, query = '') => (await call(server.app, 'GET', `/api/tour-bookings/${query}`, { token })).body.map((b: { id: number }) => b.id);
+
+  it('shows the booker their own bookings, and with "?received=true" (any case) the company those made with it', async () => {
+    const first = await booked();
+    const second = await booked({ departure: safari.departures[1].id, adults: 2, children: 0 });
     const driver = (await login(server.app, 'demo_driver', DEMO_PASSWORD)).access;
-    expect(await ids(driver)).not.toContain(created.id);
+
+    expect(await list(visitor)).toEqual([second.id, first.id]);
+    expect(await list(visitor, '?received=true')).toEqual([]);
+    expect(await list(provider)).toEqual([]);
+    expect(await list(provider, '?received=true')).toEqual([second.id, first.id]);
+    expect(await list(provider, '?received=TRUE')).toEqual([second.id, first.id]);
+    expect(await list(driver)).toEqual([]);
+    expect(await list(driver, '?received=true')).toEqual([]);
+    const [row] = (await call(server.app, 'GET', '/api/tour-bookings/?received=true', { token: provider })).body;
+    expect(row).toMatchObject({ id: second.id, user: second.user, package_title: '3-Day Serengeti Safari', booking_reference: `TOUR-${second.id}`, cancellation: null, can_pay: false });
+  });
+
+  it.each([
+    ['received=false', '?received=false'],
+    ['an empty received', '?received='],
+    ['another key', '?provider=true'],
+  ])('reads %s as the caller’s own list', async (_label, query) => {
+    const created = await booked();
+    expect(await list(visitor, query)).toEqual([created.id]);
+    expect(await list(provider, query)).toEqual([]);
+  });
+
+  it('gives a company owner who also books another company’s safari each side in its own list, and each side keeps its rights', async () => {
+    // A second company, owned by another provider, with a copy of the seeded safari on its own departure.
+    const host = insertTestUser(server.db, 'pangani_tours', { accountType: 'provider', businessName: 'Pangani Safaris' });
+    server.db.users.setPassword(host.id, await hashPassword('Pangani-Coast-2030'));
+    const other = (await login(server.app, 'pangani_tours', 'Pangani-Coast-2030')).access;
+    const seeded = server.db.records.get(Kinds.tourPackage, safari.id)!;
+    const norvaki = server.db.records.get(Kinds.tourCompany, Number(seeded.data.company))!;
+    const company = server.db.records.insert(Kinds.tourCompany, { ...norvaki.data, name: 'Pangani Safaris' }, host.id);
+    const pkg = server.db.records.insert(Kinds.tourPackage, { ...seeded.data, company: company.id, title: 'Pangani Coast Safari' }, host.id);
+    const departure = server.db.records.insert(Kinds.tourDeparture, { package: pkg.id, start_date: '2030-09-01', end_date: '2030-09-03', available_slots: 6 }, host.id);
+
+    const tripReply = await book(request({ package: pkg.id, departure: departure.id, adults: 2, children: 0, customer_name: 'Demo Provider' }), provider);
+    expect(tripReply.body).toMatchObject({ package_title: 'Pangani Coast Safari', company_name: 'Pangani Safaris', status: 'pending' });
+    const trip: number = tripReply.body.id;
+    const guest: number = (await booked()).id;
+
+    expect(await list(provider)).toEqual([trip]);
+    expect(await list(provider, '?received=true')).toEqual([guest]);
+    expect(await list(other)).toEqual([]);
+    expect(await list(other, '?received=true')).toEqual([trip]);
+    expect(await list(visitor)).toEqual([guest]);
+
+    const read = async (id: number, token: string) => (await call(server.app, 'GET', `/api/tour-bookings/${id}/`, { token })).status;
+    expect([await read(trip, provider), await read(trip, other), await read(trip, visitor)]).toEqual([200, 200, 404]);
+    expect([await read(guest, provider), await read(guest, visitor), await read(guest, other)]).toEqual([200, 200, 404]);
+
+    // As the booker of their trip the provider may not move it; its own company does.
+    for (const [action, body] of [
+      ['accept', {}],
+      ['reject', {}],
+      ['update-status', { status: 'upcoming' }],
+      ['assign-operations', {}],
+      ['review-cancellation', { decision: 'approved', refund_percent: 0 }],
+    ] as const) {
+      expect([action, (await act(trip, action, body, provider)).status]).toEqual([action, 403]);
+    }
+    expect((await act(trip, 'accept', {}, other)).body.status).toBe('confirmed');
+    expect((await pay(trip, provider)).body.amount).toBe('534.00');
+    const voucher = async (id: number, token: string) => (await call(server.app, 'GET', `/api/tour-bookings/${id}/voucher/`, { token })).status;
+    expect([await voucher(trip, provider), await voucher(trip, other), await voucher(trip, visitor)]).toEqual([200, 200, 404]);
+    expect((await act(trip, 'request-cancellation', { reason: 'Dates moved' }, other)).status).toBe(403);
+    expect((await act(trip, 'request-cancellation', { reason: 'Dates moved' }, provider)).body.status).toBe('cancel_requested');
+    expect((await act(trip, 'review-cancellation', { decision: 'rejected' }, provider)).status).toBe(403);
+    expect((await act(trip, 'review-cancellation', { decision: 'rejected' }, other)).body.status).toBe('confirmed');
+
+    // As the company they move the visitor's booking, which the visitor may not; only the visitor asks to cancel it.
+    expect((await act(guest, 'accept', {}, visitor)).status).toBe(403);
+    expect((await act(guest, 'accept', {}, provider)).body.status).toBe('confirmed');
+    expect((await act(guest, 'request-cancellation', { reason: 'Ill' }, provider)).status).toBe(403);
+    expect((await act(guest, 'request-cancellation', { reason: 'Ill' }, visitor)).body.status).toBe('cancel_requested');
+    expect((await act(guest, 'review-cancellation', { decision: 'approved', refund_percent: 0 }, provider)).body.status).toBe('cancelled');
+
+    // The lists keep their sides through the moves.
+    expect(await list(provider)).toEqual([trip]);
+    expect(await list(provider, '?received=true')).toEqual([guest]);
   });
 });
 

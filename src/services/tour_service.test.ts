@@ -1,4 +1,5 @@
 import { apiUrl, setBackendOrigin } from '../config';
+import type { TourBookingModel } from '../models/tour_model';
 import { reply, scriptReplies } from '../test_support/scripted_http';
 import { TourService } from './tour_service';
 
@@ -97,12 +98,30 @@ describe('the authorised operations', () => {
     expect((await TourService.myDrivers()).map((d) => d.name)).toEqual(['Demo Driver']);
   });
 
-  test.each([
-    ['an object holding "results"', reply(200, { results: [{ id: 1 }] }), TypeError],
-    ['a refusal', reply(403, { detail: 'You do not have permission to perform this action.' }), new Error('You do not have permission to perform this action.')],
-  ])('bookings answered with %s fails', async (_case, answer, error) => {
+  // The traveller's own bookings and, apart, those made with the provider's company.
+  const lists: [string, () => Promise<TourBookingModel[]>, string][] = [
+    ['bookings', () => TourService.bookings(), 'tour-bookings/'],
+    ['receivedBookings', () => TourService.receivedBookings(), 'tour-bookings/?received=true'],
+  ];
+
+  test.each(lists)('%s asks its own side of the list and reads each row', async (_name, read, path) => {
+    const script = scriptReplies(reply(200, [{ id: 4, status: 'pending', package_title: 'Serengeti' }, { id: 3, status: 'confirmed' }]));
+    expect((await read()).map((b) => [b.id, b.bookingReference, b.status])).toEqual([
+      [4, 'TOUR-4', 'pending'],
+      [3, 'TOUR-3', 'confirmed'],
+    ]);
+    expect(script.urls()).toEqual([apiUrl(path)]);
+    expect(script.sent[0]).toMatchObject({ method: 'GET' });
+  });
+
+  test.each(
+    lists.flatMap(([name, read]) => [
+      [name, 'an object holding "results"', read, reply(200, { results: [{ id: 1 }] }), TypeError],
+      [name, 'a refusal', read, reply(403, { detail: 'You do not have permission to perform this action.' }), new Error('You do not have permission to perform this action.')],
+    ]),
+  )('%s answered with %s fails', async (_name, _case, read, answer, error) => {
     scriptReplies(answer);
-    await expect(TourService.bookings()).rejects.toThrow(error);
+    await expect(read()).rejects.toThrow(error);
   });
 
   test('book posts the request and reads the new booking from a 201', async () => {

@@ -141,9 +141,14 @@ export class TourService {
 
   // Authorised reads.
 
-  /** The signed-in account's bookings: the visitor's own, or those of the provider's company. */
+  /** The signed-in account's own bookings, as the traveller. */
   static async bookings(): Promise<TourBookingModel[]> {
     return listOf(okBody(await BaseApiService.authGetRequest('tour-bookings/')), TourBookingModel.fromJson);
+  }
+
+  /** The bookings made with the signed-in account's company, as its provider; never their own trips. */
+  static async receivedBookings(): Promise<TourBookingModel[]> {
+    return listOf(okBody(await BaseApiService.authGetRequest('tour-bookings/?received=true')), TourBookingModel.fromJson);
   }
 
   static async myCompanies(): Promise<TourCompanyModel[]> {

@@ -38,6 +38,9 @@ export function oneSideList(kind: string, serialize: (row: StoredRecord, ctx: Re
   };
 }
 
+/** The provider side asked as "?received=true" (any case): every row of the caller's own listings. Any other value, or none, is the caller's own list. */
+export const receivedSide: ProviderSide = (_ctx, query) => ((query.received ?? '').trim().toLowerCase() === 'true' ? () => true : null);
+
 /** A listing type's code as the app sends it and as rows keep it: "Fast Food" and "fast_food" are one. */
 export function normalisedCode(code: string): string {
   return code.trim().toLowerCase().replace(/ /g, '_');

@@ -24,7 +24,7 @@ import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
-import { isBookingParty, oneSideList, serializeBooking } from './bookings';
+import { isBookingParty, oneSideList, receivedSide, serializeBooking } from './bookings';
 import { flag, subcategoryInfo, text } from './listing_support';
 import { isLive, stayOf, unitIsFree, unitOf } from './stay_support';
 
@@ -172,9 +172,7 @@ function readRange(query: Record<string, unknown>): { start: number; end: number
 }
 
 /** The visitor's own bookings; with "?received=true", the bookings of the caller's stays. */
-const listBookings = oneSideList(Kinds.stayBooking, serializeStayBooking, (_ctx, query) =>
-  (query.received ?? '').trim().toLowerCase() === 'true' ? () => true : null,
-);
+const listBookings = oneSideList(Kinds.stayBooking, serializeStayBooking, receivedSide);
 
 export const stayBookings: ResourceDefinition = {
   path: 'stay-bookings',

@@ -18,6 +18,10 @@
  * it was when nothing does. The booking's places are
  * taken from the departure's free slots in the transaction that creates it, so two bookings
  * cannot both take the last place; a rejection or an approved cancellation gives them back.
+ *
+ * "tour-bookings/" lists the caller's own bookings; "?received=true" lists instead the bookings
+ * of the caller's company (never both in one reply). The detail and the voucher are for both
+ * sides; each move is for its own side only.
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayNumber, dayOf } from '../days';
@@ -28,7 +32,7 @@ import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceDefinition, WriteContext } from '../registry';
 import { MSG, isJsonObject, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
-import { bookingResource, serializeBooking } from './bookings';
+import { bookingResource, oneSideList, receivedSide, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { packageOf, packageSeenBy } from './tour_support';
 
@@ -432,12 +436,16 @@ function voucher(ctx: ActionContext): JsonObject {
 
 const base = bookingResource('tour', Kinds.tourBooking);
 
+/** The visitor's own bookings; with "?received=true", the bookings of the caller's company. */
+const listBookings = oneSideList(Kinds.tourBooking, serializeTourBooking, receivedSide);
+
 export const tourBookings: ResourceDefinition = {
   ...base,
   create: 'authenticated',
   validate: validateBooking,
   afterCreate: reservePlaces,
   serialize: (row) => serializeTourBooking(row),
+  list: listBookings,
   booking: {
     kind: 'tour',
     notice: (row) => newBookingNotice('tour', row, { customer: text(row.data.customer_name), listing: text(row.data.package_title) }),

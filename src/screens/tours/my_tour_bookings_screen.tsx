@@ -1,5 +1,5 @@
 /**
- * "My Safari Bookings": the visitor's tour bookings, fetched again after a payment and whenever a booking's detail
+ * "My Safari Bookings": the signed-in account's own tour bookings (a provider's trips, never those made with their company), fetched again after a payment and whenever a booking's detail
  * closes (a payment or a cancellation may have been made there), each with its pay button when the backend allows a
  * payment, and a tap that opens the booking.
  */
@@ -19,7 +19,7 @@ import { payTourBooking, useTourBookings } from './tour_payment';
 import { payLabel, plainMoney, statusLine } from './tour_rules';
 
 export function MyTourBookingsScreen(): React.ReactElement {
-  const { bookings, failed, reload: again } = useTourBookings();
+  const { bookings, failed, reload: again } = useTourBookings('own');
 
 
   async function pay(booking: TourBookingModel): Promise<void> {

@@ -3,12 +3,14 @@ import React from 'react';
 
 import { TourBookingModel, TourGuideModel } from '../../models/tour_model';
 import { TransportDriver, TransportVehicle } from '../../models/transport_booking';
+import { apiUrl } from '../../config';
 import { TourService } from '../../services/tour_service';
 import { renderScreen, snackBarQueries } from '../../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { ProviderTourBookingsScreen } from './provider_tour_bookings_screen';
 
 jest.mock('../../services/tour_service', () => ({
-  TourService: { bookings: jest.fn(), action: jest.fn(), assignOperations: jest.fn(), reviewCancellation: jest.fn(), myGuides: jest.fn(), myVehicles: jest.fn(), myDrivers: jest.fn() },
+  TourService: { bookings: jest.fn(), receivedBookings: jest.fn(), action: jest.fn(), assignOperations: jest.fn(), reviewCancellation: jest.fn(), myGuides: jest.fn(), myVehicles: jest.fn(), myDrivers: jest.fn() },
 }));
 const service = TourService as jest.Mocked<typeof TourService>;
 
@@ -17,7 +19,7 @@ const booking = (json: Record<string, unknown>) => TourBookingModel.fromJson({ p
 beforeEach(() => jest.clearAllMocks());
 
 async function show(list: TourBookingModel[]) {
-  service.bookings.mockResolvedValue(list);
+  service.receivedBookings.mockResolvedValue(list);
   renderScreen(<ProviderTourBookingsScreen title="Safari Bookings" />);
   await screen.findByText(`${list[0].bookingReference} • Serengeti`);
 }
@@ -29,6 +31,24 @@ const buttonsOf = (id: number) =>
     .filter((label: string) => label !== '');
 
 describe('ProviderTourBookingsScreen', () => {
+  test('asks the bookings made with the company, not the provider’s own trips, and again after a step', async () => {
+    // The screen asks the real client, which meets the scripted replies of "?received=true".
+    const real: typeof TourService = jest.requireActual('../../services/tour_service').TourService;
+    service.receivedBookings.mockImplementation(() => real.receivedBookings());
+    service.action.mockResolvedValue(true);
+    await storeSession(fakeToken(3600), 'refresh-1');
+    const script = scriptReplies(
+      reply(200, [{ id: 12, status: 'pending', package_title: 'Serengeti', customer_name: 'Amina Juma' }]),
+      reply(200, [{ id: 12, status: 'confirmed', package_title: 'Serengeti', customer_name: 'Amina Juma' }]),
+    );
+    renderScreen(<ProviderTourBookingsScreen title="Safari Bookings" />);
+    fireEvent.press(await screen.findByText('accept'));
+    expect(await screen.findByText('Assign team')).toBeTruthy();
+    expect(service.action).toHaveBeenCalledWith(12, 'accept', {});
+    expect(script.urls()).toEqual([apiUrl('tour-bookings/?received=true'), apiUrl('tour-bookings/?received=true')]);
+    expect(service.bookings).not.toHaveBeenCalled();
+  });
+
   test('the buttons of each status and the residency line', async () => {
     await show([
       booking({ id: 1, status: 'pending', residency_country: 'Tanzania' }),
@@ -52,7 +72,7 @@ describe('ProviderTourBookingsScreen', () => {
     fireEvent.press(screen.getByText('accept'));
     expect(await snackBarQueries().findByText('Updated')).toBeTruthy();
     expect(service.action).toHaveBeenCalledWith(1, 'accept', {});
-    await waitFor(() => expect(service.bookings).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(service.receivedBookings).toHaveBeenCalledTimes(2));
     fireEvent.press(await screen.findByText('reject'));
     expect(await snackBarQueries().findByText('Failed')).toBeTruthy();
   });

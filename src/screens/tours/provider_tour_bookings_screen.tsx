@@ -1,5 +1,6 @@
 /**
- * The tour company's incoming bookings: accept or reject requests, move accepted bookings through
+ * The tour company's incoming bookings (those made with its company, never the provider's own
+ * trips, which are in "My Safari Bookings"): accept or reject requests, move accepted bookings through
  * the tour's steps, assign the guide, vehicle and driver, and answer cancellation requests with a
  * refund of 0 to 100 percent of what was paid. The list is fetched again after every change.
  * A booking takes one request at a time: its buttons rest while one runs. The team and refund
@@ -40,7 +41,7 @@ type DialogNote = string | null;
 
 export function ProviderTourBookingsScreen({ title }: ProviderTourBookingsScreenProps): React.ReactElement {
   const mounted = useMounted();
-  const { bookings, failed, reload } = useTourBookings();
+  const { bookings, failed, reload } = useTourBookings('received');
   const [team, setTeam] = useState<Team | null>(null);
   const [picks, setPicks] = useState<{ guide?: number; vehicle?: number; driver?: number }>({});
   const [approving, setApproving] = useState<{ booking: TourBookingModel; percent: string } | null>(null);

@@ -22,23 +22,26 @@ export function payTourBooking(booking: TourBookingModel): Promise<unknown> {
   });
 }
 
-/** The booking as the backend has it now, or null when the signed-in account's list no longer holds it. */
+/** The booking as the backend has it now, or null when the signed-in account's own list no longer holds it. */
 export async function readTourBooking(id: number): Promise<TourBookingModel | null> {
   return (await TourService.bookings()).find((booking) => booking.id === id) ?? null;
 }
 
+/** Which side of the tour bookings a list shows: the account's own trips, or those made with its company. */
+export type TourBookingSide = 'own' | 'received';
+
 /**
- * The signed-in account's tour bookings, fetched when the list appears and again on `reload`
- * (null while a fetch runs). A failed fetch leaves the list null and gives its words in `failed`.
+ * The signed-in account's tour bookings of one side, fetched when the list appears and again on
+ * `reload` (null while a fetch runs). A failed fetch leaves the list null and gives its words in `failed`.
  */
-export function useTourBookings(): { bookings: TourBookingModel[] | null; failed: string | null; reload: () => void } {
+export function useTourBookings(side: TourBookingSide): { bookings: TourBookingModel[] | null; failed: string | null; reload: () => void } {
   const mounted = useMounted();
   const [refresh, setRefresh] = useState(0);
   const [bookings, setBookings] = useState<TourBookingModel[] | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    TourService.bookings().then(
+    (side === 'received' ? TourService.receivedBookings() : TourService.bookings()).then(
       (list) => current && setBookings(list),
       (error: unknown) => {
         const text = withoutExceptionPrefix(error);
@@ -49,7 +52,7 @@ export function useTourBookings(): { bookings: TourBookingModel[] | null; failed
     return () => {
       current = false;
     };
-  }, [refresh]);
+  }, [refresh, side]);
   const reload = () => {
     if (!mounted.current) return;
     setBookings(null);
