@@ -29,6 +29,7 @@ import {
   subcategoryInfo,
   text,
   wholeOrNull,
+  LISTING_FIELDS,
 } from './listing_support';
 
 export function serializeMenuItem(item: StoredRecord, ctx: ResourceContext): JsonObject {
@@ -114,20 +115,13 @@ export function registeredFoodTypes(db: NorvakiDb, userId: number): { id: number
 
 /** What a food business's provider sends; what only the backend sets is not read. */
 const FOOD_SERVICE_BODY = declareBody({
-  name: field.text({ required: true, maxLength: 200 }),
+  ...LISTING_FIELDS,
   description: field.text({ maxLength: 5000, initial: '' }),
-  country: field.text({ maxLength: 100, initial: '' }),
-  region: field.text({ maxLength: 100, initial: '' }),
-  location: field.text({ required: true, maxLength: 255 }),
-  address: field.text({ maxLength: 255, initial: '' }),
-  phone: field.phone({ required: true }),
   email: field.email({ initial: '' }),
   website: field.webLink({ maxLength: 300, initial: '' }),
   cuisine: field.text({ maxLength: 200, initial: '' }),
   price_range: field.text({ maxLength: 100, initial: '' }),
   opening_summary: field.text({ maxLength: 500, initial: '' }),
-  latitude: field.coordinate(90, { initial: null }),
-  longitude: field.coordinate(180, { initial: null }),
 });
 
 function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {

@@ -27,6 +27,7 @@ import {
   numberOrNull,
   text,
   wholeOrNull,
+  LISTING_FIELDS,
 } from './listing_support';
 
 export function serializeProduct(product: StoredRecord, ctx: ResourceContext): JsonObject {
@@ -129,13 +130,8 @@ function readTransportLink(input: JsonObject, ctx: WriteContext, errors: FieldEr
 
 /** What a shop's provider sends; what only the backend sets is not read. */
 const SHOP_BODY = declareBody({
-  name: field.text({ required: true, maxLength: 200 }),
+  ...LISTING_FIELDS,
   description: field.text({ required: true, maxLength: 5000 }),
-  country: field.text({ maxLength: 100, initial: '' }),
-  region: field.text({ maxLength: 100, initial: '' }),
-  location: field.text({ required: true, maxLength: 255 }),
-  address: field.text({ maxLength: 255, initial: '' }),
-  phone: field.phone({ required: true }),
   opening_summary: field.text({ maxLength: 255, initial: '' }),
   service_summary: field.text({ maxLength: 1000, initial: '' }),
   repair_turnaround_summary: field.text({ maxLength: 255, initial: '' }),
@@ -145,8 +141,6 @@ const SHOP_BODY = declareBody({
   delivery_price_type: field.choice(DELIVERY_PRICE_TYPES, { initial: 'fixed' }),
   estimated_delivery_minutes: field.count({ min: 0, initial: 60 }),
   currency: field.currency({ initial: 'TZS' }),
-  latitude: field.coordinate(90, { initial: null }),
-  longitude: field.coordinate(180, { initial: null }),
   // The amounts of the shop's delivery offer.
   diagnostic_fee: field.money({ message: AMOUNT_MSG, initial: '0.00' }),
   fixed_delivery_fee: field.money({ message: AMOUNT_MSG, initial: '0.00' }),

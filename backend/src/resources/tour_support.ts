@@ -3,6 +3,7 @@
  * of the rows embedded in a package, and reading the list and amount fields that the tour forms
  * send (multipart forms send lists as the JSON text of an array of strings).
  */
+import { field, type FieldType } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
 import { FIELD_MSG, moneyCents, percentHundredths } from '../field_types';
@@ -70,6 +71,11 @@ export function readTextList(input: JsonObject, field: string, errors: FieldErro
     return undefined;
   }
   return (raw as string[]).map((item) => item.trim()).filter((item) => item !== '');
+}
+
+/** A declared list of texts, read as `readTextList` reads it. */
+export function textList(rule: { initial?: string[] } = {}): FieldType {
+  return field.custom((input, name, at) => readTextList(input, name, at.errors), rule);
 }
 
 /** An amount as the stored decimal text ("450.00"); undefined when absent (and optional) or refused. */
