@@ -91,6 +91,8 @@ describe('each field type', () => {
     ['money below 0', money({ message: AMOUNT }), -1, { refused: [AMOUNT] }],
     ['money null', money({ message: AMOUNT }), null, { refused: [MSG.null] }],
     ['money blank given a fallback', money({ message: AMOUNT, blank: '0.00' }), '', '0.00'],
+    ['money blank not sent', money({ message: AMOUNT }), '', undefined],
+    ['money blank refused', money({ message: AMOUNT, refuseBlank: true }), '', { refused: [MSG.required] }],
     ['percent', percent(), '12.5', '12.50'],
     ['percent above 100', percent(), 100.01, { refused: [FIELD_MSG.percent] }],
     ['day', day(), '2030-02-28', '2030-02-28'],

@@ -149,16 +149,26 @@ export interface MoneyField extends Required, Initial {
   message: string;
   /** What an empty text stores; without it an empty text counts as not sent. */
   blank?: string;
+  /** An empty text is refused as missing, also on a change. */
+  refuseBlank?: boolean;
 }
 
 /**
  * A decimal with at most two decimals, read as hundredths by `parse` and stored as its decimal
  * text ("1500.50"). An empty text counts as not sent unless `blank` is given; null is refused.
  */
-function twoDecimals(rule: Required & Initial & { blank?: string }, parse: (raw: unknown) => number | null, message: string): FieldType {
+function twoDecimals(
+  rule: Required & Initial & { blank?: string; refuseBlank?: boolean },
+  parse: (raw: unknown) => number | null,
+  message: string,
+): FieldType {
   return fieldType(rule.initial, (input, field, at) => {
     const raw = input[field];
     if (raw === '' && rule.blank !== undefined) return rule.blank;
+    if (raw === '' && rule.refuseBlank) {
+      at.errors.add(field, MSG.required);
+      return undefined;
+    }
     if (raw === undefined || raw === '') {
       if (needed(rule, at)) at.errors.add(field, MSG.required);
       return undefined;
