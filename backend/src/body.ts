@@ -233,10 +233,16 @@ export function declareBody(fields: BodyFields, rule: BodyRule = {}): DeclaredBo
     read(input, ctx, errors) {
       const complete = rule.requiredOn === 'create' ? ctx.existing === null : !ctx.partial;
       const at: FieldReading = { errors, complete, ctx };
-      const given = defined(Object.fromEntries(Object.entries(fields).map(([field, type]) => [field, type.read(input, field, at)])));
-      if (ctx.existing !== null) return given;
-      const initials = defined(Object.fromEntries(Object.entries(fields).map(([field, type]) => [field, type.initial])));
-      return { ...initials, ...given };
+      const creating = ctx.existing === null;
+      // In the order declared, so stored rows (and replies that spread them) keep one order.
+      return defined(
+        Object.fromEntries(
+          Object.entries(fields).map(([name, type]) => {
+            const value = type.read(input, name, at);
+            return [name, value === undefined && creating ? type.initial : value];
+          }),
+        ),
+      );
     },
   };
 }
