@@ -70,6 +70,8 @@ describe('each field type', () => {
     ['flag unknown word', flag(), 'maybe', { refused: [MSG.notBool] }],
     ['choice', choice(['fixed', 'per_km']), 'per_km', 'per_km'],
     ['choice unknown', choice(['fixed', 'per_km']), 'free', { refused: [MSG.choice('free')] }],
+    ['choice blank refused', choice(['fixed', 'per_km']), '', { refused: [MSG.choice('')] }],
+    ['choice blank given a fallback', choice(['fixed', 'per_km'], { fallback: 'fixed' }), '', 'fixed'],
     ['count from a form', count(), '3', 3],
     ['count below 1', count(), 0, { refused: [FIELD_MSG.atLeast(1)] }],
     ['count with a fraction', count(), '1.5', { refused: [MSG.notInt] }],
@@ -157,6 +159,13 @@ describe('a declared body', () => {
 
   it('stores the initial value of each field a new record leaves out', () => {
     expect(read(body, { name: 'Kiosk', price: '5' })).toEqual({ name: 'Kiosk', description: '', currency: 'TZS', latitude: null, price: '5.00' });
+  });
+
+  it('gives a choice left out its fallback on create, and leaves it as it is on a change', () => {
+    const fields = { style: choice(['private', 'group'], { fallback: 'private' }) };
+    expect(read(fields, {}, 'create')).toEqual({ style: 'private' });
+    expect(read(fields, {}, 'change')).toEqual({});
+    expect(read(fields, { style: null }, 'change')).toEqual({ style: 'private' });
   });
 
   it('leaves a field as it is when its empty text means so', () => {

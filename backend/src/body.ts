@@ -100,11 +100,15 @@ export function flag(rule: Required & Initial = {}): FieldType {
   return fieldType(rule.initial, (input, field, at) => readBool(input, field, at.errors, needed(rule, at)));
 }
 
-/** One of `choices`; an absent optional one is left as it is. */
-export function choice(choices: readonly string[], rule: Required & Initial = {}): FieldType {
+/**
+ * One of `choices`; an absent optional one is left as it is. With `fallback`, an empty or null one
+ * (and one a new record leaves out) is the fallback.
+ */
+export function choice(choices: readonly string[], rule: Required & Initial & { fallback?: string } = {}): FieldType {
   return fieldType(rule.initial, (input, field, at) => {
-    if (input[field] === undefined && !needed(rule, at)) return undefined;
-    return readChoice(input, field, at.errors, choices);
+    const filled = needed(rule, at) || (rule.fallback !== undefined && at.complete);
+    if (input[field] === undefined && !filled) return undefined;
+    return readChoice(input, field, at.errors, choices, rule.fallback);
   });
 }
 
