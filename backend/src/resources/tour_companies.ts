@@ -9,13 +9,13 @@
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
 import { declareBody, field } from '../body';
-import { readCount, readPhone, readRegisteredType, registeredTypes } from '../field_types';
+import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
+import { MSG, readPk, type JsonObject } from '../validation';
 import { children, flag, mediaUrl, subcategoryInfo, text, wholeOrNull } from './listing_support';
-import { companiesOf, readTextList, textList } from './tour_support';
+import { companiesOf, textList } from './tour_support';
 import { serializeTourPackage } from './tours';
 
 function texts(value: unknown): string[] {
@@ -116,20 +116,23 @@ export const tourCompanies: ResourceDefinition = {
   ],
 };
 
+/** A guide's own fields; the company is read beside them. */
+const GUIDE_BODY = declareBody({
+  full_name: field.text({ required: true, maxLength: 200 }),
+  phone: field.phone({ maxLength: 40, initial: '' }),
+  licence_number: field.text({ maxLength: 100, initial: '' }),
+  experience_years: field.count({ min: 0, max: 80, initial: 0 }),
+  languages: textList({ initial: [] }),
+  available: field.flag({ initial: true }),
+});
+
 function validateGuide(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const companyId = readPk(input, 'company', errors, true);
   const company = companyId === undefined ? undefined : ctx.db.records.get(Kinds.tourCompany, companyId);
   if (companyId !== undefined && !company) errors.add('company', MSG.pkMissing(companyId));
   if (company && company.ownerId !== ctx.user.id) throw permissionDenied();
-  const fields = {
-    full_name: readText(input, 'full_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    phone: readPhone(input, 'phone', errors, { maxLength: 40 }) ?? '',
-    licence_number: readText(input, 'licence_number', errors, { maxLength: 100 }) ?? '',
-    experience_years: readCount(input, 'experience_years', errors, { min: 0, max: 80 }) ?? 0,
-    languages: readTextList(input, 'languages', errors) ?? [],
-    available: readBool(input, 'available', errors) ?? true,
-  };
+  const fields = GUIDE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   return { company: company!.id, ...fields, image_url: '', verified: false };
 }
