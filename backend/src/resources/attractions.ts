@@ -12,12 +12,13 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
-import { readCurrency, readEmail, readPhone, readRegisteredType, readWebLink, registeredTypes } from '../field_types';
+import { declareBody, field, type FieldType } from '../body';
+import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { readCoordinate, readText, type JsonObject } from '../validation';
-import { given, readAmount, readTextList } from './tour_support';
+import type { JsonObject } from '../validation';
+import { TOUR_MSG, textList } from './tour_support';
 import {
   childPictures,
   children,
@@ -110,22 +111,42 @@ export function removeSectionItems(section: StoredRecord, ctx: ResourceContext):
   }
 }
 
-const TEXT_FIELDS: readonly [field: string, maxLength: number][] = [
-  ['tagline', 300],
-  ['country', 100],
-  ['region', 100],
-  ['location', 300],
-  ['address', 300],
-  ['opening_summary', 300],
-  ['best_time_to_visit', 300],
-  ['visitor_requirements', 5000],
-  ['sponsor_name', 200],
-];
-
 /** The categories whose subcategories are attraction types. */
 export const ATTRACTION_CATEGORY_CODES: readonly string[] = ['attractions'];
 
-const FEE_FIELDS = ['entry_fee_resident', 'entry_fee_non_resident', 'child_entry_fee'] as const;
+/** An entry fee; an empty one reads as no fee. */
+const fee = (): FieldType => field.money({ message: TOUR_MSG.amount, blank: '0.00', initial: '0.00' });
+
+/** What an attraction's provider sends (the sponsor's logo aside); only the backend verifies and features. */
+const ATTRACTION_BODY = declareBody(
+  {
+    name: field.text({ required: true, maxLength: 200 }),
+    description: field.text({ maxLength: 5000, initial: '' }),
+    latitude: field.coordinate(90),
+    longitude: field.coordinate(180),
+    facilities: textList({ initial: [] }),
+    activities: textList({ initial: [] }),
+    // An empty currency leaves the attraction's as it is.
+    currency: field.currency({ blank: null, initial: 'TZS' }),
+    phone: field.phone({ maxLength: 40 }),
+    email: field.email({ maxLength: 200 }),
+    website: field.webLink(),
+    sponsor_url: field.webLink(),
+    tagline: field.text({ maxLength: 300, initial: '' }),
+    country: field.text({ maxLength: 100 }),
+    region: field.text({ maxLength: 100 }),
+    location: field.text({ maxLength: 300 }),
+    address: field.text({ maxLength: 300 }),
+    opening_summary: field.text({ maxLength: 300 }),
+    best_time_to_visit: field.text({ maxLength: 300 }),
+    visitor_requirements: field.text({ maxLength: 5000 }),
+    sponsor_name: field.text({ maxLength: 200 }),
+    entry_fee_resident: fee(),
+    entry_fee_non_resident: fee(),
+    child_entry_fee: fee(),
+  },
+  { requiredOn: 'create' },
+);
 
 async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
@@ -135,27 +156,10 @@ async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise
     word: 'attraction',
     required: creating,
   });
-  const fields: JsonObject = {
-    name: readText(input, 'name', errors, { required: creating, allowBlank: false, maxLength: 200 }),
-    description: readText(input, 'description', errors, { maxLength: 5000 }),
-    latitude: readCoordinate(input, 'latitude', errors, 90),
-    longitude: readCoordinate(input, 'longitude', errors, 180),
-    facilities: readTextList(input, 'facilities', errors),
-    activities: readTextList(input, 'activities', errors),
-    // An empty currency leaves the attraction's as it is.
-    currency: input.currency === '' ? undefined : readCurrency(input, 'currency', errors),
-    phone: readPhone(input, 'phone', errors, { maxLength: 40 }),
-    email: readEmail(input, 'email', errors, 200),
-    website: readWebLink(input, 'website', errors),
-    sponsor_url: readWebLink(input, 'sponsor_url', errors),
-  };
-  for (const [field, maxLength] of TEXT_FIELDS) fields[field] = readText(input, field, errors, { maxLength });
-  // An empty fee reads as no fee.
-  for (const field of FEE_FIELDS) fields[field] = input[field] === '' ? '0.00' : readAmount(input, field, errors, false);
+  const data = ATTRACTION_BODY.read(input, ctx, errors);
   const logo = input.sponsor_logo === undefined || input.sponsor_logo === '' ? undefined : readImage(input, 'sponsor_logo', errors);
   errors.throwIfAny();
   if (logo && !ctx.uploads) throw new Error('This server has no uploads folder');
-  const data = given(fields);
   if (subcategory) {
     data.business_subcategory = subcategory.id;
     data.subcategory_code = subcategory.code;
@@ -165,14 +169,6 @@ async function validateAttraction(input: JsonObject, ctx: WriteContext): Promise
   }
   if (creating) {
     return {
-      tagline: '',
-      description: '',
-      currency: 'TZS',
-      facilities: [],
-      activities: [],
-      entry_fee_resident: '0.00',
-      entry_fee_non_resident: '0.00',
-      child_entry_fee: '0.00',
       ...data,
       sponsor_logo_url: data.sponsor_logo_url ?? '',
       sponsor_active: false,

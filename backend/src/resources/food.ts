@@ -12,10 +12,11 @@
  */
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
-import { readEmail, readPhone, readRegisteredType, readWebLink, registeredTypes } from '../field_types';
+import { declareBody, field } from '../body';
+import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { defined, readCoordinate, readText, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -28,6 +29,7 @@ import {
   subcategoryInfo,
   text,
   wholeOrNull,
+  LISTING_FIELDS,
 } from './listing_support';
 
 export function serializeMenuItem(item: StoredRecord, ctx: ResourceContext): JsonObject {
@@ -111,56 +113,32 @@ export function registeredFoodTypes(db: NorvakiDb, userId: number): { id: number
   return registeredTypes(db, userId, FOOD_CATEGORY_CODES);
 }
 
+/** What a food business's provider sends; what only the backend sets is not read. */
+const FOOD_SERVICE_BODY = declareBody({
+  ...LISTING_FIELDS,
+  description: field.text({ maxLength: 5000, initial: '' }),
+  email: field.email({ initial: '' }),
+  website: field.webLink({ maxLength: 300, initial: '' }),
+  cuisine: field.text({ maxLength: 200, initial: '' }),
+  price_range: field.text({ maxLength: 100, initial: '' }),
+  opening_summary: field.text({ maxLength: 500, initial: '' }),
+});
+
 function validateFoodService(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  // PATCH may leave fields out, but what a business must have may not be blanked by any change.
-  const required = !ctx.partial;
   const type = readRegisteredType(input, 'business_subcategory', ctx, errors, {
     categories: FOOD_CATEGORY_CODES,
     word: 'food',
     required: ctx.existing === null,
   });
-  const fields: JsonObject = {
-    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
-    description: readText(input, 'description', errors, { maxLength: 5000 }),
-    country: readText(input, 'country', errors, { maxLength: 100 }),
-    region: readText(input, 'region', errors, { maxLength: 100 }),
-    location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
-    address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readPhone(input, 'phone', errors, { required, allowBlank: false }),
-    email: readEmail(input, 'email', errors),
-    website: readWebLink(input, 'website', errors, 300),
-    cuisine: readText(input, 'cuisine', errors, { maxLength: 200 }),
-    price_range: readText(input, 'price_range', errors, { maxLength: 100 }),
-    opening_summary: readText(input, 'opening_summary', errors, { maxLength: 500 }),
-    latitude: readCoordinate(input, 'latitude', errors, 90),
-    longitude: readCoordinate(input, 'longitude', errors, 180),
-  };
+  const data = FOOD_SERVICE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
-  const data = defined(fields);
   if (type) {
     data.business_subcategory = type.id;
     data.subcategory_code = type.code;
   }
   if (ctx.existing) return data;
-  return {
-    description: '',
-    country: '',
-    region: '',
-    address: '',
-    email: '',
-    website: '',
-    cuisine: '',
-    price_range: '',
-    opening_summary: '',
-    latitude: null,
-    longitude: null,
-    ...data,
-    featured: false,
-    verified: false,
-    active: true,
-    activation_status: 'free',
-  };
+  return { ...data, featured: false, verified: false, active: true, activation_status: 'free' };
 }
 
 /** Removes a menu item's picture file. */

@@ -8,10 +8,9 @@
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
-import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { readCurrency } from '../field_types';
+import { declareBody, field } from '../body';
 import { MSG, defined, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { keepOneCover, pictureRow } from './listing_support';
@@ -53,24 +52,24 @@ function requireUploads(ctx: ResourceContext) {
 // ---------------------------------------------------------------------------------------------
 // Menu categories
 
+/** A menu category's own fields; its business is read beside them. */
+const CATEGORY_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 100 }),
+  description: field.text({ maxLength: 1000, initial: '' }),
+  active: field.flag({ initial: true }),
+  order: field.whole({ min: 0, initial: 1 }),
+});
+
 function validateCategory(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const required = !ctx.partial;
   let businessId: number | undefined;
   if (ctx.existing === null || input.food_service !== undefined) {
     const business = ownBusiness(input, 'food_service', ctx, errors);
     businessId = business?.id;
     if (business && ctx.existing && ctx.existing.data.food_service !== business.id) throw badRequest('A menu category cannot be moved to another business.');
   }
-  const data = defined({
-    food_service: businessId,
-    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 100 }),
-    description: readText(input, 'description', errors, { maxLength: 1000 }),
-    active: readBool(input, 'active', errors),
-    order: readWhole(input, 'order', errors, { min: 0 }),
-  });
+  const data = defined({ food_service: businessId, ...CATEGORY_BODY.read(input, ctx, errors) });
   errors.throwIfAny();
-  if (ctx.existing === null) return { description: '', active: true, order: 1, ...data };
   return data;
 }
 
@@ -91,28 +90,24 @@ export const foodMenuCategories: ResourceDefinition = {
 // ---------------------------------------------------------------------------------------------
 // Menu items
 
-/** The price as stored ("12000.00"), or a field error. */
-function readPrice(input: JsonObject, required: boolean, errors: FieldErrorCollector): string | undefined {
-  const raw = input.price;
-  if (raw === undefined) {
-    if (required) errors.add('price', MSG.required);
-    return undefined;
-  }
-  if (raw === null || raw === '') {
-    errors.add('price', raw === null ? MSG.null : MSG.required);
-    return undefined;
-  }
-  const cents = parseCents(raw);
-  if (cents === null) {
-    errors.add('price', PRICE_MESSAGE);
-    return undefined;
-  }
-  return formatCents(cents);
-}
+/** A menu item's own fields; its category and picture are read beside them. */
+const ITEM_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  description: field.text({ maxLength: 2000, initial: '' }),
+  price: field.money({ required: true, refuseBlank: true, message: PRICE_MESSAGE }),
+  currency: field.currency({ initial: 'TZS' }),
+  available: field.flag({ initial: true }),
+  popular: field.flag({ initial: false }),
+  vegetarian: field.flag({ initial: false }),
+  vegan: field.flag({ initial: false }),
+  halal: field.flag({ initial: false }),
+  spicy_level: field.whole({ min: 0, max: 5, initial: 0 }),
+  preparation_time_minutes: field.whole({ min: 0, max: 1440, initial: 0 }),
+  order: field.whole({ min: 0, initial: 1 }),
+});
 
 async function validateItem(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
-  const required = !ctx.partial;
   let categoryId: number | undefined;
   if (ctx.existing === null || input.menu_category !== undefined) {
     const id = readPk(input, 'menu_category', errors, true);
@@ -121,39 +116,12 @@ async function validateItem(input: JsonObject, ctx: WriteContext): Promise<JsonO
     if (category && businessOfCategory(ctx, category)?.ownerId !== ctx.user.id) throw permissionDenied();
     categoryId = category?.id;
   }
-  const given = defined({
-    menu_category: categoryId,
-    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
-    description: readText(input, 'description', errors, { maxLength: 2000 }),
-    price: readPrice(input, required, errors),
-    currency: readCurrency(input, 'currency', errors),
-    available: readBool(input, 'available', errors),
-    popular: readBool(input, 'popular', errors),
-    vegetarian: readBool(input, 'vegetarian', errors),
-    vegan: readBool(input, 'vegan', errors),
-    halal: readBool(input, 'halal', errors),
-    spicy_level: readWhole(input, 'spicy_level', errors, { min: 0, max: 5 }),
-    preparation_time_minutes: readWhole(input, 'preparation_time_minutes', errors, { min: 0, max: 1440 }),
-    order: readWhole(input, 'order', errors, { min: 0 }),
-  });
+  const given = defined({ menu_category: categoryId, ...ITEM_BODY.read(input, ctx, errors) });
   const image = input.image === undefined ? undefined : readImage(input, 'image', errors);
   errors.throwIfAny();
   if (image) given.image_url = await requireUploads(ctx).saveImage(image, 'food');
   if (ctx.existing !== null) return given;
-  return {
-    description: '',
-    currency: 'TZS',
-    image_url: '',
-    available: true,
-    popular: false,
-    vegetarian: false,
-    vegan: false,
-    halal: false,
-    spicy_level: 0,
-    preparation_time_minutes: 0,
-    order: 1,
-    ...given,
-  };
+  return { image_url: '', ...given };
 }
 
 export const foodMenuItems: ResourceDefinition = {

@@ -19,7 +19,7 @@
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
-import { readPhone } from '../field_types';
+import { declareBody, field } from '../body';
 import { Kinds } from '../kinds';
 import { MAX_CENTS, formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
@@ -140,14 +140,22 @@ function priceLine(raw: unknown, index: number, business: StoredRecord, ctx: Wri
   };
 }
 
+/** The order's own fields; the business and the items are read beside them. */
+const ORDER_BODY = declareBody({
+  order_type: field.choice(ORDER_TYPES, { fallback: 'delivery' }),
+  customer_name: field.text({ required: true, maxLength: 100 }),
+  customer_phone: field.phone({ required: true }),
+  delivery_address: field.text({ maxLength: 500, initial: '' }),
+  note: field.text({ maxLength: 1000, initial: '' }),
+});
+
 function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const businessId = readPk(input, 'food_service', errors, true);
-  const orderType = readChoice(input, 'order_type', errors, ORDER_TYPES, 'delivery');
-  const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 100 });
-  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false });
-  const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
-  const note = readText(input, 'note', errors, { maxLength: 1000 }) ?? '';
+  const given = ORDER_BODY.read(input, ctx, errors);
+  const orderType = text(given.order_type);
+  const address = text(given.delivery_address);
+  const note = text(given.note);
   const business = businessId === undefined ? undefined : foodServiceOf(ctx.db, businessId);
   if (businessId !== undefined && !foodServiceSeenBy(business, ctx)) errors.add('food_service', MSG.pkMissing(businessId));
   if (!Array.isArray(input.items)) errors.add('items', input.items === undefined ? MSG.required : MSG.notList(input.items));
@@ -177,8 +185,8 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
     total_amount: formatCents(total),
     delivery_address: address,
     note,
-    customer_name: customerName,
-    customer_phone: customerPhone,
+    customer_name: given.customer_name,
+    customer_phone: given.customer_phone,
     items: priced.map(({ cents: _cents, currency: _currency, ...line }) => line),
     extras: extras.map((name) => ({ name, price: formatCents(ORDER_EXTRAS[name]) })),
     booking_reference: '',

@@ -5,6 +5,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 
+import { field } from '../body';
 import type { StoredRecord } from '../db';
 import { Kinds } from '../kinds';
 import { serverOrigin } from '../origin';
@@ -136,3 +137,15 @@ export function codeFilter(field = 'subcategory_code'): FilterSpec {
 export function regionFilter(): FilterSpec {
   return { field: 'region', type: 'text', match: 'iexact' };
 }
+
+/** The name, place, phone and position every business listing declares alike. */
+export const LISTING_FIELDS = {
+  name: field.text({ required: true, maxLength: 200 }),
+  country: field.text({ maxLength: 100, initial: '' }),
+  region: field.text({ maxLength: 100, initial: '' }),
+  location: field.text({ required: true, maxLength: 255 }),
+  address: field.text({ maxLength: 255, initial: '' }),
+  phone: field.phone({ required: true }),
+  latitude: field.coordinate(90, { initial: null }),
+  longitude: field.coordinate(180, { initial: null }),
+};

@@ -14,12 +14,11 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
-import { readCurrency, readPhone } from '../field_types';
+import { declareBody, field } from '../body';
 import { Kinds } from '../kinds';
-import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
 import { keepOneCover, pictureRow, text } from './listing_support';
 import { DEFAULT_LOCAL_CURRENCY, WEEKDAY_NAMES, localServiceOf } from './local_services';
 
@@ -71,26 +70,24 @@ export function readTime(input: JsonObject, field: string, errors: FieldErrorCol
 // ---------------------------------------------------------------------------------------------
 // Services
 
+/** A service's own fields; an empty currency is the business's own. */
+const SERVICE_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  description: field.text({ maxLength: 2000, initial: '' }),
+  duration_minutes: field.whole({ required: true, min: 5, max: 24 * 60 }),
+  price: field.money({ required: true, refuseBlank: true, message: 'Enter a price of at least 0 with at most two decimals, such as 15000.00.' }),
+  currency: field.currency({ blank: '' }),
+});
+
 function validateItem(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const business = ownBusiness(input, ctx, errors);
-  const name = readText(input, 'name', errors, { required: true, allowBlank: false, maxLength: 200 });
-  const description = readText(input, 'description', errors, { maxLength: 2000 });
-  const duration = readWhole(input, 'duration_minutes', errors, { required: true, min: 5, max: 24 * 60 });
-  let price: string | undefined;
-  const cents = parseCents(input.price);
-  if (input.price === undefined || input.price === null || input.price === '') errors.add('price', MSG.required);
-  else if (cents === null) errors.add('price', 'Enter a price of at least 0 with at most two decimals, such as 15000.00.');
-  else price = formatCents(cents);
-  const currency = readCurrency(input, 'currency', errors, '');
+  const data = SERVICE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   return {
     business: business!.id,
-    name: name!,
-    description: description ?? '',
-    duration_minutes: duration!,
-    price: price!,
-    currency: currency || text(business!.data.currency) || DEFAULT_LOCAL_CURRENCY,
+    ...data,
+    currency: text(data.currency) || text(business!.data.currency) || DEFAULT_LOCAL_CURRENCY,
     active: true,
   };
 }
@@ -109,15 +106,19 @@ export const localServiceItems: ResourceDefinition = {
 // ---------------------------------------------------------------------------------------------
 // Staff
 
+const STAFF_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  role: field.text({ maxLength: 200, initial: '' }),
+  bio: field.text({ maxLength: 2000, initial: '' }),
+  phone: field.phone({ maxLength: 50, initial: '' }),
+});
+
 function validateStaff(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const business = ownBusiness(input, ctx, errors);
-  const name = readText(input, 'name', errors, { required: true, allowBlank: false, maxLength: 200 });
-  const role = readText(input, 'role', errors, { maxLength: 200 });
-  const bio = readText(input, 'bio', errors, { maxLength: 2000 });
-  const phone = readPhone(input, 'phone', errors, { maxLength: 50 });
+  const data = STAFF_BODY.read(input, ctx, errors);
   errors.throwIfAny();
-  return { business: business!.id, name: name!, role: role ?? '', bio: bio ?? '', phone: phone ?? '', active: true };
+  return { business: business!.id, ...data, active: true };
 }
 
 export const localServiceStaff: ResourceDefinition = {
@@ -134,16 +135,25 @@ export const localServiceStaff: ResourceDefinition = {
 // ---------------------------------------------------------------------------------------------
 // Opening periods
 
+/** A time of day, read as minutes after midnight. */
+const timeOfDay = () => field.custom((input, name, at) => readTime(input, name, at.errors));
+
+const PERIOD_BODY = declareBody({
+  weekday: field.whole({ required: true, min: 0, max: 6 }),
+  start_time: timeOfDay(),
+  end_time: timeOfDay(),
+  slot_minutes: field.whole({ required: true, min: 5, max: 24 * 60 }),
+});
+
 function validateAvailability(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const business = ownBusiness(input, ctx, errors);
-  const weekday = readWhole(input, 'weekday', errors, { required: true, min: 0, max: 6 });
-  const start = readTime(input, 'start_time', errors);
-  const end = readTime(input, 'end_time', errors);
-  const slot = readWhole(input, 'slot_minutes', errors, { required: true, min: 5, max: 24 * 60 });
+  const period = PERIOD_BODY.read(input, ctx, errors);
   errors.throwIfAny();
-  if (end! <= start!) throw badRequest('The end time must be after the start time.');
-  return { business: business!.id, weekday: weekday!, start_time: timeText(start!), end_time: timeText(end!), slot_minutes: slot! };
+  const start = period.start_time as number;
+  const end = period.end_time as number;
+  if (end <= start) throw badRequest('The end time must be after the start time.');
+  return { business: business!.id, ...period, start_time: timeText(start), end_time: timeText(end) };
 }
 
 export const localServiceAvailability: ResourceDefinition = {

@@ -10,10 +10,11 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
-import { readCurrency, readEmail, readPhone, readRegisteredType, readWebLink, registeredTypes } from '../field_types';
+import { declareBody, field } from '../body';
+import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { defined, readText, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -73,55 +74,37 @@ export function serializeLocalService(business: StoredRecord, ctx: ResourceConte
   };
 }
 
-/** The texts a business must have: none may be blank. */
-const REQUIRED_TEXTS = ['name', 'description', 'location', 'phone'] as const;
+/** What a business's provider sends; what only the backend sets is not read. */
+const LOCAL_SERVICE_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  description: field.text({ required: true, maxLength: 5000 }),
+  location: field.text({ required: true, maxLength: 200 }),
+  phone: field.phone({ required: true, maxLength: 200 }),
+  country: field.text({ maxLength: 200, initial: '' }),
+  region: field.text({ maxLength: 200, initial: '' }),
+  whatsapp: field.phone({ maxLength: 200, initial: '' }),
+  email: field.email({ maxLength: 200, initial: '' }),
+  website: field.webLink({ maxLength: 200, initial: '' }),
+  opening_summary: field.text({ maxLength: 200, initial: '' }),
+  currency: field.currency({ blank: DEFAULT_LOCAL_CURRENCY, initial: DEFAULT_LOCAL_CURRENCY }),
+});
 
 function validateLocalService(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const required = !ctx.partial;
-  const data: JsonObject = {};
   const type = readRegisteredType(input, 'business_subcategory', ctx, errors, {
     categories: [LOCAL_SERVICES_CATEGORY],
     word: 'local-service',
     required: ctx.existing === null,
   });
+  const data = LOCAL_SERVICE_BODY.read(input, ctx, errors);
+  errors.throwIfAny();
   if (type) {
     data.business_subcategory = type.id;
     data.subcategory_code = type.code;
   }
-  for (const field of REQUIRED_TEXTS) {
-    const rule = { required, allowBlank: false, maxLength: field === 'description' ? 5000 : 200 };
-    const value = field === 'phone' ? readPhone(input, field, errors, rule) : readText(input, field, errors, rule);
-    if (value !== undefined) data[field] = value;
-  }
-  const optional: JsonObject = {
-    country: readText(input, 'country', errors, { maxLength: 200 }),
-    region: readText(input, 'region', errors, { maxLength: 200 }),
-    whatsapp: readPhone(input, 'whatsapp', errors, { maxLength: 200 }),
-    email: readEmail(input, 'email', errors, 200),
-    website: readWebLink(input, 'website', errors, 200),
-    opening_summary: readText(input, 'opening_summary', errors, { maxLength: 200 }),
-    currency: readCurrency(input, 'currency', errors, DEFAULT_LOCAL_CURRENCY),
-  };
-  Object.assign(data, defined(optional));
-  errors.throwIfAny();
   if (ctx.existing !== null) return data;
   // A new business is live at once; what the provider sends about its state is not read.
-  return {
-    country: '',
-    region: '',
-    whatsapp: '',
-    email: '',
-    website: '',
-    opening_summary: '',
-    currency: DEFAULT_LOCAL_CURRENCY,
-    latitude: null,
-    longitude: null,
-    ...data,
-    active: true,
-    verified: false,
-    activation_status: 'active',
-  };
+  return { latitude: null, longitude: null, ...data, active: true, verified: false, activation_status: 'active' };
 }
 
 export const localServices: ResourceDefinition = {

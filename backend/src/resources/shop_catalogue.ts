@@ -11,10 +11,10 @@ import { FieldErrorCollector, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { readCount, readCurrency } from '../field_types';
-import { MSG, defined, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { declareBody, field } from '../body';
+import { MSG, defined, readBool, readPk, readWhole, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
-import { readAmount } from './shop_support';
+import { AMOUNT_MSG } from './shop_support';
 import { serializeProduct, serializeProductCategory, shopOf } from './shops';
 
 /** The most units of one product a shop may hold in stock. */
@@ -48,20 +48,22 @@ const ownsShopOfProduct: Access = (user, record, ctx) =>
 // ---------------------------------------------------------------------------------------------
 // Categories
 
+/** A product category's own fields; its shop is read beside them. */
+const CATEGORY_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  active: field.flag({ initial: true }),
+  order: field.whole({ min: 0, initial: 1 }),
+});
+
 function validateCategory(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const shop = ctx.existing === null || input.shop !== undefined ? ownShop(input, 'shop', ctx, errors) : undefined;
-  const fields = defined({
-    shop: shop?.id,
-    name: readText(input, 'name', errors, { required: !ctx.partial, allowBlank: false, maxLength: 200 }),
-    active: readBool(input, 'active', errors),
-    order: readWhole(input, 'order', errors, { min: 0 }),
-  });
+  const fields = defined({ shop: shop?.id, ...CATEGORY_BODY.read(input, ctx, errors) });
   errors.throwIfAny();
   if (ctx.existing && fields.shop !== undefined && fields.shop !== ctx.existing.data.shop) {
     throw permissionDenied();
   }
-  return ctx.existing ? fields : { active: true, order: 1, ...fields };
+  return fields;
 }
 
 export const shopProductCategories: ResourceDefinition = {
@@ -87,9 +89,28 @@ export const shopProductCategories: ResourceDefinition = {
 
 const ITEM_KINDS = ['product', 'repair_service'] as const;
 
+/** A product's own fields; its category and picture are read beside them, its currency falls back to the shop's. */
+const PRODUCT_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  description: field.text({ maxLength: 2000, initial: '' }),
+  sku: field.text({ maxLength: 100 }),
+  barcode: field.text({ maxLength: 100 }),
+  brand: field.text({ maxLength: 100, initial: '' }),
+  item_kind: field.choice(ITEM_KINDS, { initial: 'product' }),
+  unit_label: field.text({ maxLength: 100, initial: '' }),
+  size: field.text({ maxLength: 100, initial: '' }),
+  color: field.text({ maxLength: 100, initial: '' }),
+  device_compatibility: field.text({ maxLength: 500, initial: '' }),
+  price: field.money({ required: true, message: AMOUNT_MSG }),
+  currency: field.currency(),
+  stock_quantity: field.count({ min: 0, max: MAX_STOCK, initial: 0 }),
+  available: field.flag({ initial: true }),
+  featured: field.flag({ initial: false }),
+  order: field.whole({ min: 0, initial: 1 }),
+});
+
 async function validateProduct(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
-  const required = !ctx.partial;
   let categoryId: number | undefined;
   if (ctx.existing === null || input.category !== undefined) {
     const id = readPk(input, 'category', errors, true);
@@ -98,29 +119,10 @@ async function validateProduct(input: JsonObject, ctx: WriteContext): Promise<Js
     if (category && ownerOfShop(ctx, category.data.shop) !== ctx.user.id) throw permissionDenied();
     categoryId = category?.id;
   }
-  const price = readAmount(input, 'price', errors, required);
   const hasImage = input.image !== undefined && input.image !== '';
   const image = hasImage ? readImage(input, 'image', errors) : undefined;
-  const fields = defined({
-    category: categoryId,
-    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
-    description: readText(input, 'description', errors, { maxLength: 2000 }),
-    sku: readText(input, 'sku', errors, { maxLength: 100 }),
-    barcode: readText(input, 'barcode', errors, { maxLength: 100 }),
-    brand: readText(input, 'brand', errors, { maxLength: 100 }),
-    item_kind: input.item_kind === undefined ? undefined : readChoice(input, 'item_kind', errors, ITEM_KINDS),
-    unit_label: readText(input, 'unit_label', errors, { maxLength: 100 }),
-    size: readText(input, 'size', errors, { maxLength: 100 }),
-    color: readText(input, 'color', errors, { maxLength: 100 }),
-    device_compatibility: readText(input, 'device_compatibility', errors, { maxLength: 500 }),
-    price,
-    effective_price: price,
-    currency: readCurrency(input, 'currency', errors),
-    stock_quantity: readCount(input, 'stock_quantity', errors, { min: 0, max: MAX_STOCK }),
-    available: readBool(input, 'available', errors),
-    featured: readBool(input, 'featured', errors),
-    order: readWhole(input, 'order', errors, { min: 0 }),
-  });
+  const fields = defined({ category: categoryId, ...PRODUCT_BODY.read(input, ctx, errors) });
+  if (fields.price !== undefined) fields.effective_price = fields.price;
   errors.throwIfAny();
   if (image) {
     if (!ctx.uploads) throw new Error('This server has no uploads folder');
@@ -128,22 +130,7 @@ async function validateProduct(input: JsonObject, ctx: WriteContext): Promise<Js
   }
   if (ctx.existing) return fields;
   const currency = fields.currency ?? shopOf(ctx, categoryOf(ctx, categoryId)?.data.shop)?.data.currency ?? 'TZS';
-  return {
-    description: '',
-    brand: '',
-    item_kind: 'product',
-    unit_label: '',
-    size: '',
-    color: '',
-    device_compatibility: '',
-    stock_quantity: 0,
-    image_url: '',
-    available: true,
-    featured: false,
-    order: 1,
-    ...fields,
-    currency,
-  };
+  return { image_url: '', ...fields, currency };
 }
 
 export const shopProducts: ResourceDefinition = {

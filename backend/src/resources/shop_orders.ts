@@ -22,12 +22,13 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
-import { MAX_COUNT, checkPayableTotal, isCount, payableTotal, readPhone } from '../field_types';
+import { declareBody, field } from '../body';
+import { MAX_COUNT, checkPayableTotal, isCount, payableTotal } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { BOOKING_KINDS, newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
+import { MSG, readPk, readText, type JsonObject } from '../validation';
 import { isBookingParty, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { shopOf } from './shops';
@@ -170,13 +171,20 @@ function readDistance(input: JsonObject, errors: FieldErrorCollector): number {
   return Number(whole) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
 }
 
+/** The order's own fields; the shop, the distance and the items are read beside them. */
+const ORDER_BODY = declareBody({
+  fulfilment_type: field.choice(FULFILMENT, { required: true }),
+  customer_name: field.text({ required: true, maxLength: 200 }),
+  customer_phone: field.phone({ required: true }),
+  delivery_address: field.text({ maxLength: 500, initial: '' }),
+});
+
 function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const shopId = readPk(input, 'shop', errors, true);
-  const fulfilment = readChoice(input, 'fulfilment_type', errors, FULFILMENT);
-  const customerName = readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 });
-  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false });
-  const address = readText(input, 'delivery_address', errors, { maxLength: 500 }) ?? '';
+  const given = ORDER_BODY.read(input, ctx, errors);
+  const fulfilment = given.fulfilment_type;
+  const address = text(given.delivery_address);
   const distanceCents = readDistance(input, errors);
   const items = readItems(input, errors);
   const shop = shopId === undefined ? undefined : shopOf(ctx, shopId);
@@ -208,8 +216,8 @@ function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
     shop_name: text(shop!.data.name),
     subcategory_code: text(shop!.data.subcategory_code),
     fulfilment_type: fulfilment,
-    customer_name: customerName,
-    customer_phone: customerPhone,
+    customer_name: given.customer_name,
+    customer_phone: given.customer_phone,
     delivery_address: fulfilment === 'delivery' ? address : '',
     delivery_distance_km: formatCents(fulfilment === 'delivery' ? distanceCents : 0),
     items: stored,

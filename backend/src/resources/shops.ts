@@ -10,11 +10,12 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
-import { readCount, readCurrency, readPhone, readRegisteredType, registeredTypes } from '../field_types';
+import { declareBody, field } from '../body';
+import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { defined, readBool, readChoice, readCoordinate, readPk, readText, type JsonObject } from '../validation';
-import { readAmount } from './shop_support';
+import { readPk, type JsonObject } from '../validation';
+import { AMOUNT_MSG } from './shop_support';
 import {
   childPictures,
   children,
@@ -26,6 +27,7 @@ import {
   numberOrNull,
   text,
   wholeOrNull,
+  LISTING_FIELDS,
 } from './listing_support';
 
 export function serializeProduct(product: StoredRecord, ctx: ResourceContext): JsonObject {
@@ -111,9 +113,6 @@ export const SHOP_CATEGORY_CODES: readonly string[] = ['shops', 'shop', 'shoppin
 
 const DELIVERY_PRICE_TYPES = ['fixed', 'per_km'] as const;
 
-/** The amounts of a shop's delivery offer, each a decimal text of at least 0. */
-const FEE_FIELDS = ['diagnostic_fee', 'fixed_delivery_fee', 'delivery_fee_per_km', 'free_delivery_minimum', 'maximum_delivery_distance_km'] as const;
-
 /** The caller's own transport service named by "delivery_transport_service"; an empty value unlinks. */
 function readTransportLink(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | null | undefined {
   const raw = input.delivery_transport_service;
@@ -129,39 +128,37 @@ function readTransportLink(input: JsonObject, ctx: WriteContext, errors: FieldEr
   return service;
 }
 
+/** What a shop's provider sends; what only the backend sets is not read. */
+const SHOP_BODY = declareBody({
+  ...LISTING_FIELDS,
+  description: field.text({ required: true, maxLength: 5000 }),
+  opening_summary: field.text({ maxLength: 255, initial: '' }),
+  service_summary: field.text({ maxLength: 1000, initial: '' }),
+  repair_turnaround_summary: field.text({ maxLength: 255, initial: '' }),
+  fitting_available: field.flag({ initial: false }),
+  delivery_available: field.flag({ initial: false }),
+  pickup_available: field.flag({ initial: true }),
+  delivery_price_type: field.choice(DELIVERY_PRICE_TYPES, { initial: 'fixed' }),
+  estimated_delivery_minutes: field.count({ min: 0, initial: 60 }),
+  currency: field.currency({ initial: 'TZS' }),
+  // The amounts of the shop's delivery offer.
+  diagnostic_fee: field.money({ message: AMOUNT_MSG, initial: '0.00' }),
+  fixed_delivery_fee: field.money({ message: AMOUNT_MSG, initial: '0.00' }),
+  delivery_fee_per_km: field.money({ message: AMOUNT_MSG, initial: '0.00' }),
+  free_delivery_minimum: field.money({ message: AMOUNT_MSG, initial: '0.00' }),
+  maximum_delivery_distance_km: field.money({ message: AMOUNT_MSG, initial: '0.00' }),
+});
+
 function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  // PATCH may leave fields out, but what a shop must have may not be blanked by any change.
-  const required = !ctx.partial;
   const type = readRegisteredType(input, 'business_subcategory', ctx, errors, {
     categories: SHOP_CATEGORY_CODES,
     word: 'shop',
     required: ctx.existing === null,
   });
   const link = readTransportLink(input, ctx, errors);
-  const fields: JsonObject = {
-    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
-    description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 5000 }),
-    country: readText(input, 'country', errors, { maxLength: 100 }),
-    region: readText(input, 'region', errors, { maxLength: 100 }),
-    location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
-    address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readPhone(input, 'phone', errors, { required, allowBlank: false }),
-    opening_summary: readText(input, 'opening_summary', errors, { maxLength: 255 }),
-    service_summary: readText(input, 'service_summary', errors, { maxLength: 1000 }),
-    repair_turnaround_summary: readText(input, 'repair_turnaround_summary', errors, { maxLength: 255 }),
-    fitting_available: readBool(input, 'fitting_available', errors),
-    delivery_available: readBool(input, 'delivery_available', errors),
-    pickup_available: readBool(input, 'pickup_available', errors),
-    delivery_price_type: input.delivery_price_type === undefined ? undefined : readChoice(input, 'delivery_price_type', errors, DELIVERY_PRICE_TYPES),
-    estimated_delivery_minutes: readCount(input, 'estimated_delivery_minutes', errors, { min: 0 }),
-    currency: readCurrency(input, 'currency', errors),
-    latitude: readCoordinate(input, 'latitude', errors, 90),
-    longitude: readCoordinate(input, 'longitude', errors, 180),
-  };
-  for (const field of FEE_FIELDS) fields[field] = readAmount(input, field, errors);
+  const data = SHOP_BODY.read(input, ctx, errors);
   errors.throwIfAny();
-  const data = defined(fields);
   if (type) {
     data.business_subcategory = type.id;
     data.subcategory_code = type.code;
@@ -172,27 +169,8 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
   }
   if (ctx.existing) return data;
   return {
-    country: '',
-    region: '',
-    address: '',
-    opening_summary: '',
-    service_summary: '',
-    diagnostic_fee: '0.00',
-    repair_turnaround_summary: '',
-    fitting_available: false,
-    delivery_available: false,
-    pickup_available: true,
     delivery_transport_service: null,
     delivery_transport_name: '',
-    delivery_price_type: 'fixed',
-    fixed_delivery_fee: '0.00',
-    delivery_fee_per_km: '0.00',
-    free_delivery_minimum: '0.00',
-    maximum_delivery_distance_km: '0.00',
-    estimated_delivery_minutes: 60,
-    currency: 'TZS',
-    latitude: null,
-    longitude: null,
     ...data,
     // Live at once; only the backend verifies.
     verified: false,

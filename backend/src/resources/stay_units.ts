@@ -8,11 +8,10 @@
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
-import { formatCents, parseCents } from '../money';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { readCount } from '../field_types';
-import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
+import { declareBody, field } from '../body';
+import { MSG, defined, readPk, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { removeUnitParts, serializeStayUnit } from './stays';
 import { ownerOfStay, ownerOfUnit, stayOf, staySeenBy, unitOf } from './stay_support';
@@ -41,29 +40,24 @@ function requireUploads(ctx: ResourceContext) {
 // ---------------------------------------------------------------------------------------------
 // Units
 
+/** A unit's own fields; its stay is read beside them. */
+const UNIT_BODY = declareBody({
+  unit_type: field.text({ required: true, maxLength: 100 }),
+  price: field.money({ required: true, refuseBlank: true, message: 'Enter a price of at least 0 with at most two decimals, such as 120.50.' }),
+  capacity: field.count({ required: true }),
+  available: field.flag({ initial: true }),
+});
+
 function validateUnit(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const required = !ctx.partial;
   let stayId: number | undefined;
   if (ctx.existing === null || input.stay !== undefined) {
     const stay = ownStay(input, 'stay', ctx, errors);
     stayId = stay?.id;
     if (stay && ctx.existing && ctx.existing.data.stay !== stay.id) throw badRequest('A unit cannot be moved to another stay.');
   }
-  const unitType = readText(input, 'unit_type', errors, { required, allowBlank: false, maxLength: 100 });
-  let price: string | undefined;
-  if (input.price !== undefined || required) {
-    const cents = parseCents(input.price);
-    if (input.price === undefined || input.price === null || input.price === '') errors.add('price', MSG.required);
-    else if (cents === null) errors.add('price', 'Enter a price of at least 0 with at most two decimals, such as 120.50.');
-    else price = formatCents(cents);
-  }
-  const capacity = readCount(input, 'capacity', errors, { required });
-  const available = readBool(input, 'available', errors);
+  const data = defined({ stay: stayId, ...UNIT_BODY.read(input, ctx, errors) });
   errors.throwIfAny();
-  const given: JsonObject = { stay: stayId, unit_type: unitType, price, capacity, available };
-  const data = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
-  if (ctx.existing === null) data.available ??= true;
   return data;
 }
 

@@ -10,12 +10,13 @@
  */
 import type { StoredRecord } from '../db';
 import { readDay } from '../days';
-import { FIELD_MSG, readEmail, readPhone } from '../field_types';
+import { declareBody, field } from '../body';
+import { FIELD_MSG } from '../field_types';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { defined, readCoordinate, readText, readWhole, type JsonObject } from '../validation';
-import { children, codeFilter, countryFilter, flag, numberOrNull, pictureRow, providerName, regionFilter, subcategoryInfo, text } from './listing_support';
+import { readText, readWhole, type JsonObject } from '../validation';
+import { children, codeFilter, countryFilter, flag, numberOrNull, pictureRow, providerName, regionFilter, subcategoryInfo, text, LISTING_FIELDS } from './listing_support';
 import { connectionActions, removeConnectionOf, removeMappingsOf } from './stay_connections';
 import { activationState, registeredStayTypes, staySeenBy, unitIsFree } from './stay_support';
 
@@ -90,41 +91,26 @@ function readStayType(input: JsonObject, ctx: WriteContext, errors: FieldErrorCo
   return undefined;
 }
 
+/** What a stay's provider sends; its activation, booking mode and rating are the backend's. */
+const STAY_BODY = declareBody({
+  ...LISTING_FIELDS,
+  email: field.email({ initial: '' }),
+  description: field.text({ required: true, maxLength: 5000 }),
+  stars: field.whole({ min: 0, max: 5, initial: 0 }),
+  amenities: field.text({ maxLength: 2000, initial: '' }),
+});
+
 function validateStay(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  // PATCH may leave fields out, but what a stay must have may not be blanked by any change.
-  const required = !ctx.partial;
   const type = readStayType(input, ctx, errors);
-  const fields: JsonObject = {
-    name: readText(input, 'name', errors, { required, allowBlank: false, maxLength: 200 }),
-    country: readText(input, 'country', errors, { maxLength: 100 }),
-    region: readText(input, 'region', errors, { maxLength: 100 }),
-    location: readText(input, 'location', errors, { required, allowBlank: false, maxLength: 255 }),
-    address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readPhone(input, 'phone', errors, { required, allowBlank: false }),
-    email: readEmail(input, 'email', errors),
-    description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 5000 }),
-    stars: readWhole(input, 'stars', errors, { min: 0, max: 5 }),
-    amenities: readText(input, 'amenities', errors, { maxLength: 2000 }),
-    latitude: readCoordinate(input, 'latitude', errors, 90),
-    longitude: readCoordinate(input, 'longitude', errors, 180),
-  };
+  const data = STAY_BODY.read(input, ctx, errors);
   errors.throwIfAny();
-  const data = defined(fields);
   if (type) {
     data.stay_type = type.id;
     data.stay_type_code = type.code;
   }
   if (ctx.existing) return data;
   return {
-    country: '',
-    region: '',
-    address: '',
-    email: '',
-    stars: 0,
-    amenities: '',
-    latitude: null,
-    longitude: null,
     ...data,
     check_in_time: '14:00:00',
     check_out_time: '10:00:00',

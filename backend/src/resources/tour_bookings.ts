@@ -26,12 +26,13 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayNumber, dayOf } from '../days';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
-import { FIELD_MSG, checkPayableTotal, percentHundredths, readEmail, readPhone } from '../field_types';
+import { declareBody, field } from '../body';
+import { FIELD_MSG, checkPayableTotal, percentHundredths } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, isJsonObject, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, isJsonObject, readChoice, readPk, readText, type JsonObject } from '../validation';
 import { bookingResource, oneSideList, receivedSide, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { packageOf, packageSeenBy } from './tour_support';
@@ -178,25 +179,36 @@ function freeSlots(departure: StoredRecord): number {
   return typeof departure.data.available_slots === 'number' ? departure.data.available_slots : 0;
 }
 
+/** The booking's travellers and contact; the package, departure, travellers' names and extras are read beside them. */
+const PARTY_BODY = declareBody({
+  adults: field.whole({ required: true, min: 1, max: 1000 }),
+  children: field.whole({ min: 0, max: 1000, initial: 0 }),
+  is_resident: field.flag({ initial: false }),
+  residency_country: field.text({ maxLength: 100, initial: '' }),
+  residency_document_number: field.text({ maxLength: 100, initial: '' }),
+});
+
+const CONTACT_BODY = declareBody({
+  customer_name: field.text({ required: true, maxLength: 200 }),
+  customer_phone: field.phone({ required: true, maxLength: 40 }),
+  customer_email: field.email({ maxLength: 200, initial: '' }),
+  emergency_contact_name: field.text({ maxLength: 200, initial: '' }),
+  emergency_contact_phone: field.phone({ maxLength: 40, initial: '' }),
+  dietary_requirements: field.text({ maxLength: 1000, initial: '' }),
+  medical_notes: field.text({ maxLength: 2000, initial: '' }),
+});
+
 function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const pkgId = readPk(input, 'package', errors, true);
   const departureId = readPk(input, 'departure', errors, true);
-  const adults = readWhole(input, 'adults', errors, { required: true, min: 1, max: 1000 });
-  const children = readWhole(input, 'children', errors, { min: 0, max: 1000 }) ?? 0;
-  const resident = readBool(input, 'is_resident', errors) ?? false;
-  const optional = (field: string, maxLength = 200) => readText(input, field, errors, { maxLength }) ?? '';
-  const contact = {
-    customer_name: readText(input, 'customer_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    customer_phone: readPhone(input, 'customer_phone', errors, { required: true, allowBlank: false, maxLength: 40 }),
-    customer_email: readEmail(input, 'customer_email', errors, 200) ?? '',
-    emergency_contact_name: optional('emergency_contact_name'),
-    emergency_contact_phone: readPhone(input, 'emergency_contact_phone', errors, { maxLength: 40 }) ?? '',
-    dietary_requirements: optional('dietary_requirements', 1000),
-    medical_notes: optional('medical_notes', 2000),
-  };
-  const residencyCountry = optional('residency_country', 100);
-  const residencyDocument = optional('residency_document_number', 100);
+  const party = PARTY_BODY.read(input, ctx, errors);
+  const contact = CONTACT_BODY.read(input, ctx, errors);
+  const adults = party.adults as number | undefined;
+  const children = Number(party.children);
+  const resident = party.is_resident === true;
+  const residencyCountry = text(party.residency_country);
+  const residencyDocument = text(party.residency_document_number);
   const pkg = pkgId === undefined ? undefined : packageOf(ctx.db, pkgId);
   if (pkgId !== undefined && (!pkg || !packageSeenBy(pkg, ctx.user.id))) errors.add('package', MSG.pkMissing(pkgId));
   const departure = departureId === undefined ? undefined : departureOf(ctx.db, departureId);

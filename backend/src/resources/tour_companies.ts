@@ -8,13 +8,14 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
-import { readCount, readPhone, readRegisteredType, registeredTypes } from '../field_types';
+import { declareBody, field } from '../body';
+import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
+import { MSG, readPk, type JsonObject } from '../validation';
 import { children, flag, mediaUrl, subcategoryInfo, text, wholeOrNull } from './listing_support';
-import { companiesOf, readTextList } from './tour_support';
+import { companiesOf, textList } from './tour_support';
 import { serializeTourPackage } from './tours';
 
 function texts(value: unknown): string[] {
@@ -65,20 +66,22 @@ export function serializeTourCompany(company: StoredRecord, ctx: ResourceContext
 /** The categories whose subcategories are tour company types. */
 export const TOUR_CATEGORY_CODES: readonly string[] = ['tours'];
 
+/** What a tour company's provider sends (its logo aside); only the backend verifies. */
+const COMPANY_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  description: field.text({ required: true, maxLength: 5000 }),
+  licence_number: field.text({ maxLength: 100, initial: '' }),
+  country: field.text({ required: true, maxLength: 100 }),
+  region: field.text({ required: true, maxLength: 100 }),
+  location: field.text({ required: true, maxLength: 200 }),
+  phone: field.phone({ required: true, maxLength: 40 }),
+  languages: textList({ initial: [] }),
+});
+
 async function validateCompany(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const sub = readRegisteredType(input, 'business_subcategory', ctx, errors, { categories: TOUR_CATEGORY_CODES, word: 'tour', required: true });
-  const required = (field: string, maxLength = 200) => readText(input, field, errors, { required: true, allowBlank: false, maxLength });
-  const fields = {
-    name: required('name'),
-    description: readText(input, 'description', errors, { required: true, allowBlank: false, maxLength: 5000 }),
-    licence_number: readText(input, 'licence_number', errors, { maxLength: 100 }) ?? '',
-    country: required('country', 100),
-    region: required('region', 100),
-    location: required('location'),
-    phone: readPhone(input, 'phone', errors, { required: true, allowBlank: false, maxLength: 40 }),
-    languages: readTextList(input, 'languages', errors) ?? [],
-  };
+  const fields = COMPANY_BODY.read(input, ctx, errors);
   const logo = input.logo === undefined || input.logo === '' ? undefined : readImage(input, 'logo', errors);
   errors.throwIfAny();
   if (!ctx.uploads && logo) throw new Error('This server has no uploads folder');
@@ -113,20 +116,23 @@ export const tourCompanies: ResourceDefinition = {
   ],
 };
 
+/** A guide's own fields; the company is read beside them. */
+const GUIDE_BODY = declareBody({
+  full_name: field.text({ required: true, maxLength: 200 }),
+  phone: field.phone({ maxLength: 40, initial: '' }),
+  licence_number: field.text({ maxLength: 100, initial: '' }),
+  experience_years: field.count({ min: 0, max: 80, initial: 0 }),
+  languages: textList({ initial: [] }),
+  available: field.flag({ initial: true }),
+});
+
 function validateGuide(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const companyId = readPk(input, 'company', errors, true);
   const company = companyId === undefined ? undefined : ctx.db.records.get(Kinds.tourCompany, companyId);
   if (companyId !== undefined && !company) errors.add('company', MSG.pkMissing(companyId));
   if (company && company.ownerId !== ctx.user.id) throw permissionDenied();
-  const fields = {
-    full_name: readText(input, 'full_name', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    phone: readPhone(input, 'phone', errors, { maxLength: 40 }) ?? '',
-    licence_number: readText(input, 'licence_number', errors, { maxLength: 100 }) ?? '',
-    experience_years: readCount(input, 'experience_years', errors, { min: 0, max: 80 }) ?? 0,
-    languages: readTextList(input, 'languages', errors) ?? [],
-    available: readBool(input, 'available', errors) ?? true,
-  };
+  const fields = GUIDE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   return { company: company!.id, ...fields, image_url: '', verified: false };
 }

@@ -1,13 +1,13 @@
 /**
  * What the tour resources share: finding a provider's company and packages, the ownership rules
- * of the rows embedded in a package, and reading the list and amount fields that the tour forms
- * send (multipart forms send lists as the JSON text of an array of strings).
+ * of the rows embedded in a package, and reading the list fields that the tour forms send
+ * (multipart forms send lists as the JSON text of an array of strings).
  */
+import { field, type FieldType } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
-import { FIELD_MSG, moneyCents, percentHundredths } from '../field_types';
+import { FIELD_MSG } from '../field_types';
 import { Kinds } from '../kinds';
-import { formatCents } from '../money';
 import type { Access, WriteContext } from '../registry';
 import { MSG, readPk, type JsonObject } from '../validation';
 
@@ -72,37 +72,7 @@ export function readTextList(input: JsonObject, field: string, errors: FieldErro
   return (raw as string[]).map((item) => item.trim()).filter((item) => item !== '');
 }
 
-/** An amount as the stored decimal text ("450.00"); undefined when absent (and optional) or refused. */
-export function readAmount(input: JsonObject, field: string, errors: FieldErrorCollector, required: boolean): string | undefined {
-  const raw = input[field];
-  if (raw === undefined || raw === null || raw === '') {
-    if (required) errors.add(field, raw === null ? MSG.null : MSG.required);
-    return undefined;
-  }
-  const cents = moneyCents(raw);
-  if (cents === null) {
-    errors.add(field, TOUR_MSG.amount);
-    return undefined;
-  }
-  return formatCents(cents);
-}
-
-/** A percentage from 0 to 100 as a decimal text ("30.00"); undefined when absent (and optional) or refused. */
-export function readPercent(input: JsonObject, field: string, errors: FieldErrorCollector, required: boolean): string | undefined {
-  const raw = input[field];
-  if (raw === undefined || raw === null || raw === '') {
-    if (required) errors.add(field, raw === null ? MSG.null : MSG.required);
-    return undefined;
-  }
-  const hundredths = percentHundredths(raw);
-  if (hundredths === null) {
-    errors.add(field, TOUR_MSG.percent);
-    return undefined;
-  }
-  return formatCents(hundredths);
-}
-
-/** Drops the keys whose value is undefined (fields not sent on a change). */
-export function given(fields: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+/** A declared list of texts, read as `readTextList` reads it. */
+export function textList(rule: { initial?: string[] } = {}): FieldType {
+  return field.custom((input, name, at) => readTextList(input, name, at.errors), rule);
 }

@@ -10,16 +10,15 @@
  * Deleting a package is not offered here, nor deleting a departure that holds bookings which are
  * not cancelled (400).
  */
+import { declareBody, field } from '../body';
 import type { StoredRecord } from '../db';
-import { dayText } from '../days';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
-import { readCalendarDay, readCount, readCurrency } from '../field_types';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { UploadedFile, readImage } from '../uploads';
-import { MSG, readBool, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, readPk, readText, type JsonObject } from '../validation';
 import { children, flag, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
-import { TOUR_MSG, companiesOf, given, ownPackage, ownsPackageOfRow, packageSeenBy, readAmount, readPercent, readTextList } from './tour_support';
+import { TOUR_MSG, companiesOf, ownPackage, ownsPackageOfRow, packageSeenBy, textList } from './tour_support';
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
@@ -135,40 +134,46 @@ function ownTransportService(input: JsonObject, ctx: WriteContext, errors: Field
   return id;
 }
 
+const amount = (rule: { required?: boolean; initial?: string } = {}) => field.money({ ...rule, message: TOUR_MSG.amount });
+
+/** A package's own fields; its company, transport service and cover are read beside them. */
+const PACKAGE_BODY = declareBody(
+  {
+    title: field.text({ required: true, maxLength: 200 }),
+    summary: field.text({ required: true, maxLength: 500 }),
+    description: field.text({ required: true, maxLength: 10_000 }),
+    starting_location: field.text({ required: true, maxLength: 200 }),
+    ending_location: field.text({ required: true, maxLength: 200 }),
+    duration_days: field.whole({ required: true, min: 1, max: 365 }),
+    duration_nights: field.whole({ min: 0, max: 365, initial: 0 }),
+    minimum_travellers: field.whole({ min: 1, max: 1000, initial: 1 }),
+    maximum_travellers: field.whole({ min: 1, max: 1000, initial: 10 }),
+    tour_style: field.choice(TOUR_STYLES, { fallback: 'private' }),
+    difficulty: field.choice(DIFFICULTIES, { fallback: 'easy' }),
+    accommodation_level: field.text({ maxLength: 200 }),
+    currency: field.currency({ initial: 'TZS' }),
+    resident_adult_price: amount({ required: true }),
+    nonresident_adult_price: amount({ required: true }),
+    resident_child_price: amount({ initial: '0.00' }),
+    nonresident_child_price: amount({ initial: '0.00' }),
+    deposit_percent: field.percent({ initial: '100.00' }),
+    balance_due_days_before: field.whole({ min: 0, max: 365, initial: 0 }),
+    included: textList({ initial: [] }),
+    excluded: textList({ initial: [] }),
+    requirements: textList({ initial: [] }),
+    meals: textList({ initial: [] }),
+    transport_service: field.custom((input, _name, at) => ownTransportService(input, at.ctx, at.errors), { initial: null }),
+    active: field.flag({ initial: true }),
+  },
+  { requiredOn: 'create' },
+);
+
 async function validatePackage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const creating = ctx.existing === null;
   const company = creating ? companiesOf(ctx.db, ctx.user.id)[0] : undefined;
   if (creating && !company) throw badRequest(TOUR_MSG.noCompany);
-  const required = creating;
-  const words = (field: string, maxLength = 200) => readText(input, field, errors, { required, allowBlank: false, maxLength });
-  const fields: JsonObject = {
-    title: words('title'),
-    summary: words('summary', 500),
-    description: readText(input, 'description', errors, { required, allowBlank: false, maxLength: 10_000 }),
-    starting_location: words('starting_location'),
-    ending_location: words('ending_location'),
-    duration_days: readWhole(input, 'duration_days', errors, { required, min: 1, max: 365 }),
-    duration_nights: readWhole(input, 'duration_nights', errors, { min: 0, max: 365 }),
-    minimum_travellers: readWhole(input, 'minimum_travellers', errors, { min: 1, max: 1000 }),
-    maximum_travellers: readWhole(input, 'maximum_travellers', errors, { min: 1, max: 1000 }),
-    tour_style: input.tour_style === undefined && !creating ? undefined : readChoice(input, 'tour_style', errors, TOUR_STYLES, 'private'),
-    difficulty: input.difficulty === undefined && !creating ? undefined : readChoice(input, 'difficulty', errors, DIFFICULTIES, 'easy'),
-    accommodation_level: readText(input, 'accommodation_level', errors, { maxLength: 200 }),
-    currency: readCurrency(input, 'currency', errors),
-    resident_adult_price: readAmount(input, 'resident_adult_price', errors, required),
-    nonresident_adult_price: readAmount(input, 'nonresident_adult_price', errors, required),
-    resident_child_price: readAmount(input, 'resident_child_price', errors, false),
-    nonresident_child_price: readAmount(input, 'nonresident_child_price', errors, false),
-    deposit_percent: readPercent(input, 'deposit_percent', errors, false),
-    balance_due_days_before: readWhole(input, 'balance_due_days_before', errors, { min: 0, max: 365 }),
-    included: readTextList(input, 'included', errors),
-    excluded: readTextList(input, 'excluded', errors),
-    requirements: readTextList(input, 'requirements', errors),
-    meals: readTextList(input, 'meals', errors),
-    transport_service: ownTransportService(input, ctx, errors),
-    active: readBool(input, 'active', errors),
-  };
+  const fields = PACKAGE_BODY.read(input, ctx, errors);
   const cover = optionalImage(input, 'cover_image', errors);
   errors.throwIfAny();
   const minimum = Number(fields.minimum_travellers ?? ctx.existing?.data.minimum_travellers ?? 1);
@@ -178,27 +183,8 @@ async function validatePackage(input: JsonObject, ctx: WriteContext): Promise<Js
     errors.throwIfAny();
   }
   if (cover) fields.cover_image_url = await requireUploads(ctx).saveImage(cover, 'tours');
-  if (!creating) return given(fields);
-  return {
-    company: company!.id,
-    currency: 'TZS',
-    duration_nights: 0,
-    minimum_travellers: 1,
-    maximum_travellers: 10,
-    resident_child_price: '0.00',
-    nonresident_child_price: '0.00',
-    deposit_percent: '100.00',
-    balance_due_days_before: 0,
-    included: [],
-    excluded: [],
-    requirements: [],
-    meals: [],
-    transport_service: null,
-    cover_image_url: '',
-    attractions: [],
-    ...given(fields),
-    active: fields.active ?? true,
-  };
+  if (!creating) return fields;
+  return { company: company!.id, cover_image_url: '', attractions: [], ...fields };
 }
 
 export const tourPackages: ResourceDefinition = {
@@ -253,22 +239,25 @@ function packagePart(path: string, kind: string, validate: ResourceDefinition['v
   };
 }
 
+/** A day of a package's itinerary. */
+const DAY_BODY = declareBody({
+  day_number: field.whole({ required: true, min: 1, max: 365 }),
+  title: field.text({ required: true, maxLength: 200 }),
+  destination: field.text({ maxLength: 200, initial: '' }),
+  description: field.text({ maxLength: 5000, initial: '' }),
+  accommodation: field.text({ maxLength: 200, initial: '' }),
+  meals: field.text({ maxLength: 200, initial: '' }),
+});
+
 export const tourItineraryDays = packagePart(
   'tour-itinerary-days',
   Kinds.tourItineraryDay,
   (input, ctx) => {
-  const errors = new FieldErrorCollector();
-  const pkg = ownPackage(input, 'package', ctx, errors);
-  const data = {
-    day_number: readWhole(input, 'day_number', errors, { required: true, min: 1, max: 365 }),
-    title: readText(input, 'title', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    destination: readText(input, 'destination', errors, { maxLength: 200 }) ?? '',
-    description: readText(input, 'description', errors, { maxLength: 5000 }) ?? '',
-    accommodation: readText(input, 'accommodation', errors, { maxLength: 200 }) ?? '',
-    meals: readText(input, 'meals', errors, { maxLength: 200 }) ?? '',
-  };
-  errors.throwIfAny();
-  return { package: pkg!.id, ...data, image_url: '' };
+    const errors = new FieldErrorCollector();
+    const pkg = ownPackage(input, 'package', ctx, errors);
+    const data = DAY_BODY.read(input, ctx, errors);
+    errors.throwIfAny();
+    return { package: pkg!.id, ...data, image_url: '' };
   },
   { form: { files: [] } },
 );
@@ -286,34 +275,42 @@ function refuseDepartureWithBookings(departure: StoredRecord, ctx: ResourceConte
   if (held) throw badRequest(DEPARTURE_MSG.hasBookings);
 }
 
+/** A departure's days (from today on) and its places. */
+const DEPARTURE_BODY = declareBody({
+  start_date: field.day({ required: true, starts: true }),
+  end_date: field.day({ required: true, starts: true }),
+  available_slots: field.count({ required: true, min: 0, max: 10_000 }),
+  active: field.flag({ initial: true }),
+});
+
 export const tourDepartures = packagePart(
   'tour-departures',
   Kinds.tourDeparture,
   (input, ctx) => {
     const errors = new FieldErrorCollector();
     const pkg = ownPackage(input, 'package', ctx, errors);
-    const start = readCalendarDay(input, 'start_date', errors, { required: true, starts: ctx.db });
-    const end = readCalendarDay(input, 'end_date', errors, { required: true, starts: ctx.db });
-    const slots = readCount(input, 'available_slots', errors, { required: true, min: 0, max: 10_000 });
-    const active = readBool(input, 'active', errors);
+    const data = DEPARTURE_BODY.read(input, ctx, errors);
     errors.throwIfAny();
-    if (end! < start!) throw badRequest(DEPARTURE_MSG.endBeforeStart);
-    return { package: pkg!.id, start_date: dayText(start!), end_date: dayText(end!), available_slots: slots, active: active ?? true };
+    if (String(data.end_date) < String(data.start_date)) throw badRequest(DEPARTURE_MSG.endBeforeStart);
+    return { package: pkg!.id, ...data };
   },
   // Runs inside the deletion's transaction: the refusal keeps the departure.
   { afterRemove: refuseDepartureWithBookings },
 );
 
+/** Something a traveller may add to a package booking. */
+const EXTRA_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 200 }),
+  description: field.text({ maxLength: 2000, initial: '' }),
+  price: amount({ required: true }),
+  price_per_person: field.flag({ initial: false }),
+  active: field.flag({ initial: true }),
+});
+
 export const tourExtras = packagePart('tour-extras', Kinds.tourExtra, (input, ctx) => {
   const errors = new FieldErrorCollector();
   const pkg = ownPackage(input, 'package', ctx, errors);
-  const data = {
-    name: readText(input, 'name', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    description: readText(input, 'description', errors, { maxLength: 2000 }) ?? '',
-    price: readAmount(input, 'price', errors, true),
-    price_per_person: readBool(input, 'price_per_person', errors) ?? false,
-    active: readBool(input, 'active', errors) ?? true,
-  };
+  const data = EXTRA_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   return { package: pkg!.id, ...data };
 });

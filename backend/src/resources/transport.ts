@@ -10,10 +10,11 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
-import { FIELD_MSG, readCurrency, readEmail, readPhone, readWebLink } from '../field_types';
+import { declareBody, field } from '../body';
+import { FIELD_MSG } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { readBool, readCoordinate, readText, type JsonObject } from '../validation';
+import { readText, type JsonObject } from '../validation';
 import {
   childPictures,
   children,
@@ -26,6 +27,7 @@ import {
   regionFilter,
   text,
   wholeOrNull,
+  LISTING_FIELDS,
 } from './listing_support';
 import { registeredTransportTypes, replayOrRemember } from './transport_support';
 
@@ -120,42 +122,26 @@ function readTransportType(input: JsonObject, ctx: WriteContext, errors: FieldEr
   return found;
 }
 
+/** What a transport service's provider sends; what only the backend sets is not read. */
+const TRANSPORT_SERVICE_BODY = declareBody({
+  ...LISTING_FIELDS,
+  description: field.text({ maxLength: 5000, initial: '' }),
+  city: field.text({ maxLength: 100, initial: '' }),
+  whatsapp: field.phone({ initial: '' }),
+  email: field.email({ initial: '' }),
+  website: field.webLink({ maxLength: 255, initial: '' }),
+  currency: field.currency({ blank: 'TZS', initial: 'TZS' }),
+  available_24_hours: field.flag({ initial: false }),
+});
+
 function validateTransportService(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const type = readTransportType(input, ctx, errors);
-  const fields = {
-    name: readText(input, 'name', errors, { required: true, maxLength: 200 }),
-    description: readText(input, 'description', errors, { maxLength: 5000 }),
-    country: readText(input, 'country', errors, { maxLength: 100 }),
-    region: readText(input, 'region', errors, { maxLength: 100 }),
-    city: readText(input, 'city', errors, { maxLength: 100 }),
-    location: readText(input, 'location', errors, { required: true, maxLength: 255 }),
-    address: readText(input, 'address', errors, { maxLength: 255 }),
-    phone: readPhone(input, 'phone', errors, { required: true }),
-    whatsapp: readPhone(input, 'whatsapp', errors),
-    email: readEmail(input, 'email', errors),
-    website: readWebLink(input, 'website', errors, 255),
-    latitude: readCoordinate(input, 'latitude', errors, 90),
-    longitude: readCoordinate(input, 'longitude', errors, 180),
-    currency: readCurrency(input, 'currency', errors, 'TZS') ?? 'TZS',
-    available_24_hours: readBool(input, 'available_24_hours', errors),
-  };
+  const data = TRANSPORT_SERVICE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   replayOrRemember(ctx, 'transport-services', Kinds.transportService, null, (row) => serializeTransportService(row, ctx));
-  const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
   return {
-    description: '',
-    country: '',
-    region: '',
-    city: '',
-    address: '',
-    whatsapp: '',
-    email: '',
-    website: '',
-    latitude: null,
-    longitude: null,
-    available_24_hours: false,
-    ...given,
+    ...data,
     business_subcategory: type!.id,
     subcategory_code: type!.code,
     featured: false,

@@ -25,13 +25,13 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayOf, lastDayAhead, readDay, dayText } from '../days';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
-import { readCount, readPhone } from '../field_types';
+import { declareBody, field } from '../body';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { estimateRoute } from '../route_estimate';
-import { readBool, readCoordinate, readPk, readText, type JsonObject } from '../validation';
+import { readPk, readText, type JsonObject } from '../validation';
 import { flag, text } from './listing_support';
 
 export const TRANSPORT_BOOKING_KIND = Kinds.transportBooking;
@@ -168,23 +168,40 @@ function serviceOf(db: NorvakiDb, id: number | undefined): StoredRecord | undefi
   return id === undefined ? undefined : db.records.get(Kinds.transportService, id);
 }
 
+/** The ride's places, party and contact; the service, the pickup's day and time and the vehicle are read beside them. */
+const RIDE_BODY = declareBody({
+  pickup_location: field.text({ required: true, maxLength: 255 }),
+  destination: field.text({ required: true, maxLength: 255 }),
+  destination_latitude: field.coordinate(90),
+  destination_longitude: field.coordinate(180),
+  pickup_latitude: field.coordinate(90),
+  pickup_longitude: field.coordinate(180),
+  customer_name: field.text({ required: true, maxLength: 150 }),
+  customer_phone: field.phone({ required: true }),
+  passengers: field.count({ required: true, max: 100 }),
+  luggage_count: field.count({ min: 0, max: 100, initial: 0 }),
+  return_trip: field.flag({ initial: false }),
+  special_request: field.text({ maxLength: 1000, initial: '' }),
+});
+
 function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const serviceId = readPk(input, 'transport_service', errors, true);
-  const pickup = readText(input, 'pickup_location', errors, { required: true, maxLength: 255 });
-  const destination = readText(input, 'destination', errors, { required: true, maxLength: 255 });
-  const destinationLatitude = readCoordinate(input, 'destination_latitude', errors, 90);
-  const destinationLongitude = readCoordinate(input, 'destination_longitude', errors, 180);
-  const pickupLatitude = readCoordinate(input, 'pickup_latitude', errors, 90);
-  const pickupLongitude = readCoordinate(input, 'pickup_longitude', errors, 180);
+  const ride = RIDE_BODY.read(input, ctx, errors);
+  const pickup = ride.pickup_location as string | undefined;
+  const destination = ride.destination as string | undefined;
+  const destinationLatitude = ride.destination_latitude;
+  const destinationLongitude = ride.destination_longitude;
+  const pickupLatitude = ride.pickup_latitude;
+  const pickupLongitude = ride.pickup_longitude;
   const day = readDay(input, 'pickup_date', errors);
   const time = pickupTime(input, errors);
-  const customerName = readText(input, 'customer_name', errors, { required: true, maxLength: 150 });
-  const customerPhone = readPhone(input, 'customer_phone', errors, { required: true });
-  const passengers = readCount(input, 'passengers', errors, { required: true, max: 100 });
-  const luggage = readCount(input, 'luggage_count', errors, { min: 0, max: 100 }) ?? 0;
-  const returnTrip = readBool(input, 'return_trip', errors) ?? false;
-  const specialRequest = readText(input, 'special_request', errors, { maxLength: 1000 }) ?? '';
+  const customerName = ride.customer_name as string | undefined;
+  const customerPhone = ride.customer_phone as string | undefined;
+  const passengers = ride.passengers as number | undefined;
+  const luggage = Number(ride.luggage_count);
+  const returnTrip = ride.return_trip === true;
+  const specialRequest = text(ride.special_request);
   const vehicleId = readPk(input, 'vehicle', errors);
   const service = serviceOf(ctx.db, serviceId);
   if (serviceId !== undefined && !service) errors.add('transport_service', `Invalid pk "${serviceId}" - object does not exist.`);

@@ -12,14 +12,14 @@
 import { randomInt } from 'node:crypto';
 
 import type { StoredRecord } from '../db';
-import { dayText } from '../days';
 import { FieldErrorCollector, badRequest, methodNotAllowed } from '../errors';
-import { FIELD_MSG, percentHundredths, readCalendarDay, readCount, readEmail, readPhone } from '../field_types';
+import { declareBody, field } from '../body';
+import { FIELD_MSG, percentHundredths } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { generatePassword, hashPassword } from '../passwords';
 import { readImage, type UploadedFile } from '../uploads';
-import { readBool, readChoice, readText, readWhole, type JsonObject } from '../validation';
+import { readBool, readChoice, readText, type JsonObject } from '../validation';
 import { children, pictureRow, text } from './listing_support';
 import { serializeDriver, serializeVehicle } from './transport';
 import { ReplayReply, earlierCreate, ownService, ownsServiceOfRow, replayOrRemember, serviceOf } from './transport_support';
@@ -89,50 +89,35 @@ export const transportImages: ResourceDefinition = {
 // ---------------------------------------------------------------------------------------------
 // Vehicles
 
+/** A vehicle's own fields; its service and picture are read beside them. */
+const VEHICLE_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 150 }),
+  vehicle_type: field.text({ maxLength: 50, initial: '' }),
+  make: field.text({ maxLength: 100, initial: '' }),
+  model: field.text({ maxLength: 100, initial: '' }),
+  registration_number: field.text({ maxLength: 50, initial: '' }),
+  passenger_capacity: field.count({ required: true, max: 1000 }),
+  luggage_capacity: field.count({ required: true, min: 0, max: 1000 }),
+  transmission: field.text({ maxLength: 50, initial: '' }),
+  fuel_type: field.text({ maxLength: 50, initial: '' }),
+  air_conditioned: field.flag({ initial: false }),
+  wheelchair_accessible: field.flag({ initial: false }),
+  child_seat_available: field.flag({ initial: false }),
+  wifi_available: field.flag({ initial: false }),
+  available: field.flag({ initial: true }),
+  // The year may be left empty; when given it is a whole number.
+  year: field.whole({ min: 1900, max: 2100, initial: null }),
+});
+
 async function validateVehicle(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const service = ownService(input, 'transport_service', ctx, errors);
-  const fields = {
-    name: readText(input, 'name', errors, { required: true, maxLength: 150 }),
-    vehicle_type: readText(input, 'vehicle_type', errors, { maxLength: 50 }),
-    make: readText(input, 'make', errors, { maxLength: 100 }),
-    model: readText(input, 'model', errors, { maxLength: 100 }),
-    registration_number: readText(input, 'registration_number', errors, { maxLength: 50 }),
-    passenger_capacity: readCount(input, 'passenger_capacity', errors, { required: true, max: 1000 }),
-    luggage_capacity: readCount(input, 'luggage_capacity', errors, { required: true, min: 0, max: 1000 }),
-    transmission: readText(input, 'transmission', errors, { maxLength: 50 }),
-    fuel_type: readText(input, 'fuel_type', errors, { maxLength: 50 }),
-    air_conditioned: readBool(input, 'air_conditioned', errors),
-    wheelchair_accessible: readBool(input, 'wheelchair_accessible', errors),
-    child_seat_available: readBool(input, 'child_seat_available', errors),
-    wifi_available: readBool(input, 'wifi_available', errors),
-    available: readBool(input, 'available', errors),
-  };
-  // The year may be left empty; when given it is a whole number.
-  const year = readWhole(input, 'year', errors, { min: 1900, max: 2100 });
+  const data = VEHICLE_BODY.read(input, ctx, errors);
   const image = optionalImage(input, errors);
   errors.throwIfAny();
   replayOrRemember(ctx, 'transport-vehicles', Kinds.transportVehicle, null, (row) => serializeVehicle(row, ctx));
-  const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
   const imageUrl = image ? await requireUploads(ctx).saveImage(image, 'transport') : '';
-  return {
-    vehicle_type: '',
-    make: '',
-    model: '',
-    registration_number: '',
-    transmission: '',
-    fuel_type: '',
-    air_conditioned: false,
-    wheelchair_accessible: false,
-    child_seat_available: false,
-    wifi_available: false,
-    available: true,
-    ...given,
-    transport_service: service!.id,
-    year: year ?? null,
-    image_url: imageUrl,
-    verified: false,
-  };
+  return { ...data, transport_service: service!.id, image_url: imageUrl, verified: false };
 }
 
 export const transportVehicles: ResourceDefinition = {
@@ -183,12 +168,16 @@ function percentText(hundredths: number): string {
   return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
 }
 
-/** The licence's expiry: a real calendar day, or empty for none. */
-function readExpiry(input: JsonObject, errors: FieldErrorCollector): string | null | undefined {
-  if (input.license_expiry === '' || input.license_expiry === null) return null;
-  const day = readCalendarDay(input, 'license_expiry', errors);
-  return day === undefined ? undefined : dayText(day);
-}
+/** A driver's own fields; the service, shares, login and picture are read beside them. */
+const DRIVER_BODY = declareBody({
+  full_name: field.text({ required: true, maxLength: 150 }),
+  phone: field.phone({ required: true }),
+  email: field.email({ initial: '' }),
+  license_number: field.text({ maxLength: 50, initial: '' }),
+  experience_years: field.count({ min: 0, max: 80, initial: 0 }),
+  // The licence's expiry: a real calendar day, or empty for none.
+  license_expiry: field.day({ initial: null }),
+});
 
 /** A free user name made from the driver's name: "amani_juma_4821". */
 function newDriverUsername(ctx: ResourceContext, fullName: string): string {
@@ -225,14 +214,7 @@ function accountReply(driver: StoredRecord, login: { username: string; password:
 async function validateDriverAccount(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const service = ownService(input, 'transport_service', ctx, errors);
-  const fullName = readText(input, 'full_name', errors, { required: true, maxLength: 150 });
-  const fields = {
-    phone: readPhone(input, 'phone', errors, { required: true }),
-    email: readEmail(input, 'email', errors),
-    license_number: readText(input, 'license_number', errors, { maxLength: 50 }),
-    experience_years: readCount(input, 'experience_years', errors, { min: 0, max: 80 }),
-  };
-  const licenseExpiry = readExpiry(input, errors);
+  const fields = DRIVER_BODY.read(input, ctx, errors);
   const driverMode = readChoice(input, 'driver_mode', errors, DRIVER_MODES, 'company');
   const moneyOwner = readChoice(input, 'money_owner', errors, MONEY_OWNERS, 'provider');
   const status = readChoice(input, 'status', errors, DRIVER_STATUSES, 'available');
@@ -254,15 +236,10 @@ async function validateDriverAccount(input: JsonObject, ctx: WriteContext): Prom
     ctx.db.users.setPassword(earlierUser.id, passwordHash);
     throw new ReplayReply(accountReply(earlier, { username: earlierUser.username, password }, ctx));
   }
-  pendingLogins.set(ctx.request, { username: newDriverUsername(ctx, fullName!), password, passwordHash });
+  pendingLogins.set(ctx.request, { username: newDriverUsername(ctx, text(fields.full_name)), password, passwordHash });
   const imageUrl = image ? await requireUploads(ctx).saveImage(image, 'transport') : '';
   return {
-    email: '',
-    license_number: '',
-    experience_years: 0,
-    ...Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)),
-    full_name: fullName,
-    license_expiry: licenseExpiry ?? null,
+    ...fields,
     transport_service: service!.id,
     transport_service_name: text(service!.data.name),
     driver_mode: driverMode,

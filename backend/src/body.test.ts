@@ -1,0 +1,190 @@
+/**
+ * The declared body reader: what each field type stores, refuses and says, and how required
+ * fields behave on create, replace and change.
+ */
+import {
+  choice,
+  coordinate,
+  count,
+  currency,
+  day,
+  declareBody,
+  email,
+  flag,
+  money,
+  percent,
+  phone,
+  pk,
+  text,
+  webLink,
+  whole,
+  type FieldType,
+} from './body';
+import { FieldErrorCollector, ValidationError } from './errors';
+import { FIELD_MSG } from './field_types';
+import type { WriteContext } from './registry';
+import { MSG, type JsonObject } from './validation';
+
+// The reader's clock stands on 2030-01-15.
+const CLOCK = Date.UTC(2030, 0, 15, 9, 0, 0);
+const AMOUNT = 'Enter an amount such as 10.50.';
+
+type Mode = 'create' | 'replace' | 'change';
+
+function context(mode: Mode): WriteContext {
+  const existing = mode === 'create' ? null : { id: 1, ownerId: 1, data: {} };
+  return { db: { clock: () => CLOCK }, existing, partial: mode === 'change' } as unknown as WriteContext;
+}
+
+/** The stored fields, or the field errors the body was refused with. */
+function read(fields: Record<string, FieldType>, input: JsonObject, mode: Mode = 'create'): JsonObject {
+  const errors = new FieldErrorCollector();
+  const data = declareBody(fields).read(input, context(mode), errors);
+  try {
+    errors.throwIfAny();
+  } catch (error) {
+    return { refused: (error as ValidationError).fields };
+  }
+  return data;
+}
+
+describe('each field type', () => {
+  const cases: [string, FieldType, unknown, unknown][] = [
+    // [case, type, sent value, stored value or { refused: messages }]
+    ['text trimmed', text({ maxLength: 5 }), '  abcde  ', 'abcde'],
+    ['text too long', text({ maxLength: 5 }), 'abcdef', { refused: [MSG.maxLength(5)] }],
+    ['text from a number', text(), 12, '12'],
+    ['text null', text(), null, { refused: [MSG.null] }],
+    ['text not a text', text(), ['a'], { refused: [MSG.notString] }],
+    ['optional text blank', text(), '  ', ''],
+    ['required text blank', text({ required: true }), ' ', { refused: [MSG.blank] }],
+    ['phone kept as written', phone(), '+255 712 345 678', '+255 712 345 678'],
+    ['phone too few digits', phone(), '12345', { refused: [FIELD_MSG.phone] }],
+    ['optional phone blank', phone(), '', ''],
+    ['e-mail', email(), 'a@example.com', 'a@example.com'],
+    ['e-mail malformed', email(), 'a@b', { refused: [MSG.email] }],
+    ['web link', webLink(), 'https://example.com/x', 'https://example.com/x'],
+    ['web link without scheme', webLink(), 'example.com', { refused: [FIELD_MSG.webLink] }],
+    ['web link too long', webLink({ maxLength: 20 }), 'https://example.com/abcdef', { refused: [MSG.maxLength(20)] }],
+    ['flag from a form', flag(), 'on', true],
+    ['flag unknown word', flag(), 'maybe', { refused: [MSG.notBool] }],
+    ['choice', choice(['fixed', 'per_km']), 'per_km', 'per_km'],
+    ['choice unknown', choice(['fixed', 'per_km']), 'free', { refused: [MSG.choice('free')] }],
+    ['choice blank refused', choice(['fixed', 'per_km']), '', { refused: [MSG.choice('')] }],
+    ['choice blank given a fallback', choice(['fixed', 'per_km'], { fallback: 'fixed' }), '', 'fixed'],
+    ['count from a form', count(), '3', 3],
+    ['count below 1', count(), 0, { refused: [FIELD_MSG.atLeast(1)] }],
+    ['count with a fraction', count(), '1.5', { refused: [MSG.notInt] }],
+    ['count above its bound', count({ max: 10 }), 11, { refused: [FIELD_MSG.atMost(10)] }],
+    ['whole from zero', whole({ min: 0 }), '0', 0],
+    ['whole below its bound', whole({ min: 5 }), 4, { refused: ['Ensure this value is greater than or equal to 5.'] }],
+    ['key', pk(), '7', 7],
+    ['key of the wrong type', pk(), 'seven', { refused: [MSG.pkType('seven')] }],
+    ['latitude', coordinate(90), '-6.8', -6.8],
+    ['latitude blank', coordinate(90), '', null],
+    ['latitude out of range', coordinate(90), 91, { refused: ['Ensure this value is less than or equal to 90.'] }],
+    ['currency any case', currency(), 'usd', 'USD'],
+    ['currency not payable', currency(), 'XYZ', { refused: [MSG.choice('XYZ')] }],
+    ['currency blank given a fallback', currency({ blank: 'TZS' }), '', 'TZS'],
+    ['currency blank refused without a fallback', currency(), '', { refused: [MSG.choice('')] }],
+    ['money', money({ message: AMOUNT }), '1500.5', '1500.50'],
+    ['money from a number', money({ message: AMOUNT }), 20, '20.00'],
+    ['money with three decimals', money({ message: AMOUNT }), '1.005', { refused: [AMOUNT] }],
+    ['money below 0', money({ message: AMOUNT }), -1, { refused: [AMOUNT] }],
+    ['money null', money({ message: AMOUNT }), null, { refused: [MSG.null] }],
+    ['money blank given a fallback', money({ message: AMOUNT, blank: '0.00' }), '', '0.00'],
+    ['money blank not sent', money({ message: AMOUNT }), '', undefined],
+    ['money blank refused', money({ message: AMOUNT, refuseBlank: true }), '', { refused: [MSG.required] }],
+    ['percent', percent(), '12.5', '12.50'],
+    ['percent above 100', percent(), 100.01, { refused: [FIELD_MSG.percent] }],
+    ['day', day(), '2030-02-28', '2030-02-28'],
+    ['day that does not exist', day(), '2030-02-30', { refused: [FIELD_MSG.dayFormat] }],
+    ['starting day today', day({ starts: true }), '2030-01-15', '2030-01-15'],
+    ['starting day in the past', day({ starts: true }), '2030-01-14', { refused: [FIELD_MSG.past] }],
+    ['starting day too far ahead', day({ starts: true }), '2036-01-16', { refused: [FIELD_MSG.tooFarAhead] }],
+  ];
+
+  it.each(cases)('%s', (_case, type, sent, stored) => {
+    const result = read({ field: type }, { field: sent });
+    if (typeof stored === 'object' && stored !== null && 'refused' in stored) {
+      expect(result).toEqual({ refused: { field: (stored as { refused: string[] }).refused } });
+    } else {
+      expect(result).toEqual({ field: stored });
+    }
+  });
+});
+
+describe('required fields', () => {
+  const required: [string, FieldType][] = [
+    ['text', text({ required: true })],
+    ['phone', phone({ required: true })],
+    ['flag', flag({ required: true })],
+    ['choice', choice(['a'], { required: true })],
+    ['count', count({ required: true })],
+    ['whole', whole({ required: true })],
+    ['key', pk({ required: true })],
+    ['money', money({ required: true, message: AMOUNT })],
+    ['percent', percent({ required: true })],
+    ['day', day({ required: true })],
+  ];
+
+  it.each(required)('a %s must be sent on create and replace, not on a change', (_type, type) => {
+    expect(read({ field: type }, {}, 'create')).toEqual({ refused: { field: [MSG.required] } });
+    expect(read({ field: type }, {}, 'replace')).toEqual({ refused: { field: [MSG.required] } });
+    expect(read({ field: type }, {}, 'change')).toEqual({});
+  });
+
+  it('may be asked for only when the record is created', () => {
+    const fields = { name: text({ required: true }) };
+    const errors = new FieldErrorCollector();
+    expect(declareBody(fields, { requiredOn: 'create' }).read({}, context('replace'), errors)).toEqual({});
+    expect(errors.empty).toBe(true);
+    declareBody(fields, { requiredOn: 'create' }).read({}, context('create'), errors);
+    expect(errors.has('name')).toBe(true);
+  });
+
+  it.each(['change', 'replace'] as const)('a required text may not be blanked by a %s', (mode) => {
+    expect(read({ name: text({ required: true }) }, { name: '' }, mode)).toEqual({ refused: { name: [MSG.blank] } });
+  });
+});
+
+describe('a declared body', () => {
+  const body = {
+    name: text({ required: true, maxLength: 10 }),
+    description: text({ initial: '' }),
+    currency: currency({ initial: 'TZS' }),
+    latitude: coordinate(90, { initial: null }),
+    price: money({ required: true, message: AMOUNT }),
+  };
+
+  it('stores the initial value of each field a new record leaves out', () => {
+    expect(read(body, { name: 'Kiosk', price: '5' })).toEqual({ name: 'Kiosk', description: '', currency: 'TZS', latitude: null, price: '5.00' });
+  });
+
+  it('gives a choice left out its fallback on create, and leaves it as it is on a change', () => {
+    const fields = { style: choice(['private', 'group'], { fallback: 'private' }) };
+    expect(read(fields, {}, 'create')).toEqual({ style: 'private' });
+    expect(read(fields, {}, 'change')).toEqual({});
+    expect(read(fields, { style: null }, 'change')).toEqual({ style: 'private' });
+  });
+
+  it('leaves a field as it is when its empty text means so', () => {
+    expect(read({ currency: currency({ blank: null }) }, { currency: '' }, 'change')).toEqual({});
+  });
+
+  it('keeps the fields a change leaves out as they are', () => {
+    expect(read(body, { currency: 'usd' }, 'change')).toEqual({ currency: 'USD' });
+    expect(read(body, { name: 'Kiosk', price: '5' }, 'replace')).toEqual({ name: 'Kiosk', price: '5.00' });
+  });
+
+  it('refuses every failing field at once, each with its own messages', () => {
+    expect(read(body, { name: 'A very long name', currency: 'XYZ', latitude: 'north' })).toEqual({
+      refused: {
+        name: [MSG.maxLength(10)],
+        currency: [MSG.choice('XYZ')],
+        latitude: ['A valid number is required.'],
+        price: [MSG.required],
+      },
+    });
+  });
+});

@@ -1,0 +1,255 @@
+/**
+ * A resource's body declared once: each field with its type, whether a new record must have it,
+ * its bounds and what a new record stores when it is left out. Every type reads through the
+ * shared readers of validation.ts and field_types.ts, so a field of one type is refused for the
+ * same reason, with the same message, in every body that has it.
+ *
+ * "required" fields must be sent when a record is created or replaced (POST, PUT) and may never be
+ * blanked; a change (PATCH) may leave them out. What needs more than one field or the caller's
+ * records (ownership, cross-field rules) stays in the resource, beside its declaration.
+ */
+import { dayText } from './days';
+import type { FieldErrorCollector } from './errors';
+import {
+  FIELD_MSG,
+  moneyCents,
+  percentHundredths,
+  readCalendarDay,
+  readCount,
+  readCurrency,
+  readEmail,
+  readPhone,
+  readWebLink,
+} from './field_types';
+import { formatCents } from './money';
+import type { WriteContext } from './registry';
+import { MSG, defined, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from './validation';
+
+/** What a field is read with: where refusals go, and whether required fields must be present. */
+export interface FieldReading {
+  errors: FieldErrorCollector;
+  /** True unless the write is a change that may leave fields out. */
+  complete: boolean;
+  ctx: WriteContext;
+}
+
+export interface FieldType {
+  /** The field's stored value; undefined when it was not sent or was refused (into `at.errors`). */
+  read(input: JsonObject, field: string, at: FieldReading): unknown;
+  /** What a new record stores when the field is left out (nothing when undefined). */
+  initial?: unknown;
+}
+
+interface Initial {
+  /** What a new record stores when the field is left out. */
+  initial?: unknown;
+}
+
+interface Required {
+  required?: boolean;
+}
+
+function fieldType(initial: unknown, read: FieldType['read']): FieldType {
+  return { read, initial };
+}
+
+/** Required only where the write must carry every required field. */
+function needed(rule: Required, at: FieldReading): boolean {
+  return rule.required === true && at.complete;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Field types
+
+export interface TextField extends Required, Initial {
+  maxLength?: number;
+  /** An empty text is accepted (the default for fields that are not required). */
+  allowBlank?: boolean;
+  /** Leading and trailing white space is removed first (default true). */
+  trim?: boolean;
+}
+
+export function text(rule: TextField = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) =>
+    readText(input, field, at.errors, {
+      required: needed(rule, at),
+      allowBlank: rule.allowBlank ?? !rule.required,
+      maxLength: rule.maxLength,
+      trim: rule.trim,
+    }),
+  );
+}
+
+export function phone(rule: TextField = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) =>
+    readPhone(input, field, at.errors, { required: needed(rule, at), allowBlank: rule.allowBlank ?? !rule.required, maxLength: rule.maxLength }),
+  );
+}
+
+/** An optional e-mail address (empty allowed). */
+export function email(rule: { maxLength?: number } & Initial = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readEmail(input, field, at.errors, rule.maxLength));
+}
+
+/** An optional http(s) address (empty allowed). */
+export function webLink(rule: { maxLength?: number } & Initial = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readWebLink(input, field, at.errors, rule.maxLength));
+}
+
+export function flag(rule: Required & Initial = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readBool(input, field, at.errors, needed(rule, at)));
+}
+
+/**
+ * One of `choices`; an absent optional one is left as it is. With `fallback`, an empty or null one
+ * (and one a new record leaves out) is the fallback.
+ */
+export function choice(choices: readonly string[], rule: Required & Initial & { fallback?: string } = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => {
+    const filled = needed(rule, at) || (rule.fallback !== undefined && at.complete);
+    if (input[field] === undefined && !filled) return undefined;
+    return readChoice(input, field, at.errors, choices, rule.fallback);
+  });
+}
+
+export interface NumberField extends Required, Initial {
+  min?: number;
+  max?: number;
+}
+
+/** A count from `min` (1) to `max` (the shared largest count). */
+export function count(rule: NumberField = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readCount(input, field, at.errors, { required: needed(rule, at), min: rule.min, max: rule.max }));
+}
+
+/** A whole number within the bounds given. */
+export function whole(rule: NumberField = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readWhole(input, field, at.errors, { required: needed(rule, at), min: rule.min, max: rule.max }));
+}
+
+/** The id of a related record; whether it exists (and whose it is) is the resource's check. */
+export function pk(rule: Required & Initial = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readPk(input, field, at.errors, needed(rule, at)));
+}
+
+/** A latitude (limit 90) or longitude (limit 180); empty gives null. */
+export function coordinate(limit: number, rule: Initial = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => readCoordinate(input, field, at.errors, limit));
+}
+
+/**
+ * A currency the server can be paid in; an empty text gives `blank` when it is given, and leaves
+ * the field as it is when `blank` is null.
+ */
+export function currency(rule: { blank?: string | null } & Initial = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => {
+    if (rule.blank === null && input[field] === '') return undefined;
+    return readCurrency(input, field, at.errors, rule.blank ?? undefined);
+  });
+}
+
+export interface MoneyField extends Required, Initial {
+  /** The refusal of a malformed amount, in the words of the form that sends it. */
+  message: string;
+  /** What an empty text stores; without it an empty text counts as not sent. */
+  blank?: string;
+  /** An empty text is refused as missing, also on a change. */
+  refuseBlank?: boolean;
+}
+
+/**
+ * A decimal with at most two decimals, read as hundredths by `parse` and stored as its decimal
+ * text ("1500.50"). An empty text counts as not sent unless `blank` is given; null is refused.
+ */
+function twoDecimals(
+  rule: Required & Initial & { blank?: string; refuseBlank?: boolean },
+  parse: (raw: unknown) => number | null,
+  message: string,
+): FieldType {
+  return fieldType(rule.initial, (input, field, at) => {
+    const raw = input[field];
+    if (raw === '' && rule.blank !== undefined) return rule.blank;
+    if (raw === '' && rule.refuseBlank) {
+      at.errors.add(field, MSG.required);
+      return undefined;
+    }
+    if (raw === undefined || raw === '') {
+      if (needed(rule, at)) at.errors.add(field, MSG.required);
+      return undefined;
+    }
+    const hundredths = parse(raw);
+    if (hundredths === null) {
+      at.errors.add(field, raw === null ? MSG.null : message);
+      return undefined;
+    }
+    return formatCents(hundredths);
+  });
+}
+
+/** An amount of at least 0 with at most two decimals ("1500.50"). */
+export function money(rule: MoneyField): FieldType {
+  return twoDecimals(rule, moneyCents, rule.message);
+}
+
+/** A percentage from 0 to 100 with at most two decimals ("12.50"). */
+export function percent(rule: Required & Initial = {}): FieldType {
+  return twoDecimals(rule, percentHundredths, FIELD_MSG.percent);
+}
+
+/** A calendar day, stored as its text ("2030-01-13"); `starts` bounds it from today to the furthest day ahead. */
+export function day(rule: Required & Initial & { starts?: boolean } = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => {
+    const found = readCalendarDay(input, field, at.errors, { required: needed(rule, at), starts: rule.starts ? at.ctx.db : undefined });
+    return found === undefined ? undefined : dayText(found);
+  });
+}
+
+/** A field with a reader of its own kind (a list, a time of day) that still belongs in the declaration. */
+export function custom(read: FieldType['read'], rule: Initial = {}): FieldType {
+  return fieldType(rule.initial, read);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies
+
+export type BodyFields = Record<string, FieldType>;
+
+export interface DeclaredBody {
+  readonly fields: BodyFields;
+  /**
+   * The stored fields the body gives: those sent (refusals go into `errors`), and on create the
+   * initial value of each declared field left out.
+   */
+  read(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): JsonObject;
+}
+
+export interface BodyRule {
+  /**
+   * When required fields must be sent: on every write that is not a change (the default), or only
+   * when the record is created.
+   */
+  requiredOn?: 'create';
+}
+
+export function declareBody(fields: BodyFields, rule: BodyRule = {}): DeclaredBody {
+  return {
+    fields,
+    read(input, ctx, errors) {
+      const complete = rule.requiredOn === 'create' ? ctx.existing === null : !ctx.partial;
+      const at: FieldReading = { errors, complete, ctx };
+      const creating = ctx.existing === null;
+      // In the order declared, so stored rows (and replies that spread them) keep one order.
+      return defined(
+        Object.fromEntries(
+          Object.entries(fields).map(([name, type]) => {
+            const value = type.read(input, name, at);
+            return [name, value === undefined && creating ? type.initial : value];
+          }),
+        ),
+      );
+    },
+  };
+}
+
+/** The field types by name, for declarations: `name: field.text({ required: true, maxLength: 200 })`. */
+export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, coordinate, currency, money, percent, day, custom } as const;
