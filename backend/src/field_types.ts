@@ -9,7 +9,7 @@ import type { NorvakiDb, StoredRecord } from './db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead } from './days';
 import { type FieldErrorCollector, badRequest } from './errors';
 import { MAX_CENTS, PAYABLE_CURRENCIES, formatCents, parseCents } from './money';
-import { MSG, asWholeNumber, isEmail, readText, type JsonObject } from './validation';
+import { MSG, asWholeNumber, isEmail, readText, readWhole, type JsonObject } from './validation';
 
 export const FIELD_MSG = {
   webLink: 'Enter a full web address starting with http:// or https://.',
@@ -66,31 +66,7 @@ export interface CountRule {
  * "1e1" and blanks inside are refused, never rounded. Undefined when absent (and optional) or refused.
  */
 export function readCount(input: JsonObject, field: string, errors: FieldErrorCollector, rule: CountRule = {}): number | undefined {
-  const raw = input[field];
-  const min = rule.min ?? 1;
-  const max = rule.max ?? MAX_COUNT;
-  if (raw === undefined || raw === '') {
-    if (rule.required) errors.add(field, MSG.required);
-    return undefined;
-  }
-  if (raw === null) {
-    errors.add(field, MSG.null);
-    return undefined;
-  }
-  const value = asWholeNumber(raw);
-  if (value === undefined) {
-    errors.add(field, MSG.notInt);
-    return undefined;
-  }
-  if (value < min) {
-    errors.add(field, FIELD_MSG.atLeast(min));
-    return undefined;
-  }
-  if (value > max) {
-    errors.add(field, FIELD_MSG.atMost(max));
-    return undefined;
-  }
-  return value;
+  return readWhole(input, field, errors, { required: rule.required, min: rule.min ?? 1, max: rule.max ?? MAX_COUNT });
 }
 
 /** Whether `raw` is a count from `min` (1) to `max` (MAX_COUNT), sent as a JSON whole number. */
