@@ -16,14 +16,15 @@
  * those days.
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
+import { declareBody, field } from '../body';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, dayText, lastDayAhead, readDay } from '../days';
-import { FIELD_MSG, checkPayableTotal, readCount } from '../field_types';
+import { FIELD_MSG, checkPayableTotal } from '../field_types';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, type JsonObject } from '../validation';
+import { MSG, type JsonObject } from '../validation';
 import { isBookingParty, oneSideList, receivedSide, serializeBooking } from './bookings';
 import { flag, subcategoryInfo, text } from './listing_support';
 import { isLive, stayOf, unitIsFree, unitOf } from './stay_support';
@@ -53,25 +54,24 @@ export function serializeStayBooking(record: StoredRecord, ctx: ResourceContext)
   };
 }
 
-function readTotal(input: JsonObject, errors: FieldErrorCollector): number | undefined {
-  const raw = input.total_price;
-  if (raw === undefined || raw === null || raw === '') {
-    errors.add('total_price', raw === null ? MSG.null : MSG.required);
-    return undefined;
-  }
-  const cents = parseCents(raw);
-  if (cents === null) errors.add('total_price', 'Enter the total as a number with at most two decimals, such as 361.50.');
-  return cents ?? undefined;
-}
+const bookingBody = declareBody({
+  stay: field.pk({ required: true }),
+  unit: field.pk({ required: true }),
+  check_in: field.day({ required: true }),
+  check_out: field.day({ required: true }),
+  guests: field.count({ required: true }),
+  total_price: field.money({ required: true, message: 'Enter the total as a number with at most two decimals, such as 361.50.' }),
+});
 
 function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const stayId = readPk(input, 'stay', errors, true);
-  const unitId = readPk(input, 'unit', errors, true);
-  const checkIn = readDay(input, 'check_in', errors);
-  const checkOut = readDay(input, 'check_out', errors);
-  const guests = readCount(input, 'guests', errors, { required: true });
-  const given = readTotal(input, errors);
+  const sent = bookingBody.read(input, ctx, errors);
+  const stayId = sent.stay as number | undefined;
+  const unitId = sent.unit as number | undefined;
+  const checkIn = dayNumber(sent.check_in) ?? undefined;
+  const checkOut = dayNumber(sent.check_out) ?? undefined;
+  const guests = sent.guests as number | undefined;
+  const given = parseCents(sent.total_price) ?? undefined;
   const stay = stayId === undefined ? undefined : stayOf(ctx.db, stayId);
   if (stayId !== undefined && !stay) errors.add('stay', MSG.pkMissing(stayId));
   const unit = unitId === undefined ? undefined : unitOf(ctx.db, unitId);
