@@ -23,15 +23,15 @@
  * businesses: "?business=<id>" one business's appointments, "?subcategory=<code>" those of every
  * business of that type.
  */
+import { declareBody, field } from '../body';
 import type { StoredRecord, UserRow } from '../db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead, readDay } from '../days';
 import { FieldErrorCollector, badRequest } from '../errors';
-import { readPhone } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readChoice, readPk, readText, type JsonObject } from '../validation';
+import { MSG, readChoice, readPk, type JsonObject } from '../validation';
 import { bookingResource, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { children, text } from './listing_support';
 import { minutesOfTime, readTime, timeText } from './local_service_parts';
@@ -125,6 +125,13 @@ function partOf(
   return row;
 }
 
+/** Who the appointment is for (the booker when left empty) and their notes; the business, the service and the time are read beside them. */
+const CUSTOMER_BODY = declareBody({
+  customer_name: field.text({ maxLength: 200 }),
+  customer_phone: field.phone({ maxLength: 50 }),
+  notes: field.text({ maxLength: 2000 }),
+});
+
 function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const businessId = readPk(input, 'business', errors, true);
@@ -132,9 +139,7 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const staffId = readPk(input, 'staff', errors);
   const day = readDay(input, 'booking_date', errors);
   const start = readTime(input, 'start_time', errors);
-  const customerName = readText(input, 'customer_name', errors, { maxLength: 200 });
-  const customerPhone = readPhone(input, 'customer_phone', errors, { maxLength: 50 });
-  const notes = readText(input, 'notes', errors, { maxLength: 2000 });
+  const given = CUSTOMER_BODY.read(input, ctx, errors);
   const business = businessId === undefined ? undefined : localServiceOf(ctx, businessId);
   if (businessId !== undefined && !business) errors.add('business', MSG.pkMissing(businessId));
   errors.throwIfAny();
@@ -191,9 +196,9 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
     booking_reference: '',
     payment_reference: '',
     payment_status: 'unpaid',
-    customer_name: customerName || personName(ctx.user),
-    customer_phone: customerPhone || ctx.user.phone,
-    notes: notes ?? '',
+    customer_name: text(given.customer_name) || personName(ctx.user),
+    customer_phone: text(given.customer_phone) || ctx.user.phone,
+    notes: text(given.notes),
   };
 }
 
