@@ -11,9 +11,9 @@ import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { declareBody, field } from '../body';
-import { MSG, defined, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, defined, readPk, type JsonObject } from '../validation';
 import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
-import { keepOneCover, pictureRow } from './listing_support';
+import { PICTURE_FIELDS, keepOneCover, pictureRow } from './listing_support';
 
 
 export const PRICE_MESSAGE = 'Enter a price of at least 0 with at most two decimals, such as 12000.50.';
@@ -142,16 +142,16 @@ export const foodMenuItems: ResourceDefinition = {
 // ---------------------------------------------------------------------------------------------
 // Photos
 
+const PICTURE_BODY = declareBody(PICTURE_FIELDS);
+
 async function validateImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const business = ownBusiness(input, 'food_service', ctx, errors);
-  const caption = readText(input, 'caption', errors, { maxLength: 200 });
-  const isCover = readBool(input, 'is_cover', errors);
-  const order = readWhole(input, 'order', errors, { min: 0 });
+  const given = PICTURE_BODY.read(input, ctx, errors);
   const image = readImage(input, 'image', errors);
   errors.throwIfAny();
   const imageUrl = await requireUploads(ctx).saveImage(image!, 'food');
-  return { food_service: business!.id, image_url: imageUrl, caption: caption ?? '', is_cover: isCover ?? false, order: order ?? 1 };
+  return { food_service: business!.id, image_url: imageUrl, ...given };
 }
 
 export const foodServiceImages: ResourceDefinition = {

@@ -119,6 +119,13 @@ export function keepOneCover(kind: string, field: string): (row: StoredRecord, c
   };
 }
 
+/** The fields a listing's picture may carry beside its file; each kind of picture declares those it has. */
+export const PICTURE_FIELDS = {
+  caption: field.text({ maxLength: 200, initial: '' }),
+  is_cover: field.flag({ initial: false }),
+  order: field.whole({ min: 0, initial: 1 }),
+} as const;
+
 /** The link of the first picture flagged as cover, else of the first picture, else empty. */
 export function coverLink(pictures: readonly JsonObject[]): string {
   const cover = pictures.find((p) => p.is_cover === true) ?? pictures[0];

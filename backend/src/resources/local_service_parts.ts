@@ -18,8 +18,8 @@ import { declareBody, field } from '../body';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, type JsonObject } from '../validation';
-import { keepOneCover, pictureRow, text } from './listing_support';
+import { MSG, readPk, type JsonObject } from '../validation';
+import { PICTURE_FIELDS, keepOneCover, pictureRow, text } from './listing_support';
 import { DEFAULT_LOCAL_CURRENCY, WEEKDAY_NAMES, localServiceOf } from './local_services';
 
 /** The caller's business named by "business"; a field error when there is none, 403 when it is another provider's. */
@@ -175,15 +175,16 @@ function requireUploads(ctx: ResourceContext) {
   return ctx.uploads;
 }
 
+const PICTURE_BODY = declareBody({ caption: PICTURE_FIELDS.caption, is_cover: PICTURE_FIELDS.is_cover });
+
 async function validateImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const business = ownBusiness(input, ctx, errors);
-  const caption = readText(input, 'caption', errors, { maxLength: 200 });
-  const cover = readBool(input, 'is_cover', errors);
+  const given = PICTURE_BODY.read(input, ctx, errors);
   const image = readImage(input, 'image', errors);
   errors.throwIfAny();
   const imageUrl = await requireUploads(ctx).saveImage(image!, 'local-services');
-  return { business: business!.id, image_url: imageUrl, caption: caption ?? '', is_cover: cover === true };
+  return { business: business!.id, image_url: imageUrl, ...given };
 }
 
 export const localServiceImages: ResourceDefinition = {

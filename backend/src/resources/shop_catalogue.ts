@@ -12,8 +12,8 @@ import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { declareBody, field } from '../body';
-import { MSG, defined, readBool, readPk, readWhole, type JsonObject } from '../validation';
-import { children, pictureRow } from './listing_support';
+import { MSG, defined, readPk, type JsonObject } from '../validation';
+import { PICTURE_FIELDS, children, pictureRow } from './listing_support';
 import { AMOUNT_MSG } from './shop_support';
 import { serializeProduct, serializeProductCategory, shopOf } from './shops';
 
@@ -150,16 +150,17 @@ export const shopProducts: ResourceDefinition = {
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
+const PICTURE_BODY = declareBody({ is_cover: PICTURE_FIELDS.is_cover, order: PICTURE_FIELDS.order });
+
 async function validateShopImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const shop = ownShop(input, 'shop', ctx, errors);
-  const isCover = readBool(input, 'is_cover', errors);
-  const order = readWhole(input, 'order', errors, { min: 0 });
+  const given = PICTURE_BODY.read(input, ctx, errors);
   const image = readImage(input, 'image', errors);
   errors.throwIfAny();
   if (!ctx.uploads) throw new Error('This server has no uploads folder');
   const imageUrl = await ctx.uploads.saveImage(image!, 'shops');
-  return { shop: shop!.id, image_url: imageUrl, is_cover: isCover ?? false, order: order ?? 1 };
+  return { shop: shop!.id, image_url: imageUrl, ...given };
 }
 
 export const shopImages: ResourceDefinition = {

@@ -16,8 +16,8 @@ import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { UploadedFile, readImage } from '../uploads';
-import { MSG, readPk, readText, type JsonObject } from '../validation';
-import { children, flag, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
+import { MSG, readPk, type JsonObject } from '../validation';
+import { PICTURE_FIELDS, children, flag, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
 import { TOUR_MSG, companiesOf, ownPackage, ownsPackageOfRow, packageSeenBy, textList } from './tour_support';
 
 function texts(value: unknown): string[] {
@@ -315,16 +315,18 @@ export const tourExtras = packagePart('tour-extras', Kinds.tourExtra, (input, ct
   return { package: pkg!.id, ...data };
 });
 
+const PICTURE_BODY = declareBody({ caption: PICTURE_FIELDS.caption });
+
 export const tourPackageImages = packagePart(
   'tour-package-images',
   Kinds.tourPackageImage,
   async (input, ctx) => {
     const errors = new FieldErrorCollector();
     const pkg = ownPackage(input, 'package', ctx, errors);
-    const caption = readText(input, 'caption', errors, { maxLength: 200 }) ?? '';
+    const given = PICTURE_BODY.read(input, ctx, errors);
     const image = readImage(input, 'image', errors);
     errors.throwIfAny();
-    return { package: pkg!.id, image_url: await requireUploads(ctx).saveImage(image!, 'tours'), caption };
+    return { package: pkg!.id, image_url: await requireUploads(ctx).saveImage(image!, 'tours'), caption: given.caption };
   },
   {
     form: { files: ['image'] },

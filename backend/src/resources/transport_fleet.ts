@@ -19,8 +19,8 @@ import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { generatePassword, hashPassword } from '../passwords';
 import { readImage, type UploadedFile } from '../uploads';
-import { readBool, readChoice, readText, type JsonObject } from '../validation';
-import { children, pictureRow, text } from './listing_support';
+import { readBool, readChoice, type JsonObject } from '../validation';
+import { PICTURE_FIELDS, children, pictureRow, text } from './listing_support';
 import { serializeDriver, serializeVehicle } from './transport';
 import { ReplayReply, earlierCreate, ownService, ownsServiceOfRow, replayOrRemember, serviceOf } from './transport_support';
 
@@ -46,15 +46,18 @@ function optionalImage(input: JsonObject, errors: FieldErrorCollector): Uploaded
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
+/** A new picture comes last and is no cover until it is made one. */
+const PICTURE_BODY = declareBody({ caption: PICTURE_FIELDS.caption });
+
 async function validateTransportImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const service = ownService(input, 'transport_service', ctx, errors);
   const image = readImage(input, 'image', errors);
-  const caption = readText(input, 'caption', errors, { maxLength: 200 });
+  const given = PICTURE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   const order = children(ctx, Kinds.transportImage, 'transport_service', service!.id).length + 1;
   const imageUrl = await requireUploads(ctx).saveImage(image!, 'transport');
-  return { transport_service: service!.id, image_url: imageUrl, caption: caption ?? '', order, is_cover: false };
+  return { transport_service: service!.id, image_url: imageUrl, caption: given.caption, order, is_cover: false };
 }
 
 export const transportImages: ResourceDefinition = {
