@@ -7,13 +7,14 @@
  * "image"). They show inside the attraction; only the attraction's provider adds or deletes
  * them, and a section goes with its items.
  */
+import { declareBody, field } from '../body';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readBool, readPk, readText, readWhole, type JsonObject } from '../validation';
-import { children, flag, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
+import { MSG, readPk, type JsonObject } from '../validation';
+import { PICTURE_FIELDS, flag, keepOneCover, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
 import { removeSectionItems } from './attractions';
 
 function recordOf(ctx: ResourceContext, kind: string, id: unknown): StoredRecord | undefined {
@@ -49,16 +50,20 @@ function requireUploads(ctx: ResourceContext) {
   return ctx.uploads;
 }
 
+const PICTURE_BODY = declareBody({
+  caption: field.text({ maxLength: 300, initial: '' }),
+  is_cover: PICTURE_FIELDS.is_cover,
+  order: PICTURE_FIELDS.order,
+});
+
 async function validateImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const attraction = ownParent(input, 'attraction', Kinds.attraction, (row) => row.ownerId, ctx, errors);
-  const caption = readText(input, 'caption', errors, { maxLength: 300 }) ?? '';
-  const isCover = readBool(input, 'is_cover', errors) ?? false;
-  const order = readWhole(input, 'order', errors, { min: 0 }) ?? 1;
+  const given = PICTURE_BODY.read(input, ctx, errors);
   const image = readImage(input, 'image', errors);
   errors.throwIfAny();
   const imageUrl = await requireUploads(ctx).saveImage(image!, 'tours');
-  return { attraction: attraction!.id, image_url: imageUrl, caption, is_cover: isCover, order };
+  return { attraction: attraction!.id, image_url: imageUrl, ...given };
 }
 
 export const attractionImages: ResourceDefinition = {
@@ -71,13 +76,7 @@ export const attractionImages: ResourceDefinition = {
   remove: ownsAttractionOfRow,
   validate: validateImage,
   serialize: (row, ctx) => pictureRow(ctx, row, []),
-  // A new cover takes the flag from the old one.
-  afterCreate: (row, ctx) => {
-    if (row.data.is_cover !== true) return;
-    for (const other of children(ctx, Kinds.attractionImage, 'attraction', Number(row.data.attraction))) {
-      if (other.id !== row.id && other.data.is_cover === true) ctx.db.records.replace(Kinds.attractionImage, other.id, { ...other.data, is_cover: false });
-    }
-  },
+  afterCreate: keepOneCover(Kinds.attractionImage, 'attraction'),
   afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
 };
 
@@ -93,16 +92,18 @@ function serializeSectionRow(section: StoredRecord): JsonObject {
   };
 }
 
+const SECTION_BODY = declareBody({
+  name: field.text({ required: true, maxLength: 100 }),
+  icon: field.text({ maxLength: 100, initial: '' }),
+  description: field.text({ maxLength: 2000, initial: '' }),
+  active: field.flag({ initial: true }),
+  order: PICTURE_FIELDS.order,
+});
+
 function validateSection(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const attraction = ownParent(input, 'attraction', Kinds.attraction, (row) => row.ownerId, ctx, errors);
-  const fields = {
-    name: readText(input, 'name', errors, { required: true, allowBlank: false, maxLength: 100 }),
-    icon: readText(input, 'icon', errors, { maxLength: 100 }) ?? '',
-    description: readText(input, 'description', errors, { maxLength: 2000 }) ?? '',
-    active: readBool(input, 'active', errors) ?? true,
-    order: readWhole(input, 'order', errors, { min: 0 }) ?? 1,
-  };
+  const fields = SECTION_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   return { attraction: attraction!.id, ...fields };
 }
@@ -119,16 +120,18 @@ export const attractionSections: ResourceDefinition = {
   afterRemove: removeSectionItems,
 };
 
+const ITEM_BODY = declareBody({
+  title: field.text({ required: true, maxLength: 200 }),
+  short_fact: field.text({ maxLength: 500, initial: '' }),
+  featured: field.flag({ initial: false }),
+  active: field.flag({ initial: true }),
+  order: PICTURE_FIELDS.order,
+});
+
 async function validateItem(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   const section = ownParent(input, 'section', Kinds.attractionSection, (row) => attractionOwner(ctx, row.data.attraction), ctx, errors);
-  const fields = {
-    title: readText(input, 'title', errors, { required: true, allowBlank: false, maxLength: 200 }),
-    short_fact: readText(input, 'short_fact', errors, { maxLength: 500 }) ?? '',
-    featured: readBool(input, 'featured', errors) ?? false,
-    active: readBool(input, 'active', errors) ?? true,
-    order: readWhole(input, 'order', errors, { min: 0 }) ?? 1,
-  };
+  const fields = ITEM_BODY.read(input, ctx, errors);
   const image = input.image === undefined || input.image === '' ? undefined : readImage(input, 'image', errors);
   errors.throwIfAny();
   const imageUrl = image ? await requireUploads(ctx).saveImage(image, 'tours') : '';
