@@ -16,15 +16,15 @@
  * The amount is the package's monthly price in the chosen currency times the months, worked out
  * here in whole cents when the promotion is created; what a client sends as a price is ignored.
  */
+import { declareBody, field } from '../body';
 import { MAX_YEARS_AHEAD, dayNumber, dayText, lastDayAhead, readDay } from '../days';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest } from '../errors';
-import { readPhone, readWebLink } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { ActionReply, type ActionContext, type ActionDefinition, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
 import { readImage, type UploadedFile } from '../uploads';
-import { MSG, readChoice, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, readChoice, readText, type JsonObject } from '../validation';
 import { mediaUrl, text } from './listing_support';
 import {
   PROMOTION_CURRENCIES,
@@ -143,19 +143,29 @@ function requireUploads(ctx: ResourceContext) {
 }
 
 /** The texts of the add and edit forms; blank optional texts are kept as empty texts. */
-function readTexts(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): JsonObject {
-  const required = !ctx.partial;
-  const buttonText = readText(input, 'button_text', errors, { maxLength: 50 });
-  return {
-    sponsor_name: readText(input, 'sponsor_name', errors, { required, allowBlank: false, maxLength: 200 }),
-    title: readText(input, 'title', errors, { required, allowBlank: false, maxLength: 200 }),
-    subtitle: readText(input, 'subtitle', errors, { required, allowBlank: false, maxLength: 255 }),
-    description: readText(input, 'description', errors, { maxLength: 5000 }),
-    button_text: buttonText === '' || (buttonText === undefined && ctx.existing === null) ? DEFAULT_BUTTON_TEXT : buttonText,
-    website: readWebLink(input, 'website', errors),
-    phone: readPhone(input, 'phone', errors),
-  };
-}
+const TEXTS_BODY = declareBody({
+  sponsor_name: field.text({ required: true, maxLength: 200 }),
+  title: field.text({ required: true, maxLength: 200 }),
+  subtitle: field.text({ required: true, maxLength: 255 }),
+  description: field.text({ maxLength: 5000 }),
+  // An empty button text, and a new promotion's missing one, is the default.
+  button_text: field.custom(
+    (input, name, at) => {
+      const sent = readText(input, name, at.errors, { maxLength: 50 });
+      return sent === '' ? DEFAULT_BUTTON_TEXT : sent;
+    },
+    { initial: DEFAULT_BUTTON_TEXT },
+  ),
+  website: field.webLink(),
+  phone: field.phone(),
+});
+
+/** What a new promotion buys; its days, and how its button acts, are read beside them. */
+const PURCHASE_BODY = declareBody({
+  package: field.text({ required: true, maxLength: 50 }),
+  currency: field.choice(PROMOTION_CURRENCIES, { fallback: 'TZS' }),
+  duration_months: field.whole({ required: true, min: 1, max: MAX_PROMOTION_MONTHS }),
+});
 
 /** The picture part, when one was sent (an empty part counts as none). */
 function readOptionalImage(input: JsonObject, errors: FieldErrorCollector): UploadedFile | undefined {
@@ -174,11 +184,12 @@ interface Purchase {
 
 /** Package, currency, months and days of a new promotion, with the amount they cost. */
 function readPurchase(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): Purchase | undefined {
-  const packageName = readText(input, 'package', errors, { required: true, maxLength: 50 });
+  const given = PURCHASE_BODY.read(input, ctx, errors);
+  const packageName = given.package as string | undefined;
   const chosen = packageName === undefined ? undefined : packageNamed(ctx, packageName);
   if (packageName !== undefined && !chosen) errors.add('package', MSG.choice(packageName));
-  const currency = readChoice(input, 'currency', errors, PROMOTION_CURRENCIES, 'TZS');
-  const months = readWhole(input, 'duration_months', errors, { required: true, min: 1, max: MAX_PROMOTION_MONTHS });
+  const currency = given.currency as Purchase['currency'] | undefined;
+  const months = given.duration_months as number | undefined;
   const start = readDay(input, 'start_date', errors);
   // One day of grace: the sponsor's "today" may lie behind the server's.
   if (start !== undefined && start < today(ctx.db) - 1) errors.add('start_date', 'The start date cannot be in the past.');
@@ -206,14 +217,14 @@ function readPurchase(input: JsonObject, ctx: WriteContext, errors: FieldErrorCo
 
 async function validatePromotion(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
-  const texts = readTexts(input, ctx, errors);
+  const texts = TEXTS_BODY.read(input, ctx, errors);
   const image = readOptionalImage(input, errors);
   const creating = ctx.existing === null;
   const purchase = creating ? readPurchase(input, ctx, errors) : undefined;
   const actionType = creating ? readChoice(input, 'action_type', errors, ACTION_TYPES, 'website') : undefined;
   errors.throwIfAny();
 
-  const data: JsonObject = Object.fromEntries(Object.entries(texts).filter(([, value]) => value !== undefined));
+  const data: JsonObject = { ...texts };
   // A new picture replaces the old one, whose file goes once the change has committed.
   if (image) data.image_url = await requireUploads(ctx).saveImage(image, 'promotions');
   if (!creating) return data;
