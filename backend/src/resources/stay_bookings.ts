@@ -54,11 +54,14 @@ export function serializeStayBooking(record: StoredRecord, ctx: ResourceContext)
   };
 }
 
+/** A night's day number, read as the stay search reads its days. */
+const night = field.custom((input, name, at) => readDay(input, name, at.errors));
+
 const bookingBody = declareBody({
   stay: field.pk({ required: true }),
   unit: field.pk({ required: true }),
-  check_in: field.day({ required: true }),
-  check_out: field.day({ required: true }),
+  check_in: night,
+  check_out: night,
   guests: field.count({ required: true }),
   total_price: field.money({ required: true, message: 'Enter the total as a number with at most two decimals, such as 361.50.' }),
 });
@@ -68,8 +71,8 @@ function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const sent = bookingBody.read(input, ctx, errors);
   const stayId = sent.stay as number | undefined;
   const unitId = sent.unit as number | undefined;
-  const checkIn = dayNumber(sent.check_in) ?? undefined;
-  const checkOut = dayNumber(sent.check_out) ?? undefined;
+  const checkIn = sent.check_in as number | undefined;
+  const checkOut = sent.check_out as number | undefined;
   const guests = sent.guests as number | undefined;
   const given = parseCents(sent.total_price) ?? undefined;
   const stay = stayId === undefined ? undefined : stayOf(ctx.db, stayId);
