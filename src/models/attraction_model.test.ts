@@ -57,6 +57,9 @@ describe('AttractionModel.fromJson', () => {
     ['currency null', '{"currency": null}', 'currency', 'TZS'],
     ['currency empty', '{"currency": ""}', 'currency', ''],
     ['a name given as a number', '{"name": 5}', 'name', '5'],
+    ['a region given as a number', '{"region": 7}', 'region', '7'],
+    ['a location given as a flag', '{"location": true}', 'location', 'true'],
+    ['a country given as a list', '{"country": ["TZ", "KE"]}', 'country', '[TZ, KE]'],
   ])('%s', (_name, text, field, expected) => {
     expect(attractionOf(text)[field as keyof AttractionModel]).toBe(expected);
   });

@@ -3,6 +3,7 @@
  * decimals are read from that text, a flag is on only for JSON true; only the whole numbers and
  * the lists are strict, and a wrong one fails the whole attraction.
  */
+import { placeTextFields } from './record_fields';
 import { declareRecord, field, type RecordOf } from './record_schema';
 import { coverImageOf } from './record_read';
 
@@ -45,11 +46,7 @@ const attraction = declareRecord(
     name: field.text('name'),
     tagline: field.text('tagline'),
     description: field.text('description'),
-    /** The country's name. */
-    country: field.text('country'),
-    /** The region's name. */
-    region: field.text('region'),
-    location: field.text('location'),
+    ...placeTextFields,
     latitude: field.decimalOrNull('latitude'),
     longitude: field.decimalOrNull('longitude'),
     openingSummary: field.text('opening_summary'),
@@ -62,7 +59,10 @@ const attraction = declareRecord(
     activities: field.textList('activities'),
     visitorRequirements: field.text('visitor_requirements'),
     /** Without a status of its own, an attraction that is on (JSON true) is "active", else "pending_payment". */
-    activationStatus: field.textOrElse('activation_status', (json) => (json.active === true ? 'active' : 'pending_payment')),
+    activationStatus: field.orElse(
+      field.text('activation_status'),
+      field.derived('active', (json) => (json.active === true ? 'active' : 'pending_payment')),
+    ),
     verified: field.trueOnly('verified'),
     active: field.trueOnly('active'),
     sponsorLogoUrl: field.text('sponsor_logo_url'),

@@ -1,6 +1,14 @@
 /**
  * Field groups that several listings share with the same keys and the same reading rules,
- * declared once and spread into each record's shape.
+ * declared once and spread into each record's shape (`...placeFields`); a record adds the fields
+ * of its own beside the group (a transport service's "city" and "whatsapp"). A group is for
+ * fields every record using it reads alike: where a kind reads the same keys by another rule it
+ * gets a group of its own (`placeFields` refuses a number, `placeTextFields` keeps its text form).
+ *
+ * To add a field to a group, the field must belong to every record that spreads it: look at them
+ * all and their tests. To add a group: an object of fields `as const`, or a function of what
+ * differs between the records (`activationFields(fallbackStatus)`), with a comment that says the
+ * rule; then spread it into those records in place of the fields they wrote out one by one.
  */
 import { field } from './record_schema';
 

@@ -5,7 +5,7 @@
  */
 import { jsonText } from '../utils/json_text';
 import { asObject, readInt, type Json } from './json_read';
-import { declareRecord, field, type Field, type RecordOf } from './record_schema';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
 const tourItinerary = declareRecord(
   'tour itinerary day',
@@ -48,23 +48,20 @@ export type TourExtraModel = RecordOf<typeof tourExtra>;
 export const TourExtraModel = { fromJson: tourExtra.read };
 
 /** Gallery links: an object's "image_url", else its "image"; other items and empty links are dropped. */
-const galleryLinks: Field<string[]> = {
-  key: 'images',
-  read(json: Json): string[] {
-    const value = json.images;
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new TypeError(`"images" must be a JSON list, got ${JSON.stringify(value)}`);
-    const links: string[] = [];
-    for (const item of value) {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-      const image = item as Json;
-      const raw = image.image_url ?? image.image;
-      const link = raw === undefined || raw === null ? '' : jsonText(raw);
-      if (link !== '') links.push(link);
-    }
-    return links;
-  },
-};
+const galleryLinks = field.derived('images', (json): string[] => {
+  const value = json.images;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"images" must be a JSON list, got ${JSON.stringify(value)}`);
+  const links: string[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const image = item as Json;
+    const raw = image.image_url ?? image.image;
+    const link = raw === undefined || raw === null ? '' : jsonText(raw);
+    if (link !== '') links.push(link);
+  }
+  return links;
+});
 
 const tourPackage = declareRecord(
   'tour package',
@@ -180,7 +177,10 @@ const tourBooking = declareRecord(
     adults: field.int('adults', 1),
     children: field.int('children'),
     /** "TOUR-" and the booking's id when the backend sends none. */
-    bookingReference: field.stringOrElse('booking_reference', (json) => `TOUR-${readInt(json, 'id')}`),
+    bookingReference: field.orElse(
+      field.string('booking_reference'),
+      field.derived('id', (json) => `TOUR-${readInt(json, 'id')}`),
+    ),
     packageTitle: field.string('package_title'),
     companyName: field.string('company_name'),
     /** "pending", "confirmed", "upcoming", "started", "completed", "cancelled" or "cancel_requested". */
@@ -205,7 +205,7 @@ const tourBooking = declareRecord(
     canPay: field.trueOnly('can_pay'),
     travellers: field.list('travellers', tourTraveller.read),
     /** The cancellation request (screens read "status" and "refund_amount"), when there is one. */
-    cancellation: field.objectOrNull('cancellation'),
+    cancellation: field.object('cancellation'),
   },
   [
     field.string('customer_email'),

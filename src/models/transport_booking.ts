@@ -6,7 +6,7 @@
 import { isJsonObject } from '../utils/json_text';
 import { type Json } from './json_read';
 import { readTextForm } from './record_read';
-import { declareRecord, field, type Field, type RecordOf } from './record_schema';
+import { declareRecord, field, type RecordOf } from './record_schema';
 
 /** A reader that never fails: anything but a JSON object reads as the empty object, all defaults. */
 function tolerant<T>(read: (json: Json) => T): (value: unknown) => T {
@@ -18,16 +18,10 @@ const givenName = field.trimmedText('customer_name');
 const accountName = field.trimmedText('customer_account_name');
 
 /** Without a reference of its own, a booking is known as "NV-TR-" and the text form of its id. */
-const bookingReference: Field<string> = {
-  key: 'booking_reference',
-  read: (json) => referenceText.read(json) || `NV-TR-${readTextForm(json, 'id')}`,
-};
+const bookingReference = field.derived('booking_reference', (json) => referenceText.read(json) || `NV-TR-${readTextForm(json, 'id')}`);
 
 /** The name the customer gave, else the name of the customer's account. */
-const customerName: Field<string> = {
-  key: 'customer_name',
-  read: (json) => givenName.read(json) || accountName.read(json),
-};
+const customerName = field.derived('customer_name', (json) => givenName.read(json) || accountName.read(json));
 
 const detailText = field.trimmedText;
 
@@ -58,9 +52,9 @@ const transportBooking = declareRecord('transport booking', {
   customerEmail: field.trimmedText('customer_email'),
   passengers: field.wholeNumber('passengers', 1),
   luggageCount: field.wholeNumber('luggage_count'),
-  pickupLocation: { key: 'point_to_point_detail', read: (json: Json) => journeyOf(json).pickupLocation },
-  destination: { key: 'point_to_point_detail', read: (json: Json) => journeyOf(json).destination },
-  totalAmount: field.decimalAmount('total_amount'),
+  pickupLocation: field.derived('point_to_point_detail', (json) => journeyOf(json).pickupLocation),
+  destination: field.derived('point_to_point_detail', (json) => journeyOf(json).destination),
+  totalAmount: field.amount('total_amount'),
   currency: field.trimmedText('currency', 'TZS'),
   /** The backend's status, trimmed, case unchanged; screens compare it exactly. */
   status: field.trimmedText('status', 'pending'),

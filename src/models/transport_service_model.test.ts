@@ -2,6 +2,19 @@ import { coverImageUrl, TransportDriverModel, TransportRouteModel, TransportServ
 
 const serviceOf = (text: string) => TransportServiceModel.fromJson(JSON.parse(text));
 
+/** The place and contact keys, each sent and kept under the same name. */
+const PLACE_AND_CONTACTS = {
+  country: 'Tanzania',
+  region: 'Dar es Salaam',
+  city: 'Kinondoni',
+  location: 'Kariakoo',
+  address: 'Msimbazi St 12',
+  phone: '+255700000001',
+  whatsapp: '+255700000002',
+  email: 'cabs@example.com',
+  website: 'https://cabs.example.com',
+};
+
 describe('TransportServiceModel.fromJson', () => {
   test('an object holding only an id takes every default', () => {
     expect(serviceOf('{"id": 5}')).toStrictEqual({
@@ -14,9 +27,11 @@ describe('TransportServiceModel.fromJson', () => {
       region: '',
       city: '',
       location: '',
+      address: '',
       phone: '',
       whatsapp: '',
       email: '',
+      website: '',
       currency: 'TZS',
       available24Hours: false,
       active: false,
@@ -36,7 +51,7 @@ describe('TransportServiceModel.fromJson', () => {
       subcategory_name: 'Taxi',
       subcategory_code: 'taxi',
       name: 'Dar Cabs',
-      city: 'Dar es Salaam',
+      ...PLACE_AND_CONTACTS,
       currency: 'USD',
       available_24_hours: true,
       active: true,
@@ -49,7 +64,15 @@ describe('TransportServiceModel.fromJson', () => {
       drivers: [{ id: 6, full_name: 'Asha', license_expiry: '2027-01-01', experience_years: 5, available: true }],
       routes: [{ id: 1, name: 'Airport', distance_km: '14.5', base_price: 30000 }],
     });
-    expect(service).toMatchObject({ id: 8, subcategoryCode: 'taxi', city: 'Dar es Salaam', currency: 'USD', available24Hours: true, activationStatus: 'active' });
+    expect(service).toMatchObject({
+      id: 8,
+      subcategoryCode: 'taxi',
+      ...PLACE_AND_CONTACTS,
+      currency: 'USD',
+      available24Hours: true,
+      active: true,
+      activationStatus: 'active',
+    });
     // Read as a picture record (its own names), not kept as the backend's JSON.
     expect(service.images[0]).toStrictEqual({ imageUrl: '/m/1.jpg', isCover: false });
     expect(service.vehicles[0]).toMatchObject({ id: 4, name: 'Prado', year: 2019, passengerCapacity: 6, available: true });
@@ -68,7 +91,11 @@ describe('TransportServiceModel.fromJson', () => {
   test.each([
     ['id as a string of digits', '{"id": "5"}'],
     ['id as a decimal', '{"id": 5.5}'],
-    ['website as a number (not kept)', '{"website": 5}'],
+    ['website as a number', '{"website": 5}'],
+    ['address as a number', '{"address": 12}'],
+    ['city as a number', '{"city": 5}'],
+    ['whatsapp as a number', '{"whatsapp": 255700000002}'],
+    ['country as a list', '{"country": ["TZ"]}'],
     ['featured as a string (not kept)', '{"featured": "true"}'],
     ['provider as a text (not kept)', '{"provider": "2"}'],
     ['available_24_hours as the string true', '{"available_24_hours": "true"}'],

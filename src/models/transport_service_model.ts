@@ -5,6 +5,7 @@
  * price are read with any type (they are not read at all). One mismatch anywhere fails the whole
  * service.
  */
+import { activationFields, contactFields, placeFields, websiteField } from './record_fields';
 import { coverImageOf } from './record_read';
 import { declareRecord, field, type RecordOf } from './record_schema';
 
@@ -87,23 +88,6 @@ const transportRoute = declareRecord(
 export type TransportRouteModel = RecordOf<typeof transportRoute>;
 export const TransportRouteModel = { fromJson: transportRoute.read };
 
-/*
- * The listing's place and contacts, as every kind of listing has them. Declared here for the
- * transport service until one shared group serves all listings.
- */
-const listingPlace = {
-  country: field.string('country'),
-  region: field.string('region'),
-  city: field.string('city'),
-  location: field.string('location'),
-} as const;
-
-const listingContacts = {
-  phone: field.string('phone'),
-  whatsapp: field.string('whatsapp'),
-  email: field.string('email'),
-} as const;
-
 const transportService = declareRecord(
   'transport service',
   {
@@ -113,15 +97,15 @@ const transportService = declareRecord(
     subcategoryCode: field.string('subcategory_code'),
     name: field.string('name'),
     description: field.string('description'),
-    ...listingPlace,
-    ...listingContacts,
+    ...placeFields,
+    city: field.string('city'),
+    ...contactFields,
+    whatsapp: field.string('whatsapp'),
+    ...websiteField,
     currency: field.string('currency', 'TZS'),
     available24Hours: field.bool('available_24_hours'),
-    /** The listing is live for visitors. */
-    active: field.bool('active'),
     verified: field.bool('verified'),
-    /** The listing's payment state as the backend names it. */
-    activationStatus: field.string('activation_status', 'pending_payment'),
+    ...activationFields('pending_payment'),
     images: field.list('images', transportImage.read),
     vehicles: field.list('vehicles', transportVehicle.read),
     drivers: field.list('drivers', transportDriver.read),
@@ -131,8 +115,6 @@ const transportService = declareRecord(
     field.int('provider'),
     field.string('provider_name'),
     field.int('business_subcategory'),
-    field.string('address'),
-    field.string('website'),
     field.bool('featured'),
     field.list('routes', transportRoute.read),
   ],

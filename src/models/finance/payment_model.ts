@@ -7,6 +7,8 @@ import { declareRecord, field, type RecordOf } from '../record_schema';
 
 export { parseIsoDateTime } from '../date_time_read';
 
+const amountExact = field.amount('amount');
+
 const payment = declareRecord('payment', {
   id: field.text('id'),
   payer: field.intFromText('payer'),
@@ -14,7 +16,9 @@ const payment = declareRecord('payment', {
   payee: field.intFromText('payee'),
   payeeName: field.text('payee_name'),
   /** The exact amount; sums and comparisons use this. */
-  amountExact: field.amount('amount'),
+  amountExact,
+  /** The amount as a plain number, for display only. */
+  amount: field.derived('amount', (json) => amountExact.read(json).toNumber()),
   currency: field.text('currency'),
   purpose: field.text('purpose'),
   paymentMethod: field.text('payment_method'),
@@ -27,20 +31,11 @@ const payment = declareRecord('payment', {
   transactionReference: field.text('transaction_reference'),
   orderTrackingId: field.text('order_tracking_id'),
   /** What was paid for: "booking_type" (such as "stay") and "booking_id". */
-  metadata: field.objectOrEmpty('metadata'),
+  metadata: field.object('metadata', 'empty'),
   createdAt: field.requiredDateTime('created_at'),
   completedAt: field.dateTimeOrNull('completed_at'),
   failedAt: field.dateTimeOrNull('failed_at'),
 });
 
-export type PaymentModel = RecordOf<typeof payment> & {
-  /** The amount as a plain number, for display only. */
-  readonly amount: number;
-};
-
-export const PaymentModel = {
-  fromJson(value: unknown): PaymentModel {
-    const record = payment.read(value);
-    return { ...record, amount: record.amountExact.toNumber() };
-  },
-};
+export type PaymentModel = RecordOf<typeof payment>;
+export const PaymentModel = { fromJson: payment.read };
