@@ -17,17 +17,18 @@
  *   export type Vehicle = RecordOf<typeof vehicle>;
  *   export const Vehicle = { fromJson: vehicle.read, ...helpers };
  *
- * Every rule below keeps one contract: a missing or null key takes the rule's default; a present
- * value of another type either fails the whole record (a TypeError naming the key) or, where the
- * rule says "never fails", reads by its text form or as the default. Records nested in lists fail
- * their parent the same way.
+ * Every rule below keeps one contract: a missing or null key takes the rule's default (the
+ * `required...` rules and `record` fail instead); a present value of another type either fails
+ * the whole record (a TypeError naming the key) or, where the rule says "never fails", reads by
+ * its text form or as the default. A nested record that fails fails its parent the same way.
  *
  * To add a field: add one line to the shape, under the name screens use, with the rule that says
  * how the backend's key is read (`field.text` keeps any value as its text form, `field.string`
  * refuses anything but a text, ...). A key the backend sends that no screen uses, but whose type
  * must still be right, goes into the checked list; a key read "with any type" and never used is
- * not listed at all. The type follows from the declaration: nothing else to write. Then add the
- * key to the record's tests (its default, a value kept, a value of another type).
+ * not listed at all. A nested record is a declaration of its own, read with
+ * `field.list('units', stayUnit.read)` or `field.record`. The type follows from the declaration;
+ * then add the key to the record's tests (its default, a value kept, a value of another type).
  *
  * To add a rule: first look below for one that says the same (the rules are grouped by kind);
  * a default is a parameter of the rule (none at all is its `...OrNull` form), never a new rule. A
