@@ -121,11 +121,17 @@ describe('reads over HTTP', () => {
     await server.app.close();
   });
 
-  /** What the routes answer when every reply is drawn afresh. */
+  /** A read's reply as it came: its status, bytes and type. */
+  async function read(path: string, token?: string) {
+    const response = await fetch(`${server.origin}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+    return { status: response.status, text: await response.text(), type: response.headers.get('content-type') };
+  }
+
+  /** What a route answers when every reply is drawn afresh. */
   async function drawnAfresh(path: string, token?: string) {
     server.db.replies.enabled = false;
     try {
-      return await call(server.app, 'GET', path, { token });
+      return await read(path, token);
     } finally {
       server.db.replies.enabled = true;
     }
@@ -139,13 +145,14 @@ describe('reads over HTTP', () => {
     ['/api/stay-bookings/', () => visitor],
     ['/api/notifications/', () => visitor],
   ])('answers %s again with the bytes a fresh draw gives', async (path, token) => {
-    const first = await call(server.app, 'GET', path, { token: token() });
-    const second = await call(server.app, 'GET', path, { token: token() });
+    const first = await read(path, token());
+    const second = await read(path, token());
     const fresh = await drawnAfresh(path, token());
     expect(first.status).toBe(200);
     expect(second.text).toBe(first.text);
     expect(fresh.text).toBe(first.text);
-    expect(second.headers['content-type']).toBe(fresh.headers['content-type']);
+    expect(second.type).toBe('application/json; charset=utf-8');
+    expect(fresh.type).toBe(second.type);
   });
 
   it('answers a detail with the change a provider has just made', async () => {
@@ -161,11 +168,11 @@ describe('reads over HTTP', () => {
 
   it('never answers one caller with what was drawn for another', async () => {
     const path = '/api/notifications/';
-    const visitorsOwn = await call(server.app, 'GET', path, { token: visitor });
-    const providersOwn = await call(server.app, 'GET', path, { token: provider });
+    const visitorsOwn = await read(path, visitor);
+    const providersOwn = await read(path, provider);
     expect(providersOwn.text).toBe((await drawnAfresh(path, provider)).text);
     expect(visitorsOwn.text).toBe((await drawnAfresh(path, visitor)).text);
     expect(providersOwn.text).not.toBe(visitorsOwn.text);
-    expect((await call(server.app, 'GET', path)).status).toBe(401);
+    expect((await read(path)).status).toBe(401);
   });
 });

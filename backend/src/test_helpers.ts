@@ -65,8 +65,6 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
 export interface Reply {
   status: number;
   body: any;
-  /** The body as it came. */
-  text: string;
   headers: Record<string, unknown>;
 }
 
@@ -75,7 +73,7 @@ async function replyOf(response: Response): Promise<Reply> {
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
   const body: unknown = type.startsWith('application/json') && text !== '' ? JSON.parse(text) : text;
-  return { status: response.status, body, text, headers: Object.fromEntries(response.headers.entries()) };
+  return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
 }
 
 export async function call(
