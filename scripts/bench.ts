@@ -14,15 +14,17 @@
  *    by side).
  * 3. Loads the stand-in on loopback (autocannon, BENCH_SECONDS per case) at 50 and 200
  *    connections: a public list, an authenticated count and a login, each beside a bare Fastify
- *    route; the public list also beside a bare route answering the same body.
+ *    route; the public list also drawn afresh for every request (a stand-in with its reply cache
+ *    off) and beside a bare route answering the same body.
  * 4. Lists one user's bookings with 30 and with 30,000 bookings of other users in the database,
- *    then with 30 and 3,000 of the user's own.
+ *    then with 30 and 3,000 of the user's own, each reply drawn afresh.
  * 5. Opens My Bookings in Chromium with the CPU slowed 4x for a visitor with 30 and with 1,000
  *    stay bookings of their own (the web app of step 1, a database seeded for the case): the
  *    median time from the tap on "Bookings" to the first booking card, and the JS heap then.
  *
  * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH).
- * `npm run bench -- --loads` stops after the cold loads (2).
+ * `npm run bench -- --loads` stops after the cold loads (2); `npm run bench -- --server` runs only the
+ * stand-in's steps (3, 4).
  */
 import autocannon from 'autocannon';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -353,6 +355,8 @@ async function measureLoads(targets: Target[]): Promise<Map<string, TargetFigure
 
 interface LoadServers {
   standIn: string;
+  /** A second stand-in that draws every reply afresh (its reply cache switched off). */
+  drawing: string;
   bare: string;
   token: string;
 }
@@ -378,6 +382,9 @@ async function serveForLoad(): Promise<void> {
     accessTokenSeconds: 3600,
   });
   const { origin: standIn, access } = await listenAndLogIn(app);
+  const uncached = await buildServer({ dbPath: ':memory:', demoPasswords: { visitor: PASSWORD, provider: PASSWORD, driver: PASSWORD } });
+  uncached.db.replies.enabled = false;
+  const { origin: drawing } = await listenAndLogIn(uncached.app);
 
   // The same list body from a bare route: what answering with that many bytes costs by itself.
   const staysBody = await (await fetch(`${standIn}/api/stays/`)).text();
@@ -389,10 +396,10 @@ async function serveForLoad(): Promise<void> {
   await bare.listen({ port: 0, host: HOST });
   const bareOrigin = `http://${HOST}:${(bare.server.address() as { port: number }).port}`;
 
-  console.log(JSON.stringify({ standIn, bare: bareOrigin, token: access } satisfies LoadServers));
+  console.log(JSON.stringify({ standIn, drawing, bare: bareOrigin, token: access } satisfies LoadServers));
   process.stdin.resume();
   process.stdin.on('end', () => {
-    void Promise.all([app.close(), bare.close()]).then(() => process.exit(0));
+    void Promise.all([app.close(), uncached.app.close(), bare.close()]).then(() => process.exit(0));
   });
 }
 
@@ -406,6 +413,11 @@ const LOAD_CASES: LoadCase[] = [
   {
     name: 'public list (GET stays/)',
     standIn: (s) => ({ url: `${s.standIn}/api/stays/` }),
+    bare: (s) => ({ url: `${s.bare}/list` }),
+  },
+  {
+    name: 'public list (GET stays/), every reply drawn afresh',
+    standIn: (s) => ({ url: `${s.drawing}/api/stays/` }),
     bare: (s) => ({ url: `${s.bare}/list` }),
   },
   {
@@ -541,7 +553,9 @@ async function measureBookingList(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'norvaki-bench-db-'));
   try {
     const dbPath = join(dir, 'norvaki.db');
-    const { app } = await buildServer({ dbPath, dataDir: dir, demoPasswords: { visitor: PASSWORD, provider: PASSWORD, driver: PASSWORD } });
+    const { app, db } = await buildServer({ dbPath, dataDir: dir, demoPasswords: { visitor: PASSWORD, provider: PASSWORD, driver: PASSWORD } });
+    // What drawing the list costs: a repeated read would otherwise be answered from the reply cache.
+    db.replies.enabled = false;
     try {
       const { origin, access } = await listenAndLogIn(app);
       addOthersBookings(dbPath, 30, 0);
@@ -785,8 +799,19 @@ async function main(): Promise<void> {
     await serveForLoad();
     return;
   }
-  if (!existsSync(join(BARE_ROOT, 'package.json'))) throw new Error(`The bare app is missing from ${BARE_ROOT}`);
   const started = Date.now();
+  if (!process.argv.includes('--server') && !(await measureApps())) return;
+  section(`The stand-in under load on loopback (${SECONDS} s a case; rates and latency in ms of the 2xx answers; "not 2xx": refusals such as the login throttle's 429, and errors)`);
+  console.log(await measureHttp());
+
+  section("One user's bookings among other users' bookings (each reply drawn afresh)");
+  console.log(await measureBookingList());
+  console.log(`\nBench finished in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+}
+
+/** Steps 1, 2 and 5: the web app beside the bare app; false when the run stops after the loads. */
+async function measureApps(): Promise<boolean> {
+  if (!existsSync(join(BARE_ROOT, 'package.json'))) throw new Error(`The bare app is missing from ${BARE_ROOT}`);
   const appPort = await freePort();
   const barePort = await freePort();
   const app = exportApp('app', ROOT, `http://${HOST}:${appPort}`);
@@ -829,20 +854,14 @@ async function main(): Promise<void> {
     }
     bytesReport(app, bare, loads);
     timingReport(loads);
-    if (process.argv.includes('--loads')) return;
+    if (process.argv.includes('--loads')) return false;
     section(`My Bookings in Chromium at CPU ${MY_BOOKINGS_CPU}x (median of ${RUNS}; the visitor also has the seeded bookings)`);
     console.log(await measureMyBookings(app, appPort));
   } finally {
     rmSync(app.dir, { recursive: true, force: true });
     rmSync(bare.dir, { recursive: true, force: true });
   }
-
-  section(`The stand-in under load on loopback (${SECONDS} s a case; rates and latency in ms of the 2xx answers; "not 2xx": refusals such as the login throttle's 429, and errors)`);
-  console.log(await measureHttp());
-
-  section("One user's bookings among other users' bookings");
-  console.log(await measureBookingList());
-  console.log(`\nBench finished in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  return true;
 }
 
 main().catch((error: unknown) => {

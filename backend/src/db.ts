@@ -7,6 +7,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 
 import { dirname } from 'node:path';
 
 import { exchangeRates, type ExchangeRates } from './money';
+import { ReplyCache } from './reply_cache';
 
 export type JsonObject = Record<string, unknown>;
 export type Clock = () => number;
@@ -664,7 +665,12 @@ export class NorvakiDb {
   readonly refreshTokens: RefreshTokenStore;
   readonly records: RecordStore;
   readonly statements: Statements;
-  /** Whether `reading` batches the reads of a reply (switched off only to compare replies). */
+  /** Replies to reads kept while the data they were drawn from stands (see ReplyCache). */
+  readonly replies: ReplyCache;
+  /**
+   * Whether `reading` batches the reads of a reply and `replyText` keeps replies (switched off only
+   * to compare replies with ones drawn row by row).
+   */
   batchReads = true;
   private readonly scopes = new Scopes();
 
@@ -678,6 +684,16 @@ export class NorvakiDb {
     this.users = new UserStore(this.statements, clock, this.scopes);
     this.refreshTokens = new RefreshTokenStore(this.statements);
     this.records = new RecordStore(this.statements, clock, this.scopes);
+    this.replies = new ReplyCache(sqlite, clock);
+  }
+
+  /**
+   * The JSON text of a read's reply, drawn in one read scope, or the text drawn for the same `key`
+   * (what was asked, and by whom) while no data has changed since.
+   */
+  replyText(key: string, draw: () => unknown): string {
+    if (!this.batchReads) return JSON.stringify(draw());
+    return this.replies.reply(key, () => this.reading(draw));
   }
 
   /**

@@ -69,6 +69,17 @@ describe('the drivers of a transport service', () => {
       ]);
     }
   });
+
+  it('keeps the drivers’ details from a caller who reads just after the provider', async () => {
+    await detail('provider');
+    await listed('provider');
+    for (const who of [undefined, 'visitor', 'provider2'] as const) {
+      for (const shown of [(await detail(who)).body, await listed(who)]) {
+        expect(JSON.stringify(shown)).not.toContain(PHONE);
+        expect(JSON.stringify(shown)).not.toContain(LICENCE);
+      }
+    }
+  });
 });
 
 describe('saving a service to the marketplace favourites', () => {

@@ -342,15 +342,13 @@ class ResourceRoutes {
 
   // A list and a detail are drawn inside one read scope: the rows' children and parents are read
   // for the whole page at once rather than row by row (NorvakiDb.reading).
-  list = async (request: FastifyRequest) => {
+  list = async (request: FastifyRequest, reply: FastifyReply) => {
     const ctx = this.readerContext(request);
     const { resource } = this;
-    if (resource.list) {
-      const list = resource.list;
-      return this.db.reading(() => list(ctx, queryTexts(request.query)));
-    }
+    const list = resource.list;
+    if (list) return this.sendRead(request, reply, ctx, () => list(ctx, queryTexts(request.query)));
     const ownOnly = !resource.publicRead && resource.readScope === 'owner';
-    return this.db.reading(() => {
+    return this.sendRead(request, reply, ctx, () => {
       const rows = this.db.records.list(kindOf(resource), {
         where: readFilters(resource, request.query),
         ownerId: ownOnly ? ctx.user!.id : undefined,
@@ -361,10 +359,19 @@ class ResourceRoutes {
     });
   };
 
-  detail = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+  detail = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const ctx = this.readerContext(request);
-    return this.db.reading(() => this.serialize(this.visibleRecord(request.params.id, ctx), ctx));
+    return this.sendRead(request, reply, ctx, () => this.serialize(this.visibleRecord(request.params.id, ctx), ctx));
   };
+
+  /**
+   * Answers a read with what `draw` makes of the data now. A read depends only on what is asked
+   * (path and query), who asks and the data, so an earlier reply to the same read is sent again
+   * while nothing has changed (NorvakiDb.replyText).
+   */
+  private sendRead(request: FastifyRequest, reply: FastifyReply, ctx: ResourceContext, draw: () => unknown): FastifyReply {
+    return reply.type('application/json; charset=utf-8').send(this.db.replyText(readKey(request, ctx), draw));
+  }
 
   create = async (request: FastifyRequest, reply: FastifyReply) => {
     const { resource } = this;
@@ -531,3 +538,8 @@ export function mountResources(
 }
 
 export { HttpError };
+
+/** What a read asks and who asks it: the path with its query, and the caller. */
+export function readKey(request: FastifyRequest, ctx: ResourceContext): string {
+  return `${request.url}\u0000${ctx.user?.id ?? ''}`;
+}

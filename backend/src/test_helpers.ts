@@ -68,6 +68,14 @@ export interface Reply {
   headers: Record<string, unknown>;
 }
 
+/** A fetch response read whole: JSON bodies parsed, any other body as its text. */
+async function replyOf(response: Response): Promise<Reply> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  const body: unknown = type.startsWith('application/json') && text !== '' ? JSON.parse(text) : text;
+  return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
+}
+
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
@@ -85,10 +93,7 @@ export async function call(
     headers,
     body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
-  const text = await response.text();
-  const type = response.headers.get('content-type') ?? '';
-  const body: unknown = type.startsWith('application/json') && text !== '' ? JSON.parse(text) : text;
-  return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
+  return replyOf(response);
 }
 
 /** A file part of a multipart request. */
@@ -113,10 +118,7 @@ export async function callForm(
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const response = await fetch(`${origin}${url}`, { method, headers, body: form });
-  const text = await response.text();
-  const type = response.headers.get('content-type') ?? '';
-  const body: unknown = type.startsWith('application/json') && text !== '' ? JSON.parse(text) : text;
-  return { status: response.status, body, headers: Object.fromEntries(response.headers.entries()) };
+  return replyOf(response);
 }
 
 export async function login(app: FastifyInstance, username: string, password: string): Promise<{ access: string; refresh: string }> {
