@@ -4,7 +4,7 @@
  * bounds, and the business type a provider registered. A resource reads its body with these, so
  * a field of one type is refused for the same reasons, with the same message, wherever it is sent.
  */
-import { businessTypesOf } from './accounts';
+import { businessTypesOf } from './business_types';
 import type { NorvakiDb, StoredRecord } from './db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead } from './days';
 import { type FieldErrorCollector, badRequest } from './errors';
