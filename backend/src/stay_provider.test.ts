@@ -379,6 +379,7 @@ describe('the booking connection of a stay', () => {
     ['an unknown mode', { mode: 'fax' }, { mode: ['"fax" is not a valid choice.'] }],
     ['a mode of null', { mode: null }, { mode: ['This field may not be null.'] }],
     ['an unknown outside system', { provider_code: 'acme' }, { provider_code: ['"acme" is not a valid choice.'] }],
+    ['a name every object carries taken for an outside system', { provider_code: 'constructor' }, { provider_code: ['"constructor" is not a valid choice.'] }],
     ['an outside system code too long', { provider_code: 'c'.repeat(51) }, { provider_code: ['Ensure this field has no more than 50 characters.'] }],
     ['an outside property id too long', { external_property_id: 'p'.repeat(101) }, { external_property_id: ['Ensure this field has no more than 100 characters.'] }],
     ['a booking page that is no web link', { external_booking_url: 'javascript:alert(1)' }, { external_booking_url: ['Enter a valid URL.'] }],
