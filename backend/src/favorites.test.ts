@@ -85,3 +85,16 @@ describe('favourite stays', () => {
     expect((await call(app, 'DELETE', '/api/favorite-stays/1/')).status).toBe(401);
   });
 });
+
+describe('marketplace favourites', () => {
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ['no service type', undefined, { service_type: ['This field is required.'] }],
+    ['an unknown service type', 'spaceship', { service_type: ['"spaceship" is not a valid choice.'] }],
+    ['a name every object carries', 'constructor', { service_type: ['"constructor" is not a valid choice.'] }],
+    ['another such name', '__proto__', { service_type: ['"__proto__" is not a valid choice.'] }],
+  ])('refuses %s as a service type and saves nothing', async (_label, serviceType, errors) => {
+    const reply = await call(world.server.app, 'POST', '/api/marketplace-favorites/', { token: world.token('visitor'), body: { service_type: serviceType, service_id: 1 } });
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect(world.server.db.records.list('marketplace-favorites')).toEqual([]);
+  });
+});
