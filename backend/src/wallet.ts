@@ -215,8 +215,11 @@ function payoutMethodsOf(db: NorvakiDb, userId: number): StoredRecord[] {
   return [...methods.filter((m) => m.data.is_default === true), ...methods.filter((m) => m.data.is_default !== true)];
 }
 
-function savePayoutMethod(ctx: ResourceContext, user: UserRow, body: JsonObject): StoredRecord {
-  const { db } = ctx;
+/** A signed-in caller's request. */
+type CallerContext = ResourceContext & { user: UserRow };
+
+function savePayoutMethod(ctx: CallerContext, body: JsonObject): StoredRecord {
+  const { db, user } = ctx;
   const errors = new FieldErrorCollector();
   const { is_default: isDefault, ...method } = readSent(PAYOUT_METHOD_BODY, body, ctx, errors);
   errors.throwIfAny();
@@ -240,8 +243,8 @@ function savePayoutMethod(ctx: ResourceContext, user: UserRow, body: JsonObject)
   });
 }
 
-function requestWithdrawal(ctx: ResourceContext, user: UserRow, body: JsonObject): JsonObject {
-  const { db } = ctx;
+function requestWithdrawal(ctx: CallerContext, body: JsonObject): JsonObject {
+  const { db, user } = ctx;
   const errors = new FieldErrorCollector();
   const sent = readSent(WITHDRAWAL_BODY, body, ctx, errors);
   const cents = sent.amount as number | undefined;
@@ -292,12 +295,12 @@ export function registerWallet(app: FastifyInstance, db: NorvakiDb, auth: Reques
 
   app.post(`${base}payout-methods/`, async (request, reply) => {
     const user = auth.requireUser(request);
-    return reply.code(201).send(serializePayoutMethod(savePayoutMethod({ db, request, user }, user, bodyObject(request.body))));
+    return reply.code(201).send(serializePayoutMethod(savePayoutMethod({ db, request, user }, bodyObject(request.body))));
   });
 
   app.post(`${base}withdrawals/`, async (request, reply) => {
     const user = auth.requireUser(request);
-    return reply.code(201).send(requestWithdrawal({ db, request, user }, user, bodyObject(request.body)));
+    return reply.code(201).send(requestWithdrawal({ db, request, user }, bodyObject(request.body)));
   });
 
   app.post(`${base}top-up/`, async (request, reply) => {

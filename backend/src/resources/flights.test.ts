@@ -224,6 +224,7 @@ describe('flight bookings and the test payment', () => {
     ['no contact name', { contact_name: undefined }, { contact_name: ['This field is required.'] }],
     ['a contact name too long', { contact_name: 'A'.repeat(121) }, { contact_name: ['Ensure this field has no more than 120 characters.'] }],
     ['a contact e-mail of null', { contact_email: null }, { contact_email: ['This field may not be null.'] }],
+    ['a contact e-mail too long for any address', { contact_email: `${'a'.repeat(250)}@example.com` }, { contact_email: ['Ensure this field has no more than 254 characters.'] }],
     ['a contact phone of too few digits', { contact_phone: '12345' }, { contact_phone: ['Enter a phone number of 7 to 15 digits, such as +255712345678.'] }],
     ['a contact phone too long', { contact_phone: '+255 712 345 678 9012' }, { contact_phone: ['Ensure this field has no more than 20 characters.'] }],
     ['a blank contact phone', { contact_phone: '' }, { contact_phone: ['This field may not be blank.'] }],
