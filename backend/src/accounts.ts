@@ -1,11 +1,14 @@
 /**
  * Accounts: the user object the app reads, and the checks on registration and profile input.
  */
+import { declareBody, field, readSent } from './body';
 import type { NorvakiDb, NewUser, ProfileFields, StoredRecord, UserRow } from './db';
 import { FieldErrorCollector } from './errors';
 import { Kinds } from './kinds';
+import { businessTypesOf } from './business_types';
 import { hashPassword } from './passwords';
-import { MSG, bodyObject, isJsonObject, readBool, readChoice, readPk, readText, type JsonObject } from './validation';
+import type { ResourceContext } from './registry';
+import { MSG, bodyObject, defined, isJsonObject, readPk, readText, type JsonObject } from './validation';
 
 export const PLANS = ['basic', 'standard', 'premium'] as const;
 export type Plan = (typeof PLANS)[number];
@@ -18,45 +21,8 @@ const SELF_REGISTERING = ['visitor', 'provider'] as const;
 // ---------------------------------------------------------------------------------------------
 // The user object
 
-export interface BusinessTypeView {
-  id: number;
-  category: number;
-  subcategory: number;
-  category_code: string;
-  subcategory_code: string;
-  category_name: string;
-  subcategory_name: string;
-  subcategory_icon: string;
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-export function businessTypesOf(db: NorvakiDb, userId: number): BusinessTypeView[] {
-  const rows = db.records.list(Kinds.businessType, { ownerId: userId });
-  const categories = db.records.getMany(
-    Kinds.category,
-    rows.map((row) => Number(row.data.category)),
-  );
-  const subcategories = db.records.getMany(
-    Kinds.subcategory,
-    rows.map((row) => Number(row.data.subcategory)),
-  );
-  return rows.map((row) => {
-    const category = categories.get(Number(row.data.category));
-    const subcategory = subcategories.get(Number(row.data.subcategory));
-    return {
-      id: row.id,
-      category: Number(row.data.category),
-      subcategory: Number(row.data.subcategory),
-      category_code: text(category?.data.code),
-      subcategory_code: text(subcategory?.data.code),
-      category_name: text(category?.data.name),
-      subcategory_name: text(subcategory?.data.name),
-      subcategory_icon: text(subcategory?.data.icon),
-    };
-  });
 }
 
 /** The driver profile linked to a driver's account, if any. */
@@ -263,15 +229,66 @@ function readBusinessTypes(
   return chosen;
 }
 
+/** A text every account of `type` must fill in; the others may leave it out or blank. */
+function textOf(type: (typeof SELF_REGISTERING)[number], maxLength: number) {
+  return field.custom((input, name, at) => readText(input, name, at.errors, { required: input.account_type === type, maxLength }), { initial: '' });
+}
+
+/** Where a provider's business is; not read for a visitor. */
+const providerPlace = field.custom((input, name, at) => (input.account_type === 'provider' ? readPk(input, name, at.errors, true) : undefined));
+
+/** The password as sent, blanks included. */
+const password = field.text({ required: true, trim: false, maxLength: 128 });
+
+const REGISTRATION_BODY = declareBody({
+  username: field.text({ required: true, maxLength: 150 }),
+  email: field.email({ required: true }),
+  password,
+  confirm_password: password,
+  accept_terms: field.flag({ required: true }),
+  account_type: field.choice(SELF_REGISTERING, { required: true }),
+  first_name: field.text({ required: true, maxLength: 150 }),
+  last_name: field.text({ required: true, maxLength: 150 }),
+  phone: field.text({ maxLength: 20, initial: '' }),
+  plan: field.choice(PLANS, { fallback: 'basic' }),
+  continent: textOf('visitor', 100),
+  nationality: textOf('visitor', 100),
+  business_name: textOf('provider', 200),
+  location: textOf('provider', 255),
+  provider_country: providerPlace,
+  provider_region: providerPlace,
+});
+
+interface RegistrationBody {
+  username?: string;
+  email?: string;
+  password?: string;
+  confirm_password?: string;
+  accept_terms?: boolean;
+  account_type?: (typeof SELF_REGISTERING)[number];
+  first_name?: string;
+  last_name?: string;
+  phone: string;
+  plan?: Plan;
+  continent: string;
+  nationality: string;
+  business_name: string;
+  location: string;
+  provider_country?: number;
+  provider_region?: number;
+}
+
 /**
  * Checks a registration body as a whole and gives the account to create, or throws every
  * field's messages at once. The password is kept exactly as received.
  */
-export async function readRegistration(db: NorvakiDb, input: unknown): Promise<Registration> {
+export async function readRegistration(ctx: ResourceContext, input: unknown): Promise<Registration> {
+  const { db } = ctx;
   const body = bodyObject(input);
   const errors = new FieldErrorCollector();
+  const sent = readSent(REGISTRATION_BODY, body, ctx, errors) as unknown as RegistrationBody;
+  const { username, email, password: secret, first_name: firstName, last_name: lastName, plan } = sent;
 
-  const username = readText(body, 'username', errors, { required: true, maxLength: 150 });
   if (username !== undefined) {
     if (!USERNAME.test(username)) {
       errors.add('username', 'Enter a valid username. This value may contain only letters, numbers, and @/./+/-/_ characters.');
@@ -279,40 +296,19 @@ export async function readRegistration(db: NorvakiDb, input: unknown): Promise<R
       errors.add('username', 'A user with that username already exists.');
     }
   }
-  const email = readText(body, 'email', errors, { required: true, maxLength: 254, email: true });
-  const password = readText(body, 'password', errors, { required: true, trim: false, maxLength: 128 });
-  const confirm = readText(body, 'confirm_password', errors, { required: true, trim: false, maxLength: 128 });
-  const acceptTerms = readBool(body, 'accept_terms', errors, true);
-  const accountType = readChoice(body, 'account_type', errors, SELF_REGISTERING);
-  const firstName = readText(body, 'first_name', errors, { required: true, maxLength: 150 });
-  const lastName = readText(body, 'last_name', errors, { required: true, maxLength: 150 });
-  const phone = readText(body, 'phone', errors, { maxLength: 20 }) ?? '';
-  const plan = readChoice(body, 'plan', errors, PLANS, 'basic');
-
-  const isProvider = accountType === 'provider';
-  const isVisitor = accountType === 'visitor';
-  const continent = readText(body, 'continent', errors, { required: isVisitor, maxLength: 100 }) ?? '';
-  const nationality = readText(body, 'nationality', errors, { required: isVisitor, maxLength: 100 }) ?? '';
-  const businessName = readText(body, 'business_name', errors, { required: isProvider, maxLength: 200 }) ?? '';
-  const location = readText(body, 'location', errors, { required: isProvider, maxLength: 255 }) ?? '';
-
-  if (acceptTerms === false) errors.add('accept_terms', 'You must accept the terms.');
-  if (password !== undefined && confirm !== undefined && password !== confirm) {
+  if (sent.accept_terms === false) errors.add('accept_terms', 'You must accept the terms.');
+  if (secret !== undefined && sent.confirm_password !== undefined && secret !== sent.confirm_password) {
     errors.add('confirm_password', 'Passwords do not match.');
   }
-  if (password !== undefined) {
-    for (const problem of passwordProblems(password, { username, firstName, lastName, email })) {
+  if (secret !== undefined) {
+    for (const problem of passwordProblems(secret, { username, firstName, lastName, email })) {
       errors.add('password', problem);
     }
   }
 
-  let countryId: number | undefined;
-  let regionId: number | undefined;
   let businessTypes: { category: number; subcategory: number }[] = [];
-  if (isProvider) {
-    countryId = readPk(body, 'provider_country', errors, true);
-    regionId = readPk(body, 'provider_region', errors, true);
-    checkProviderLocation(db, errors, countryId, regionId);
+  if (sent.account_type === 'provider') {
+    checkProviderLocation(db, errors, sent.provider_country, sent.provider_region);
     businessTypes = readBusinessTypes(db, body, errors, plan);
   }
 
@@ -320,19 +316,19 @@ export async function readRegistration(db: NorvakiDb, input: unknown): Promise<R
   return {
     user: {
       username: username!,
-      passwordHash: await hashPassword(password!),
+      passwordHash: await hashPassword(secret!),
       email: email!,
-      accountType: accountType!,
+      accountType: sent.account_type!,
       firstName: firstName!,
       lastName: lastName!,
-      phone,
-      continent,
-      nationality,
-      businessName,
-      location,
+      phone: sent.phone,
+      continent: sent.continent,
+      nationality: sent.nationality,
+      businessName: sent.business_name,
+      location: sent.location,
       plan: plan!,
-      providerCountry: countryId ?? null,
-      providerRegion: regionId ?? null,
+      providerCountry: sent.provider_country ?? null,
+      providerRegion: sent.provider_region ?? null,
       isDriver: false,
     },
     businessTypes,
@@ -356,27 +352,31 @@ export function createAccount(db: NorvakiDb, registration: Registration): UserRo
 // ---------------------------------------------------------------------------------------------
 // Profile update
 
-/** Field, body key, longest text, and whether it may be blank (what registration requires of everyone may not be). */
-const PROFILE_FIELDS: [keyof ProfileFields, string, number, boolean][] = [
-  ['firstName', 'first_name', 150, false],
-  ['lastName', 'last_name', 150, false],
-  ['email', 'email', 254, false],
-  ['phone', 'phone', 20, true],
-  ['continent', 'continent', 100, true],
-  ['nationality', 'nationality', 100, true],
-  ['businessName', 'business_name', 200, true],
-  ['location', 'location', 255, true],
-];
+/** The profile fields a user may change; what registration requires of everyone may not be blanked. */
+const PROFILE_BODY = declareBody({
+  first_name: field.text({ maxLength: 150, allowBlank: false }),
+  last_name: field.text({ maxLength: 150, allowBlank: false }),
+  email: field.email({ allowBlank: false }),
+  phone: field.text({ maxLength: 20 }),
+  continent: field.text({ maxLength: 100 }),
+  nationality: field.text({ maxLength: 100 }),
+  business_name: field.text({ maxLength: 200 }),
+  location: field.text({ maxLength: 255 }),
+});
 
 /** The profile fields present in the body, checked; absent fields stay as they are. */
-export function readProfileUpdate(input: unknown): ProfileFields {
-  const body = bodyObject(input);
+export function readProfileUpdate(ctx: ResourceContext, input: unknown): ProfileFields {
   const errors = new FieldErrorCollector();
-  const fields: ProfileFields = {};
-  for (const [key, name, maxLength, allowBlank] of PROFILE_FIELDS) {
-    const value = readText(body, name, errors, { maxLength, email: name === 'email', allowBlank });
-    if (value !== undefined) fields[key] = value;
-  }
+  const sent = readSent(PROFILE_BODY, bodyObject(input), ctx, errors, { change: true }) as Record<string, string | undefined>;
   errors.throwIfAny();
-  return fields;
+  return defined({
+    firstName: sent.first_name,
+    lastName: sent.last_name,
+    email: sent.email,
+    phone: sent.phone,
+    continent: sent.continent,
+    nationality: sent.nationality,
+    businessName: sent.business_name,
+    location: sent.location,
+  }) as ProfileFields;
 }

@@ -220,6 +220,23 @@ describe('registration', () => {
       () => providerBody({ provider_country: 'Tanzania' }),
       { provider_country: ['Incorrect type. Expected pk value, received str.'] },
     ],
+    ['no password', () => visitorBody({ password: undefined }), { password: ['This field is required.'] }],
+    [
+      'a password too long',
+      () => visitorBody({ password: `Kilimanjaro-${'9'.repeat(117)}`, confirm_password: `Kilimanjaro-${'9'.repeat(117)}` }),
+      { password: ['Ensure this field has no more than 128 characters.'], confirm_password: ['Ensure this field has no more than 128 characters.'] },
+    ],
+    ['terms left out', () => visitorBody({ accept_terms: undefined }), { accept_terms: ['This field is required.'] }],
+    ['terms answered in words', () => visitorBody({ accept_terms: 'maybe' }), { accept_terms: ['Must be a valid boolean.'] }],
+    ['no account type', () => visitorBody({ account_type: undefined }), { account_type: ['This field is required.'] }],
+    ['a first name of null', () => visitorBody({ first_name: null }), { first_name: ['This field may not be null.'] }],
+    ['a last name too long', () => visitorBody({ last_name: 'K'.repeat(151) }), { last_name: ['Ensure this field has no more than 150 characters.'] }],
+    ['a phone too long', () => visitorBody({ phone: '+'.concat('2'.repeat(20)) }), { phone: ['Ensure this field has no more than 20 characters.'] }],
+    ['a visitor without continent', () => visitorBody({ continent: undefined }), { continent: ['This field is required.'] }],
+    ['a provider without location', () => providerBody({ location: undefined }), { location: ['This field is required.'] }],
+    ['a provider with a region of null', () => providerBody({ provider_region: null }), { provider_region: ['This field may not be null.'] }],
+    ['a provider with a blank region', () => providerBody({ provider_region: '' }), { provider_region: ['This field is required.'] }],
+    ['business types as a text', () => providerBody({ business_types: 'lodge' }), { business_types: ['Expected a list of items but got type "str".'] }],
   ];
 
   it.each(cases)('refuses %s with the field messages', async (_label, body, errors) => {
@@ -288,6 +305,41 @@ describe('login', () => {
     const reply = await call(app, 'POST', '/api/auth/login/', { body: { username: 'demo_visitor' } });
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ password: ['This field is required.'] });
+  });
+});
+
+describe('the words of a refused sign-in, refresh or profile change', () => {
+  it.each<[string, string, Record<string, unknown>, Record<string, string[]>]>([
+    ['a sign-in of nothing', '/api/auth/login/', {}, { username: ['This field is required.'], password: ['This field is required.'] }],
+    ['a sign-in with a blank user name', '/api/auth/login/', { username: ' ', password: DEMO_PASSWORD }, { username: ['This field may not be blank.'] }],
+    ['a sign-in with a password of null', '/api/auth/login/', { username: 'demo_visitor', password: null }, { password: ['This field may not be null.'] }],
+    ['a sign-in with an empty password', '/api/auth/login/', { username: 'demo_visitor', password: '' }, { password: ['This field may not be blank.'] }],
+    ['a refresh with a token of null', '/api/auth/token/refresh/', { refresh: null }, { refresh: ['This field may not be null.'] }],
+    ['a refresh with a token in a list', '/api/auth/token/refresh/', { refresh: ['x'] }, { refresh: ['Not a valid string.'] }],
+  ])('%s', async (_label, path, body, errors) => {
+    const reply = await call(app, 'POST', path, { body });
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+  });
+
+  it.each<['PUT' | 'PATCH', Record<string, unknown>, Record<string, string[]>]>([
+    ['PATCH', { email: '' }, { email: ['This field may not be blank.'] }],
+    ['PATCH', { first_name: null }, { first_name: ['This field may not be null.'] }],
+    ['PATCH', { phone: '1'.repeat(21) }, { phone: ['Ensure this field has no more than 20 characters.'] }],
+    ['PATCH', { location: 'L'.repeat(256), continent: ['Africa'] }, { location: ['Ensure this field has no more than 255 characters.'], continent: ['Not a valid string.'] }],
+    ['PUT', { business_name: 'B'.repeat(201), nationality: 'N'.repeat(101) }, { nationality: ['Ensure this field has no more than 100 characters.'], business_name: ['Ensure this field has no more than 200 characters.'] }],
+  ])('a profile change (%s %j)', async (method, body, errors) => {
+    const { access } = await login(app, 'demo_visitor', DEMO_PASSWORD);
+    const before = (await call(app, 'GET', '/api/auth/me/', { token: access })).body;
+    const reply = await call(app, method, '/api/auth/update-profile/', { token: access, body });
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect((await call(app, 'GET', '/api/auth/me/', { token: access })).body).toEqual(before);
+  });
+
+  it('takes blank optional profile fields and keeps the rest as they are', async () => {
+    const { access } = await login(app, 'demo_provider', DEMO_PASSWORD);
+    const before = (await call(app, 'GET', '/api/auth/me/', { token: access })).body;
+    const reply = await call(app, 'PATCH', '/api/auth/update-profile/', { token: access, body: { phone: ' ', continent: '', first_name: ' Neema ' } });
+    expect(reply).toMatchObject({ status: 200, body: { ...before, phone: '', continent: '', first_name: 'Neema' } });
   });
 });
 

@@ -7,12 +7,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { declareBody, field, readSent } from './body';
 import { createAccount, driverRecordOf, driverSummary, readProfileUpdate, readRegistration, serializeUser } from './accounts';
 import type { Clock, NorvakiDb, UserRow } from './db';
 import { FieldErrorCollector, HttpError, invalidAccessToken, invalidRefreshToken, notAuthenticated } from './errors';
 import { signJwt, verifyJwt } from './jwt';
 import { spendVerifyTime, verifyPassword } from './passwords';
-import { bodyObject, readText, type JsonObject } from './validation';
+import { bodyObject, type JsonObject } from './validation';
 
 export interface TokenSettings {
   secret: Buffer;
@@ -149,6 +150,10 @@ function loginReply(db: NorvakiDb, user: UserRow, pair: TokenPair): JsonObject {
 
 const WRONG_CREDENTIALS = 'No active account found with the given credentials';
 
+/** The password and the refresh token are taken exactly as sent. */
+const LOGIN_BODY = declareBody({ username: field.text({ required: true }), password: field.text({ required: true, trim: false }) });
+const REFRESH_BODY = declareBody({ refresh: field.text({ required: true, trim: false }) });
+
 /**
  * How many failed logins a user name may have from one address, and an address over any user
  * names, within a window (from the first failure on); further attempts are refused with 429
@@ -259,7 +264,7 @@ function tooManyAttempts(waitMs: number): HttpError {
 
 export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: TokenService, auth: RequestAuth): void {
   app.post('/api/auth/register/', async (request, reply) => {
-    const registration = await readRegistration(db, request.body);
+    const registration = await readRegistration({ db, request, user: null }, request.body);
     const user = createAccount(db, registration);
     return reply.code(201).send(serializeUser(db, user));
   });
@@ -268,10 +273,8 @@ export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: 
   const byUsernameAtAddress = new FailureGate(LOGIN_THROTTLE.perUsername, db.clock);
 
   app.post('/api/auth/login/', async (request) => {
-    const body = bodyObject(request.body);
     const errors = new FieldErrorCollector();
-    const username = readText(body, 'username', errors, { required: true });
-    const password = readText(body, 'password', errors, { required: true, trim: false });
+    const { username, password } = readSent(LOGIN_BODY, bodyObject(request.body), { db, request, user: null }, errors) as { username?: string; password?: string };
     errors.throwIfAny();
     const address = request.ip;
     const pair = JSON.stringify([address, username]);
@@ -295,18 +298,17 @@ export function registerAuthRoutes(app: FastifyInstance, db: NorvakiDb, tokens: 
   });
 
   app.post('/api/auth/token/refresh/', async (request) => {
-    const body = bodyObject(request.body);
     const errors = new FieldErrorCollector();
-    const refresh = readText(body, 'refresh', errors, { required: true, trim: false });
+    const { refresh } = readSent(REFRESH_BODY, bodyObject(request.body), { db, request, user: null }, errors);
     errors.throwIfAny();
-    return tokens.rotate(refresh!);
+    return tokens.rotate(refresh as string);
   });
 
   app.get('/api/auth/me/', async (request) => serializeUser(db, auth.requireUser(request)));
 
   const updateProfile = async (request: FastifyRequest) => {
     const user = auth.requireUser(request);
-    const fields = readProfileUpdate(request.body);
+    const fields = readProfileUpdate({ db, request, user }, request.body);
     return serializeUser(db, db.users.updateProfile(user.id, fields)!);
   };
   app.put('/api/auth/update-profile/', updateProfile);

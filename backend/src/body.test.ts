@@ -9,6 +9,7 @@ import {
   currency,
   day,
   declareBody,
+  readSent,
   email,
   flag,
   money,
@@ -22,7 +23,7 @@ import {
 } from './body';
 import { FieldErrorCollector, ValidationError } from './errors';
 import { FIELD_MSG } from './field_types';
-import type { WriteContext } from './registry';
+import type { ResourceContext, WriteContext } from './registry';
 import { MSG, type JsonObject } from './validation';
 
 // The reader's clock stands on 2030-01-15.
@@ -63,6 +64,8 @@ describe('each field type', () => {
     ['optional phone blank', phone(), '', ''],
     ['e-mail', email(), 'a@example.com', 'a@example.com'],
     ['e-mail malformed', email(), 'a@b', { refused: [MSG.email] }],
+    ['optional e-mail blank', email(), ' ', ''],
+    ['e-mail that may not be blanked', email({ allowBlank: false }), '', { refused: [MSG.blank] }],
     ['web link', webLink(), 'https://example.com/x', 'https://example.com/x'],
     ['web link without scheme', webLink(), 'example.com', { refused: [FIELD_MSG.webLink] }],
     ['web link too long', webLink({ maxLength: 20 }), 'https://example.com/abcdef', { refused: [MSG.maxLength(20)] }],
@@ -123,6 +126,7 @@ describe('required fields', () => {
     ['count', count({ required: true })],
     ['whole', whole({ required: true })],
     ['key', pk({ required: true })],
+    ['e-mail', email({ required: true })],
     ['money', money({ required: true, message: AMOUNT })],
     ['percent', percent({ required: true })],
     ['day', day({ required: true })],
@@ -186,5 +190,23 @@ describe('a declared body', () => {
         price: [MSG.required],
       },
     });
+  });
+});
+
+describe('a body sent outside a resource\'s writes', () => {
+  const body = declareBody({ name: text({ required: true }), note: text({ initial: '' }) });
+  const ctx = { db: { clock: () => CLOCK }, user: null } as unknown as ResourceContext;
+
+  it('is read as a new record\'s: required fields asked for, initial values given', () => {
+    const errors = new FieldErrorCollector();
+    expect(readSent(body, { name: ' Asha ' }, ctx, errors)).toEqual({ name: 'Asha', note: '' });
+    readSent(body, {}, ctx, errors);
+    expect(errors.has('name')).toBe(true);
+  });
+
+  it('takes only what was sent when it is a change', () => {
+    const errors = new FieldErrorCollector();
+    expect(readSent(body, { note: 'x' }, ctx, errors, { change: true })).toEqual({ note: 'x' });
+    expect(errors.empty).toBe(true);
   });
 });

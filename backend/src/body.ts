@@ -22,7 +22,7 @@ import {
   readWebLink,
 } from './field_types';
 import { formatCents } from './money';
-import type { WriteContext } from './registry';
+import type { ResourceContext, WriteContext } from './registry';
 import { MSG, defined, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from './validation';
 
 /** What a field is read with: where refusals go, and whether required fields must be present. */
@@ -86,9 +86,11 @@ export function phone(rule: TextField = {}): FieldType {
   );
 }
 
-/** An optional e-mail address (empty allowed). */
-export function email(rule: { maxLength?: number } & Initial = {}): FieldType {
-  return fieldType(rule.initial, (input, field, at) => readEmail(input, field, at.errors, rule.maxLength));
+/** An e-mail address; one that is not required may be empty unless `allowBlank` is false. */
+export function email(rule: Required & Initial & { maxLength?: number; allowBlank?: boolean } = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) =>
+    readEmail(input, field, at.errors, rule.maxLength, { required: needed(rule, at), allowBlank: rule.allowBlank ?? !rule.required }),
+  );
 }
 
 /** An optional http(s) address (empty allowed). */
@@ -249,6 +251,17 @@ export function declareBody(fields: BodyFields, rule: BodyRule = {}): DeclaredBo
       );
     },
   };
+}
+
+/**
+ * Reads a body sent to a route of its own or to an action, which writes no record of the registry:
+ * as a new record's (every required field asked for, the initial values given), or with `change`
+ * as a change that keeps what was not sent. Its fields are read with the caller's database and
+ * request only; a type that needs the record being written belongs to a resource's writes.
+ */
+export function readSent(body: DeclaredBody, input: JsonObject, ctx: ResourceContext, errors: FieldErrorCollector, rule: { change?: boolean } = {}): JsonObject {
+  const write = { ...ctx, existing: null, partial: rule.change === true } as WriteContext;
+  return body.read(input, write, errors);
 }
 
 /** The field types by name, for declarations: `name: field.text({ required: true, maxLength: 200 })`. */

@@ -1,6 +1,8 @@
+import type { StoredRecord } from './db';
 import { Kinds } from './kinds';
 import { stayWorld, type StayWorld, type Who } from './stay_fixture';
 import { call } from './test_helpers';
+import type { JsonObject } from './validation';
 
 let world: StayWorld;
 
@@ -33,19 +35,37 @@ describe('favourite stays', () => {
     expect((await add('visitor2', world.stay.id)).status).toBe(201);
   });
 
-  it.each<[string, unknown]>([
-    ['a stay that does not exist', 987654],
-    ['no stay', undefined],
-    ['a stay named by text', 'Njiro'],
-  ])('refuses %s', async (_label, stay) => {
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ['no stay', undefined, { stay: ['This field is required.'] }],
+    ['a stay of null', null, { stay: ['This field may not be null.'] }],
+    ['a stay named by text', 'Njiro', { stay: ['Incorrect type. Expected pk value, received str.'] }],
+  ])('refuses %s with a field error', async (_label, stay, errors) => {
     const reply = await add('visitor', stay);
-    expect(reply.status).toBe(400);
-    expect(reply.body.stay).toEqual([expect.any(String)]);
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect(await mine('visitor')).toEqual([]);
   });
 
-  it('refuses a stay that is not live', async () => {
+  it.each<[string, (stay: StoredRecord) => JsonObject | null]>([
+    ['that does not exist', () => null],
+    ['that is switched off', (stay) => ({ ...stay.data, active: false })],
+    ['whose activation has run out', (stay) => ({ ...stay.data, activation_expires_at: '2000-01-01T00:00:00Z' })],
+  ])('answers a stay %s as its detail does, and saves nothing', async (_label, change) => {
+    const { db } = world.server;
+    const data = change(world.stay);
+    if (data === null) db.records.remove(Kinds.stay, world.stay.id);
+    else db.records.replace(Kinds.stay, world.stay.id, data);
+    const detail = await call(world.server.app, 'GET', `/api/stays/${world.stay.id}/`, { token: world.token('visitor') });
+    expect(detail).toMatchObject({ status: 404, body: { detail: 'Not found.' } });
+
+    const reply = await add('visitor', world.stay.id);
+    expect([reply.status, reply.body]).toEqual([404, { detail: 'Not found.' }]);
+    expect(await mine('visitor')).toEqual([]);
+  });
+
+  it('lets a provider save their own stay that is not live, which only they may open', async () => {
     world.server.db.records.replace(Kinds.stay, world.stay.id, { ...world.stay.data, active: false });
-    expect((await add('visitor', world.stay.id)).status).toBe(400);
+    expect((await add('provider', world.stay.id)).status).toBe(201);
+    expect((await add('provider2', world.stay.id)).status).toBe(404);
   });
 
   it('deletes the caller’s own favourite with 204; another user’s answers 404 and stays', async () => {
@@ -63,5 +83,18 @@ describe('favourite stays', () => {
     expect((await call(app, 'GET', '/api/favorite-stays/my/')).status).toBe(401);
     expect((await call(app, 'POST', '/api/favorite-stays/', { body: { stay: world.stay.id } })).status).toBe(401);
     expect((await call(app, 'DELETE', '/api/favorite-stays/1/')).status).toBe(401);
+  });
+});
+
+describe('marketplace favourites', () => {
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ['no service type', undefined, { service_type: ['This field is required.'] }],
+    ['an unknown service type', 'spaceship', { service_type: ['"spaceship" is not a valid choice.'] }],
+    ['a name every object carries', 'constructor', { service_type: ['"constructor" is not a valid choice.'] }],
+    ['another such name', '__proto__', { service_type: ['"__proto__" is not a valid choice.'] }],
+  ])('refuses %s as a service type and saves nothing', async (_label, serviceType, errors) => {
+    const reply = await call(world.server.app, 'POST', '/api/marketplace-favorites/', { token: world.token('visitor'), body: { service_type: serviceType, service_id: 1 } });
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect(world.server.db.records.list('marketplace-favorites')).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * bounds, and the business type a provider registered. A resource reads its body with these, so
  * a field of one type is refused for the same reasons, with the same message, wherever it is sent.
  */
-import { businessTypesOf } from './accounts';
+import { businessTypesOf } from './business_types';
 import type { NorvakiDb, StoredRecord } from './db';
 import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead } from './days';
 import { type FieldErrorCollector, badRequest } from './errors';
@@ -134,9 +134,15 @@ export function readWebLink(input: JsonObject, field: string, errors: FieldError
   return undefined;
 }
 
-/** An optional e-mail address (empty allowed). */
-export function readEmail(input: JsonObject, field: string, errors: FieldErrorCollector, maxLength = 254): string | undefined {
-  return readText(input, field, errors, { maxLength, email: true });
+/** An e-mail address; optional (and then empty allowed) unless `rule` says otherwise. */
+export function readEmail(
+  input: JsonObject,
+  field: string,
+  errors: FieldErrorCollector,
+  maxLength = 254,
+  rule: { required?: boolean; allowBlank?: boolean } = {},
+): string | undefined {
+  return readText(input, field, errors, { ...rule, maxLength, email: true });
 }
 
 /** The digits of a phone once spaces, brackets, dots and hyphens are taken out: an optional "+" and 7 to 15 digits. */

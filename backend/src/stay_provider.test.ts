@@ -375,14 +375,56 @@ describe('the booking connection of a stay', () => {
     expect(stay).toMatchObject({ booking_mode: 'external_link', external_booking_url: 'https://book.njiro.example/rooms' });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['an unknown mode', { mode: 'fax' }, 'mode'],
-    ['an unknown outside system', { provider_code: 'acme' }, 'provider_code'],
-    ['a booking page that is no web link', { external_booking_url: 'javascript:alert(1)' }, 'external_booking_url'],
-  ])('refuses %s', async (_label, body, field) => {
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['an unknown mode', { mode: 'fax' }, { mode: ['"fax" is not a valid choice.'] }],
+    ['a mode of null', { mode: null }, { mode: ['This field may not be null.'] }],
+    ['an unknown outside system', { provider_code: 'acme' }, { provider_code: ['"acme" is not a valid choice.'] }],
+    ['a name every object carries taken for an outside system', { provider_code: 'constructor' }, { provider_code: ['"constructor" is not a valid choice.'] }],
+    ['an outside system code too long', { provider_code: 'c'.repeat(51) }, { provider_code: ['Ensure this field has no more than 50 characters.'] }],
+    ['an outside property id too long', { external_property_id: 'p'.repeat(101) }, { external_property_id: ['Ensure this field has no more than 100 characters.'] }],
+    ['a booking page that is no web link', { external_booking_url: 'javascript:alert(1)' }, { external_booking_url: ['Enter a valid URL.'] }],
+    ['a booking page too long', { external_booking_url: `https://book.example/${'r'.repeat(480)}` }, { external_booking_url: ['Ensure this field has no more than 500 characters.'] }],
+    [
+      'switches in words',
+      { sync_availability: 'sometimes', sync_bookings: 'never', mode: 'ical' },
+      { sync_availability: ['Must be a valid boolean.'], sync_bookings: ['Must be a valid boolean.'] },
+    ],
+  ])('refuses %s and keeps the connection as it was', async (_label, body, errors) => {
+    const before = (await call(world.server.app, 'GET', path(), { token: world.token('provider') })).body;
     const reply = await save(body);
-    expect(reply.status).toBe(400);
-    expect(reply.body[field]).toEqual([expect.any(String)]);
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect((await call(world.server.app, 'GET', path(), { token: world.token('provider') })).body).toEqual(before);
+  });
+
+  it('takes an empty outside system and booking page as none', async () => {
+    await save({ mode: 'external_link', provider_code: 'beds24', external_booking_url: 'https://book.njiro.example/rooms' });
+    const cleared = await save({ provider_code: '', external_booking_url: '' });
+    expect(cleared).toMatchObject({ status: 200, body: { mode: 'external_link', provider_code: '', provider_name: '', external_booking_url: '', connection_status: 'not_connected' } });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['no unit', { unit: undefined }, { unit: ['This field is required.'] }],
+    ['a unit named in words', { unit: 'Deluxe' }, { unit: ['Incorrect type. Expected pk value, received str.'] }],
+    ['a room id too long', { external_room_id: 'r'.repeat(101) }, { external_room_id: ['Ensure this field has no more than 100 characters.'] }],
+    ['a room name too long', { external_room_name: 'R'.repeat(201) }, { external_room_name: ['Ensure this field has no more than 200 characters.'] }],
+    ['a rate plan of null', { external_rate_plan_id: null }, { external_rate_plan_id: ['This field may not be null.'] }],
+    ['an iCal link too long', { ical_import_url: `https://cal.example/${'c'.repeat(990)}` }, { ical_import_url: ['Ensure this field has no more than 1000 characters.'] }],
+    ['a sync switch in words', { sync_enabled: 'daily' }, { sync_enabled: ['Must be a valid boolean.'] }],
+  ])('refuses a unit mapping with %s', async (_label, change, errors) => {
+    const reply = await call(world.server.app, 'POST', `/api/stays/${world.stay.id}/unit-mappings/`, {
+      token: world.token('provider'),
+      body: { unit: world.deluxe.id, external_room_id: 'r-1', external_room_name: 'Deluxe Room', ical_import_url: 'https://cal.example.com/a.ics', sync_enabled: true, ...change },
+    });
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect((await call(world.server.app, 'GET', path(), { token: world.token('provider') })).body.unit_mappings).toEqual([]);
+  });
+
+  it('gives a new unit mapping empty texts and the sync switched on for what it leaves out', async () => {
+    const reply = await call(world.server.app, 'POST', `/api/stays/${world.stay.id}/unit-mappings/`, { token: world.token('provider'), body: { unit: String(world.deluxe.id) } });
+    expect(reply).toMatchObject({
+      status: 201,
+      body: { unit: world.deluxe.id, external_room_id: '', external_room_name: '', external_rate_plan_id: '', ical_import_url: '', sync_enabled: true },
+    });
   });
 
   it.each<[string, number]>([

@@ -75,19 +75,23 @@ describe('POST stay-reviews/', () => {
     expect(world.server.db.records.count(Kinds.stayReview)).toBe(0);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a rating of 0', { rating: 0 }, 'rating'],
-    ['a rating of 6', { rating: 6 }, 'rating'],
-    ['a rating of 4.5', { rating: 4.5 }, 'rating'],
-    ['a rating in words', { rating: 'five' }, 'rating'],
-    ['a blank comment', { comment: '   ' }, 'comment'],
-    ['no booking', { booking: undefined }, 'booking'],
-    ['a booking that does not exist', { booking: 987654 }, 'booking'],
-  ])('refuses %s as a field error', async (_label, overrides, field) => {
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['a rating of 0', { rating: 0 }, { rating: ['Ensure this value is greater than or equal to 1.'] }],
+    ['a rating of 6', { rating: 6 }, { rating: ['Ensure this value is less than or equal to 5.'] }],
+    ['a rating of 4.5', { rating: 4.5 }, { rating: ['A valid integer is required.'] }],
+    ['a rating in words', { rating: 'five' }, { rating: ['A valid integer is required.'] }],
+    ['no rating', { rating: undefined }, { rating: ['This field is required.'] }],
+    ['a blank comment', { comment: '   ' }, { comment: ['This field may not be blank.'] }],
+    ['a comment too long', { comment: 'x'.repeat(2001) }, { comment: ['Ensure this field has no more than 2000 characters.'] }],
+    ['no stay', { stay: undefined }, { stay: ['This field is required.'] }],
+    ['a stay named in words', { stay: 'Njiro' }, { stay: ['Incorrect type. Expected pk value, received str.'] }],
+    ['no booking', { booking: undefined }, { booking: ['This field is required.'] }],
+    ['a booking that does not exist', { booking: 987654 }, { booking: ['Invalid pk "987654" - object does not exist.'] }],
+  ])('refuses %s as a field error', async (_label, overrides, errors) => {
     const booking = completed();
     const reply = await review('visitor', { stay: world.stay.id, booking: booking.id, rating: 5, comment: 'Lovely.', ...overrides });
-    expect(reply.status).toBe(400);
-    expect(reply.body[field]).toEqual([expect.any(String)]);
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect(world.server.db.records.count(Kinds.stayReview)).toBe(0);
   });
 
   it('needs a signed-in caller', async () => {

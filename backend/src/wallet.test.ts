@@ -291,6 +291,38 @@ describe('payout methods', () => {
   });
 });
 
+describe('the words of a refused wallet request', () => {
+  const method = { method_type: 'mobile_money', display_name: 'M-Pesa', provider_name: 'M-Pesa', account_name: 'A', account_number: '1' };
+
+  it.each<[string, string, Record<string, unknown>, Record<string, string[]>]>([
+    ['a method without a type', 'payout-methods/', { ...method, method_type: undefined }, { method_type: ['This field is required.'] }],
+    ['a method of an unknown type', 'payout-methods/', { ...method, method_type: 'gold_bars' }, { method_type: ['"gold_bars" is not a valid choice.'] }],
+    ['a blank display name', 'payout-methods/', { ...method, display_name: '   ' }, { display_name: ['This field may not be blank.'] }],
+    ['a display name too long', 'payout-methods/', { ...method, display_name: 'M'.repeat(101) }, { display_name: ['Ensure this field has no more than 100 characters.'] }],
+    ['no provider name', 'payout-methods/', { ...method, provider_name: undefined }, { provider_name: ['This field is required.'] }],
+    ['an account name that is a list', 'payout-methods/', { ...method, account_name: ['A'] }, { account_name: ['Not a valid string.'] }],
+    ['an account name too long', 'payout-methods/', { ...method, account_name: 'A'.repeat(151) }, { account_name: ['Ensure this field has no more than 150 characters.'] }],
+    ['an account number of null', 'payout-methods/', { ...method, account_number: null }, { account_number: ['This field may not be null.'] }],
+    ['an account number too long', 'payout-methods/', { ...method, account_number: '1'.repeat(41) }, { account_number: ['Ensure this field has no more than 40 characters.'] }],
+    ['a default flag in words', 'payout-methods/', { ...method, is_default: 'perhaps' }, { is_default: ['Must be a valid boolean.'] }],
+    ['a top-up of nothing', 'top-up/', {}, { amount: ['This field is required.'] }],
+    ['a top-up of an empty text', 'top-up/', { amount: '' }, { amount: ['This field is required.'] }],
+    ['a top-up of null', 'top-up/', { amount: null }, { amount: ['This field may not be null.'] }],
+    ['a top-up of a flag', 'top-up/', { amount: true }, { amount: ['A valid number is required.'] }],
+    ['a top-up in words', 'top-up/', { amount: 'ten' }, { amount: ['A valid number is required.'] }],
+    ['a top-up with three decimals', 'top-up/', { amount: '10.005' }, { amount: ['Ensure that there are no more than 2 decimal places.'] }],
+    ['a top-up of 0', 'top-up/', { amount: '0.00' }, { amount: ['Ensure this value is greater than 0.'] }],
+    ['a negative top-up', 'top-up/', { amount: -0.01 }, { amount: ['Ensure this value is greater than 0.'] }],
+    ['a withdrawal of nothing to no method', 'withdrawals/', {}, { amount: ['This field is required.'], payout_method_id: ['This field is required.'] }],
+    ['a withdrawal to a method named in words', 'withdrawals/', { amount: '6000', payout_method_id: 'M-Pesa' }, { payout_method_id: ['Incorrect type. Expected pk value, received str.'] }],
+    ['a withdrawal to a method of null', 'withdrawals/', { amount: '6000', payout_method_id: null }, { payout_method_id: ['This field may not be null.'] }],
+  ])('%s', async (_case, path, body, errors) => {
+    const reply = await post('guest', path, body);
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect(world.db.records.count(WalletKinds.payoutMethod) + world.db.records.count(WalletKinds.withdrawal) + world.db.records.count(Kinds.payment)).toBe(0);
+  });
+});
+
 describe('POST /api/finance/wallet/withdrawals/', () => {
   let method: number;
 

@@ -18,12 +18,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RequestAuth } from './auth';
+import { declareBody, field, readSent } from './body';
 import { openTopUp } from './booking_payments';
 import type { NorvakiDb, StoredRecord, UserRow } from './db';
 import { FieldErrorCollector } from './errors';
 import { parseCents } from './money';
-import { queryTexts } from './registry';
-import { MSG, bodyObject, readBool, readChoice, readPk, readText, type JsonObject } from './validation';
+import { queryTexts, type ResourceContext } from './registry';
+import { MSG, bodyObject, readChoice, type JsonObject } from './validation';
 import {
   TRANSACTION_TYPES,
   WALLET_CURRENCY,
@@ -92,6 +93,22 @@ export function readAmount(body: JsonObject, field: string, errors: FieldErrorCo
   }
   return cents;
 }
+
+/** An amount of money sent to the wallet, in whole cents. */
+const amount = field.custom((input, name, at) => readAmount(input, name, at.errors));
+
+const PAYOUT_METHOD_BODY = declareBody({
+  method_type: field.choice(PAYOUT_METHOD_TYPES, { required: true }),
+  display_name: field.text({ required: true, maxLength: 100 }),
+  provider_name: field.text({ required: true, maxLength: 100 }),
+  account_name: field.text({ required: true, maxLength: 150 }),
+  account_number: field.text({ required: true, maxLength: 40 }),
+  is_default: field.flag(),
+});
+
+const WITHDRAWAL_BODY = declareBody({ amount, payout_method_id: field.pk({ required: true }) });
+
+const TOP_UP_BODY = declareBody({ amount });
 
 /** Checks a "?currency=" of the request: only the wallets' own currency may be named. */
 function checkCurrency(request: FastifyRequest): void {
@@ -198,18 +215,17 @@ function payoutMethodsOf(db: NorvakiDb, userId: number): StoredRecord[] {
   return [...methods.filter((m) => m.data.is_default === true), ...methods.filter((m) => m.data.is_default !== true)];
 }
 
-function savePayoutMethod(db: NorvakiDb, user: UserRow, body: JsonObject): StoredRecord {
+/** A signed-in caller's request. */
+type CallerContext = ResourceContext & { user: UserRow };
+
+function savePayoutMethod(ctx: CallerContext, body: JsonObject): StoredRecord {
+  const { db, user } = ctx;
   const errors = new FieldErrorCollector();
-  const methodType = readChoice(body, 'method_type', errors, PAYOUT_METHOD_TYPES);
-  const displayName = readText(body, 'display_name', errors, { required: true, maxLength: 100 });
-  const providerName = readText(body, 'provider_name', errors, { required: true, maxLength: 100 });
-  const accountName = readText(body, 'account_name', errors, { required: true, maxLength: 150 });
-  const accountNumber = readText(body, 'account_number', errors, { required: true, maxLength: 40 });
-  const isDefault = readBool(body, 'is_default', errors);
+  const { is_default: isDefault, ...method } = readSent(PAYOUT_METHOD_BODY, body, ctx, errors);
   errors.throwIfAny();
   return db.transaction(() => {
     const existing = db.records.list(WalletKinds.payoutMethod, { ownerId: user.id });
-    const makeDefault = isDefault ?? existing.length === 0;
+    const makeDefault = (isDefault as boolean | undefined) ?? existing.length === 0;
     if (makeDefault) {
       for (const other of existing) {
         if (other.data.is_default === true) db.records.replace(WalletKinds.payoutMethod, other.id, { ...other.data, is_default: false });
@@ -218,11 +234,7 @@ function savePayoutMethod(db: NorvakiDb, user: UserRow, body: JsonObject): Store
     return db.records.insert(
       WalletKinds.payoutMethod,
       {
-        method_type: methodType,
-        display_name: displayName,
-        provider_name: providerName,
-        account_name: accountName,
-        account_number: accountNumber,
+        ...method,
         is_default: makeDefault,
         created_at: new Date(db.clock()).toISOString(),
       },
@@ -231,10 +243,12 @@ function savePayoutMethod(db: NorvakiDb, user: UserRow, body: JsonObject): Store
   });
 }
 
-function requestWithdrawal(db: NorvakiDb, user: UserRow, body: JsonObject): JsonObject {
+function requestWithdrawal(ctx: CallerContext, body: JsonObject): JsonObject {
+  const { db, user } = ctx;
   const errors = new FieldErrorCollector();
-  const cents = readAmount(body, 'amount', errors);
-  const methodId = readPk(body, 'payout_method_id', errors, true);
+  const sent = readSent(WITHDRAWAL_BODY, body, ctx, errors);
+  const cents = sent.amount as number | undefined;
+  const methodId = sent.payout_method_id as number | undefined;
   const method = methodId === undefined ? undefined : db.records.get(WalletKinds.payoutMethod, methodId);
   if (methodId !== undefined && (!method || method.ownerId !== user.id)) errors.add('payout_method_id', MSG.pkMissing(methodId));
   errors.throwIfAny();
@@ -281,18 +295,18 @@ export function registerWallet(app: FastifyInstance, db: NorvakiDb, auth: Reques
 
   app.post(`${base}payout-methods/`, async (request, reply) => {
     const user = auth.requireUser(request);
-    return reply.code(201).send(serializePayoutMethod(savePayoutMethod(db, user, bodyObject(request.body))));
+    return reply.code(201).send(serializePayoutMethod(savePayoutMethod({ db, request, user }, bodyObject(request.body))));
   });
 
   app.post(`${base}withdrawals/`, async (request, reply) => {
     const user = auth.requireUser(request);
-    return reply.code(201).send(requestWithdrawal(db, user, bodyObject(request.body)));
+    return reply.code(201).send(requestWithdrawal({ db, request, user }, bodyObject(request.body)));
   });
 
   app.post(`${base}top-up/`, async (request, reply) => {
     const user = auth.requireUser(request);
     const errors = new FieldErrorCollector();
-    const cents = readAmount(bodyObject(request.body), 'amount', errors);
+    const cents = readSent(TOP_UP_BODY, bodyObject(request.body), { db, request, user }, errors).amount as number | undefined;
     errors.throwIfAny();
     const wallet = db.transaction(() => walletAccount(db, user));
     return reply.code(201).send(openTopUp(db, request, user.id, wallet.id, cents!));

@@ -49,7 +49,7 @@ function serializeFavorite(favorite: StoredRecord, ctx: ResourceContext): JsonOb
 function validateFavorite(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
   const type = typeof input.service_type === 'string' ? input.service_type.trim() : '';
-  const resource = SERVICE_RESOURCES[type];
+  const resource = Object.hasOwn(SERVICE_RESOURCES, type) ? SERVICE_RESOURCES[type] : undefined;
   if (!resource) errors.add('service_type', type === '' ? MSG.required : `"${type}" is not a valid choice.`);
   const id = readPk(input, 'service_id', errors, true);
   errors.throwIfAny();

@@ -1,15 +1,18 @@
 /**
  * The signed-in user's favourite stays: "favorite-stays/my/" (a bare array of {"id", "stay",
  * "stay_name", "created_at"}), create with {"stay"} (once per stay) and delete. Each user sees
- * and deletes only their own.
+ * and deletes only their own. Only a stay the user may open is saved: any other (missing, or
+ * hidden from the user) answers "Not found." (404), as its detail would.
  */
+import { declareBody, field } from '../body';
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest } from '../errors';
+import { FieldErrorCollector, badRequest, notFound } from '../errors';
 import { Kinds } from '../kinds';
-import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, type JsonObject } from '../validation';
+import { recordSeenBy, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
+import type { JsonObject } from '../validation';
 import { text } from './listing_support';
-import { stayOf, staySeenBy } from './stay_support';
+import { stayOf } from './stay_support';
+import { stays } from './stays';
 
 function serializeFavorite(favorite: StoredRecord, ctx: ResourceContext): JsonObject {
   return {
@@ -20,12 +23,15 @@ function serializeFavorite(favorite: StoredRecord, ctx: ResourceContext): JsonOb
   };
 }
 
+const FAVORITE_BODY = declareBody({ stay: field.pk({ required: true }) });
+
 function validateFavorite(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const stayId = readPk(input, 'stay', errors, true);
-  if (stayId !== undefined && !staySeenBy(stayOf(ctx.db, stayId), ctx)) errors.add('stay', MSG.pkMissing(stayId));
+  const sent = FAVORITE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
-  return { stay: stayId };
+  const stay = stayOf(ctx.db, sent.stay);
+  if (!stay || !recordSeenBy(stays, stay, ctx)) throw notFound();
+  return sent;
 }
 
 export const favoriteStays: ResourceDefinition = {

@@ -218,6 +218,72 @@ describe('flight bookings and the test payment', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['no offer', { offer_id: undefined }, { offer_id: ['This field is required.'] }],
+    ['a blank offer', { offer_id: '  ' }, { offer_id: ['This field may not be blank.'] }],
+    ['no contact name', { contact_name: undefined }, { contact_name: ['This field is required.'] }],
+    ['a contact name too long', { contact_name: 'A'.repeat(121) }, { contact_name: ['Ensure this field has no more than 120 characters.'] }],
+    ['a contact e-mail of null', { contact_email: null }, { contact_email: ['This field may not be null.'] }],
+    ['a contact e-mail too long for any address', { contact_email: `${'a'.repeat(250)}@example.com` }, { contact_email: ['Ensure this field has no more than 254 characters.'] }],
+    ['a contact phone of too few digits', { contact_phone: '12345' }, { contact_phone: ['Enter a phone number of 7 to 15 digits, such as +255712345678.'] }],
+    ['a contact phone too long', { contact_phone: '+255 712 345 678 9012' }, { contact_phone: ['Ensure this field has no more than 20 characters.'] }],
+    ['a blank contact phone', { contact_phone: '' }, { contact_phone: ['This field may not be blank.'] }],
+    ['no passengers', { passengers: undefined }, { passengers: ['This field is required.'] }],
+    ['passengers of null', { passengers: null }, { passengers: ['This field may not be null.'] }],
+    ['passengers as a text', { passengers: 'Asha' }, { passengers: ['Expected a list of items but got type "str".'] }],
+    ['an empty passenger list', { passengers: [] }, { passengers: ['Give 1 to 9 passengers.'] }],
+    ['ten passengers', { passengers: passengers(10) }, { passengers: ['Give 1 to 9 passengers.'] }],
+    ['a passenger that is no object', { passengers: ['Asha'] }, { passengers: ['Passenger 1: expected an object.'] }],
+    [
+      'a child and a passenger without names',
+      { passengers: [{ passenger_type: 'child', first_name: 'Asha', last_name: 'Mushi' }, { first_name: 'B'.repeat(81) }] },
+      { passengers: ['Passenger 1: only adult passengers can be booked in the sandbox.', 'Passenger 2: enter the first name.', 'Passenger 2: enter the last name.'] },
+    ],
+    [
+      'every field at once',
+      { offer_id: null, contact_name: '', contact_email: 'asha', contact_phone: undefined, passengers: {} },
+      {
+        offer_id: ['This field may not be null.'],
+        contact_name: ['This field may not be blank.'],
+        contact_email: ['Enter a valid email address.'],
+        contact_phone: ['This field is required.'],
+        passengers: ['Expected a list of items but got type "dict".'],
+      },
+    ],
+  ])('refuses a booking with %s, field by field', async (_label, change, errors) => {
+    const body = {
+      offer_id: 'TC102-20300122-economy-1',
+      contact_name: 'Asha Mushi',
+      contact_email: 'asha@example.com',
+      contact_phone: '+255712345678',
+      passengers: passengers(1),
+      ...change,
+    };
+    const reply = await call(server.app, 'POST', '/api/flights/bookings/', { token: provider, body });
+    expect(reply).toMatchObject({ status: 400, body: errors });
+    expect(Object.keys(reply.body).sort()).toEqual(Object.keys(errors).sort());
+    expect((await call(server.app, 'GET', '/api/flights/bookings/', { token: provider })).body).toEqual([]);
+  });
+
+  it('keeps the contact and a passenger\'s names, title and nationality trimmed', async () => {
+    const reply = await call(server.app, 'POST', '/api/flights/bookings/', {
+      token: provider,
+      body: {
+        offer_id: 'TC102-20300122-business-1',
+        contact_name: ' Asha Mushi ',
+        contact_email: 'asha@example.com',
+        contact_phone: '+255 712 345 678',
+        passengers: [{ title: ' Ms ', first_name: ' Asha ', last_name: 'Mushi', nationality: ' Tanzanian ' }],
+      },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({
+      contact_name: 'Asha Mushi',
+      contact_phone: '+255 712 345 678',
+      passengers: [{ passenger_type: 'adult', title: 'Ms', first_name: 'Asha', last_name: 'Mushi', nationality: 'Tanzanian' }],
+    });
+  });
+
   it('takes a reference only as one path segment', async () => {
     const reply = await call(server.app, 'POST', `/api/flights/bookings/${encodeURIComponent('NVF-1/../2')}/test-pay/`, { token: visitor, body: {} });
     expect(reply.status).toBe(404);

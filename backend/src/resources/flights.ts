@@ -12,12 +12,12 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RequestAuth } from '../auth';
+import { declareBody, field } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { dayNumber, dayOf, dayText } from '../days';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
-import { readPhone } from '../field_types';
-import type { ActionContext, ResourceDefinition } from '../registry';
-import { MSG, bodyObject, isJsonObject, readText, type JsonObject } from '../validation';
+import type { ActionContext, ResourceDefinition, WriteContext } from '../registry';
+import { MSG, bodyObject, isJsonObject, type JsonObject } from '../validation';
 import {
   AIRPORTS,
   CABIN_CLASSES,
@@ -132,54 +132,62 @@ interface Passenger {
   nationality: string;
 }
 
-function readPassengers(body: JsonObject, errors: FieldErrorCollector): Passenger[] | undefined {
-  const raw = body.passengers;
+/** One passenger of a booking; a title or nationality that cannot be kept is left empty. */
+const PASSENGER_BODY = declareBody({
+  title: field.text({ maxLength: 20, initial: '' }),
+  first_name: field.text({ required: true, maxLength: 80 }),
+  last_name: field.text({ required: true, maxLength: 80 }),
+  nationality: field.text({ maxLength: 80, initial: '' }),
+});
+
+/** The passengers, each refusal in the words of the passenger form ("Passenger 2: enter the last name."). */
+function readPassengers(input: JsonObject, name: string, errors: FieldErrorCollector, ctx: WriteContext): Passenger[] | undefined {
+  const raw = input[name];
   if (raw === undefined || raw === null) {
-    errors.add('passengers', raw === undefined ? MSG.required : MSG.null);
+    errors.add(name, raw === undefined ? MSG.required : MSG.null);
     return undefined;
   }
   if (!Array.isArray(raw)) {
-    errors.add('passengers', MSG.notList(raw));
+    errors.add(name, MSG.notList(raw));
     return undefined;
   }
   if (raw.length < 1 || raw.length > MAX_PASSENGERS) {
-    errors.add('passengers', `Give 1 to ${MAX_PASSENGERS} passengers.`);
+    errors.add(name, `Give 1 to ${MAX_PASSENGERS} passengers.`);
     return undefined;
   }
   const passengers: Passenger[] = [];
   raw.forEach((item, index) => {
     const label = `Passenger ${index + 1}`;
     if (!isJsonObject(item)) {
-      errors.add('passengers', `${label}: expected an object.`);
+      errors.add(name, `${label}: expected an object.`);
       return;
     }
     const type = item.passenger_type ?? 'adult';
-    if (type !== 'adult') errors.add('passengers', `${label}: only adult passengers can be booked in the sandbox.`);
+    if (type !== 'adult') errors.add(name, `${label}: only adult passengers can be booked in the sandbox.`);
     const own = new FieldErrorCollector();
-    const first = readText(item, 'first_name', own, { required: true, maxLength: 80 });
-    const last = readText(item, 'last_name', own, { required: true, maxLength: 80 });
-    const title = readText(item, 'title', own, { maxLength: 20 }) ?? '';
-    const nationality = readText(item, 'nationality', own, { maxLength: 80 }) ?? '';
-    if (first === undefined) errors.add('passengers', `${label}: enter the first name.`);
-    if (last === undefined) errors.add('passengers', `${label}: enter the last name.`);
-    if (first !== undefined && last !== undefined) {
-      passengers.push({ passenger_type: 'adult', title, first_name: first, last_name: last, nationality });
-    }
+    const names = PASSENGER_BODY.read(item, ctx, own) as Omit<Passenger, 'passenger_type'>;
+    if (own.has('first_name')) errors.add(name, `${label}: enter the first name.`);
+    if (own.has('last_name')) errors.add(name, `${label}: enter the last name.`);
+    if (!own.has('first_name') && !own.has('last_name')) passengers.push({ passenger_type: 'adult', ...names });
   });
   return passengers.length === raw.length ? passengers : undefined;
 }
 
-function validateBooking(input: JsonObject, db: NorvakiDb): JsonObject {
+const BOOKING_BODY = declareBody({
+  offer_id: field.text({ required: true }),
+  contact_name: field.text({ required: true, maxLength: 120 }),
+  contact_email: field.email({ required: true }),
+  contact_phone: field.phone({ required: true, maxLength: 20 }),
+  passengers: field.custom((input, name, at) => readPassengers(input, name, at.errors, at.ctx)),
+});
+
+function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const offerText = readText(input, 'offer_id', errors, { required: true });
-  const contactName = readText(input, 'contact_name', errors, { required: true, maxLength: 120 });
-  const contactEmail = readText(input, 'contact_email', errors, { required: true, email: true });
-  const contactPhone = readPhone(input, 'contact_phone', errors, { required: true, maxLength: 20 });
-  const passengers = readPassengers(input, errors);
+  const { offer_id: offerText, passengers, ...contact } = BOOKING_BODY.read(input, ctx, errors) as { offer_id: string; passengers: Passenger[] } & JsonObject;
   errors.throwIfAny();
-  const { entry, key } = bookableOffer(db, offerText!);
-  if (passengers!.length !== key.adults) {
-    throw badRequest(`This offer is for ${key.adults} passenger(s), not ${passengers!.length}. Search again for ${passengers!.length}.`);
+  const { entry, key } = bookableOffer(ctx.db, offerText);
+  if (passengers.length !== key.adults) {
+    throw badRequest(`This offer is for ${key.adults} passenger(s), not ${passengers.length}. Search again for ${passengers.length}.`);
   }
   const offer = offerJson(entry, key, 0);
   delete offer.seats_left;
@@ -195,11 +203,9 @@ function validateBooking(input: JsonObject, db: NorvakiDb): JsonObject {
     currency: offer.currency,
     total_amount: offer.total_amount,
     test_booking: true,
-    contact_name: contactName,
-    contact_email: contactEmail,
-    contact_phone: contactPhone,
+    ...contact,
     offer,
-    passengers: passengers!,
+    passengers,
     tickets: [],
     paid_at: null,
   };
@@ -251,7 +257,7 @@ export const flightBookings: ResourceDefinition = {
   readScope: 'owner',
   newestFirst: true,
   create: 'authenticated',
-  validate: (input, ctx) => validateBooking(input, ctx.db),
+  validate: validateBooking,
   afterCreate: (record, ctx) => {
     // Counted again inside the insert's transaction, so two bookings at once cannot oversell.
     const entry = timetableFlight(String(record.data.flight_key));

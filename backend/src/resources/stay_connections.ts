@@ -10,11 +10,12 @@
  * The stand-in keeps the links but never fetches outside calendars: a synchronisation checks
  * what is connected, records the time and reports 0 reservations received.
  */
+import { declareBody, field, readSent } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import { ActionReply, type ActionContext, type ActionDefinition, type Access } from '../registry';
-import { MSG, readBool, readChoice, readPk, readText, type JsonObject } from '../validation';
+import { MSG, readText, type JsonObject } from '../validation';
 import { flag, text } from './listing_support';
 
 export const BOOKING_MODES = ['manual', 'ical', 'channel_manager', 'direct_api', 'external_link'] as const;
@@ -118,28 +119,52 @@ function saveConnection(db: NorvakiDb, stay: StoredRecord, fields: JsonObject): 
   else db.records.insert(Kinds.stayConnection, { stay: stay.id, ...fields }, stay.ownerId);
 }
 
-function readConnectionChange(body: JsonObject): JsonObject {
+/** One of the outside systems offered, or none (an empty text). */
+const outsideSystem = field.custom((input, name, at) => {
+  const code = readText(input, name, at.errors, { maxLength: 50 });
+  if (code === undefined || code === '' || Object.hasOwn(CONNECTION_PROVIDERS, code)) return code;
+  at.errors.add(name, MSG.choice(code));
+  return undefined;
+});
+
+/** The outside booking page: a web address, or none (an empty text). */
+const bookingPage = field.custom((input, name, at) => {
+  const link = readText(input, name, at.errors, { maxLength: 500 });
+  if (link === undefined || link === '' || WEB_LINK.test(link)) return link;
+  at.errors.add(name, 'Enter a valid URL.');
+  return undefined;
+});
+
+/** A change of the connection: what is not sent stays as it is. */
+const CONNECTION_BODY = declareBody({
+  mode: field.choice(BOOKING_MODES),
+  provider_code: outsideSystem,
+  external_property_id: field.text({ maxLength: 100 }),
+  external_booking_url: bookingPage,
+  sync_availability: field.flag(),
+  sync_bookings: field.flag(),
+});
+
+/** A unit's mapping; on a unit that has one, what is not sent stays as it is. */
+const MAPPING_BODY = declareBody({
+  unit: field.pk({ required: true }),
+  external_room_id: field.text({ maxLength: 100 }),
+  external_room_name: field.text({ maxLength: 200 }),
+  external_rate_plan_id: field.text({ maxLength: 100 }),
+  ical_import_url: field.text({ maxLength: 1000 }),
+  sync_enabled: field.flag(),
+});
+
+function readConnectionChange(ctx: ActionContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const fields: JsonObject = {};
-  if (body.mode !== undefined) fields.mode = readChoice(body, 'mode', errors, BOOKING_MODES);
-  if (body.provider_code !== undefined) {
-    const code = readText(body, 'provider_code', errors, { maxLength: 50 });
-    if (code !== undefined && code !== '' && !(code in CONNECTION_PROVIDERS)) errors.add('provider_code', MSG.choice(code));
-    else fields.provider_code = code;
-  }
-  fields.external_property_id = readText(body, 'external_property_id', errors, { maxLength: 100 });
-  const link = readText(body, 'external_booking_url', errors, { maxLength: 500 });
-  if (link !== undefined && link !== '' && !WEB_LINK.test(link)) errors.add('external_booking_url', 'Enter a valid URL.');
-  else fields.external_booking_url = link;
-  fields.sync_availability = readBool(body, 'sync_availability', errors);
-  fields.sync_bookings = readBool(body, 'sync_bookings', errors);
+  const fields = readSent(CONNECTION_BODY, ctx.body, ctx, errors, { change: true });
   errors.throwIfAny();
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  return fields;
 }
 
 function changeConnection(ctx: ActionContext): JsonObject {
   const stay = ctx.record!;
-  saveConnection(ctx.db, stay, readConnectionChange(ctx.body));
+  saveConnection(ctx.db, stay, readConnectionChange(ctx));
   const saved = serializeConnection(ctx.db, stay);
   // The stay record carries the mode and the booking page, which the visitor's stay page reads.
   ctx.db.records.replace(Kinds.stay, stay.id, { ...stay.data, booking_mode: saved.mode, external_booking_url: saved.external_booking_url });
@@ -148,22 +173,17 @@ function changeConnection(ctx: ActionContext): JsonObject {
 
 function saveUnitMapping(ctx: ActionContext): ActionReply {
   const stay = ctx.record!;
-  const { body, db } = ctx;
+  const { db } = ctx;
   const errors = new FieldErrorCollector();
-  const unitId = readPk(body, 'unit', errors, true);
-  const roomId = readText(body, 'external_room_id', errors, { maxLength: 100 });
-  const roomName = readText(body, 'external_room_name', errors, { maxLength: 200 });
-  const ratePlan = readText(body, 'external_rate_plan_id', errors, { maxLength: 100 });
-  const link = readText(body, 'ical_import_url', errors, { maxLength: 1000 });
-  const enabled = readBool(body, 'sync_enabled', errors);
+  const { unit: unitId, ...fields } = readSent(MAPPING_BODY, ctx.body, ctx, errors);
   errors.throwIfAny();
-  const unit = db.records.get(Kinds.stayUnit, unitId!);
+  const unit = db.records.get(Kinds.stayUnit, unitId as number);
   if (!unit || unit.data.stay !== stay.id) throw badRequest('This unit does not belong to this stay.');
-  if (link !== undefined && link !== '' && !HTTPS_LINK.test(link)) throw badRequest(ICAL_HTTPS_MESSAGE);
+  // Checked once the unit is known to be of this stay, so a foreign unit is answered first.
+  const link = fields.ical_import_url;
+  if (typeof link === 'string' && link !== '' && !HTTPS_LINK.test(link)) throw badRequest(ICAL_HTTPS_MESSAGE);
 
   const existing = db.records.list(Kinds.stayUnitMapping, { where: [{ field: 'unit', value: unit.id }] })[0];
-  const given: JsonObject = { external_room_id: roomId, external_room_name: roomName, external_rate_plan_id: ratePlan, ical_import_url: link, sync_enabled: enabled };
-  const fields = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
   if (existing) {
     const saved = db.records.replace(Kinds.stayUnitMapping, existing.id, { ...existing.data, ...fields })!;
     return new ActionReply(200, serializeMapping(saved, db));

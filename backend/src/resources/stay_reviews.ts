@@ -3,11 +3,12 @@
  * the guest of a completed booking reviews it, once, with a rating of 1 to 5 and a comment; the
  * stay then carries the average of its ratings ("rating", two decimals) and their count.
  */
+import { declareBody, field } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, type JsonObject } from '../validation';
 import { children, text } from './listing_support';
 
 function reviewerName(ctx: ResourceContext, userId: number | null): string {
@@ -29,19 +30,24 @@ function serializeReview(review: StoredRecord, ctx: ResourceContext): JsonObject
   };
 }
 
+const REVIEW_BODY = declareBody({
+  stay: field.pk({ required: true }),
+  booking: field.pk({ required: true }),
+  rating: field.whole({ required: true, min: 1, max: 5 }),
+  comment: field.text({ required: true, maxLength: 2000 }),
+});
+
 function validateReview(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const stayId = readPk(input, 'stay', errors, true);
-  const bookingId = readPk(input, 'booking', errors, true);
-  const rating = readWhole(input, 'rating', errors, { required: true, min: 1, max: 5 });
-  const comment = readText(input, 'comment', errors, { required: true, maxLength: 2000 });
+  const sent = REVIEW_BODY.read(input, ctx, errors);
+  const bookingId = sent.booking as number | undefined;
   const booking = bookingId === undefined ? undefined : ctx.db.records.get(Kinds.stayBooking, bookingId);
   if (bookingId !== undefined && !booking) errors.add('booking', MSG.pkMissing(bookingId));
   errors.throwIfAny();
   if (booking!.ownerId !== ctx.user.id) throw new HttpError(403, { detail: 'Only the guest of this booking can review it.' });
-  if (booking!.data.stay !== stayId) throw badRequest('This booking is not a booking of this stay.');
+  if (booking!.data.stay !== sent.stay) throw badRequest('This booking is not a booking of this stay.');
   if (booking!.data.status !== 'completed') throw badRequest('Only a completed stay can be reviewed.');
-  return { stay: stayId, booking: bookingId, rating, comment };
+  return sent;
 }
 
 /** The stay's average rating (rounded to two decimals) and review count, worked out again from all its reviews. */
