@@ -311,6 +311,33 @@ describe('driver accounts', () => {
     expect((await call(server.app, 'GET', `/api/transport-drivers/?transport_service=${taxi}`, { token: access })).body).toHaveLength(users);
   });
 
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    // [case, changes to the form's fields (sent as JSON), status, reply]
+    ['a driver share of null', { driver_share_percentage: null }, 400, { driver_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'] }],
+    ['a provider share that is no number', { provider_share_percentage: 'all' }, 400, { provider_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'] }],
+    ['a share with three decimals', { driver_share_percentage: '0.001', provider_share_percentage: '99.999' }, 400, {
+      driver_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'],
+      provider_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'],
+    }],
+    ['an unknown money owner', { money_owner: 'bank' }, 400, { money_owner: ['"bank" is not a valid choice.'] }],
+    ['an unknown driver mode', { driver_mode: 'robot' }, 400, { driver_mode: ['"robot" is not a valid choice.'] }],
+    ['an availability that is no flag', { available: 'sometimes' }, 400, { available: ['Must be a valid boolean.'] }],
+    ['shares left to a shared split', { money_owner: 'shared', driver_share_percentage: '', provider_share_percentage: undefined }, 201, { driver_share_percentage: '80.00', provider_share_percentage: '20.00' }],
+    ['shares left to a driver who keeps the money', { money_owner: 'driver', driver_share_percentage: undefined, provider_share_percentage: '' }, 201, { driver_share_percentage: '100.00', provider_share_percentage: '0.00' }],
+    ['shares with decimals', { money_owner: 'shared', driver_share_percentage: 62.5, provider_share_percentage: '37.50' }, 201, { driver_share_percentage: '62.50', provider_share_percentage: '37.50' }],
+    ['an empty mode, owner and status', { driver_mode: '', money_owner: null, status: '' }, 201, { driver_mode: 'company', money_owner: 'provider', status: 'available' }],
+  ])('reads %s', async (_case, changes, status, reply) => {
+    const body = { ...driverFields(taxi), ...changes };
+    const sent = await call(server.app, 'POST', '/api/transport-drivers/create-account/', { token: access, body });
+    expect(sent.status).toBe(status);
+    if (status === 201) {
+      const stored = server.db.records.get(Kinds.driver, sent.body.driver.id)!.data;
+      expect(stored).toMatchObject(reply);
+    } else {
+      expect(sent.body).toEqual(reply);
+    }
+  });
+
   it('answers only the create at create-account/', async () => {
     expect((await call(server.app, 'GET', '/api/transport-drivers/create-account/', { token: access })).status).toBe(405);
   });
