@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Kinds } from './kinds';
 import { resources } from './resources';
 import { PNG_PIXEL } from './stay_fixture';
@@ -216,6 +219,26 @@ describe('transport services, pictures, vehicles and drivers of one provider', (
     expect(db.users.count()).toBe(users);
     // Another provider does not see the rows either.
     expect((await call(app, 'GET', `/api/transport-vehicles/?transport_service=${taxiService}`, { token: token('provider2') })).body).toEqual([]);
+  });
+
+  it('removes a driver’s picture with the driver, and keeps it when the delete is refused', async () => {
+    const { app, db } = server;
+    const pictures = async () => {
+      const created = await callForm(app, 'POST', '/api/transport-drivers/create-account/', { token: token('provider'), fields: driverFields(taxiService), files: { image: png() } });
+      expect(created.status).toBe(201);
+      const stored = String(db.records.get(Kinds.driver, created.body.driver.id)!.data.image_url);
+      expect(stored).toMatch(/^\/media\/uploads\/transport\//);
+      return { id: created.body.driver.id as number, stored, file: join(server.uploads.root, stored.slice('/media/uploads/'.length)) };
+    };
+    const [kept, other] = [await pictures(), await pictures()];
+    expect([403, 404]).toContain((await call(app, 'DELETE', `/api/transport-drivers/${kept.id}/`, { token: token('provider2') })).status);
+    expect(existsSync(kept.file)).toBe(true);
+    expect((await call(app, 'GET', kept.stored)).status).toBe(200);
+    expect((await call(app, 'DELETE', `/api/transport-drivers/${kept.id}/`, { token: token('provider') })).status).toBe(204);
+    expect(existsSync(kept.file)).toBe(false);
+    expect((await call(app, 'GET', kept.stored)).status).toBe(404);
+    // Another driver's picture is no part of the delete.
+    expect(existsSync(other.file)).toBe(true);
   });
 
   it('stores a driver account’s temporary password only as a hash', async () => {

@@ -4,7 +4,8 @@
  * ("transport-vehicles/", multipart texts with an optional "image") and drivers
  * ("transport-drivers/"; a driver is created with a login account of their own at
  * "transport-drivers/create-account/"). Every list is read by "?transport_service=" and every
- * write is the service's provider's alone.
+ * write is the service's provider's alone; a picture, a vehicle or a driver that is deleted takes
+ * its uploaded picture with it.
  *
  * A driver account's temporary password is generated here, kept only as a hash, and handed out
  * in the 201 reply of its creation only; nothing logs reply bodies.
@@ -37,6 +38,9 @@ const seenByServiceOwner = (row: StoredRecord, ctx: ResourceContext): boolean =>
 const byService = { transport_service: { field: 'transport_service', type: 'int' } } as const;
 /** The vehicle and driver lists also take "available", as the driver assignment asks for them. */
 const byServiceAndAvailability = { ...byService, available: { field: 'available', type: 'bool' } } as const;
+
+/** A deleted row's picture goes once the delete has committed. */
+const removePicture = (row: StoredRecord, ctx: ResourceContext): void => ctx.uploads?.remove(row.data.image_url);
 
 /** An optional picture field: absent or empty is none, anything else must be a picture. */
 function optionalImage(input: JsonObject, errors: FieldErrorCollector): UploadedFile | undefined {
@@ -72,7 +76,7 @@ export const transportImages: ResourceDefinition = {
   remove: ownsServiceOfRow,
   validate: validateTransportImage,
   serialize: (row, ctx) => pictureRow(ctx, row, []),
-  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+  afterRemove: removePicture,
   actions: [
     {
       name: 'make_cover',
@@ -136,7 +140,7 @@ export const transportVehicles: ResourceDefinition = {
   validate: validateVehicle,
   serialize: serializeVehicle,
   afterCreate: (row, ctx) => replayOrRemember(ctx, 'transport-vehicles', Kinds.transportVehicle, row, (earlier) => serializeVehicle(earlier, ctx)),
-  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+  afterRemove: removePicture,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -150,6 +154,7 @@ export const transportDrivers: ResourceDefinition = {
   filters: byServiceAndAvailability,
   remove: ownsServiceOfRow,
   serialize: serializeDriver,
+  afterRemove: removePicture,
 };
 
 const DRIVER_MODES = ['company', 'independent'] as const;
