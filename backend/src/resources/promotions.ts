@@ -173,7 +173,7 @@ const PURCHASE_BODY = declareBody({
   }),
   currency: field.choice(PROMOTION_CURRENCIES, { fallback: 'TZS' }),
   duration_months: field.whole({ required: true, min: 1, max: MAX_PROMOTION_MONTHS }),
-  // Its bounds (with a day of grace) are checked beside it; a refused one still names the end.
+  // Its bounds (with a day of grace) are checked beside it; the end is checked against it even when they refuse it.
   start_date: field.dayNumber({ required: true }),
 });
 
