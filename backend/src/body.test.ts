@@ -8,20 +8,24 @@ import {
   count,
   currency,
   day,
+  dayNumber,
   declareBody,
   readSent,
   email,
   flag,
   money,
+  number,
   percent,
   phone,
   pk,
+  readActionBody,
   text,
   webLink,
   whole,
+  type BodyRequest,
   type FieldType,
 } from './body';
-import { FieldErrorCollector, ValidationError } from './errors';
+import { FieldErrorCollector, HttpError, ValidationError } from './errors';
 import { FIELD_MSG } from './field_types';
 import type { ResourceContext, WriteContext } from './registry';
 import { MSG, type JsonObject } from './validation';
@@ -29,6 +33,7 @@ import { MSG, type JsonObject } from './validation';
 // The reader's clock stands on 2030-01-15.
 const CLOCK = Date.UTC(2030, 0, 15, 9, 0, 0);
 const AMOUNT = 'Enter an amount such as 10.50.';
+const DAY_MS = 86_400_000;
 
 type Mode = 'create' | 'replace' | 'change';
 
@@ -105,6 +110,21 @@ describe('each field type', () => {
     ['starting day today', day({ starts: true }), '2030-01-15', '2030-01-15'],
     ['starting day in the past', day({ starts: true }), '2030-01-14', { refused: [FIELD_MSG.past] }],
     ['starting day too far ahead', day({ starts: true }), '2036-01-16', { refused: [FIELD_MSG.tooFarAhead] }],
+    ['day number', dayNumber(), '2030-02-28', Date.UTC(2030, 1, 28) / DAY_MS],
+    ['day number long past', dayNumber(), '1899-12-31', Date.UTC(1899, 11, 31) / DAY_MS],
+    ['day number that does not exist', dayNumber(), '2030-02-30', { refused: [FIELD_MSG.dayFormat] }],
+    ['day number not zero-padded', dayNumber(), '2030-2-3', { refused: [FIELD_MSG.dayFormat] }],
+    ['optional day number blank', dayNumber(), '', undefined],
+    ['number', number({ min: 0 }), 4.5, 4.5],
+    ['number sent as text', number(), '4.5', { refused: ['A valid number is required.'] }],
+    ['number below its bound', number({ min: 0 }), -0.5, { refused: [FIELD_MSG.atLeast(0)] }],
+    ['number above its bound', number({ max: 90 }), 90.5, { refused: [FIELD_MSG.atMost(90)] }],
+    ['number null', number(), null, { refused: [MSG.null] }],
+    ['nullable number null', number({ nullable: true }), null, null],
+    ['percent null', percent(), null, { refused: [MSG.null] }],
+    ['percent null as malformed', percent({ nullIsMalformed: true }), null, { refused: [FIELD_MSG.percent] }],
+    ['percent blank not sent', percent(), '', undefined],
+    ['percent blank refused', percent({ refuseBlank: true }), '', { refused: [MSG.required] }],
   ];
 
   it.each(cases)('%s', (_case, type, sent, stored) => {
@@ -130,6 +150,8 @@ describe('required fields', () => {
     ['money', money({ required: true, message: AMOUNT })],
     ['percent', percent({ required: true })],
     ['day', day({ required: true })],
+    ['day number', dayNumber({ required: true })],
+    ['number', number({ required: true })],
   ];
 
   it.each(required)('a %s must be sent on create and replace, not on a change', (_type, type) => {
@@ -208,5 +230,40 @@ describe('a body sent outside a resource\'s writes', () => {
     const errors = new FieldErrorCollector();
     expect(readSent(body, { note: 'x' }, ctx, errors, { change: true })).toEqual({ note: 'x' });
     expect(errors.empty).toBe(true);
+  });
+});
+
+describe('an action body', () => {
+  const body = declareBody({
+    status: choice(['open', 'closed'], { required: true }),
+    note: text({ maxLength: 5, initial: '' }),
+    refund: percent({ refuseBlank: true, initial: '0.00' }),
+  });
+  const request = (sent: JsonObject) => ({ db: { clock: () => CLOCK }, user: null, body: sent }) as unknown as BodyRequest;
+  const REFUND = 'Give a refund from 0 to 100 percent.';
+
+  /** The fields read, or the reply the body was refused with. */
+  function readAction(sent: JsonObject, detail?: Record<string, string>): unknown {
+    try {
+      return readActionBody(body, request(sent), { detail });
+    } catch (error) {
+      if (error instanceof HttpError) return { status: error.statusCode, reply: error.body };
+      throw error;
+    }
+  }
+
+  it('asks for every required field and gives the others their initial value', () => {
+    expect(readAction({ status: 'open' })).toEqual({ status: 'open', note: '', refund: '0.00' });
+    expect(readAction({})).toEqual({ status: 400, reply: { status: [MSG.required] } });
+  });
+
+  it('answers a field the resource words itself in its words, once every other field passes', () => {
+    expect(readAction({ status: 'open', refund: '' }, { refund: REFUND })).toEqual({ status: 400, reply: { detail: REFUND } });
+    expect(readAction({ status: 'open', refund: 101 }, { refund: REFUND })).toEqual({ status: 400, reply: { detail: REFUND } });
+    expect(readAction({ status: 'shut', note: 'too long', refund: 101 }, { refund: REFUND })).toEqual({
+      status: 400,
+      reply: { status: [MSG.choice('shut')], note: [MSG.maxLength(5)] },
+    });
+    expect(readAction({ status: 'open', refund: 101 })).toEqual({ status: 400, reply: { refund: [FIELD_MSG.percent] } });
   });
 });

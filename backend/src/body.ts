@@ -8,8 +8,8 @@
  * blanked; a change (PATCH) may leave them out. What needs more than one field or the caller's
  * records (ownership, cross-field rules) stays in the resource, beside its declaration.
  */
-import { dayText } from './days';
-import type { FieldErrorCollector } from './errors';
+import { dayText, readDay } from './days';
+import { FieldErrorCollector, badRequest } from './errors';
 import {
   FIELD_MSG,
   moneyCents,
@@ -164,7 +164,7 @@ export interface MoneyField extends Required, Initial {
  * text ("1500.50"). An empty text counts as not sent unless `blank` is given; null is refused.
  */
 function twoDecimals(
-  rule: Required & Initial & { blank?: string; refuseBlank?: boolean },
+  rule: Required & Initial & { blank?: string; refuseBlank?: boolean; nullIsMalformed?: boolean },
   parse: (raw: unknown) => number | null,
   message: string,
 ): FieldType {
@@ -181,7 +181,7 @@ function twoDecimals(
     }
     const hundredths = parse(raw);
     if (hundredths === null) {
-      at.errors.add(field, raw === null ? MSG.null : message);
+      at.errors.add(field, raw === null && !rule.nullIsMalformed ? MSG.null : message);
       return undefined;
     }
     return formatCents(hundredths);
@@ -193,8 +193,11 @@ export function money(rule: MoneyField): FieldType {
   return twoDecimals(rule, moneyCents, rule.message);
 }
 
-/** A percentage from 0 to 100 with at most two decimals ("12.50"). */
-export function percent(rule: Required & Initial = {}): FieldType {
+/**
+ * A percentage from 0 to 100 with at most two decimals ("12.50"). `refuseBlank`: an empty text is
+ * refused as missing; `nullIsMalformed`: null is refused as a malformed percentage.
+ */
+export function percent(rule: Required & Initial & { refuseBlank?: boolean; nullIsMalformed?: boolean } = {}): FieldType {
   return twoDecimals(rule, percentHundredths, FIELD_MSG.percent);
 }
 
@@ -203,6 +206,42 @@ export function day(rule: Required & Initial & { starts?: boolean } = {}): Field
   return fieldType(rule.initial, (input, field, at) => {
     const found = readCalendarDay(input, field, at.errors, { required: needed(rule, at), starts: rule.starts ? at.ctx.db : undefined });
     return found === undefined ? undefined : dayText(found);
+  });
+}
+
+/**
+ * A calendar day as the app sends it ("2030-01-13"), read as its day number, for a day whose
+ * bounds are the resource's own (checked beside the declaration, in its words).
+ */
+export function dayNumber(rule: Required = {}): FieldType {
+  return fieldType(undefined, (input, field, at) => {
+    const raw = input[field];
+    if (!needed(rule, at) && (raw === undefined || raw === null || raw === '')) return undefined;
+    return readDay(input, field, at.errors);
+  });
+}
+
+/** A measurement sent as a JSON number within the bounds given; with `nullable`, null is kept as null. */
+export function number(rule: NumberField & { nullable?: boolean } = {}): FieldType {
+  return fieldType(rule.initial, (input, field, at) => {
+    const raw = input[field];
+    if (raw === undefined) {
+      if (needed(rule, at)) at.errors.add(field, MSG.required);
+      return undefined;
+    }
+    if (raw === null) {
+      if (rule.nullable) return null;
+      at.errors.add(field, MSG.null);
+      return undefined;
+    }
+    if (typeof raw !== 'number' || !Number.isFinite(raw)) {
+      at.errors.add(field, 'A valid number is required.');
+      return undefined;
+    }
+    if (rule.min !== undefined && raw < rule.min) at.errors.add(field, FIELD_MSG.atLeast(rule.min));
+    else if (rule.max !== undefined && raw > rule.max) at.errors.add(field, FIELD_MSG.atMost(rule.max));
+    else return raw;
+    return undefined;
   });
 }
 
@@ -264,5 +303,46 @@ export function readSent(body: DeclaredBody, input: JsonObject, ctx: ResourceCon
   return body.read(input, write, errors);
 }
 
+/** A request that is not a write of a record: an action's, or a route's of its own. */
+export interface BodyRequest extends ResourceContext {
+  body: JsonObject;
+}
+
+export interface ActionBodyRule {
+  /**
+   * Fields whose refusal the resource words itself: once every other field passes, the first of
+   * them refused is answered 400 {"detail": its words}.
+   */
+  detail?: Readonly<Record<string, string>>;
+}
+
+/** Collects the refusals of the fields in `diverted` apart from the others. */
+class DivertingCollector extends FieldErrorCollector {
+  readonly diverted: string[] = [];
+
+  constructor(private readonly words: Readonly<Record<string, string>>) {
+    super();
+  }
+
+  override add(field: string, message: string): void {
+    if (this.words[field] === undefined) super.add(field, message);
+    else if (!this.diverted.includes(field)) this.diverted.push(field);
+  }
+}
+
+/**
+ * The body of an action (a status change, an assignment, a decision) or of a route of its own,
+ * read with its declaration: every required field must be sent and a field left out takes its
+ * initial value. Refusals are thrown once every field has been read.
+ */
+export function readActionBody(body: DeclaredBody, request: BodyRequest, rule: ActionBodyRule = {}): JsonObject {
+  const errors = new DivertingCollector(rule.detail ?? {});
+  const data = readSent(body, request.body, request, errors);
+  errors.throwIfAny();
+  const refused = errors.diverted[0];
+  if (refused !== undefined) throw badRequest(rule.detail![refused]);
+  return data;
+}
+
 /** The field types by name, for declarations: `name: field.text({ required: true, maxLength: 200 })`. */
-export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, coordinate, currency, money, percent, day, custom } as const;
+export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, coordinate, currency, money, percent, day, dayNumber, number, custom } as const;

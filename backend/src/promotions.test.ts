@@ -187,6 +187,32 @@ describe('creating a promotion', () => {
     expect(server.db.records.count(Kinds.promotion)).toBe(0);
   });
 
+  it.each<[string, Record<string, string | undefined>, Record<string, string[]>]>([
+    ['no start date', { start_date: undefined }, { start_date: ['This field is required.'] }],
+    ['a start date that is no day', { start_date: '2030-02-30' }, { start_date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'] }],
+    ['a start date in the past', { start_date: '2030-01-13', end_date: '' }, { start_date: ['The start date cannot be in the past.'] }],
+    ['a start date too far ahead', { start_date: '2035-01-16', end_date: '' }, { start_date: ['The start date cannot be more than 5 years ahead.'] }],
+    ['an end date that is no day', { end_date: 'soon' }, { end_date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'] }],
+    ['an end date long before the start', { end_date: '1899-12-31' }, { end_date: ['A promotion of 1 month(s) from 2030-01-15 ends on 2030-02-15.'] }],
+    ['a button that acts in no known way', { action_type: 'sms' }, { action_type: ['"sms" is not a valid choice.'] }],
+  ])('refuses %s in its own words', async (_name, overrides, reply) => {
+    const fields = Object.fromEntries(Object.entries(addFields(overrides as Record<string, string>)).filter(([, value]) => value !== undefined));
+    expect(await create('provider', fields)).toMatchObject({ status: 400, body: reply });
+    expect((await create('provider', fields)).body).toEqual(reply);
+  });
+
+  it.each([
+    [{}, 'website'],
+    [{ action_type: '' }, 'website'],
+    [{ action_type: 'call' }, 'call'],
+  ])('gives a new promotion the button action of %j, which a change leaves as it is', async (overrides, stored) => {
+    const id = await created('provider', overrides);
+    expect(server.db.records.get(Kinds.promotion, id)!.data.action_type).toBe(stored);
+    const changed = await callForm(server.app, 'PATCH', `/api/promotions/${id}/`, { token: token('provider'), fields: { action_type: stored === 'call' ? 'website' : 'call' } });
+    expect(changed.status).toBe(200);
+    expect(server.db.records.get(Kinds.promotion, id)!.data.action_type).toBe(stored);
+  });
+
   it('accepts the day before today, for a sponsor whose day is behind the server', async () => {
     expect((await create('provider', addFields({ start_date: '2030-01-14', end_date: '2030-02-14' }))).status).toBe(201);
   });

@@ -313,6 +313,23 @@ describe('POST /api/transport-drivers/update-location/', () => {
     expect(world.db.records.list(Kinds.driverPosition)).toHaveLength(0);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['an empty body', {}, { latitude: ['This field is required.'], longitude: ['This field is required.'], heading: ['This field is required.'], speed: ['This field is required.'], accuracy: ['This field is required.'] }],
+    ['a latitude of null', { latitude: null }, { latitude: ['This field may not be null.'] }],
+    ['a latitude sent as text', { latitude: '-6.8' }, { latitude: ['A valid number is required.'] }],
+    ['a latitude beyond the pole', { latitude: 90.5 }, { latitude: ['Ensure this value is less than or equal to 90.'] }],
+    ['a longitude below -180', { longitude: -180.5 }, { longitude: ['Ensure this value is greater than or equal to -180.'] }],
+    ['a negative heading', { heading: -1 }, { heading: ['Ensure this value is greater than or equal to 0.'] }],
+    ['an accuracy that is no number', { accuracy: 'good' }, { accuracy: ['A valid number is required.'] }],
+    ['a speed of null', { speed: null }, { speed: ['This field may not be null.'] }],
+  ])('refuses %s, field by field', async (_case, changes, reply) => {
+    bookingIn('on_trip');
+    const body = Object.keys(changes).length === 0 ? {} : { ...fix, ...changes };
+    expect(await post('driver', '/api/transport-drivers/update-location/', body)).toMatchObject({ status: 400, body: reply });
+    expect((await post('driver', '/api/transport-drivers/update-location/', body)).body).toEqual(reply);
+    expect(world.db.records.list(Kinds.driverPosition)).toHaveLength(0);
+  });
+
   it('needs a token', async () => {
     expect((await call(world.app, 'POST', '/api/transport-drivers/update-location/', { body: fix })).status).toBe(401);
   });

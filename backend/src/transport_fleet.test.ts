@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Kinds } from './kinds';
 import { resources } from './resources';
 import { PNG_PIXEL } from './stay_fixture';
@@ -218,6 +221,26 @@ describe('transport services, pictures, vehicles and drivers of one provider', (
     expect((await call(app, 'GET', `/api/transport-vehicles/?transport_service=${taxiService}`, { token: token('provider2') })).body).toEqual([]);
   });
 
+  it('removes a driver’s picture with the driver, and keeps it when the delete is refused', async () => {
+    const { app, db } = server;
+    const pictures = async () => {
+      const created = await callForm(app, 'POST', '/api/transport-drivers/create-account/', { token: token('provider'), fields: driverFields(taxiService), files: { image: png() } });
+      expect(created.status).toBe(201);
+      const stored = String(db.records.get(Kinds.driver, created.body.driver.id)!.data.image_url);
+      expect(stored).toMatch(/^\/media\/uploads\/transport\//);
+      return { id: created.body.driver.id as number, stored, file: join(server.uploads.root, stored.slice('/media/uploads/'.length)) };
+    };
+    const [kept, other] = [await pictures(), await pictures()];
+    expect([403, 404]).toContain((await call(app, 'DELETE', `/api/transport-drivers/${kept.id}/`, { token: token('provider2') })).status);
+    expect(existsSync(kept.file)).toBe(true);
+    expect((await call(app, 'GET', kept.stored)).status).toBe(200);
+    expect((await call(app, 'DELETE', `/api/transport-drivers/${kept.id}/`, { token: token('provider') })).status).toBe(204);
+    expect(existsSync(kept.file)).toBe(false);
+    expect((await call(app, 'GET', kept.stored)).status).toBe(404);
+    // Another driver's picture is no part of the delete.
+    expect(existsSync(other.file)).toBe(true);
+  });
+
   it('stores a driver account’s temporary password only as a hash', async () => {
     const reply = await callForm(server.app, 'POST', '/api/transport-drivers/create-account/', { token: token('provider'), fields: driverFields(taxiService) });
     expect(reply.status).toBe(201);
@@ -309,6 +332,33 @@ describe('driver accounts', () => {
     const reply = await create(driverFields(taxi, overrides));
     expect(reply.status).toBe(400);
     expect((await call(server.app, 'GET', `/api/transport-drivers/?transport_service=${taxi}`, { token: access })).body).toHaveLength(users);
+  });
+
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    // [case, changes to the form's fields (sent as JSON), status, reply]
+    ['a driver share of null', { driver_share_percentage: null }, 400, { driver_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'] }],
+    ['a provider share that is no number', { provider_share_percentage: 'all' }, 400, { provider_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'] }],
+    ['a share with three decimals', { driver_share_percentage: '0.001', provider_share_percentage: '99.999' }, 400, {
+      driver_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'],
+      provider_share_percentage: ['Enter a percentage from 0 to 100 with at most two decimals.'],
+    }],
+    ['an unknown money owner', { money_owner: 'bank' }, 400, { money_owner: ['"bank" is not a valid choice.'] }],
+    ['an unknown driver mode', { driver_mode: 'robot' }, 400, { driver_mode: ['"robot" is not a valid choice.'] }],
+    ['an availability that is no flag', { available: 'sometimes' }, 400, { available: ['Must be a valid boolean.'] }],
+    ['shares left to a shared split', { money_owner: 'shared', driver_share_percentage: '', provider_share_percentage: undefined }, 201, { driver_share_percentage: '80.00', provider_share_percentage: '20.00' }],
+    ['shares left to a driver who keeps the money', { money_owner: 'driver', driver_share_percentage: undefined, provider_share_percentage: '' }, 201, { driver_share_percentage: '100.00', provider_share_percentage: '0.00' }],
+    ['shares with decimals', { money_owner: 'shared', driver_share_percentage: 62.5, provider_share_percentage: '37.50' }, 201, { driver_share_percentage: '62.50', provider_share_percentage: '37.50' }],
+    ['an empty mode, owner and status', { driver_mode: '', money_owner: null, status: '' }, 201, { driver_mode: 'company', money_owner: 'provider', status: 'available' }],
+  ])('reads %s', async (_case, changes, status, reply) => {
+    const body = { ...driverFields(taxi), ...changes };
+    const sent = await call(server.app, 'POST', '/api/transport-drivers/create-account/', { token: access, body });
+    expect(sent.status).toBe(status);
+    if (status === 201) {
+      const stored = server.db.records.get(Kinds.driver, sent.body.driver.id)!.data;
+      expect(stored).toMatchObject(reply);
+    } else {
+      expect(sent.body).toEqual(reply);
+    }
   });
 
   it('answers only the create at create-account/', async () => {

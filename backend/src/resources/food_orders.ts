@@ -19,12 +19,12 @@
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
-import { declareBody, field } from '../body';
+import { declareBody, field, readActionBody } from '../body';
 import { Kinds } from '../kinds';
 import { MAX_CENTS, formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, isJsonObject, readChoice, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, isJsonObject, readPk, readText, readWhole, type JsonObject } from '../validation';
 import { foodOrders as foodOrderReads, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { foodServiceOf, foodServiceSeenBy } from './food';
 import { text } from './listing_support';
@@ -233,18 +233,18 @@ const STATUS_NOTICES: Readonly<Record<string, (order: StoredRecord) => [string, 
   completed: (order) => ['Order completed', `Your order from ${label(order)} is completed. Enjoy your meal!`, 'booking_completed'],
 };
 
+const STEP_BODY = declareBody({ status: field.choice(Object.keys(STATUS_MOVES), { required: true }) });
+
 function moveStatus(ctx: ActionContext): JsonObject {
-  const errors = new FieldErrorCollector();
-  const status = readChoice(ctx.body, 'status', errors, Object.keys(STATUS_MOVES));
-  errors.throwIfAny();
+  const status = String(readActionBody(STEP_BODY, ctx).status);
   const order = ctx.db.records.get(Kinds.foodOrder, ctx.record!.id)!;
-  if (!STATUS_MOVES[status!](order)) {
+  if (!STATUS_MOVES[status](order)) {
     const current = text(order.data.status) || 'without a status';
     const payment = isPaid(order) ? 'paid' : 'unpaid';
     throw badRequest(`An order that is ${current} and ${payment} cannot be marked ${status}.`);
   }
-  const moved = ctx.db.records.replace(Kinds.foodOrder, order.id, { ...order.data, status: status! })!;
-  const [title, message, type] = STATUS_NOTICES[status!](moved);
+  const moved = ctx.db.records.replace(Kinds.foodOrder, order.id, { ...order.data, status })!;
+  const [title, message, type] = STATUS_NOTICES[status](moved);
   tellVisitor(ctx, moved, title, message, type);
   return serializeFoodOrder(moved);
 }

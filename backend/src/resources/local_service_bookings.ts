@@ -23,18 +23,18 @@
  * businesses: "?business=<id>" one business's appointments, "?subcategory=<code>" those of every
  * business of that type.
  */
-import { declareBody, field } from '../body';
+import { declareBody, field, readActionBody } from '../body';
 import type { StoredRecord, UserRow } from '../db';
-import { MAX_YEARS_AHEAD, dayNumber, dayOf, lastDayAhead, readDay } from '../days';
+import { MAX_YEARS_AHEAD, dayNumber, dayOf, dayText, lastDayAhead } from '../days';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readChoice, readPk, type JsonObject } from '../validation';
+import { MSG, type JsonObject } from '../validation';
 import { bookingResource, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { children, text } from './listing_support';
-import { minutesOfTime, readTime, timeText } from './local_service_parts';
+import { minutesOfTime, timeOfDay, timeText } from './local_service_parts';
 import { DEFAULT_LOCAL_CURRENCY, localServiceOf } from './local_services';
 
 export const APPOINTMENT_MSG = {
@@ -125,8 +125,18 @@ function partOf(
   return row;
 }
 
-/** Who the appointment is for (the booker when left empty) and their notes; the business, the service and the time are read beside them. */
-const CUSTOMER_BODY = declareBody({
+/**
+ * The business, service, staff member (optional), day and start of the appointment, who it is for
+ * (the booker when left empty) and their notes; whose the parts are and when the slot falls are
+ * checked beside them.
+ */
+const APPOINTMENT_BODY = declareBody({
+  business: field.pk({ required: true }),
+  service_item: field.pk({ required: true }),
+  staff: field.pk(),
+  // Any real day: one that has passed is refused as in the past, with the start time.
+  booking_date: field.dayNumber({ required: true }),
+  start_time: timeOfDay(),
   customer_name: field.text({ maxLength: 200 }),
   customer_phone: field.phone({ maxLength: 50 }),
   notes: field.text({ maxLength: 2000 }),
@@ -134,12 +144,9 @@ const CUSTOMER_BODY = declareBody({
 
 function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const businessId = readPk(input, 'business', errors, true);
-  const itemId = readPk(input, 'service_item', errors, true);
-  const staffId = readPk(input, 'staff', errors);
-  const day = readDay(input, 'booking_date', errors);
-  const start = readTime(input, 'start_time', errors);
-  const given = CUSTOMER_BODY.read(input, ctx, errors);
+  const given = APPOINTMENT_BODY.read(input, ctx, errors);
+  const [businessId, itemId, staffId] = [given.business, given.service_item, given.staff] as (number | undefined)[];
+  const [day, start] = [given.booking_date, given.start_time] as (number | undefined)[];
   const business = businessId === undefined ? undefined : localServiceOf(ctx, businessId);
   if (businessId !== undefined && !business) errors.add('business', MSG.pkMissing(businessId));
   errors.throwIfAny();
@@ -186,7 +193,7 @@ function validateAppointment(input: JsonObject, ctx: WriteContext): JsonObject {
     service_name: text(item!.data.name),
     staff: staff?.id ?? null,
     staff_name: text(staff?.data.name),
-    booking_date: input.booking_date,
+    booking_date: dayText(day!),
     start_time: timeText(start!),
     end_time: timeText(slot.end),
     duration_minutes: minutes,
@@ -234,16 +241,16 @@ export const STATUS_MOVES: Readonly<Record<'confirmed' | 'completed', readonly s
   completed: ['confirmed'],
 };
 
+const STEP_BODY = declareBody({ status: field.choice(Object.keys(STATUS_MOVES), { required: true }) });
+
 function updateStatus(ctx: ActionContext): void {
-  const errors = new FieldErrorCollector();
-  const wanted = readChoice(ctx.body, 'status', errors, ['confirmed', 'completed'] as const);
-  errors.throwIfAny();
+  const wanted = readActionBody(STEP_BODY, ctx).status as keyof typeof STATUS_MOVES;
   const booking = ctx.record!;
   const current = text(booking.data.status);
-  if (!STATUS_MOVES[wanted!].includes(current)) {
+  if (!STATUS_MOVES[wanted].includes(current)) {
     throw badRequest(`An appointment that is ${current || 'without a status'} cannot be marked ${wanted}.`);
   }
-  ctx.db.records.replace(Kinds.localServiceBooking, booking.id, { ...booking.data, status: wanted! });
+  ctx.db.records.replace(Kinds.localServiceBooking, booking.id, { ...booking.data, status: wanted });
   if (wanted === 'confirmed') {
     tellBooker(ctx, 'Appointment confirmed', `Your appointment for ${describe(booking)} is confirmed.`, 'booking_confirmed');
   } else {

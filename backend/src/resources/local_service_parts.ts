@@ -136,7 +136,7 @@ export const localServiceStaff: ResourceDefinition = {
 // Opening periods
 
 /** A time of day, read as minutes after midnight. */
-const timeOfDay = () => field.custom((input, name, at) => readTime(input, name, at.errors));
+export const timeOfDay = () => field.custom((input, name, at) => readTime(input, name, at.errors));
 
 const PERIOD_BODY = declareBody({
   weekday: field.whole({ required: true, min: 0, max: 6 }),

@@ -164,6 +164,49 @@ describe('appointment requests', () => {
     expect(notices.map((n) => n.data.reference_type)).toEqual(['local_service_booking']);
   });
 
+  test.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    [
+      'an empty request',
+      {},
+      { business: ['This field is required.'], service_item: ['This field is required.'], booking_date: ['This field is required.'], start_time: ['This field is required.'] },
+    ],
+    [
+      'ids, day and time that are none',
+      { business: 'salon', service_item: 1.5, staff: 'neema', booking_date: '2030-02-30', start_time: '25:00' },
+      {
+        business: ['Incorrect type. Expected pk value, received str.'],
+        service_item: ['Incorrect type. Expected pk value, received float.'],
+        staff: ['Incorrect type. Expected pk value, received str.'],
+        booking_date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'],
+        start_time: ['Time has wrong format. Use one of these formats instead: hh:mm[:ss].'],
+      },
+    ],
+    [
+      'a day and time of null, and contacts that are none',
+      { business: 99999, service_item: 1, booking_date: null, start_time: null, customer_phone: '12', customer_name: 'x'.repeat(201), notes: ['a'] },
+      {
+        business: ['Invalid pk "99999" - object does not exist.'],
+        booking_date: ['This field is required.'],
+        start_time: ['This field is required.'],
+        customer_name: ['Ensure this field has no more than 200 characters.'],
+        customer_phone: ['Enter a phone number of 7 to 15 digits, such as +255712345678.'],
+        notes: ['Not a valid string.'],
+      },
+    ],
+  ])('refused field by field: %s', async (_name, body, reply) => {
+    expect((await book(body)).body).toEqual(reply);
+    expect(server.db.records.count(Kinds.localServiceBooking)).toBe(0);
+  });
+
+  test('a day before 1900 is in the past, and no staff member, staff of null or an empty one picks the first free', async () => {
+    const world = await salon();
+    const base = { business: world.business.id, service_item: world.item.id, start_time: '10:00' };
+    expect(await book({ ...base, booking_date: '1899-12-31' })).toMatchObject({ status: 400, body: { detail: APPOINTMENT_MSG.past } });
+    for (const [staff, start] of [[null, '10:00'], ['', '12:00']] as const) {
+      expect(await book({ ...base, staff, start_time: start, booking_date: WEDNESDAY })).toMatchObject({ status: 201, body: { staff: world.neema.id } });
+    }
+  });
+
   // Each case books on top of one existing appointment: Neema, Wednesday 10:00 to 11:00.
   test.each([
     ['earlier today', { booking_date: TODAY, start_time: '08:30:00' }, APPOINTMENT_MSG.past],

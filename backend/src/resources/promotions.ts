@@ -16,15 +16,15 @@
  * The amount is the package's monthly price in the chosen currency times the months, worked out
  * here in whole cents when the promotion is created; what a client sends as a price is ignored.
  */
-import { declareBody, field } from '../body';
-import { MAX_YEARS_AHEAD, dayNumber, dayText, lastDayAhead, readDay } from '../days';
+import { declareBody, field, readActionBody } from '../body';
+import { MAX_YEARS_AHEAD, dayNumber, dayText, lastDayAhead } from '../days';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { ActionReply, type ActionContext, type ActionDefinition, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
 import { readImage, type UploadedFile } from '../uploads';
-import { MSG, readChoice, readText, type JsonObject } from '../validation';
+import { MSG, readText, type JsonObject } from '../validation';
 import { mediaUrl, text } from './listing_support';
 import {
   PROMOTION_CURRENCIES,
@@ -160,12 +160,25 @@ const TEXTS_BODY = declareBody({
   phone: field.phone(),
 });
 
-/** What a new promotion buys; its days, and how its button acts, are read beside them. */
+/** A package by its name, any letter case. */
+const PACKAGE_NAME = field.text({ required: true, maxLength: 50 });
+
+/** What a new promotion buys; its end follows from its start and months and is checked beside them. */
 const PURCHASE_BODY = declareBody({
-  package: field.text({ required: true, maxLength: 50 }),
+  package: field.custom((input, name, at) => {
+    const sent = PACKAGE_NAME.read(input, name, at) as string | undefined;
+    if (sent === undefined || packageNamed(at.ctx, sent)) return sent;
+    at.errors.add(name, MSG.choice(sent));
+    return undefined;
+  }),
   currency: field.choice(PROMOTION_CURRENCIES, { fallback: 'TZS' }),
   duration_months: field.whole({ required: true, min: 1, max: MAX_PROMOTION_MONTHS }),
+  // Its bounds (with a day of grace) are checked beside it; the end is checked against it even when they refuse it.
+  start_date: field.dayNumber({ required: true }),
 });
+
+/** How a new promotion's button acts. */
+const BUTTON_ACTION_BODY = declareBody({ action_type: field.choice(ACTION_TYPES, { fallback: 'website' }) });
 
 /** The picture part, when one was sent (an empty part counts as none). */
 function readOptionalImage(input: JsonObject, errors: FieldErrorCollector): UploadedFile | undefined {
@@ -185,12 +198,10 @@ interface Purchase {
 /** Package, currency, months and days of a new promotion, with the amount they cost. */
 function readPurchase(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): Purchase | undefined {
   const given = PURCHASE_BODY.read(input, ctx, errors);
-  const packageName = given.package as string | undefined;
-  const chosen = packageName === undefined ? undefined : packageNamed(ctx, packageName);
-  if (packageName !== undefined && !chosen) errors.add('package', MSG.choice(packageName));
+  const chosen = given.package === undefined ? undefined : packageNamed(ctx, String(given.package));
   const currency = given.currency as Purchase['currency'] | undefined;
   const months = given.duration_months as number | undefined;
-  const start = readDay(input, 'start_date', errors);
+  const start = given.start_date as number | undefined;
   // One day of grace: the sponsor's "today" may lie behind the server's.
   if (start !== undefined && start < today(ctx.db) - 1) errors.add('start_date', 'The start date cannot be in the past.');
   if (start !== undefined && start > lastDayAhead(today(ctx.db))) errors.add('start_date', `The start date cannot be more than ${MAX_YEARS_AHEAD} years ahead.`);
@@ -221,7 +232,7 @@ async function validatePromotion(input: JsonObject, ctx: WriteContext): Promise<
   const image = readOptionalImage(input, errors);
   const creating = ctx.existing === null;
   const purchase = creating ? readPurchase(input, ctx, errors) : undefined;
-  const actionType = creating ? readChoice(input, 'action_type', errors, ACTION_TYPES, 'website') : undefined;
+  const button = creating ? BUTTON_ACTION_BODY.read(input, ctx, errors) : {};
   errors.throwIfAny();
 
   const data: JsonObject = { ...texts };
@@ -232,7 +243,7 @@ async function validatePromotion(input: JsonObject, ctx: WriteContext): Promise<
     image_url: '',
     ...data,
     ...purchase!,
-    action_type: actionType,
+    ...button,
     priority: TIER_PRIORITY[purchase!.package],
   };
 }
@@ -240,13 +251,13 @@ async function validatePromotion(input: JsonObject, ctx: WriteContext): Promise<
 // ---------------------------------------------------------------------------------------------
 // Payment
 
+// The sandbox's stand-in for a declined card or mobile-money payment.
+const PAYMENT_BODY = declareBody({ outcome: field.choice(['completed', 'failed'], { fallback: 'completed' }) });
+
 function pay(ctx: ActionContext): ActionReply {
-  const { db, body } = ctx;
+  const { db } = ctx;
   const promotion = ctx.record!;
-  const errors = new FieldErrorCollector();
-  // The sandbox's stand-in for a declined card or mobile-money payment.
-  const outcome = readChoice(body, 'outcome', errors, ['completed', 'failed'] as const, 'completed');
-  errors.throwIfAny();
+  const { outcome } = readActionBody(PAYMENT_BODY, ctx);
   const state = promotionState(db, promotion);
   if (state.paymentStatus === 'paid') throw badRequest(PAY_MSG.alreadyPaid);
 

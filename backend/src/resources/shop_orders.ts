@@ -22,13 +22,13 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
-import { declareBody, field } from '../body';
+import { declareBody, field, readActionBody } from '../body';
 import { MAX_COUNT, checkPayableTotal, isCount, payableTotal } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { BOOKING_KINDS, newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, readText, type JsonObject } from '../validation';
+import { MSG, readPk, type JsonObject } from '../validation';
 import { isBookingParty, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { shopOf } from './shops';
@@ -283,11 +283,11 @@ function stored(ctx: ActionContext, order: StoredRecord, changes: JsonObject): S
 
 const refusal = (action: string) => (current: string) => `Only a pending order can be ${action}; this one is ${current || 'without a status'}.`;
 
+const STEP_BODY = declareBody({ status: field.text({ required: true, maxLength: 40 }) });
+
 function updateStatus(ctx: ActionContext): JsonObject {
   const order = ctx.record!;
-  const errors = new FieldErrorCollector();
-  const wanted = readText(ctx.body, 'status', errors, { required: true, allowBlank: false, maxLength: 40 });
-  errors.throwIfAny();
+  const wanted = String(readActionBody(STEP_BODY, ctx).status);
   const current = text(order.data.status, 'pending');
   const move = (STATUS_MOVES[current] ?? []).find((m) => m.to === wanted && (m.when?.(order) ?? true));
   if (!move) throw badRequest(`An order that is ${current} cannot be moved to ${wanted}.`);
@@ -301,18 +301,18 @@ function driverAvailable(driver: StoredRecord): boolean {
   return flag(driver.data.available, driver.data.status === 'online');
 }
 
+const RIDER_BODY = declareBody({ driver: field.pk({ required: true }) });
+
 function assignDriver(ctx: ActionContext): JsonObject {
   const order = ctx.record!;
-  const errors = new FieldErrorCollector();
-  const driverId = readPk(ctx.body, 'driver', errors, true);
-  errors.throwIfAny();
+  const driverId = Number(readActionBody(RIDER_BODY, ctx).driver);
   const current = text(order.data.status, 'pending');
   if (current !== 'ready' || order.data.fulfilment_type !== 'delivery') {
     throw badRequest(`Only a ready delivery order can get a rider; this one is ${current}.`);
   }
   const serviceId = order.data.delivery_transport_service;
   if (typeof serviceId !== 'number') throw badRequest(ORDER_MSG.noTransport);
-  const driver = ctx.db.records.get(Kinds.driver, driverId!);
+  const driver = ctx.db.records.get(Kinds.driver, driverId);
   if (!driver || driver.data.transport_service !== serviceId) throw badRequest(ORDER_MSG.notRider);
   if (!driverAvailable(driver)) throw badRequest(ORDER_MSG.riderBusy);
   const name = text(driver.data.full_name);

@@ -26,13 +26,13 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayNumber, dayOf } from '../days';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
-import { declareBody, field } from '../body';
+import { declareBody, field, readActionBody, type FieldType } from '../body';
 import { FIELD_MSG, checkPayableTotal, percentHundredths } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, isJsonObject, readChoice, readPk, readText, type JsonObject } from '../validation';
+import { MSG, isJsonObject, readPk, type JsonObject } from '../validation';
 import { bookingResource, oneSideList, receivedSide, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { packageOf, packageSeenBy } from './tour_support';
@@ -324,39 +324,48 @@ function reject(ctx: ActionContext): StoredRecord {
   return saved;
 }
 
+const STEP_BODY = declareBody({ status: field.choice(Object.keys(STEPS), { required: true }) });
+
 function updateStatus(ctx: ActionContext): StoredRecord {
   const booking = ctx.record!;
-  const errors = new FieldErrorCollector();
-  const next = readChoice(ctx.body, 'status', errors, Object.keys(STEPS));
-  errors.throwIfAny();
-  refuseUnless(booking, [STEPS[next!]], `marked ${next}`);
+  const next = String(readActionBody(STEP_BODY, ctx).status);
+  refuseUnless(booking, [STEPS[next]], `marked ${next}`);
   const saved = save(ctx.db, booking, { status: next });
   tellBooker(ctx.db, saved, 'Tour booking updated', `${label(saved)} is now ${next}.`, 'booking_updated');
   return saved;
 }
 
-/** The provider's own row of `kind` named by `field`, through the row's transport service when `viaService`. */
-function ownRow(ctx: ActionContext, field: string, kind: string, viaService: boolean, errors: FieldErrorCollector): StoredRecord | null | undefined {
-  if (ctx.body[field] === undefined) return undefined;
-  const id = readPk(ctx.body, field, errors);
-  if (id === undefined) return undefined;
-  const row = ctx.db.records.get(kind, id);
-  const owner = !row ? undefined : viaService ? ctx.db.records.get(Kinds.transportService, Number(row.data.transport_service))?.ownerId : ctx.db.records.get(Kinds.tourCompany, Number(row.data.company))?.ownerId;
-  if (!row || owner !== ctx.user!.id) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  return row;
+/**
+ * One of the provider's own rows of `kind`, by its id (owned through the row's transport service
+ * when `viaService`, else through its tour company); left as it is when not sent.
+ */
+function ownRow(kind: string, viaService: boolean): FieldType {
+  const id = field.pk();
+  return field.custom((input, name, at) => {
+    const wanted = id.read(input, name, at) as number | undefined;
+    if (wanted === undefined) return undefined;
+    const { db, user } = at.ctx;
+    const row = db.records.get(kind, wanted);
+    const owner = !row ? undefined : viaService ? db.records.get(Kinds.transportService, Number(row.data.transport_service))?.ownerId : db.records.get(Kinds.tourCompany, Number(row.data.company))?.ownerId;
+    if (!row || owner !== user.id) {
+      at.errors.add(name, MSG.pkMissing(wanted));
+      return undefined;
+    }
+    return row;
+  });
 }
+
+const TEAM_BODY = declareBody({
+  guide: ownRow(Kinds.tourGuide, false),
+  vehicle: ownRow(Kinds.transportVehicle, true),
+  driver: ownRow(Kinds.driver, true),
+});
 
 function assignOperations(ctx: ActionContext): StoredRecord {
   const booking = ctx.record!;
   refuseUnless(booking, ['confirmed', 'upcoming', 'started'], 'given a team');
-  const errors = new FieldErrorCollector();
-  const guide = ownRow(ctx, 'guide', Kinds.tourGuide, false, errors);
-  const vehicle = ownRow(ctx, 'vehicle', Kinds.transportVehicle, true, errors);
-  const driver = ownRow(ctx, 'driver', Kinds.driver, true, errors);
-  errors.throwIfAny();
+  const team = readActionBody(TEAM_BODY, ctx);
+  const [guide, vehicle, driver] = [team.guide, team.vehicle, team.driver] as (StoredRecord | undefined)[];
   const changes: JsonObject = {};
   if (guide) Object.assign(changes, { guide: guide.id, guide_name: text(guide.data.full_name) });
   if (vehicle) Object.assign(changes, { vehicle: vehicle.id, vehicle_name: text(vehicle.data.name, text(vehicle.data.registration_number)) });
@@ -366,12 +375,12 @@ function assignOperations(ctx: ActionContext): StoredRecord {
   return saved;
 }
 
+const CANCELLATION_BODY = declareBody({ reason: field.text({ required: true, maxLength: 2000 }) });
+
 function requestCancellation(ctx: ActionContext): StoredRecord {
   const booking = ctx.record!;
   refuseUnless(booking, CANCELLABLE, 'cancelled');
-  const errors = new FieldErrorCollector();
-  const reason = readText(ctx.body, 'reason', errors, { required: true, allowBlank: false, maxLength: 2000 });
-  if (errors.has('reason')) throw badRequest(TOUR_BOOKING_MSG.reason);
+  const { reason } = readActionBody(CANCELLATION_BODY, ctx, { detail: { reason: TOUR_BOOKING_MSG.reason } });
   const saved = save(ctx.db, booking, {
     status: 'cancel_requested',
     status_before_cancellation: text(booking.data.status),
@@ -392,17 +401,20 @@ function refundedStatus(refund: number, paid: number, before: string): string {
   return refund >= paid ? 'refunded' : 'partially_refunded';
 }
 
+const REVIEW_BODY = declareBody({
+  decision: field.choice(['approved', 'rejected'], { required: true }),
+  provider_note: field.text({ maxLength: 2000, initial: '' }),
+  // Not sent: no refund. Anything sent is a percentage from 0 to 100 with at most two decimals.
+  refund_percent: field.percent({ refuseBlank: true, initial: '0.00' }),
+});
+
 function reviewCancellation(ctx: ActionContext): StoredRecord {
   const booking = ctx.record!;
   refuseUnless(booking, ['cancel_requested'], 'reviewed');
-  const errors = new FieldErrorCollector();
-  const decision = readChoice(ctx.body, 'decision', errors, ['approved', 'rejected'] as const);
-  const note = readText(ctx.body, 'provider_note', errors, { maxLength: 2000 }) ?? '';
-  // Not sent: no refund. Anything sent is a percentage from 0 to 100 with at most two decimals.
-  const hundredths = ctx.body.refund_percent === undefined ? 0 : percentHundredths(ctx.body.refund_percent);
-  errors.throwIfAny();
-  if (hundredths === null) throw badRequest(TOUR_BOOKING_MSG.refund);
-  const percent = hundredths / 100;
+  const given = readActionBody(REVIEW_BODY, ctx, { detail: { refund_percent: TOUR_BOOKING_MSG.refund } });
+  const decision = given.decision;
+  const note = text(given.provider_note);
+  const percent = percentHundredths(given.refund_percent)! / 100;
   const earlier = isJsonObject(booking.data.cancellation) ? booking.data.cancellation : {};
   let saved: StoredRecord;
   if (decision === 'approved') {

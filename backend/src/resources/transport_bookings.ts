@@ -25,7 +25,7 @@
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { dayOf, lastDayAhead, readDay, dayText } from '../days';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
-import { declareBody, field } from '../body';
+import { declareBody, field, readActionBody } from '../body';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
@@ -344,11 +344,11 @@ function save(ctx: ActionContext, changes: JsonObject): StoredRecord {
   return ctx.db.records.replace(TRANSPORT_BOOKING_KIND, current.id, { ...current.data, ...changes })!;
 }
 
-function reasonOf(body: JsonObject): string {
-  const errors = new FieldErrorCollector();
-  const reason = readText(body, 'reason', errors, { maxLength: 500 }) ?? '';
-  errors.throwIfAny();
-  return reason.trim();
+/** Why the provider turns a ride down or cancels it; none when left out. */
+const REASON_BODY = declareBody({ reason: field.text({ maxLength: 500, initial: '' }) });
+
+function reasonOf(ctx: ActionContext): string {
+  return text(readActionBody(REASON_BODY, ctx).reason);
 }
 
 /** Moves the booking one trip step on: `next` must follow its status. */
@@ -370,26 +370,25 @@ function cancel(ctx: ActionContext, reason: string): JsonObject {
   return serializeTransportBooking(booking, ctx);
 }
 
-function statusOf(body: JsonObject): string {
-  const errors = new FieldErrorCollector();
-  const status = readText(body, 'status', errors, { required: true, maxLength: 40 });
-  errors.throwIfAny();
-  return status!.trim().toLowerCase();
+/** A trip step, in any letter case. */
+const STEP_BODY = declareBody({ status: field.text({ required: true, maxLength: 40 }) });
+
+function statusOf(ctx: ActionContext): string {
+  return text(readActionBody(STEP_BODY, ctx).status).toLowerCase();
 }
+
+const ASSIGN_BODY = declareBody({ driver: field.pk({ required: true }), vehicle: field.pk({ required: true }) });
 
 function assign(ctx: ActionContext): JsonObject {
   const booking = ctx.record!;
-  const errors = new FieldErrorCollector();
-  const driverId = readPk(ctx.body, 'driver', errors, true);
-  const vehicleId = readPk(ctx.body, 'vehicle', errors, true);
-  errors.throwIfAny();
+  const chosen = readActionBody(ASSIGN_BODY, ctx);
   const status = text(booking.data.status);
   if (status !== 'accepted') throw badRequest(`Only an accepted booking can get a driver; this one is ${status || 'without a status'}.`);
   const serviceId = booking.data.transport_service;
-  const driver = ctx.db.records.get(Kinds.driver, driverId!);
+  const driver = ctx.db.records.get(Kinds.driver, Number(chosen.driver));
   if (!driver || driver.data.transport_service !== serviceId) throw badRequest(RIDE_MSG.driverNotOfService);
   if (typeof driver.data.user !== 'number') throw badRequest(RIDE_MSG.driverWithoutAccount);
-  const vehicle = ctx.db.records.get(Kinds.transportVehicle, vehicleId!);
+  const vehicle = ctx.db.records.get(Kinds.transportVehicle, Number(chosen.vehicle));
   if (!vehicle || vehicle.data.transport_service !== serviceId) throw badRequest(RIDE_MSG.vehicleNotOfService);
   const passengers = numberOf(booking.data.passengers) ?? 1;
   const seats = numberOf(vehicle.data.passenger_capacity) ?? 0;
@@ -452,7 +451,7 @@ const actions: readonly ActionDefinition[] = [
     on: 'record',
     allow: isProvider,
     run: (ctx) => {
-      const reason = reasonOf(ctx.body);
+      const reason = reasonOf(ctx);
       const status = text(ctx.record!.data.status);
       if (status !== 'pending') throw badRequest(`Only a pending booking can be rejected; this one is ${status || 'without a status'}.`);
       const booking = save(ctx, { status: 'rejected', rejection_reason: reason });
@@ -461,20 +460,20 @@ const actions: readonly ActionDefinition[] = [
     },
   },
   { name: 'assign-driver', on: 'record', allow: isProvider, run: assign },
-  { name: 'cancel', on: 'record', allow: isProvider, run: (ctx) => cancel(ctx, reasonOf(ctx.body)) },
+  { name: 'cancel', on: 'record', allow: isProvider, run: (ctx) => cancel(ctx, reasonOf(ctx)) },
   {
     name: 'update-status',
     on: 'record',
     allow: isProvider,
     run: (ctx) => {
-      const next = statusOf(ctx.body);
+      const next = statusOf(ctx);
       if (next === 'cancelled') return cancel(ctx, '');
       if (next === 'accepted') throw badRequest('A booking is accepted through accept/.');
       if (next === 'driver_assigned') throw badRequest('A driver is assigned through assign-driver/ with a driver and a vehicle.');
       return stepTo(ctx, next);
     },
   },
-  { name: 'driver-update-status', on: 'record', allow: isAssignedDriver, run: (ctx) => stepTo(ctx, statusOf(ctx.body)) },
+  { name: 'driver-update-status', on: 'record', allow: isAssignedDriver, run: (ctx) => stepTo(ctx, statusOf(ctx)) },
 ];
 
 export const transportBookings: ResourceDefinition = {

@@ -9,30 +9,24 @@ import type { FastifyInstance } from 'fastify';
 import { driverRecordOf } from '../accounts';
 import type { RequestAuth } from '../auth';
 import type { NorvakiDb, StoredRecord } from '../db';
-import { FieldErrorCollector, HttpError } from '../errors';
+import { declareBody, field, readActionBody } from '../body';
+import { HttpError } from '../errors';
 import { Kinds } from '../kinds';
-import { MSG, bodyObject, type JsonObject } from '../validation';
+import { bodyObject } from '../validation';
 import { ACTIVE_TRIP_STATUSES, RIDE_MSG, TRANSPORT_BOOKING_KIND } from './transport_bookings';
 
 /** The driver's latest position, one row per driver, owned by the driver's account. */
 export const DRIVER_POSITION_KIND = Kinds.driverPosition;
 
-function readNumber(body: JsonObject, field: string, errors: FieldErrorCollector, range: { min: number; max?: number }, nullable = false): number | null | undefined {
-  const raw = body[field];
-  if (raw === undefined || (raw === null && !nullable)) {
-    errors.add(field, raw === null ? MSG.null : MSG.required);
-    return undefined;
-  }
-  if (raw === null) return null;
-  if (typeof raw !== 'number' || !Number.isFinite(raw)) {
-    errors.add(field, 'A valid number is required.');
-    return undefined;
-  }
-  if (raw < range.min) errors.add(field, `Ensure this value is greater than or equal to ${range.min}.`);
-  else if (range.max !== undefined && raw > range.max) errors.add(field, `Ensure this value is less than or equal to ${range.max}.`);
-  else return raw;
-  return undefined;
-}
+/** A position as the driver's phone reports it. */
+const POSITION_BODY = declareBody({
+  latitude: field.number({ required: true, min: -90, max: 90 }),
+  longitude: field.number({ required: true, min: -180, max: 180 }),
+  // Must be sent; null when the phone does not know it.
+  heading: field.number({ required: true, min: 0, max: 360, nullable: true }),
+  speed: field.number({ required: true, min: 0 }),
+  accuracy: field.number({ required: true, min: 0 }),
+});
 
 /** The trips of a driver's account that are under way. */
 export function activeTripsOf(db: NorvakiDb, driverUserId: number): StoredRecord[] {
@@ -49,25 +43,18 @@ export function latestPositionOf(db: NorvakiDb, driverUserId: number): StoredRec
 export function registerDriverLocation(app: FastifyInstance, db: NorvakiDb, auth: RequestAuth): void {
   app.post('/api/transport-drivers/update-location/', async (request) => {
     const user = auth.requireUser(request);
-    const body = bodyObject(request.body);
-    const errors = new FieldErrorCollector();
-    const latitude = readNumber(body, 'latitude', errors, { min: -90, max: 90 });
-    const longitude = readNumber(body, 'longitude', errors, { min: -180, max: 180 });
-    const heading = readNumber(body, 'heading', errors, { min: 0, max: 360 }, true);
-    const speed = readNumber(body, 'speed', errors, { min: 0 });
-    const accuracy = readNumber(body, 'accuracy', errors, { min: 0 });
-    errors.throwIfAny();
+    const fix = readActionBody(POSITION_BODY, { db, request, user, body: bodyObject(request.body) });
     const driver = user.isDriver ? driverRecordOf(db, user.id) : undefined;
     if (!driver) throw new HttpError(403, { detail: RIDE_MSG.notADriver });
     const trips = activeTripsOf(db, user.id);
     if (trips.length === 0) throw new HttpError(403, { detail: RIDE_MSG.noActiveTrip });
     const position = {
       driver: driver.id,
-      latitude: latitude!,
-      longitude: longitude!,
-      heading: heading ?? null,
-      speed: speed!,
-      accuracy: accuracy!,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      heading: fix.heading,
+      speed: fix.speed,
+      accuracy: fix.accuracy,
       trips: trips.map((trip) => trip.id),
       recorded_at: new Date(db.clock()).toISOString(),
     };

@@ -4,7 +4,8 @@
  * ("transport-vehicles/", multipart texts with an optional "image") and drivers
  * ("transport-drivers/"; a driver is created with a login account of their own at
  * "transport-drivers/create-account/"). Every list is read by "?transport_service=" and every
- * write is the service's provider's alone.
+ * write is the service's provider's alone; a picture, a vehicle or a driver that is deleted takes
+ * its uploaded picture with it.
  *
  * A driver account's temporary password is generated here, kept only as a hash, and handed out
  * in the 201 reply of its creation only; nothing logs reply bodies.
@@ -14,12 +15,13 @@ import { randomInt } from 'node:crypto';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, methodNotAllowed } from '../errors';
 import { declareBody, field } from '../body';
-import { FIELD_MSG, percentHundredths } from '../field_types';
+import { percentHundredths } from '../field_types';
 import { Kinds } from '../kinds';
+import { formatCents } from '../money';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { generatePassword, hashPassword } from '../passwords';
 import { readImage, type UploadedFile } from '../uploads';
-import { readBool, readChoice, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import { PICTURE_FIELDS, children, pictureRow, text } from './listing_support';
 import { serializeDriver, serializeVehicle } from './transport';
 import { ReplayReply, earlierCreate, ownService, ownsServiceOfRow, replayOrRemember, serviceOf } from './transport_support';
@@ -36,6 +38,9 @@ const seenByServiceOwner = (row: StoredRecord, ctx: ResourceContext): boolean =>
 const byService = { transport_service: { field: 'transport_service', type: 'int' } } as const;
 /** The vehicle and driver lists also take "available", as the driver assignment asks for them. */
 const byServiceAndAvailability = { ...byService, available: { field: 'available', type: 'bool' } } as const;
+
+/** A deleted row's picture goes once the delete has committed. */
+const removePicture = (row: StoredRecord, ctx: ResourceContext): void => ctx.uploads?.remove(row.data.image_url);
 
 /** An optional picture field: absent or empty is none, anything else must be a picture. */
 function optionalImage(input: JsonObject, errors: FieldErrorCollector): UploadedFile | undefined {
@@ -71,7 +76,7 @@ export const transportImages: ResourceDefinition = {
   remove: ownsServiceOfRow,
   validate: validateTransportImage,
   serialize: (row, ctx) => pictureRow(ctx, row, []),
-  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+  afterRemove: removePicture,
   actions: [
     {
       name: 'make_cover',
@@ -135,7 +140,7 @@ export const transportVehicles: ResourceDefinition = {
   validate: validateVehicle,
   serialize: serializeVehicle,
   afterCreate: (row, ctx) => replayOrRemember(ctx, 'transport-vehicles', Kinds.transportVehicle, row, (earlier) => serializeVehicle(earlier, ctx)),
-  afterRemove: (row, ctx) => ctx.uploads?.remove(row.data.image_url),
+  afterRemove: removePicture,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -149,29 +154,17 @@ export const transportDrivers: ResourceDefinition = {
   filters: byServiceAndAvailability,
   remove: ownsServiceOfRow,
   serialize: serializeDriver,
+  afterRemove: removePicture,
 };
 
 const DRIVER_MODES = ['company', 'independent'] as const;
 const MONEY_OWNERS = ['provider', 'driver', 'shared'] as const;
 const DRIVER_STATUSES = ['available', 'offline', 'break', 'suspended'] as const;
 
-/** A percentage from 0 to 100 with at most two decimals, in hundredths; undefined when refused. */
-function readPercentage(input: JsonObject, field: string, fallback: number, errors: FieldErrorCollector): number | undefined {
-  const raw = input[field];
-  if (raw === undefined || raw === '') return fallback;
-  const hundredths = percentHundredths(raw);
-  if (hundredths === null) {
-    errors.add(field, FIELD_MSG.percent);
-    return undefined;
-  }
-  return hundredths;
-}
+/** A share of what a driver's trips earn; empty or left out, it follows from who keeps the money. */
+const share = () => field.percent({ nullIsMalformed: true });
 
-function percentText(hundredths: number): string {
-  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
-}
-
-/** A driver's own fields; the service, shares, login and picture are read beside them. */
+/** A driver's own fields; the service, login and picture are read beside them, and the shares must total 100. */
 const DRIVER_BODY = declareBody({
   full_name: field.text({ required: true, maxLength: 150 }),
   phone: field.phone({ required: true }),
@@ -181,6 +174,23 @@ const DRIVER_BODY = declareBody({
   // The licence's expiry: a real calendar day, or empty for none.
   license_expiry: field.day({ initial: null }),
 });
+
+/** How the driver works and is paid. */
+const TERMS_BODY = declareBody({
+  driver_mode: field.choice(DRIVER_MODES, { fallback: 'company' }),
+  money_owner: field.choice(MONEY_OWNERS, { fallback: 'provider' }),
+  status: field.choice(DRIVER_STATUSES, { fallback: 'available' }),
+  available: field.flag(),
+  driver_share_percentage: share(),
+  provider_share_percentage: share(),
+});
+
+/** The shares (driver, provider) in hundredths when left out, by who keeps the money. */
+const DEFAULT_SHARES: Readonly<Record<(typeof MONEY_OWNERS)[number], readonly [number, number]>> = {
+  provider: [0, 10000],
+  driver: [10000, 0],
+  shared: [8000, 2000],
+};
 
 /** A free user name made from the driver's name: "amani_juma_4821". */
 function newDriverUsername(ctx: ResourceContext, fullName: string): string {
@@ -218,13 +228,10 @@ async function validateDriverAccount(input: JsonObject, ctx: WriteContext): Prom
   const errors = new FieldErrorCollector();
   const service = ownService(input, 'transport_service', ctx, errors);
   const fields = DRIVER_BODY.read(input, ctx, errors);
-  const driverMode = readChoice(input, 'driver_mode', errors, DRIVER_MODES, 'company');
-  const moneyOwner = readChoice(input, 'money_owner', errors, MONEY_OWNERS, 'provider');
-  const status = readChoice(input, 'status', errors, DRIVER_STATUSES, 'available');
-  const available = readBool(input, 'available', errors);
-  const defaults = moneyOwner === 'driver' ? [10000, 0] : moneyOwner === 'shared' ? [8000, 2000] : [0, 10000];
-  const driverShare = readPercentage(input, 'driver_share_percentage', defaults[0], errors);
-  const providerShare = readPercentage(input, 'provider_share_percentage', defaults[1], errors);
+  const terms = TERMS_BODY.read(input, ctx, errors);
+  const defaults = DEFAULT_SHARES[terms.money_owner as (typeof MONEY_OWNERS)[number]] ?? DEFAULT_SHARES.provider;
+  const driverShare = terms.driver_share_percentage === undefined ? defaults[0] : percentHundredths(terms.driver_share_percentage);
+  const providerShare = terms.provider_share_percentage === undefined ? defaults[1] : percentHundredths(terms.provider_share_percentage);
   const image = optionalImage(input, errors);
   errors.throwIfAny();
   if (driverShare! + providerShare! !== 10000) throw badRequest('Driver and provider percentages must total 100%.');
@@ -245,12 +252,12 @@ async function validateDriverAccount(input: JsonObject, ctx: WriteContext): Prom
     ...fields,
     transport_service: service!.id,
     transport_service_name: text(service!.data.name),
-    driver_mode: driverMode,
-    money_owner: moneyOwner,
-    driver_share_percentage: percentText(driverShare!),
-    provider_share_percentage: percentText(providerShare!),
-    status,
-    available: status === 'available' && available !== false,
+    driver_mode: terms.driver_mode,
+    money_owner: terms.money_owner,
+    driver_share_percentage: formatCents(driverShare!),
+    provider_share_percentage: formatCents(providerShare!),
+    status: terms.status,
+    available: terms.status === 'available' && terms.available !== false,
     image_url: imageUrl,
     verified: false,
   };
