@@ -143,6 +143,68 @@ describe('pricing a tour booking', () => {
   });
 });
 
+describe('a booking body that cannot be read', () => {
+  const manifest = 'Give one traveller for each adult and child, adults first, each with a full name and nationality.';
+  const extrasMsg = 'Choose extras of this package, each with a quantity of at least 1.';
+  type Body = ReturnType<typeof request>;
+  const withTraveller = (change: Record<string, unknown>) => (body: Body) => ({ ...body, travellers: [{ ...body.travellers[0], ...change }, ...body.travellers.slice(1)] });
+  const withExtra = (item: (balloon: number) => unknown) => (body: Body) => ({ ...body, extras: [item(extra('Hot-air balloon flight'))] });
+  const without = (name: string) => (body: Body) => Object.fromEntries(Object.entries(body).filter(([key]) => key !== name));
+
+  it.each<[string, (body: Body) => Record<string, unknown>, Record<string, unknown>]>([
+    ['no package or departure', (body) => without('departure')(without('package')(body)), { package: ['This field is required.'], departure: ['This field is required.'] }],
+    ['a package id as a word', (body) => ({ ...body, package: 'safari' }), { package: ['Incorrect type. Expected pk value, received str.'] }],
+    ['an unknown package', (body) => ({ ...body, package: 999_999 }), { package: ['Invalid pk "999999" - object does not exist.'] }],
+    ['an unknown departure', (body) => ({ ...body, departure: 999_999 }), { departure: ['Invalid pk "999999" - object does not exist.'] }],
+    ['no travellers', without('travellers'), { travellers: ['This field is required.'] }],
+    ['travellers as null', (body) => ({ ...body, travellers: null }), { travellers: ['This field is required.'] }],
+    ['travellers as a text', (body) => ({ ...body, travellers: 'Asha' }), { travellers: ['Expected a list of items but got type "str".'] }],
+    ['a traveller that is not an object', (body) => ({ ...body, travellers: ['Asha', ...body.travellers.slice(1)] }), { travellers: [manifest] }],
+    ['a traveller without a name', withTraveller({ full_name: '  ' }), { travellers: [manifest] }],
+    ['a traveller whose name is null', withTraveller({ full_name: null }), { travellers: [manifest] }],
+    ['a traveller of an unknown type', withTraveller({ traveller_type: 'infant' }), { travellers: [manifest] }],
+    ['a traveller whose document is null', withTraveller({ passport_or_id: null }), { travellers: [manifest] }],
+    ['extras as a text', (body) => ({ ...body, extras: 'balloon' }), { extras: ['Expected a list of items but got type "str".'] }],
+    ['an extra that is not an object', (body) => ({ ...body, extras: [7] }), { extras: [extrasMsg] }],
+    ['an unknown extra', withExtra(() => ({ extra: 999_999, quantity: 1 })), { extras: [extrasMsg] }],
+    ['an extra without its id', withExtra(() => ({ quantity: 1 })), { extras: [extrasMsg] }],
+    ['an extra of none', withExtra((id) => ({ extra: id, quantity: 0 })), { extras: [extrasMsg] }],
+    ['an extra of half a unit', withExtra((id) => ({ extra: id, quantity: 1.5 })), { extras: [extrasMsg] }],
+    ['an extra of more than a hundred', withExtra((id) => ({ extra: id, quantity: 101 })), { extras: [extrasMsg] }],
+  ])('refuses %s, field by field', async (_case, change, expected) => {
+    const reply = await book(change(request()));
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: expected });
+  });
+
+  it.each<[string, (body: Body) => Record<string, unknown>, number, string[]]>([
+    ['extras left out', without('extras'), 2230_00, []],
+    ['extras as null', (body) => ({ ...body, extras: null }), 2230_00, []],
+    ['an extra without a quantity, taken once', withExtra((id) => ({ extra: id })), 3880_00, ['Hot-air balloon flight']],
+    ['an extra named twice, kept once', (body) => ({ ...body, extras: [{ extra: extra('Maasai village visit'), quantity: 1 }, { extra: extra('Maasai village visit'), quantity: 3 }] }), 2270_00, ['Maasai village visit']],
+  ])('books with %s', async (_case, change, totalCents, names) => {
+    const reply = await book(change(request()));
+    expect(reply.status).toBe(201);
+    expect(reply.body.total_amount).toBe((totalCents / 100).toFixed(2));
+    expect(reply.body.extras.map((line: { name: string }) => line.name)).toEqual(names);
+  });
+
+  it('keeps each traveller trimmed, typed by their place and numbered, with an empty document when none is given', async () => {
+    const body = request({ adults: 2, children: 0 });
+    const reply = await book({
+      ...body,
+      travellers: [
+        { full_name: '  Asha Juma ', nationality: ' Tanzanian ' },
+        { traveller_type: 'adult', full_name: 'Baraka Mushi', nationality: 'Kenyan', passport_or_id: ' KE-77 ' },
+      ],
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.travellers).toEqual([
+      { id: 1, traveller_type: 'adult', full_name: 'Asha Juma', nationality: 'Tanzanian', passport_or_id: '' },
+      { id: 2, traveller_type: 'adult', full_name: 'Baraka Mushi', nationality: 'Kenyan', passport_or_id: 'KE-77' },
+    ]);
+  });
+});
+
 describe('departure places', () => {
   it('takes the places when the booking is made and refuses more than are left', async () => {
     const departure = safari.departures[1]; // 4 places
