@@ -108,6 +108,53 @@ describe('the price of an order', () => {
   });
 });
 
+describe('an order body that cannot be read', () => {
+  const productMsg = 'Each item needs a "product" id.';
+  const quantityMsg = 'Each item needs a "quantity" of at least 1.';
+  const distanceMsg = 'Enter a distance in km of at least 0, such as 2.5.';
+  const rice = () => products.rice;
+
+  it.each<[string, (body: Record<string, unknown>) => Record<string, unknown>, Record<string, unknown>]>([
+    ['no shop', ({ shop: _shop, ...body }) => body, { shop: ['This field is required.'] }],
+    ['a shop id as a word', (body) => ({ ...body, shop: 'market' }), { shop: ['Incorrect type. Expected pk value, received str.'] }],
+    ['an unknown shop', (body) => ({ ...body, shop: 999_999 }), { shop: ['Invalid pk "999999" - object does not exist.'] }],
+    ['no items', ({ items: _items, ...body }) => body, { items: ['This field is required.'] }],
+    ['items as null', (body) => ({ ...body, items: null }), { items: ['This field may not be null.'] }],
+    ['items as a text', (body) => ({ ...body, items: 'rice' }), { items: ['Expected a list of items but got type "str".'] }],
+    ['an item that is not an object', (body) => ({ ...body, items: [3] }), { items: [productMsg] }],
+    ['an item without a product', (body) => ({ ...body, items: [{ quantity: 1 }] }), { items: [productMsg] }],
+    ['a product id as a word', (body) => ({ ...body, items: [{ product: 'rice', quantity: 1 }] }), { items: [productMsg] }],
+    ['a product id of a fraction', (body) => ({ ...body, items: [{ product: 1.5, quantity: 1 }] }), { items: [productMsg] }],
+    ['an item without a quantity', (body) => ({ ...body, items: [{ product: rice() }] }), { items: [quantityMsg] }],
+    ['a quantity as a word', (body) => ({ ...body, items: [{ product: rice(), quantity: 'two' }] }), { items: [quantityMsg] }],
+    ['a quantity below one', (body) => ({ ...body, items: [{ product: rice(), quantity: -1 }] }), { items: [quantityMsg] }],
+    ['a fine item after a bad one, named by the first', (body) => ({ ...body, items: [{ product: rice(), quantity: 0 }, { quantity: 1 }] }), { items: [quantityMsg] }],
+    ['a distance of words', (body) => ({ ...body, delivery_distance_km: 'far' }), { delivery_distance_km: [distanceMsg] }],
+    ['a negative distance', (body) => ({ ...body, delivery_distance_km: '-1' }), { delivery_distance_km: [distanceMsg] }],
+    ['a distance written with an exponent', (body) => ({ ...body, delivery_distance_km: '1e3' }), { delivery_distance_km: [distanceMsg] }],
+    ['a distance of seven digits', (body) => ({ ...body, delivery_distance_km: 1_000_000 }), { delivery_distance_km: [distanceMsg] }],
+    ['a distance as a flag', (body) => ({ ...body, delivery_distance_km: true }), { delivery_distance_km: [distanceMsg] }],
+  ])('refuses %s, field by field', async (_name, change, expected) => {
+    const body = change({
+      shop: shopId,
+      fulfilment_type: 'delivery',
+      customer_name: 'Asha',
+      customer_phone: '+255700111222',
+      delivery_address: 'Msasani',
+      items: [{ product: products.rice, quantity: 1 }],
+    });
+    const reply = await call(server.app, 'POST', '/api/shop-orders/', { token: token('buyer'), body });
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: expected });
+    expect(server.db.records.count(Kinds.shopOrder)).toBe(0);
+  });
+
+  it.each([[undefined], [null], ['']])('takes a delivery distance of %p as none', async (distance) => {
+    server.db.records.replace(Kinds.shop, shopId, { ...server.db.records.get(Kinds.shop, shopId)!.data, delivery_price_type: 'per_km', delivery_fee_per_km: '1000.00' });
+    const reply = await order({ fulfilment_type: 'delivery', delivery_address: 'Msasani', delivery_distance_km: distance, items: [{ product: products.rice, quantity: 1 }] });
+    expect(reply).toMatchObject({ status: 201, body: { delivery_distance_km: '0.00', delivery_fee: '0.00', total_amount: '1500.40' } });
+  });
+});
+
 describe('bounds of an order', () => {
   // A product at the largest price a field takes, with more stock than anyone orders.
   const dear = () => productOf(shopId, { name: 'Generator', price: '10000000000.00', effective_price: '10000000000.00', stock_quantity: 9_000_000_000_000 });
