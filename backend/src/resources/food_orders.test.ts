@@ -137,6 +137,42 @@ describe('the price of an order', () => {
   });
 });
 
+describe('an order body that cannot be read', () => {
+  const lineMsg = 'Each item needs an existing "menu_item" and a "quantity" of at least 1.';
+  const snapper = () => grill.items[SNAPPER].id;
+
+  it.each<[string, (body: Record<string, unknown>) => Record<string, unknown>, Record<string, unknown>]>([
+    ['no business', ({ food_service: _business, ...body }) => body, { food_service: ['This field is required.'] }],
+    ['a business id as a word', (body) => ({ ...body, food_service: 'grill' }), { food_service: ['Incorrect type. Expected pk value, received str.'] }],
+    ['no items', ({ items: _items, ...body }) => body, { items: ['This field is required.'] }],
+    ['items as null', (body) => ({ ...body, items: null }), { items: ['Expected a list of items but got type "NoneType".'] }],
+    ['items as an object', (body) => ({ ...body, items: { menu_item: 1 } }), { items: ['Expected a list of items but got type "dict".'] }],
+    ['an item that is not an object', (body) => ({ ...body, items: ['snapper'] }), { 'items.0': ['Each item must be an object with "menu_item" and "quantity".'] }],
+    ['an item without a menu item', (body) => ({ ...body, items: [{ quantity: 1 }] }), { 'items.0': [lineMsg] }],
+    ['an unknown menu item', (body) => ({ ...body, items: [{ menu_item: 999_999, quantity: 1 }] }), { 'items.0': [lineMsg] }],
+    ['an item without a quantity', (body) => ({ ...body, items: [{ menu_item: snapper() }] }), { 'items.0': [lineMsg] }],
+    ['an item note that is too long', (body) => ({ ...body, items: [{ menu_item: snapper(), quantity: 1, note: 'x'.repeat(1001) }] }), { 'items.0': [lineMsg] }],
+    ['an item note that is null', (body) => ({ ...body, items: [{ menu_item: snapper(), quantity: 1, note: null }] }), { 'items.0': [lineMsg] }],
+    [
+      'two bad items among good ones, each at its place',
+      (body) => ({ ...body, items: [{ menu_item: snapper(), quantity: 1 }, { menu_item: snapper(), quantity: 0 }, 5] }),
+      { 'items.1': [lineMsg], 'items.2': ['Each item must be an object with "menu_item" and "quantity".'] },
+    ],
+  ])('refuses %s, field by field', async (_label, change, expected) => {
+    const reply = await placeOrder(change(orderBody()));
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: expected });
+  });
+
+  it('keeps each item’s note trimmed and an empty one when none is given', async () => {
+    const reply = await placeOrder(orderBody({ items: [{ menu_item: grill.items[SNAPPER].id, quantity: '2', note: '  no chilli ' }, { menu_item: grill.items[SNAPPER].id, quantity: 1 }] }));
+    expect(reply.status).toBe(201);
+    expect(reply.body.items.map((line: { quantity: number; note: string }) => [line.quantity, line.note])).toEqual([
+      [2, 'no chilli'],
+      [1, ''],
+    ]);
+  });
+});
+
 describe('refused orders', () => {
   it.each<[string, Record<string, unknown>, number, unknown]>([
     ['no name', { customer_name: '  ' }, 400, { customer_name: ['This field may not be blank.'] }],
