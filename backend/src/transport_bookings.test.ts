@@ -199,6 +199,43 @@ describe('POST /api/transport-bookings/', () => {
   });
 });
 
+describe('a ride body that cannot be read', () => {
+  const timeMsg = 'Enter the pickup time as HH:MM.';
+  const left = (...names: string[]) => Object.fromEntries(Object.entries(rideRequest()).filter(([name]) => !names.includes(name)));
+
+  it.each<[string, () => Record<string, unknown>, Record<string, unknown>]>([
+    ['no service, day or time', () => left('transport_service', 'pickup_date', 'pickup_time'), { transport_service: ['This field is required.'], pickup_date: ['This field is required.'], pickup_time: ['This field is required.'] }],
+    ['a service id as a word', () => rideRequest({ transport_service: 'taxi' }), { transport_service: ['Incorrect type. Expected pk value, received str.'] }],
+    ['an unknown service', () => rideRequest({ transport_service: 999_999 }), { transport_service: ['Invalid pk "999999" - object does not exist.'] }],
+    ['a pickup day that is not a day', () => rideRequest({ pickup_date: '2030-02-30' }), { pickup_date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'] }],
+    ['a pickup day as null', () => rideRequest({ pickup_date: null }), { pickup_date: ['This field is required.'] }],
+    ['a pickup time as null', () => rideRequest({ pickup_time: null }), { pickup_time: ['This field may not be null.'] }],
+    ['an empty pickup time', () => rideRequest({ pickup_time: ' ' }), { pickup_time: ['This field may not be blank.'] }],
+    ['a pickup time longer than a time', () => rideRequest({ pickup_time: '10:30:00.000' }), { pickup_time: ['Ensure this field has no more than 8 characters.'] }],
+    ['a pickup time of sixty minutes', () => rideRequest({ pickup_time: '10:60' }), { pickup_time: [timeMsg] }],
+    ['a pickup time as a number', () => rideRequest({ pickup_time: 1030 }), { pickup_time: [timeMsg] }],
+    ['a pickup time as a list', () => rideRequest({ pickup_time: ['10:30'] }), { pickup_time: ['Not a valid string.'] }],
+    ['a vehicle id as a fraction', () => rideRequest({ vehicle: 1.5 }), { vehicle: ['Incorrect type. Expected pk value, received float.'] }],
+  ])('refuses %s, field by field', async (_case, body, expected) => {
+    const reply = await post('guest', '/api/transport-bookings/', body());
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: expected });
+  });
+
+  it.each([
+    ['with seconds', ' 10:30:59 ', '10:30'],
+    ['at midnight', '00:00', '00:00'],
+  ])('keeps a pickup time %s as hours and minutes', async (_case, sent, kept) => {
+    const reply = await post('guest', '/api/transport-bookings/', rideRequest({ pickup_time: sent }));
+    expect(reply.status).toBe(201);
+    expect(reply.body.point_to_point_detail.pickup_time).toBe(kept);
+  });
+
+  it.each([[null], ['']])('takes a vehicle of %p as none', async (vehicle) => {
+    const reply = await post('guest', '/api/transport-bookings/', rideRequest({ vehicle }));
+    expect(reply).toMatchObject({ status: 201, body: { vehicle: null, vehicle_name: '' } });
+  });
+});
+
 describe('the status machine', () => {
   const assignBody = () => ({ driver: world.driverProfile.id, vehicle: world.vehicle.id });
   // [action, body, caller, status before, reply status, status after]
