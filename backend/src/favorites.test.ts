@@ -92,8 +92,24 @@ describe('marketplace favourites', () => {
     ['an unknown service type', 'spaceship', { service_type: ['"spaceship" is not a valid choice.'] }],
     ['a name every object carries', 'constructor', { service_type: ['"constructor" is not a valid choice.'] }],
     ['another such name', '__proto__', { service_type: ['"__proto__" is not a valid choice.'] }],
+    ['an empty service type', '', { service_type: ['This field is required.'] }],
+    ['a service type of spaces', '   ', { service_type: ['This field is required.'] }],
+    ['a null service type', null, { service_type: ['This field is required.'] }],
+    ['an unknown service type, named trimmed', '  spaceship ', { service_type: ['"spaceship" is not a valid choice.'] }],
   ])('refuses %s as a service type and saves nothing', async (_label, serviceType, errors) => {
     const reply = await call(world.server.app, 'POST', '/api/marketplace-favorites/', { token: world.token('visitor'), body: { service_type: serviceType, service_id: 1 } });
+    expect([reply.status, reply.body]).toEqual([400, errors]);
+    expect(world.server.db.records.list('marketplace-favorites')).toEqual([]);
+  });
+
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ['no service id', undefined, { service_id: ['This field is required.'] }],
+    ['an empty service id', '', { service_id: ['This field is required.'] }],
+    ['a null service id', null, { service_id: ['This field may not be null.'] }],
+    ['a service id as a word', 'park', { service_id: ['Incorrect type. Expected pk value, received str.'] }],
+    ['a service id as a list', [1], { service_id: ['Incorrect type. Expected pk value, received list.'] }],
+  ])('refuses %s and saves nothing', async (_label, serviceId, errors) => {
+    const reply = await call(world.server.app, 'POST', '/api/marketplace-favorites/', { token: world.token('visitor'), body: { service_type: 'attraction', service_id: serviceId } });
     expect([reply.status, reply.body]).toEqual([400, errors]);
     expect(world.server.db.records.list('marketplace-favorites')).toEqual([]);
   });
