@@ -23,7 +23,7 @@ import {
 } from './field_types';
 import { formatCents } from './money';
 import type { ResourceContext, WriteContext } from './registry';
-import { MSG, defined, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from './validation';
+import { MSG, defined, isJsonObject, readBool, readChoice, readCoordinate, readPk, readText, readWhole, type JsonObject } from './validation';
 
 /** What a field is read with: where refusals go, and whether required fields must be present. */
 export interface FieldReading {
@@ -104,14 +104,23 @@ export function flag(rule: Required & Initial = {}): FieldType {
 
 /**
  * One of `choices`; an absent optional one is left as it is. With `fallback`, an empty or null one
- * (and one a new record leaves out) is the fallback.
+ * (and one a new record leaves out) is the fallback. With `trim`, a text is trimmed first, and an
+ * empty text or null counts as not sent.
  */
-export function choice(choices: readonly string[], rule: Required & Initial & { fallback?: string } = {}): FieldType {
+export function choice(choices: readonly string[], rule: Required & Initial & { fallback?: string; trim?: boolean } = {}): FieldType {
   return fieldType(rule.initial, (input, field, at) => {
+    const sent = rule.trim ? { [field]: trimmedChoice(input[field]) } : input;
     const filled = needed(rule, at) || (rule.fallback !== undefined && at.complete);
-    if (input[field] === undefined && !filled) return undefined;
-    return readChoice(input, field, at.errors, choices, rule.fallback);
+    if (sent[field] === undefined && !filled) return undefined;
+    return readChoice(sent, field, at.errors, choices, rule.fallback);
   });
+}
+
+function trimmedChoice(raw: unknown): unknown {
+  if (raw === null) return undefined;
+  if (typeof raw !== 'string') return raw;
+  const trimmed = raw.trim();
+  return trimmed === '' ? undefined : trimmed;
 }
 
 export interface NumberField extends Required, Initial {
@@ -250,6 +259,75 @@ export function custom(read: FieldType['read'], rule: Initial = {}): FieldType {
   return fieldType(rule.initial, read);
 }
 
+/** One element of a list of objects, as its declaration read it. */
+export interface ListElement {
+  index: number;
+  /** The element as sent, when it is an object; otherwise undefined, and nothing was read. */
+  item: JsonObject | undefined;
+  /** Its declared fields as read. */
+  sent: JsonObject;
+  /** The refusals of its declared fields, for the list to word in its own terms. */
+  own: FieldErrorCollector;
+  /** Refuses the element (the list is refused) with `message` under the list's name. */
+  refuse(message: string): undefined;
+}
+
+export interface ListRule<T> extends Required, Initial {
+  /** The body of one element. */
+  each: DeclaredBody;
+  /** What an element gives; undefined refuses the list (with `refuse` saying why). */
+  element(item: ListElement): T | undefined;
+  /** How null is taken: refused as null (the default), as not sent, or as a value that is not a list. */
+  nullAs?: 'null' | 'absent' | 'notList';
+  /** The refusal of a list of `length` elements, or undefined when it may have that many. */
+  length?: (length: number) => string | undefined;
+  /** The elements after the first refused one are not read. */
+  firstOnly?: boolean;
+}
+
+/**
+ * A list of objects, each read with the declared body `each` (as a new record's) and given to
+ * `element`, which words what the element's own refusals mean for the list. The list's value is
+ * what every element gave, or undefined when one was refused.
+ */
+export function list<T>(rule: ListRule<T>): FieldType {
+  return fieldType(rule.initial, (input, name, at) => {
+    const raw = input[name] === null && rule.nullAs === 'absent' ? undefined : input[name];
+    if (raw === undefined) {
+      if (needed(rule, at)) at.errors.add(name, MSG.required);
+      return undefined;
+    }
+    if (raw === null && rule.nullAs !== 'notList') {
+      at.errors.add(name, MSG.null);
+      return undefined;
+    }
+    if (!Array.isArray(raw)) {
+      at.errors.add(name, MSG.notList(raw));
+      return undefined;
+    }
+    const tooMany = rule.length?.(raw.length);
+    if (tooMany !== undefined) {
+      at.errors.add(name, tooMany);
+      return undefined;
+    }
+    const element = { ...at.ctx, existing: null, partial: false } as WriteContext;
+    const given: T[] = [];
+    for (const [index, value] of raw.entries()) {
+      const item = isJsonObject(value) ? value : undefined;
+      const own = new FieldErrorCollector();
+      const sent = item ? rule.each.read(item, element, own) : {};
+      const refuse = (message: string): undefined => {
+        at.errors.add(name, message);
+        return undefined;
+      };
+      const read = rule.element({ index, item, sent, own, refuse });
+      if (read !== undefined) given.push(read);
+      else if (rule.firstOnly) return undefined;
+    }
+    return given.length === raw.length ? given : undefined;
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Bodies
 
@@ -345,4 +423,4 @@ export function readActionBody(body: DeclaredBody, request: BodyRequest, rule: A
 }
 
 /** The field types by name, for declarations: `name: field.text({ required: true, maxLength: 200 })`. */
-export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, coordinate, currency, money, percent, day, dayNumber, number, custom } as const;
+export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, coordinate, currency, money, percent, day, dayNumber, number, list, custom } as const;

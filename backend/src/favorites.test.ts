@@ -96,6 +96,7 @@ describe('marketplace favourites', () => {
     ['a service type of spaces', '   ', { service_type: ['This field is required.'] }],
     ['a null service type', null, { service_type: ['This field is required.'] }],
     ['an unknown service type, named trimmed', '  spaceship ', { service_type: ['"spaceship" is not a valid choice.'] }],
+    ['a number as a service type', 12, { service_type: ['"12" is not a valid choice.'] }],
   ])('refuses %s as a service type and saves nothing', async (_label, serviceType, errors) => {
     const reply = await call(world.server.app, 'POST', '/api/marketplace-favorites/', { token: world.token('visitor'), body: { service_type: serviceType, service_id: 1 } });
     expect([reply.status, reply.body]).toEqual([400, errors]);

@@ -149,7 +149,7 @@ describe('a booking body that cannot be read', () => {
   type Body = ReturnType<typeof request>;
   const withTraveller = (change: Record<string, unknown>) => (body: Body) => ({ ...body, travellers: [{ ...body.travellers[0], ...change }, ...body.travellers.slice(1)] });
   const withExtra = (item: (balloon: number) => unknown) => (body: Body) => ({ ...body, extras: [item(extra('Hot-air balloon flight'))] });
-  const without = (name: string) => (body: Body) => Object.fromEntries(Object.entries(body).filter(([key]) => key !== name));
+  const without = (name: string) => (body: Record<string, unknown>) => Object.fromEntries(Object.entries(body).filter(([key]) => key !== name));
 
   it.each<[string, (body: Body) => Record<string, unknown>, Record<string, unknown>]>([
     ['no package or departure', (body) => without('departure')(without('package')(body)), { package: ['This field is required.'], departure: ['This field is required.'] }],

@@ -8,7 +8,8 @@
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
 import { kindOf, recordSeenBy, type ResourceContext, type ResourceDefinition, type WriteContext } from '../registry';
-import { MSG, readPk, type JsonObject } from '../validation';
+import { declareBody, field } from '../body';
+import type { JsonObject } from '../validation';
 import { attractions } from './attractions';
 import { foodServices } from './food';
 import { text } from './listing_support';
@@ -46,25 +47,30 @@ function serializeFavorite(favorite: StoredRecord, ctx: ResourceContext): JsonOb
   };
 }
 
+const FAVORITE_BODY = declareBody({
+  service_type: field.choice(Object.keys(SERVICE_RESOURCES), { required: true, trim: true }),
+  service_id: field.pk({ required: true }),
+});
+
 function validateFavorite(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const type = typeof input.service_type === 'string' ? input.service_type.trim() : '';
-  const resource = Object.hasOwn(SERVICE_RESOURCES, type) ? SERVICE_RESOURCES[type] : undefined;
-  if (!resource) errors.add('service_type', type === '' ? MSG.required : `"${type}" is not a valid choice.`);
-  const id = readPk(input, 'service_id', errors, true);
+  const sent = FAVORITE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
+  const type = String(sent.service_type);
+  const id = Number(sent.service_id);
+  const resource = SERVICE_RESOURCES[type];
   // Only a service the caller may open is saved; any other answers as its detail would.
-  const service = ctx.db.records.get(kindOf(resource!), id!);
-  if (!service || !recordSeenBy(resource!, service, ctx)) throw notFound();
+  const service = ctx.db.records.get(kindOf(resource), id);
+  if (!service || !recordSeenBy(resource, service, ctx)) throw notFound();
   const saved = ctx.db.records.list(FAVORITE_KIND, {
     ownerId: ctx.user.id,
     where: [
       { field: 'service_type', value: type },
-      { field: 'service_id', value: id! },
+      { field: 'service_id', value: id },
     ],
   });
   if (saved.length > 0) throw badRequest('This is already in your saved places.');
-  return { service_type: type, service_id: id! };
+  return { service_type: type, service_id: id };
 }
 
 export const marketplaceFavorites: ResourceDefinition = {

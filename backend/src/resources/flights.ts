@@ -17,7 +17,7 @@ import type { NorvakiDb, StoredRecord } from '../db';
 import { dayNumber, dayOf, dayText } from '../days';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
 import type { ActionContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, bodyObject, isJsonObject, type JsonObject } from '../validation';
+import { bodyObject, type JsonObject } from '../validation';
 import {
   AIRPORTS,
   CABIN_CLASSES,
@@ -141,44 +141,26 @@ const PASSENGER_BODY = declareBody({
 });
 
 /** The passengers, each refusal in the words of the passenger form ("Passenger 2: enter the last name."). */
-function readPassengers(input: JsonObject, name: string, errors: FieldErrorCollector, ctx: WriteContext): Passenger[] | undefined {
-  const raw = input[name];
-  if (raw === undefined || raw === null) {
-    errors.add(name, raw === undefined ? MSG.required : MSG.null);
-    return undefined;
-  }
-  if (!Array.isArray(raw)) {
-    errors.add(name, MSG.notList(raw));
-    return undefined;
-  }
-  if (raw.length < 1 || raw.length > MAX_PASSENGERS) {
-    errors.add(name, `Give 1 to ${MAX_PASSENGERS} passengers.`);
-    return undefined;
-  }
-  const passengers: Passenger[] = [];
-  raw.forEach((item, index) => {
+const PASSENGERS = field.list<Passenger>({
+  required: true,
+  each: PASSENGER_BODY,
+  length: (count) => (count < 1 || count > MAX_PASSENGERS ? `Give 1 to ${MAX_PASSENGERS} passengers.` : undefined),
+  element: ({ index, item, sent, own, refuse }) => {
     const label = `Passenger ${index + 1}`;
-    if (!isJsonObject(item)) {
-      errors.add(name, `${label}: expected an object.`);
-      return;
-    }
-    const type = item.passenger_type ?? 'adult';
-    if (type !== 'adult') errors.add(name, `${label}: only adult passengers can be booked in the sandbox.`);
-    const own = new FieldErrorCollector();
-    const names = PASSENGER_BODY.read(item, ctx, own) as Omit<Passenger, 'passenger_type'>;
-    if (own.has('first_name')) errors.add(name, `${label}: enter the first name.`);
-    if (own.has('last_name')) errors.add(name, `${label}: enter the last name.`);
-    if (!own.has('first_name') && !own.has('last_name')) passengers.push({ passenger_type: 'adult', ...names });
-  });
-  return passengers.length === raw.length ? passengers : undefined;
-}
+    if (!item) return refuse(`${label}: expected an object.`);
+    if ((item.passenger_type ?? 'adult') !== 'adult') refuse(`${label}: only adult passengers can be booked in the sandbox.`);
+    if (own.has('first_name')) refuse(`${label}: enter the first name.`);
+    if (own.has('last_name')) refuse(`${label}: enter the last name.`);
+    return own.has('first_name') || own.has('last_name') ? undefined : { passenger_type: 'adult', ...(sent as Omit<Passenger, 'passenger_type'>) };
+  },
+});
 
 const BOOKING_BODY = declareBody({
   offer_id: field.text({ required: true }),
   contact_name: field.text({ required: true, maxLength: 120 }),
   contact_email: field.email({ required: true }),
   contact_phone: field.phone({ required: true, maxLength: 20 }),
-  passengers: field.custom((input, name, at) => readPassengers(input, name, at.errors, at.ctx)),
+  passengers: PASSENGERS,
 });
 
 function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {

@@ -19,12 +19,12 @@
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
 import { FieldErrorCollector, HttpError, badRequest, notFound } from '../errors';
-import { declareBody, field, readActionBody } from '../body';
+import { declareBody, field, readActionBody, type ListElement } from '../body';
 import { Kinds } from '../kinds';
 import { MAX_CENTS, formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, isJsonObject, readPk, readText, readWhole, type JsonObject } from '../validation';
+import { MSG, type JsonObject } from '../validation';
 import { foodOrders as foodOrderReads, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { foodServiceOf, foodServiceSeenBy } from './food';
 import { text } from './listing_support';
@@ -104,20 +104,23 @@ interface PricedLine {
   currency: string;
 }
 
-/** One entry of "items": the menu item (of this business, orderable) with its quantity, priced. */
-function priceLine(raw: unknown, index: number, business: StoredRecord, ctx: WriteContext, errors: FieldErrorCollector): PricedLine | undefined {
-  const field = `items.${index}`;
-  if (!isJsonObject(raw)) {
+/** One entry of "items"; whether its menu item exists, is of this business and orderable is checked beside it. */
+const ITEM_BODY = declareBody({
+  menu_item: field.pk({ required: true }),
+  quantity: field.whole({ required: true, min: 1 }),
+  note: field.text({ maxLength: 1000, initial: '' }),
+});
+
+/** One entry of "items", read as sent, priced; refusals go under its place ("items.0"). */
+function priceLine(line: ListElement, business: StoredRecord, ctx: WriteContext, errors: FieldErrorCollector): PricedLine | undefined {
+  const field = `items.${line.index}`;
+  if (!line.item) {
     errors.add(field, 'Each item must be an object with "menu_item" and "quantity".');
     return undefined;
   }
-  const lineErrors = new FieldErrorCollector();
-  const itemId = readPk(raw, 'menu_item', lineErrors, true);
-  const quantity = readWhole(raw, 'quantity', lineErrors, { required: true, min: 1 });
-  const note = readText(raw, 'note', lineErrors, { maxLength: 1000 }) ?? '';
-  const item = itemId === undefined ? undefined : ctx.db.records.get(Kinds.foodMenuItem, itemId);
-  if (itemId !== undefined && !item) lineErrors.add('menu_item', MSG.pkMissing(itemId));
-  if (!lineErrors.empty || !item || quantity === undefined) {
+  const { menu_item: itemId, quantity, note } = line.sent as { menu_item: number; quantity: number; note: string };
+  const item = line.own.empty ? ctx.db.records.get(Kinds.foodMenuItem, itemId) : undefined;
+  if (!item) {
     errors.add(field, 'Each item needs an existing "menu_item" and a "quantity" of at least 1.');
     return undefined;
   }
@@ -140,31 +143,33 @@ function priceLine(raw: unknown, index: number, business: StoredRecord, ctx: Wri
   };
 }
 
-/** The order's own fields; the business and the items are read beside them. */
+/** The order as the order screen sends it; the business's menu and the prices are checked beside it. */
 const ORDER_BODY = declareBody({
+  food_service: field.pk({ required: true }),
   order_type: field.choice(ORDER_TYPES, { fallback: 'delivery' }),
   customer_name: field.text({ required: true, maxLength: 100 }),
   customer_phone: field.phone({ required: true }),
   delivery_address: field.text({ maxLength: 500, initial: '' }),
   note: field.text({ maxLength: 1000, initial: '' }),
+  // Each entry is refused at its own place once the order itself passes.
+  items: field.list<ListElement>({ required: true, nullAs: 'notList', each: ITEM_BODY, element: (line) => line }),
 });
 
 function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const businessId = readPk(input, 'food_service', errors, true);
   const given = ORDER_BODY.read(input, ctx, errors);
+  const businessId = given.food_service as number | undefined;
   const orderType = text(given.order_type);
   const address = text(given.delivery_address);
   const note = text(given.note);
   const business = businessId === undefined ? undefined : foodServiceOf(ctx.db, businessId);
   if (businessId !== undefined && !foodServiceSeenBy(business, ctx)) errors.add('food_service', MSG.pkMissing(businessId));
-  if (!Array.isArray(input.items)) errors.add('items', input.items === undefined ? MSG.required : MSG.notList(input.items));
   errors.throwIfAny();
   if (orderType === 'delivery' && address === '') throw badRequest(ORDER_MSG.deliveryAddress);
-  const rawItems = input.items as unknown[];
-  if (rawItems.length === 0) throw badRequest(ORDER_MSG.noItems);
+  const items = given.items as ListElement[];
+  if (items.length === 0) throw badRequest(ORDER_MSG.noItems);
 
-  const lines = rawItems.map((raw, index) => priceLine(raw, index, business!, ctx, errors));
+  const lines = items.map((line) => priceLine(line, business!, ctx, errors));
   errors.throwIfAny();
   const priced = lines as PricedLine[];
   const currency = priced[0].currency;

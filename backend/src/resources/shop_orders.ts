@@ -23,12 +23,12 @@
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, notFound } from '../errors';
 import { declareBody, field, readActionBody } from '../body';
-import { MAX_COUNT, checkPayableTotal, isCount, payableTotal } from '../field_types';
+import { MAX_COUNT, checkPayableTotal, payableTotal } from '../field_types';
 import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { BOOKING_KINDS, newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, readPk, type JsonObject } from '../validation';
+import { MSG, type JsonObject } from '../validation';
 import { isBookingParty, normalisedCode, oneSideList, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { shopOf } from './shops';
@@ -85,35 +85,31 @@ interface Line {
   quantity: number;
 }
 
-function readItems(input: JsonObject, errors: FieldErrorCollector): { product: number; quantity: number }[] | undefined {
-  const raw = input.items;
-  if (raw === undefined || raw === null) {
-    errors.add('items', raw === null ? MSG.null : MSG.required);
-    return undefined;
-  }
-  if (!Array.isArray(raw)) {
-    errors.add('items', MSG.notList(raw));
-    return undefined;
-  }
-  if (raw.length === 0) {
-    errors.add('items', ORDER_MSG.noItems);
-    return undefined;
-  }
-  const items: { product: number; quantity: number }[] = [];
-  const problems: string[] = [];
-  for (const item of raw) {
-    const product = typeof item === 'object' && item !== null ? (item as JsonObject).product : undefined;
-    const quantity = typeof item === 'object' && item !== null ? (item as JsonObject).quantity : undefined;
-    if (typeof product !== 'number' || !Number.isSafeInteger(product)) problems.push('Each item needs a "product" id.');
-    else if (!isCount(quantity, 1, Number.MAX_SAFE_INTEGER)) problems.push('Each item needs a "quantity" of at least 1.');
-    else if (!isCount(quantity)) problems.push(ORDER_MSG.quantity);
-    else items.push({ product, quantity });
-  }
-  if (problems.length > 0) {
-    errors.add('items', problems[0]);
-    return undefined;
-  }
-  // The same product twice counts as one line.
+/** One line of the cart; whether its product is of the shop and on sale is checked beside it. */
+const ITEM_BODY = declareBody({
+  product: field.pk({ required: true }),
+  quantity: field.whole({ required: true, min: 1 }),
+});
+
+type Item = { product: number; quantity: number };
+
+/** The items, refused at the first that cannot be read, in the words of the cart. */
+const ITEMS = field.list<Item>({
+  required: true,
+  each: ITEM_BODY,
+  firstOnly: true,
+  length: (count) => (count === 0 ? ORDER_MSG.noItems : undefined),
+  element: ({ item, sent, own, refuse }) => {
+    if (!item || own.has('product')) return refuse('Each item needs a "product" id.');
+    if (own.has('quantity')) return refuse('Each item needs a "quantity" of at least 1.');
+    const { product, quantity } = sent as Item;
+    return quantity > MAX_COUNT ? refuse(ORDER_MSG.quantity) : { product, quantity };
+  },
+});
+
+/** The items with the same product twice counted as one line, none above the largest count. */
+function mergedItems(items: readonly Item[] | undefined, errors: FieldErrorCollector): Item[] | undefined {
+  if (items === undefined) return undefined;
   const merged = new Map<number, number>();
   for (const item of items) merged.set(item.product, (merged.get(item.product) ?? 0) + item.quantity);
   if ([...merged.values()].some((quantity) => quantity > MAX_COUNT)) {
@@ -157,36 +153,42 @@ function deliveryFeeCents(shop: StoredRecord, subtotal: number, distanceCents: n
 
 const DISTANCE_MSG = 'Enter a distance in km of at least 0, such as 2.5.';
 
-/** The delivery distance (a JSON number or its text, at least 0) in hundredths of a km, rounded half up; absent is 0. */
-function readDistance(input: JsonObject, errors: FieldErrorCollector): number {
-  const raw = input.delivery_distance_km;
-  if (raw === undefined || raw === null || raw === '') return 0;
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^\d{1,6}(?:\.\d{1,6})?$/.test(text)) {
-    errors.add('delivery_distance_km', DISTANCE_MSG);
-    return 0;
-  }
-  const [whole, fraction = ''] = text.split('.');
-  const digits = fraction.padEnd(3, '0');
-  return Number(whole) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
-}
+/** The delivery distance (a JSON number or its text, at least 0) in hundredths of a km, rounded half up; an empty one is 0. */
+const distance = field.custom(
+  (input, name, at) => {
+    const raw = input[name];
+    if (raw === undefined || raw === null || raw === '') return 0;
+    const sent = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+    if (!/^\d{1,6}(?:\.\d{1,6})?$/.test(sent)) {
+      at.errors.add(name, DISTANCE_MSG);
+      return 0;
+    }
+    const [whole, fraction = ''] = sent.split('.');
+    const digits = fraction.padEnd(3, '0');
+    return Number(whole) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
+  },
+  { initial: 0 },
+);
 
-/** The order's own fields; the shop, the distance and the items are read beside them. */
+/** The order as the cart sends it; the shop's offer, the products and their stock are checked beside it. */
 const ORDER_BODY = declareBody({
+  shop: field.pk({ required: true }),
   fulfilment_type: field.choice(FULFILMENT, { required: true }),
   customer_name: field.text({ required: true, maxLength: 200 }),
   customer_phone: field.phone({ required: true }),
   delivery_address: field.text({ maxLength: 500, initial: '' }),
+  delivery_distance_km: distance,
+  items: ITEMS,
 });
 
 function validateOrder(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const shopId = readPk(input, 'shop', errors, true);
   const given = ORDER_BODY.read(input, ctx, errors);
+  const shopId = given.shop as number | undefined;
   const fulfilment = given.fulfilment_type;
   const address = text(given.delivery_address);
-  const distanceCents = readDistance(input, errors);
-  const items = readItems(input, errors);
+  const distanceCents = Number(given.delivery_distance_km);
+  const items = mergedItems(given.items as Item[] | undefined, errors);
   const shop = shopId === undefined ? undefined : shopOf(ctx, shopId);
   if (shopId !== undefined && !shop) errors.add('shop', MSG.pkMissing(shopId));
   errors.throwIfAny();

@@ -54,14 +54,12 @@ export function serializeStayBooking(record: StoredRecord, ctx: ResourceContext)
   };
 }
 
-/** A night's day number, read as the stay search reads its days. */
-const night = field.custom((input, name, at) => readDay(input, name, at.errors));
-
 const bookingBody = declareBody({
   stay: field.pk({ required: true }),
   unit: field.pk({ required: true }),
-  check_in: night,
-  check_out: night,
+  // Day numbers, read as the stay search reads its days.
+  check_in: field.dayNumber({ required: true }),
+  check_out: field.dayNumber({ required: true }),
   guests: field.count({ required: true }),
   total_price: field.money({ required: true, message: 'Enter the total as a number with at most two decimals, such as 361.50.' }),
 });

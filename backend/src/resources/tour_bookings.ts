@@ -116,57 +116,63 @@ function price(pkg: StoredRecord, resident: boolean, adults: number, children: n
   return { total, lines };
 }
 
-function readTravellers(input: JsonObject, adults: number, children: number, errors: FieldErrorCollector): JsonObject[] | undefined {
-  const raw = input.travellers;
-  if (raw === undefined || raw === null) {
-    errors.add('travellers', MSG.required);
-    return undefined;
-  }
-  if (!Array.isArray(raw)) {
-    errors.add('travellers', MSG.notList(raw));
-    return undefined;
-  }
+/** One traveller of the manifest; whether the types follow the party, adults first, is checked beside it. */
+const TRAVELLER_BODY = declareBody({
+  traveller_type: field.choice(['adult', 'child'], { fallback: 'adult' }),
+  full_name: field.text({ required: true }),
+  nationality: field.text({ required: true }),
+  passport_or_id: field.text({ initial: '' }),
+});
+
+/** One chosen extra; whether it is an extra of the package is checked beside it. */
+const EXTRA_BODY = declareBody({
+  extra: field.pk({ required: true }),
+  quantity: field.whole({ min: 1, max: 100, initial: 1 }),
+});
+
+const EXTRAS_MSG = 'Choose extras of this package, each with a quantity of at least 1.';
+
+/** Each list refused as a whole, in the words of the booking form. */
+const MANIFEST_BODY = declareBody({
+  travellers: field.list({
+    required: true,
+    nullAs: 'absent',
+    each: TRAVELLER_BODY,
+    firstOnly: true,
+    element: ({ item, sent, own, refuse }) => (item && own.empty ? sent : refuse(TOUR_BOOKING_MSG.travellers)),
+  }),
+  extras: field.list({
+    nullAs: 'absent',
+    initial: [],
+    each: EXTRA_BODY,
+    firstOnly: true,
+    element: ({ item, sent, own, refuse }) => (item && own.empty ? (sent as { extra: number; quantity: number }) : refuse(EXTRAS_MSG)),
+  }),
+});
+
+/** The travellers, when there is one of each type the party names, adults first. */
+function manifest(sent: unknown, adults: number, children: number, errors: FieldErrorCollector): JsonObject[] | undefined {
+  if (sent === undefined) return undefined;
+  const travellers = sent as JsonObject[];
   const wanted = [...Array<string>(adults).fill('adult'), ...Array<string>(children).fill('child')];
-  const ok =
-    raw.length === wanted.length &&
-    raw.every((item, i) => {
-      if (!isJsonObject(item)) return false;
-      const name = typeof item.full_name === 'string' ? item.full_name.trim() : '';
-      const nationality = typeof item.nationality === 'string' ? item.nationality.trim() : '';
-      const type = item.traveller_type ?? 'adult';
-      return name !== '' && nationality !== '' && type === wanted[i] && (item.passport_or_id === undefined || typeof item.passport_or_id === 'string');
-    });
-  if (!ok) {
+  if (travellers.length !== wanted.length || travellers.some((traveller, i) => traveller.traveller_type !== wanted[i])) {
     errors.add('travellers', TOUR_BOOKING_MSG.travellers);
     return undefined;
   }
-  return (raw as JsonObject[]).map((item, i) => ({
-    id: i + 1,
-    traveller_type: wanted[i],
-    full_name: String(item.full_name).trim(),
-    nationality: String(item.nationality).trim(),
-    passport_or_id: typeof item.passport_or_id === 'string' ? item.passport_or_id.trim() : '',
-  }));
+  return travellers.map((traveller, i) => ({ id: i + 1, ...traveller }));
 }
 
-function readExtras(input: JsonObject, pkg: StoredRecord, db: NorvakiDb, errors: FieldErrorCollector): { extra: StoredRecord; quantity: number }[] | undefined {
-  const raw = input.extras;
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) {
-    errors.add('extras', MSG.notList(raw));
-    return undefined;
-  }
+/** The chosen extras, each an active extra of the package; one chosen twice is kept once, as first chosen. */
+function chosenExtras(sent: unknown, pkg: StoredRecord, db: NorvakiDb, errors: FieldErrorCollector): { extra: StoredRecord; quantity: number }[] | undefined {
+  if (sent === undefined) return undefined;
   const chosen: { extra: StoredRecord; quantity: number }[] = [];
-  for (const item of raw) {
-    const id = isJsonObject(item) && typeof item.extra === 'number' ? item.extra : undefined;
-    const quantity = isJsonObject(item) ? (item.quantity ?? 1) : undefined;
-    const extra = id === undefined ? undefined : db.records.get(Kinds.tourExtra, id);
-    if (!extra || extra.data.package !== pkg.id || extra.data.active === false || typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 100) {
-      errors.add('extras', `Choose extras of this package, each with a quantity of at least 1.`);
+  for (const { extra: id, quantity } of sent as { extra: number; quantity: number }[]) {
+    const extra = db.records.get(Kinds.tourExtra, id);
+    if (!extra || extra.data.package !== pkg.id || extra.data.active === false) {
+      errors.add('extras', EXTRAS_MSG);
       return undefined;
     }
-    if (chosen.some((c) => c.extra.id === extra.id)) continue;
-    chosen.push({ extra, quantity });
+    if (!chosen.some((c) => c.extra.id === extra.id)) chosen.push({ extra, quantity });
   }
   return chosen;
 }
@@ -224,8 +230,9 @@ function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   if (people < min || people > max) throw badRequest(TOUR_BOOKING_MSG.group(min, max));
   if (people > freeSlots(departure!)) throw badRequest(TOUR_BOOKING_MSG.noSlots(freeSlots(departure!)));
   if (resident && (residencyCountry === '' || residencyDocument === '')) throw badRequest(TOUR_BOOKING_MSG.resident);
-  const travellers = readTravellers(input, adults!, children, errors);
-  const extras = readExtras(input, pkg!, ctx.db, errors);
+  const lists = MANIFEST_BODY.read(input, ctx, errors);
+  const travellers = manifest(lists.travellers, adults!, children, errors);
+  const extras = chosenExtras(lists.extras, pkg!, ctx.db, errors);
   errors.throwIfAny();
 
   const { total, lines } = price(pkg!, resident, adults!, children, extras!);

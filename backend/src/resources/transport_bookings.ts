@@ -23,7 +23,7 @@
  * driver. A booking is visible to its visitor, its provider and its assigned driver.
  */
 import type { NorvakiDb, StoredRecord, UserRow } from '../db';
-import { dayOf, lastDayAhead, readDay, dayText } from '../days';
+import { dayOf, lastDayAhead, dayText } from '../days';
 import { FieldErrorCollector, HttpError, badRequest } from '../errors';
 import { declareBody, field, readActionBody } from '../body';
 import { Kinds } from '../kinds';
@@ -31,7 +31,7 @@ import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyUser } from '../notifications';
 import type { ActionContext, ActionDefinition, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { estimateRoute } from '../route_estimate';
-import { readPk, readText, type JsonObject } from '../validation';
+import { readText, type JsonObject } from '../validation';
 import { flag, text } from './listing_support';
 
 export const TRANSPORT_BOOKING_KIND = Kinds.transportBooking;
@@ -153,23 +153,25 @@ export function serializeTransportBooking(record: StoredRecord, ctx: ResourceCon
   };
 }
 
-function pickupTime(input: JsonObject, errors: FieldErrorCollector): string | undefined {
-  const raw = readText(input, 'pickup_time', errors, { required: true, maxLength: 8 });
+/** A time of day ("10:30", seconds dropped), kept as hours and minutes. */
+const pickupTime = field.custom((input, name, at) => {
+  const raw = readText(input, name, at.errors, { required: true, maxLength: 8 });
   if (raw === undefined) return undefined;
   const match = /^(\d{2}):(\d{2})(?::\d{2})?$/.exec(raw.trim());
   if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
-    errors.add('pickup_time', RIDE_MSG.pickupTime);
+    at.errors.add(name, RIDE_MSG.pickupTime);
     return undefined;
   }
   return `${match[1]}:${match[2]}`;
-}
+});
 
 function serviceOf(db: NorvakiDb, id: number | undefined): StoredRecord | undefined {
   return id === undefined ? undefined : db.records.get(Kinds.transportService, id);
 }
 
-/** The ride's places, party and contact; the service, the pickup's day and time and the vehicle are read beside them. */
+/** The ride as the booking screen sends it; the service's offer, the pickup's moment and the vehicle's seats are checked beside it. */
 const RIDE_BODY = declareBody({
+  transport_service: field.pk({ required: true }),
   pickup_location: field.text({ required: true, maxLength: 255 }),
   destination: field.text({ required: true, maxLength: 255 }),
   destination_latitude: field.coordinate(90),
@@ -182,27 +184,30 @@ const RIDE_BODY = declareBody({
   luggage_count: field.count({ min: 0, max: 100, initial: 0 }),
   return_trip: field.flag({ initial: false }),
   special_request: field.text({ maxLength: 1000, initial: '' }),
+  pickup_date: field.dayNumber({ required: true }),
+  pickup_time: pickupTime,
+  vehicle: field.pk(),
 });
 
 function validateRide(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const serviceId = readPk(input, 'transport_service', errors, true);
   const ride = RIDE_BODY.read(input, ctx, errors);
+  const serviceId = ride.transport_service as number | undefined;
   const pickup = ride.pickup_location as string | undefined;
   const destination = ride.destination as string | undefined;
   const destinationLatitude = ride.destination_latitude;
   const destinationLongitude = ride.destination_longitude;
   const pickupLatitude = ride.pickup_latitude;
   const pickupLongitude = ride.pickup_longitude;
-  const day = readDay(input, 'pickup_date', errors);
-  const time = pickupTime(input, errors);
+  const day = ride.pickup_date as number | undefined;
+  const time = ride.pickup_time as string | undefined;
   const customerName = ride.customer_name as string | undefined;
   const customerPhone = ride.customer_phone as string | undefined;
   const passengers = ride.passengers as number | undefined;
   const luggage = Number(ride.luggage_count);
   const returnTrip = ride.return_trip === true;
   const specialRequest = text(ride.special_request);
-  const vehicleId = readPk(input, 'vehicle', errors);
+  const vehicleId = ride.vehicle as number | undefined;
   const service = serviceOf(ctx.db, serviceId);
   if (serviceId !== undefined && !service) errors.add('transport_service', `Invalid pk "${serviceId}" - object does not exist.`);
   errors.throwIfAny();
