@@ -237,6 +237,23 @@ describe('registration', () => {
     ['a provider with a region of null', () => providerBody({ provider_region: null }), { provider_region: ['This field may not be null.'] }],
     ['a provider with a blank region', () => providerBody({ provider_region: '' }), { provider_region: ['This field is required.'] }],
     ['business types as a text', () => providerBody({ business_types: 'lodge' }), { business_types: ['Expected a list of items but got type "str".'] }],
+    ['business types left out', () => providerBody({ business_types: undefined }), { business_types: ['Choose at least one business type.'] }],
+    ['business types as null', () => providerBody({ business_types: null }), { business_types: ['Choose at least one business type.'] }],
+    [
+      'a business type that is not an object, beside one whose subcategory is a word',
+      () => providerBody({ plan: 'premium', business_types: ['lodge', { category: ids.type('stay', 'hotel').category, subcategory: 'hotel' }] }),
+      { business_types: ['Business type 1: expected an object with "category" and "subcategory".', 'Business type 2: both "category" and "subcategory" must be ids.'] },
+    ],
+    [
+      'a business type without its category',
+      () => providerBody({ business_types: [{ subcategory: ids.type('stay', 'hotel').subcategory }] }),
+      { business_types: ['Business type 1: both "category" and "subcategory" must be ids.'] },
+    ],
+    [
+      'a subcategory that does not exist',
+      () => providerBody({ business_types: [{ category: ids.type('stay', 'hotel').category, subcategory: 999999 }] }),
+      { business_types: ['Business type 1: Invalid pk "999999" - object does not exist.'] },
+    ],
   ];
 
   it.each(cases)('refuses %s with the field messages', async (_label, body, errors) => {

@@ -13,6 +13,7 @@ import {
   readSent,
   email,
   flag,
+  list,
   money,
   number,
   percent,
@@ -24,6 +25,7 @@ import {
   whole,
   type BodyRequest,
   type FieldType,
+  type ListRule,
 } from './body';
 import { FieldErrorCollector, HttpError, ValidationError } from './errors';
 import { FIELD_MSG } from './field_types';
@@ -80,6 +82,10 @@ describe('each field type', () => {
     ['choice unknown', choice(['fixed', 'per_km']), 'free', { refused: [MSG.choice('free')] }],
     ['choice blank refused', choice(['fixed', 'per_km']), '', { refused: [MSG.choice('')] }],
     ['choice blank given a fallback', choice(['fixed', 'per_km'], { fallback: 'fixed' }), '', 'fixed'],
+    ['trimmed choice', choice(['fixed', 'per_km'], { trim: true }), ' per_km ', 'per_km'],
+    ['trimmed choice unknown, named trimmed', choice(['fixed', 'per_km'], { trim: true }), ' free ', { refused: [MSG.choice('free')] }],
+    ['trimmed choice not a text', choice(['fixed', 'per_km'], { trim: true }), 7, { refused: [MSG.choice('7')] }],
+    ['untrimmed choice padded', choice(['fixed', 'per_km']), ' per_km ', { refused: [MSG.choice(' per_km ')] }],
     ['count from a form', count(), '3', 3],
     ['count below 1', count(), 0, { refused: [FIELD_MSG.atLeast(1)] }],
     ['count with a fraction', count(), '1.5', { refused: [MSG.notInt] }],
@@ -152,6 +158,7 @@ describe('required fields', () => {
     ['day', day({ required: true })],
     ['day number', dayNumber({ required: true })],
     ['number', number({ required: true })],
+    ['list', list({ required: true, each: declareBody({}), element: ({ sent }) => sent })],
   ];
 
   it.each(required)('a %s must be sent on create and replace, not on a change', (_type, type) => {
@@ -171,6 +178,46 @@ describe('required fields', () => {
 
   it.each(['change', 'replace'] as const)('a required text may not be blanked by a %s', (mode) => {
     expect(read({ name: text({ required: true }) }, { name: '' }, mode)).toEqual({ refused: { name: [MSG.blank] } });
+  });
+});
+
+describe('a list of objects', () => {
+  const line = declareBody({ product: pk({ required: true }), quantity: count({ initial: 1 }) });
+  /** Each line as read, or refused with the place and the first of its fields refused. */
+  const lines = (rule: Partial<ListRule<JsonObject>> = {}) =>
+    list<JsonObject>({
+      each: line,
+      element: ({ index, item, sent, own, refuse }) => {
+        if (!item) return refuse(`Line ${index + 1}: expected an object.`);
+        const field = ['product', 'quantity'].find((name) => own.has(name));
+        return field === undefined ? sent : refuse(`Line ${index + 1}: check the ${field}.`);
+      },
+      ...rule,
+    });
+
+  it.each<[string, Partial<ListRule<JsonObject>>, unknown, unknown]>([
+    ['each element read by its declaration, initial values given', {}, [{ product: '7' }, { product: 8, quantity: 2 }], [{ product: 7, quantity: 1 }, { product: 8, quantity: 2 }]],
+    ['an empty list', {}, [], []],
+    ['an optional list left out', {}, undefined, undefined],
+    ['an optional list left out, with an initial value', { initial: [] }, undefined, []],
+    ['a required list left out', { required: true }, undefined, { refused: [MSG.required] }],
+    ['null', {}, null, { refused: [MSG.null] }],
+    ['null taken as not sent', { nullAs: 'absent', required: true }, null, { refused: [MSG.required] }],
+    ['null taken as a value that is not a list', { nullAs: 'notList' }, null, { refused: [MSG.notList(null)] }],
+    ['an object', {}, { product: 7 }, { refused: [MSG.notList({})] }],
+    ['a text', {}, 'soap', { refused: [MSG.notList('soap')] }],
+    ['a length the list refuses', { length: (n) => (n > 1 ? 'One line at most.' : undefined) }, [{ product: 1 }, { product: 2 }], { refused: ['One line at most.'] }],
+    ['each refused element in its words', {}, [{ product: 1 }, 'x', { product: 'two' }, { product: 4, quantity: 0 }], { refused: ['Line 2: expected an object.', 'Line 3: check the product.', 'Line 4: check the quantity.'] }],
+    ['only the first refused element', { firstOnly: true }, [{ product: 1 }, 'x', { product: 'two' }], { refused: ['Line 2: expected an object.'] }],
+  ])('%s', (_case, rule, sent, stored) => {
+    const result = read({ field: lines(rule) }, sent === undefined ? {} : { field: sent });
+    if (typeof stored === 'object' && stored !== null && 'refused' in stored) expect(result).toEqual({ refused: { field: (stored as { refused: string[] }).refused } });
+    else expect(result).toEqual(stored === undefined ? {} : { field: stored });
+  });
+
+  it('reads each element as a new one whatever the write, so its required fields are asked for on a change too', () => {
+    expect(read({ field: lines() }, { field: [{ quantity: 2 }] }, 'change')).toEqual({ refused: { field: ['Line 1: check the product.'] } });
+    expect(read({ field: lines() }, { field: [{ product: 3 }] }, 'change')).toEqual({ field: [{ product: 3, quantity: 1 }] });
   });
 });
 

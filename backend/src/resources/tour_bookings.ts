@@ -32,7 +32,7 @@ import { Kinds } from '../kinds';
 import { formatCents, parseCents } from '../money';
 import { newBookingNotice, notifyProvider, notifyUser } from '../notifications';
 import type { Access, ActionContext, ResourceDefinition, WriteContext } from '../registry';
-import { MSG, isJsonObject, readPk, type JsonObject } from '../validation';
+import { MSG, isJsonObject, type JsonObject } from '../validation';
 import { bookingResource, oneSideList, receivedSide, serializeBooking } from './bookings';
 import { flag, text } from './listing_support';
 import { packageOf, packageSeenBy } from './tour_support';
@@ -185,8 +185,10 @@ function freeSlots(departure: StoredRecord): number {
   return typeof departure.data.available_slots === 'number' ? departure.data.available_slots : 0;
 }
 
-/** The booking's travellers and contact; the package, departure, travellers' names and extras are read beside them. */
+/** The booking's departure, party and contact; the travellers and extras are read once the departure takes the party. */
 const PARTY_BODY = declareBody({
+  package: field.pk({ required: true }),
+  departure: field.pk({ required: true }),
   adults: field.whole({ required: true, min: 1, max: 1000 }),
   children: field.whole({ min: 0, max: 1000, initial: 0 }),
   is_resident: field.flag({ initial: false }),
@@ -206,9 +208,9 @@ const CONTACT_BODY = declareBody({
 
 function validateBooking(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const pkgId = readPk(input, 'package', errors, true);
-  const departureId = readPk(input, 'departure', errors, true);
   const party = PARTY_BODY.read(input, ctx, errors);
+  const pkgId = party.package as number | undefined;
+  const departureId = party.departure as number | undefined;
   const contact = CONTACT_BODY.read(input, ctx, errors);
   const adults = party.adults as number | undefined;
   const children = Number(party.children);
