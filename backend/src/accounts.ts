@@ -8,7 +8,7 @@ import { Kinds } from './kinds';
 import { businessTypesOf } from './business_types';
 import { hashPassword } from './passwords';
 import type { ResourceContext } from './registry';
-import { MSG, bodyObject, defined, isJsonObject, readPk, readText, type JsonObject } from './validation';
+import { MSG, bodyObject, defined, readPk, readText, type JsonObject } from './validation';
 
 export const PLANS = ['basic', 'standard', 'premium'] as const;
 export type Plan = (typeof PLANS)[number];
@@ -165,66 +165,51 @@ function checkProviderLocation(
   }
 }
 
-function readBusinessTypes(
-  db: NorvakiDb,
-  body: JsonObject,
-  errors: FieldErrorCollector,
-  plan: Plan | undefined,
-): { category: number; subcategory: number }[] {
-  const field = 'business_types';
-  const raw = body[field];
-  if (raw === undefined || raw === null) {
-    errors.add(field, 'Choose at least one business type.');
-    return [];
-  }
-  if (!Array.isArray(raw)) {
-    errors.add(field, MSG.notList(raw));
-    return [];
-  }
-  if (raw.length === 0) {
-    errors.add(field, 'Choose at least one business type.');
-    return [];
-  }
-  const chosen: { category: number; subcategory: number }[] = [];
-  const seen = new Set<string>();
-  raw.forEach((item, index) => {
-    const label = `Business type ${index + 1}`;
-    if (!isJsonObject(item)) {
-      errors.add(field, `${label}: expected an object with "category" and "subcategory".`);
-      return;
-    }
-    const itemErrors = new FieldErrorCollector();
-    const categoryId = readPk(item, 'category', itemErrors, true);
-    const subcategoryId = readPk(item, 'subcategory', itemErrors, true);
-    if (categoryId === undefined || subcategoryId === undefined) {
-      errors.add(field, `${label}: both "category" and "subcategory" must be ids.`);
-      return;
-    }
-    const category = db.records.get(Kinds.category, categoryId);
-    const subcategory = db.records.get(Kinds.subcategory, subcategoryId);
-    if (!category) {
-      errors.add(field, `${label}: ${MSG.pkMissing(categoryId)}`);
-      return;
-    }
-    if (!subcategory) {
-      errors.add(field, `${label}: ${MSG.pkMissing(subcategoryId)}`);
-      return;
-    }
-    if (subcategory.data.category !== category.id) {
-      errors.add(field, `${label}: "${text(subcategory.data.name)}" is not a subcategory of "${text(category.data.name)}".`);
-      return;
-    }
-    const key = `${categoryId}:${subcategoryId}`;
-    if (seen.has(key)) {
-      errors.add(field, `${label}: this business type is already chosen.`);
-      return;
-    }
-    seen.add(key);
-    chosen.push({ category: categoryId, subcategory: subcategoryId });
-  });
+type BusinessTypeChoice = { category: number; subcategory: number };
+
+const CHOOSE_TYPES = 'Choose at least one business type.';
+
+/** One business type chosen; that its category and subcategory exist and belong together is checked with it. */
+const BUSINESS_TYPE_BODY = declareBody({
+  category: field.pk({ required: true }),
+  subcategory: field.pk({ required: true }),
+});
+
+/** A provider's business types, each refusal named by its place ("Business type 2: ..."). */
+const BUSINESS_TYPES_BODY = declareBody({
+  business_types: field.list<BusinessTypeChoice>({
+    required: true,
+    missing: CHOOSE_TYPES,
+    nullAs: 'absent',
+    length: (count) => (count === 0 ? CHOOSE_TYPES : undefined),
+    each: BUSINESS_TYPE_BODY,
+    element: ({ index, item, sent, own, refuse, given, ctx }) => {
+      const label = `Business type ${index + 1}`;
+      if (!item) return refuse(`${label}: expected an object with "category" and "subcategory".`);
+      if (!own.empty) return refuse(`${label}: both "category" and "subcategory" must be ids.`);
+      const { category: categoryId, subcategory: subcategoryId } = sent as BusinessTypeChoice;
+      const category = ctx.db.records.get(Kinds.category, categoryId);
+      const subcategory = ctx.db.records.get(Kinds.subcategory, subcategoryId);
+      if (!category) return refuse(`${label}: ${MSG.pkMissing(categoryId)}`);
+      if (!subcategory) return refuse(`${label}: ${MSG.pkMissing(subcategoryId)}`);
+      if (subcategory.data.category !== category.id) {
+        return refuse(`${label}: "${text(subcategory.data.name)}" is not a subcategory of "${text(category.data.name)}".`);
+      }
+      if (given.some((chosen) => chosen.category === categoryId && chosen.subcategory === subcategoryId)) {
+        return refuse(`${label}: this business type is already chosen.`);
+      }
+      return { category: categoryId, subcategory: subcategoryId };
+    },
+  }),
+});
+
+/** The business types chosen, within what the plan allows. */
+function readBusinessTypes(ctx: ResourceContext, body: JsonObject, errors: FieldErrorCollector, plan: Plan | undefined): BusinessTypeChoice[] {
+  const chosen = readSent(BUSINESS_TYPES_BODY, body, ctx, errors).business_types as BusinessTypeChoice[] | undefined;
+  if (chosen === undefined) return [];
   if (plan !== undefined && chosen.length > PLAN_LIMITS[plan]) {
     const limit = PLAN_LIMITS[plan];
-    errors.add(field, `The ${plan} plan allows at most ${limit} business type${limit === 1 ? '' : 's'}.`);
+    errors.add('business_types', `The ${plan} plan allows at most ${limit} business type${limit === 1 ? '' : 's'}.`);
   }
   return chosen;
 }
@@ -309,7 +294,7 @@ export async function readRegistration(ctx: ResourceContext, input: unknown): Pr
   let businessTypes: { category: number; subcategory: number }[] = [];
   if (sent.account_type === 'provider') {
     checkProviderLocation(db, errors, sent.provider_country, sent.provider_region);
-    businessTypes = readBusinessTypes(db, body, errors, plan);
+    businessTypes = readBusinessTypes(ctx, body, errors, plan);
   }
 
   errors.throwIfAny();

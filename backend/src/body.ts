@@ -260,7 +260,7 @@ export function custom(read: FieldType['read'], rule: Initial = {}): FieldType {
 }
 
 /** One element of a list of objects, as its declaration read it. */
-export interface ListElement {
+export interface ListElement<T = unknown> {
   index: number;
   /** The element as sent, when it is an object; otherwise undefined, and nothing was read. */
   item: JsonObject | undefined;
@@ -270,13 +270,19 @@ export interface ListElement {
   own: FieldErrorCollector;
   /** Refuses the element (the list is refused) with `message` under the list's name. */
   refuse(message: string): undefined;
+  /** What the elements before it gave. */
+  given: readonly T[];
+  /** The write the list is part of, for the records an element names. */
+  ctx: WriteContext;
 }
 
 export interface ListRule<T> extends Required, Initial {
   /** The body of one element. */
   each: DeclaredBody;
   /** What an element gives; undefined refuses the list (with `refuse` saying why). */
-  element(item: ListElement): T | undefined;
+  element(item: ListElement<T>): T | undefined;
+  /** The refusal of a required list that was not sent (default "This field is required."). */
+  missing?: string;
   /** How null is taken: refused as null (the default), as not sent, or as a value that is not a list. */
   nullAs?: 'null' | 'absent' | 'notList';
   /** The refusal of a list of `length` elements, or undefined when it may have that many. */
@@ -294,7 +300,7 @@ export function list<T>(rule: ListRule<T>): FieldType {
   return fieldType(rule.initial, (input, name, at) => {
     const raw = input[name] === null && rule.nullAs === 'absent' ? undefined : input[name];
     if (raw === undefined) {
-      if (needed(rule, at)) at.errors.add(name, MSG.required);
+      if (needed(rule, at)) at.errors.add(name, rule.missing ?? MSG.required);
       return undefined;
     }
     if (raw === null && rule.nullAs !== 'notList') {
@@ -320,7 +326,7 @@ export function list<T>(rule: ListRule<T>): FieldType {
         at.errors.add(name, message);
         return undefined;
       };
-      const read = rule.element({ index, item, sent, own, refuse });
+      const read = rule.element({ index, item, sent, own, refuse, given, ctx: at.ctx });
       if (read !== undefined) given.push(read);
       else if (rule.firstOnly) return undefined;
     }
