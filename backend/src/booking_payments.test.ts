@@ -103,6 +103,19 @@ describe('POST /api/finance/booking/pay/', () => {
     expect(reply.body[key]).toEqual([expect.any(String)]);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['nothing', {}, { booking_type: ['This field is required.'], booking_id: ['This field is required.'] }],
+    ['an unknown booking type', { booking_type: 'spaceship', booking_id: 1 }, { booking_type: ['"spaceship" is not a valid choice.'] }],
+    ['an empty booking type', { booking_type: '', booking_id: 1 }, { booking_type: ['"" is not a valid choice.'] }],
+    ['a null booking type', { booking_type: null, booking_id: 1 }, { booking_type: ['This field may not be null.'] }],
+    ['a booking type as a number', { booking_type: 3, booking_id: 1 }, { booking_type: ['"3" is not a valid choice.'] }],
+    ['a null booking id', { booking_type: 'stay', booking_id: null }, { booking_id: ['This field may not be null.'] }],
+    ['a booking id that is not a number', { booking_type: 'stay', booking_id: 'one' }, { booking_id: ['Incorrect type. Expected pk value, received str.'] }],
+  ])('refuses %s with the field messages', async (_case, body, errors) => {
+    const reply = await pay(body);
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: errors });
+  });
+
   it('refuses a booking kind that is not paid here, and a booking that does not exist', async () => {
     // Flights are paid through their own sandbox test payment.
     expect((await pay({ booking_type: 'flight', booking_id: 1 })).status).toBe(400);

@@ -344,6 +344,20 @@ describe('stay activation', () => {
     expect(world.server.db.records.count(Kinds.payment)).toBe(0);
   });
 
+  it.each<[string, () => Record<string, unknown>, Record<string, string[]>]>([
+    ['nothing', () => ({}), { stay: ['This field is required.'], currency: ['This field is required.'] }],
+    ['an unknown currency', () => ({ stay: world.stay.id, currency: 'EUR' }), { currency: ['"EUR" is not a valid choice.'] }],
+    ['a currency in small letters', () => ({ stay: world.stay.id, currency: 'tzs' }), { currency: ['"tzs" is not a valid choice.'] }],
+    ['a null currency', () => ({ stay: world.stay.id, currency: null }), { currency: ['This field may not be null.'] }],
+    ['a stay id as a word', () => ({ stay: 'lodge', currency: 'TZS' }), { stay: ['Incorrect type. Expected pk value, received str.'] }],
+    ['a null stay', () => ({ stay: null, currency: 'TZS' }), { stay: ['This field may not be null.'] }],
+    ['a stay that does not exist', () => ({ stay: 987654, currency: 'TZS' }), { stay: ['Invalid pk "987654" - object does not exist.'] }],
+  ])('refuses an activation body with %s, field by field', async (_label, body, errors) => {
+    const reply = await call(world.server.app, 'POST', '/api/payments/activate-stay/', { token: world.token('provider'), body: body() });
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: errors });
+    expect(world.server.db.records.count(Kinds.payment)).toBe(0);
+  });
+
   it('settles only the caller’s own activation fees', async () => {
     const { db } = world.server;
     const booking = db.records.insert(Kinds.payment, { purpose: 'booking', status: 'pending', amount: '361.50', metadata: {} }, world.id('visitor'));
