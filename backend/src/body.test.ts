@@ -20,6 +20,7 @@ import {
   phone,
   pk,
   readActionBody,
+  record,
   text,
   webLink,
   whole,
@@ -55,6 +56,10 @@ function read(fields: Record<string, FieldType>, input: JsonObject, mode: Mode =
   }
   return data;
 }
+
+/** Only the record 7 may be named. */
+const SEVEN = { id: 7, ownerId: 1, data: { name: 'Seven' } };
+const findSeven = (id: number) => (id === 7 ? SEVEN : undefined);
 
 describe('each field type', () => {
   const cases: [string, FieldType, unknown, unknown][] = [
@@ -94,6 +99,9 @@ describe('each field type', () => {
     ['whole below its bound', whole({ min: 5 }), 4, { refused: ['Ensure this value is greater than or equal to 5.'] }],
     ['key', pk(), '7', 7],
     ['key of the wrong type', pk(), 'seven', { refused: [MSG.pkType('seven')] }],
+    ['record named by its id', record(findSeven), '7', SEVEN],
+    ['record the caller may not name', record(findSeven), 8, { refused: [MSG.pkMissing(8)] }],
+    ['record named by a word', record(findSeven), 'seven', { refused: [MSG.pkType('seven')] }],
     ['latitude', coordinate(90), '-6.8', -6.8],
     ['latitude blank', coordinate(90), '', null],
     ['latitude out of range', coordinate(90), 91, { refused: ['Ensure this value is less than or equal to 90.'] }],
@@ -158,6 +166,7 @@ describe('required fields', () => {
     ['day', day({ required: true })],
     ['day number', dayNumber({ required: true })],
     ['number', number({ required: true })],
+    ['record', record(findSeven, { required: true })],
     ['list', list({ required: true, each: declareBody({}), element: ({ sent }) => sent })],
   ];
 

@@ -8,6 +8,7 @@
  * blanked; a change (PATCH) may leave them out. What needs more than one field or the caller's
  * records (ownership, cross-field rules) stays in the resource, beside its declaration.
  */
+import type { StoredRecord } from './db';
 import { dayText, readDay } from './days';
 import { FieldErrorCollector, badRequest } from './errors';
 import {
@@ -141,6 +142,21 @@ export function whole(rule: NumberField = {}): FieldType {
 /** The id of a related record; whether it exists (and whose it is) is the resource's check. */
 export function pk(rule: Required & Initial = {}): FieldType {
   return fieldType(rule.initial, (input, field, at) => readPk(input, field, at.errors, needed(rule, at)));
+}
+
+/**
+ * The id of a related record that `find` gives the caller, read as that record; an id it does not
+ * give (missing, or not the caller's to name) is refused as an unknown one.
+ */
+export function record(find: (id: number, ctx: WriteContext) => StoredRecord | undefined, rule: Required = {}): FieldType {
+  const key = pk(rule);
+  return fieldType(undefined, (input, field, at) => {
+    const id = key.read(input, field, at) as number | undefined;
+    if (id === undefined) return undefined;
+    const found = find(id, at.ctx);
+    if (!found) at.errors.add(field, MSG.pkMissing(id));
+    return found;
+  });
 }
 
 /** A latitude (limit 90) or longitude (limit 180); empty gives null. */
@@ -429,4 +445,4 @@ export function readActionBody(body: DeclaredBody, request: BodyRequest, rule: A
 }
 
 /** The field types by name, for declarations: `name: field.text({ required: true, maxLength: 200 })`. */
-export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, coordinate, currency, money, percent, day, dayNumber, number, list, custom } as const;
+export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, record, coordinate, currency, money, percent, day, dayNumber, number, list, custom } as const;

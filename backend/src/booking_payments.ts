@@ -22,8 +22,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RequestAuth } from './auth';
-import type { NorvakiDb, StoredRecord } from './db';
-import { FieldErrorCollector, badRequest, notFound, permissionDenied } from './errors';
+import { declareBody, field, readActionBody } from './body';
+import type { NorvakiDb, StoredRecord, UserRow } from './db';
+import { badRequest, notFound, permissionDenied } from './errors';
 import { Kinds } from './kinds';
 import { formatCents, parseCents } from './money';
 import { BOOKING_KINDS, notifyProvider, notifyUser, type BookingKind } from './notifications';
@@ -33,7 +34,7 @@ import { markShopOrderPaid, shopOrderPaymentRefusal } from './resources/shop_ord
 import { markStayBookingPaid } from './resources/stay_bookings';
 import { markTransportBookingPaid, transportPaymentRefusal } from './resources/transport_bookings';
 import { markTourBookingPaid, tourPaymentRefusal } from './resources/tour_bookings';
-import { bodyObject, readChoice, readPk, type JsonObject } from './validation';
+import { bodyObject, type JsonObject } from './validation';
 import { currencyRefusal, recordBookingPayment, recordTopUp, WALLET_CURRENCY } from './wallet_ledger';
 
 /** Where this server serves the gateway's hosted pages; the checkout page is `${GATEWAY_PATH}checkout/`. */
@@ -196,15 +197,20 @@ function checkoutUrl(request: FastifyRequest, trackingId: string): string {
   return `${serverOrigin(request)}${CHECKOUT_PATH}?OrderTrackingId=${encodeURIComponent(trackingId)}`;
 }
 
-function openPayment(db: NorvakiDb, request: FastifyRequest, payerId: number, body: JsonObject): JsonObject {
-  const errors = new FieldErrorCollector();
-  const type = readChoice(body, 'booking_type', errors, BOOKING_TYPES);
-  const bookingId = readPk(body, 'booking_id', errors, true);
-  errors.throwIfAny();
-  const spec = PAYABLE[type!];
-  if (!spec) throw badRequest(`Payment of ${BOOKING_KINDS[type!].noun}s is not available yet.`);
+/** What the app sends to pay a booking; the booking's party and state are checked beside it. */
+const PAYMENT_BODY = declareBody({
+  booking_type: field.choice(BOOKING_TYPES, { required: true }),
+  booking_id: field.pk({ required: true }),
+});
 
-  const booking = db.records.get(spec.kind, bookingId!);
+function openPayment(db: NorvakiDb, request: FastifyRequest, payer: UserRow, body: JsonObject): JsonObject {
+  const payerId = payer.id;
+  const sent = readActionBody(PAYMENT_BODY, { db, request, user: payer, body });
+  const type = sent.booking_type as BookingKind;
+  const spec = PAYABLE[type];
+  if (!spec) throw badRequest(`Payment of ${BOOKING_KINDS[type].noun}s is not available yet.`);
+
+  const booking = db.records.get(spec.kind, Number(sent.booking_id));
   if (!booking) throw notFound();
   if (booking.ownerId !== payerId) {
     if (booking.data.provider === payerId) throw permissionDenied();
@@ -393,7 +399,7 @@ export function settlePayment(db: NorvakiDb, payment: StoredRecord, outcome: Che
 export function registerBookingPayments(app: FastifyInstance, db: NorvakiDb, auth: RequestAuth): void {
   app.post('/api/finance/booking/pay/', async (request, reply) => {
     const user = auth.requireUser(request);
-    return reply.code(201).send(openPayment(db, request, user.id, bodyObject(request.body)));
+    return reply.code(201).send(openPayment(db, request, user, bodyObject(request.body)));
   });
 
   app.get<{ Params: { trackingId: string } }>('/api/finance/pesapal/status/:trackingId/', async (request) => {

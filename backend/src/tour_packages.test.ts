@@ -167,6 +167,18 @@ describe('tour packages', () => {
     expect((await call(server.app, 'POST', `/api/tour-packages/${created.id}/link-attraction/`, { token: provider, body: { attraction: 999999 } })).status).toBe(400);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    ['no attraction', {}, { attraction: ['This field is required.'] }],
+    ['a null attraction', { attraction: null }, { attraction: ['This field may not be null.'] }],
+    ['an attraction id as a word', { attraction: 'park' }, { attraction: ['Incorrect type. Expected pk value, received str.'] }],
+    ['an unknown attraction', { attraction: 999_999 }, { attraction: ['Invalid pk "999999" - object does not exist.'] }],
+  ])('refuses to link %s, and links nothing', async (_case, body, errors) => {
+    const created = (await callForm(server.app, 'POST', '/api/tour-packages/', { token: provider, fields: packageFields() })).body;
+    const reply = await call(server.app, 'POST', `/api/tour-packages/${created.id}/link-attraction/`, { token: provider, body });
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: errors });
+    expect((await call(server.app, 'GET', `/api/tour-packages/${created.id}/`)).body.attraction_names).toEqual([]);
+  });
+
   it('adds and removes days, departures, extras and pictures for the package’s provider only', async () => {
     const created = (await callForm(server.app, 'POST', '/api/tour-packages/', { token: provider, fields: packageFields() })).body;
     const day = await callForm(server.app, 'POST', '/api/tour-itinerary-days/', {

@@ -10,10 +10,11 @@
  * activation payments are settled here, and only by the provider who owes them.
  */
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { declareBody, field, readActionBody } from '../body';
+import { badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import { ActionReply, type ActionContext, type ResourceDefinition } from '../registry';
-import { MSG, readChoice, readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import { serializePayment } from './finance';
 import { text } from './listing_support';
 import { serializeStay } from './stays';
@@ -27,14 +28,17 @@ export const ACTIVATION_FEES = { TZS: '50000.00', KES: '2500.00', UGX: '75000.00
 const CURRENCIES = Object.keys(ACTIVATION_FEES) as (keyof typeof ACTIVATION_FEES)[];
 const DAY_MS = 86_400_000;
 
+/** The stay to activate and the currency its fee is paid in; whose stay it is is checked beside it. */
+const ACTIVATION_BODY = declareBody({
+  stay: field.record((id, ctx) => stayOf(ctx.db, id), { required: true }),
+  currency: field.choice(CURRENCIES, { required: true }),
+});
+
 function createActivationPayment(ctx: ActionContext): ActionReply {
-  const { db, body } = ctx;
-  const errors = new FieldErrorCollector();
-  const stayId = readPk(body, 'stay', errors, true);
-  const currency = readChoice(body, 'currency', errors, CURRENCIES);
-  const stay = stayId === undefined ? undefined : stayOf(db, stayId);
-  if (stayId !== undefined && !stay) errors.add('stay', MSG.pkMissing(stayId));
-  errors.throwIfAny();
+  const { db } = ctx;
+  const sent = readActionBody(ACTIVATION_BODY, ctx);
+  const stay = sent.stay as StoredRecord | undefined;
+  const currency = sent.currency as keyof typeof ACTIVATION_FEES;
   if (stay!.ownerId !== ctx.user!.id) throw permissionDenied();
 
   const now = new Date(db.clock()).toISOString();

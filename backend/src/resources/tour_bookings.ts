@@ -349,18 +349,10 @@ function updateStatus(ctx: ActionContext): StoredRecord {
  * when `viaService`, else through its tour company); left as it is when not sent.
  */
 function ownRow(kind: string, viaService: boolean): FieldType {
-  const id = field.pk();
-  return field.custom((input, name, at) => {
-    const wanted = id.read(input, name, at) as number | undefined;
-    if (wanted === undefined) return undefined;
-    const { db, user } = at.ctx;
-    const row = db.records.get(kind, wanted);
+  return field.record((id, { db, user }) => {
+    const row = db.records.get(kind, id);
     const owner = !row ? undefined : viaService ? db.records.get(Kinds.transportService, Number(row.data.transport_service))?.ownerId : db.records.get(Kinds.tourCompany, Number(row.data.company))?.ownerId;
-    if (!row || owner !== user.id) {
-      at.errors.add(name, MSG.pkMissing(wanted));
-      return undefined;
-    }
-    return row;
+    return row && owner === user.id ? row : undefined;
   });
 }
 

@@ -10,7 +10,7 @@
  * Deleting a package is not offered here, nor deleting a departure that holds bookings which are
  * not cancelled (400).
  */
-import { declareBody, field } from '../body';
+import { declareBody, field, readActionBody } from '../body';
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
@@ -187,6 +187,8 @@ async function validatePackage(input: JsonObject, ctx: WriteContext): Promise<Js
   return { company: company!.id, cover_image_url: '', attractions: [], ...fields };
 }
 
+const LINK_BODY = declareBody({ attraction: field.record((id, ctx) => ctx.db.records.get(Kinds.attraction, id), { required: true }) });
+
 export const tourPackages: ResourceDefinition = {
   path: 'tour-packages',
   kind: Kinds.tourPackage,
@@ -204,14 +206,10 @@ export const tourPackages: ResourceDefinition = {
       on: 'record',
       allow: 'owner',
       run: (ctx) => {
-        const errors = new FieldErrorCollector();
-        const id = readPk(ctx.body, 'attraction', errors, true);
-        const attraction = id === undefined ? undefined : ctx.db.records.get(Kinds.attraction, id);
-        if (id !== undefined && !attraction) errors.add('attraction', MSG.pkMissing(id));
-        errors.throwIfAny();
+        const { id } = readActionBody(LINK_BODY, ctx).attraction as StoredRecord;
         const pkg = ctx.record!;
         const linked = ids(pkg.data.attractions);
-        if (!linked.includes(id!)) ctx.db.records.replace(Kinds.tourPackage, pkg.id, { ...pkg.data, attractions: [...linked, id!] });
+        if (!linked.includes(id)) ctx.db.records.replace(Kinds.tourPackage, pkg.id, { ...pkg.data, attractions: [...linked, id] });
         return serializeTourPackage(ctx.db.records.get(Kinds.tourPackage, pkg.id)!, ctx);
       },
     },
