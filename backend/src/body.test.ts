@@ -19,6 +19,7 @@ import {
   percent,
   phone,
   pk,
+  ownRecord,
   readActionBody,
   record,
   text,
@@ -28,6 +29,7 @@ import {
   type FieldType,
   type ListRule,
 } from './body';
+import type { StoredRecord } from './db';
 import { FieldErrorCollector, HttpError, ValidationError } from './errors';
 import { FIELD_MSG } from './field_types';
 import type { ResourceContext, WriteContext } from './registry';
@@ -58,7 +60,7 @@ function read(fields: Record<string, FieldType>, input: JsonObject, mode: Mode =
 }
 
 /** Only the record 7 may be named. */
-const SEVEN = { id: 7, ownerId: 1, data: { name: 'Seven' } };
+const SEVEN = { id: 7, ownerId: 1, data: { name: 'Seven' } } as unknown as StoredRecord;
 const findSeven = (id: number) => (id === 7 ? SEVEN : undefined);
 
 describe('each field type', () => {
@@ -187,6 +189,41 @@ describe('required fields', () => {
 
   it.each(['change', 'replace'] as const)('a required text may not be blanked by a %s', (mode) => {
     expect(read({ name: text({ required: true }) }, { name: '' }, mode)).toEqual({ refused: { name: [MSG.blank] } });
+  });
+});
+
+describe('the caller\'s own record', () => {
+  const mine = { id: 3, ownerId: 1, data: { owner: 2 } } as unknown as StoredRecord;
+  const theirs = { id: 4, ownerId: 2, data: { owner: 1 } } as unknown as StoredRecord;
+  const find = (id: number) => [mine, theirs].find((row) => row.id === id);
+  const as = (userId: number) => ({ ...context('create'), user: { id: userId } }) as unknown as WriteContext;
+  const readAs = (type: FieldType, userId: number, sent: unknown) => {
+    const errors = new FieldErrorCollector();
+    const data = declareBody({ parent: type }).read({ parent: sent }, as(userId), errors);
+    return errors.empty ? data : { refused: (() => { try { errors.throwIfAny(); } catch (error) { return (error as ValidationError).fields; } })() };
+  };
+
+  it.each<[string, FieldType, unknown, unknown]>([
+    ['its own, by the record\'s owner', ownRecord(find), 3, { parent: mine }],
+    ['its own, by the owner the resource names', ownRecord(find, { ownerOf: (row) => Number(row.data.owner) }), 4, { parent: theirs }],
+    ['one that does not exist', ownRecord(find), 5, { refused: { parent: [MSG.pkMissing(5)] } }],
+    ['an id of the wrong type', ownRecord(find), 'three', { refused: { parent: [MSG.pkType('three')] } }],
+  ])('takes %s', (_case, type, sent, expected) => {
+    expect(readAs(type, 1, sent)).toEqual(expected);
+  });
+
+  it.each<[string, FieldType, unknown]>([
+    ['by the record\'s owner', ownRecord(find), 4],
+    ['by the owner the resource names', ownRecord(find, { ownerOf: (row) => Number(row.data.owner) }), 3],
+  ])('answers 403 for another\'s record, %s', (_case, type, sent) => {
+    let thrown: unknown;
+    try {
+      readAs(type, 1, sent);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(HttpError);
+    expect((thrown as HttpError).statusCode).toBe(403);
   });
 });
 

@@ -10,7 +10,7 @@
  */
 import type { StoredRecord } from './db';
 import { dayText, readDay } from './days';
-import { FieldErrorCollector, badRequest } from './errors';
+import { FieldErrorCollector, badRequest, permissionDenied } from './errors';
 import {
   FIELD_MSG,
   moneyCents,
@@ -157,6 +157,22 @@ export function record(find: (id: number, ctx: WriteContext) => StoredRecord | u
     if (!found) at.errors.add(field, MSG.pkMissing(id));
     return found;
   });
+}
+
+/**
+ * The caller's own related record (a stay, a shop, a package they write under), named by its id:
+ * one `find` does not give is refused as unknown; one whose owner (`ownerOf`, else the record's
+ * owner) is someone else answers 403 at once.
+ */
+export function ownRecord(
+  find: (id: number, ctx: WriteContext) => StoredRecord | undefined,
+  rule: Required & { ownerOf?: (row: StoredRecord, ctx: WriteContext) => number | null | undefined } = {},
+): FieldType {
+  return record((id, ctx) => {
+    const row = find(id, ctx);
+    if (row && (rule.ownerOf ? rule.ownerOf(row, ctx) : row.ownerId) !== ctx.user.id) throw permissionDenied();
+    return row;
+  }, rule);
 }
 
 /** A latitude (limit 90) or longitude (limit 180); empty gives null. */
@@ -403,6 +419,11 @@ export function readSent(body: DeclaredBody, input: JsonObject, ctx: ResourceCon
   return body.read(input, write, errors);
 }
 
+/** One field of a write read by its type, where the field's reading depends on others sent with it. */
+export function readField(type: FieldType, input: JsonObject, name: string, ctx: WriteContext, errors: FieldErrorCollector): unknown {
+  return type.read(input, name, { errors, complete: true, ctx });
+}
+
 /** A request that is not a write of a record: an action's, or a route's of its own. */
 export interface BodyRequest extends ResourceContext {
   body: JsonObject;
@@ -445,4 +466,4 @@ export function readActionBody(body: DeclaredBody, request: BodyRequest, rule: A
 }
 
 /** The field types by name, for declarations: `name: field.text({ required: true, maxLength: 200 })`. */
-export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, record, coordinate, currency, money, percent, day, dayNumber, number, list, custom } as const;
+export const field = { text, phone, email, webLink, flag, choice, count, whole, pk, record, ownRecord, coordinate, currency, money, percent, day, dayNumber, number, list, custom } as const;

@@ -7,13 +7,13 @@
  * "image"). They show inside the attraction; only the attraction's provider adds or deletes
  * them, and a section goes with its items.
  */
-import { declareBody, field } from '../body';
+import { declareBody, field, ownRecord, readField } from '../body';
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, permissionDenied } from '../errors';
+import { FieldErrorCollector } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import { PICTURE_FIELDS, flag, keepOneCover, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
 import { removeSectionItems } from './attractions';
 
@@ -23,15 +23,7 @@ function recordOf(ctx: ResourceContext, kind: string, id: unknown): StoredRecord
 
 /** The caller's row of `kind` named by `field`: a missing one is a field error, another provider's is 403. */
 function ownParent(input: JsonObject, field: string, kind: string, ownerOf: (row: StoredRecord) => number | null | undefined, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, field, errors, true);
-  if (id === undefined) return undefined;
-  const parent = ctx.db.records.get(kind, id);
-  if (!parent) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  if (ownerOf(parent) !== ctx.user.id) throw permissionDenied();
-  return parent;
+  return readField(ownRecord((id) => ctx.db.records.get(kind, id), { required: true, ownerOf }), input, field, ctx, errors) as StoredRecord | undefined;
 }
 
 function attractionOwner(ctx: ResourceContext, id: unknown): number | null | undefined {

@@ -10,7 +10,7 @@ import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { declareBody, field } from '../body';
+import { declareBody, field, readField } from '../body';
 import { MSG, defined, readPk, type JsonObject } from '../validation';
 import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { PICTURE_FIELDS, keepOneCover, pictureRow } from './listing_support';
@@ -28,16 +28,10 @@ function businessOfCategory(ctx: ResourceContext, category: StoredRecord | undef
 }
 
 /** The caller's business named by `field`; a field error when there is none, 403 when it is another provider's. */
+const OWN_BUSINESS = field.ownRecord((id, ctx) => foodServiceOf(ctx.db, id), { required: true });
+
 function ownBusiness(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, field, errors, true);
-  if (id === undefined) return undefined;
-  const business = foodServiceOf(ctx.db, id);
-  if (!business) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  if (business.ownerId !== ctx.user.id) throw permissionDenied();
-  return business;
+  return readField(OWN_BUSINESS, input, field, ctx, errors) as StoredRecord | undefined;
 }
 
 const ownsBusinessOfRow: Access = (user, record, ctx) => record !== null && foodServiceOf(ctx.db, record.data.food_service)?.ownerId === user.id;

@@ -13,26 +13,20 @@
  * field error.
  */
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
-import { declareBody, field } from '../body';
+import { FieldErrorCollector, badRequest } from '../errors';
+import { declareBody, field, readField } from '../body';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readPk, type JsonObject } from '../validation';
+import { MSG, type JsonObject } from '../validation';
 import { PICTURE_FIELDS, keepOneCover, pictureRow, text } from './listing_support';
 import { DEFAULT_LOCAL_CURRENCY, WEEKDAY_NAMES, localServiceOf } from './local_services';
 
 /** The caller's business named by "business"; a field error when there is none, 403 when it is another provider's. */
+const OWN_BUSINESS = field.ownRecord((id, ctx) => localServiceOf(ctx, id), { required: true });
+
 function ownBusiness(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, 'business', errors, true);
-  if (id === undefined) return undefined;
-  const business = localServiceOf(ctx, id);
-  if (!business) {
-    errors.add('business', MSG.pkMissing(id));
-    return undefined;
-  }
-  if (business.ownerId !== ctx.user.id) throw permissionDenied();
-  return business;
+  return readField(OWN_BUSINESS, input, 'business', ctx, errors) as StoredRecord | undefined;
 }
 
 const ownsBusinessOfRow: Access = (user, record, ctx) => record !== null && localServiceOf(ctx, record.data.business)?.ownerId === user.id;

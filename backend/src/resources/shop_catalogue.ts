@@ -11,7 +11,7 @@ import { FieldErrorCollector, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { declareBody, field } from '../body';
+import { declareBody, field, readField } from '../body';
 import { MSG, defined, readPk, type JsonObject } from '../validation';
 import { PICTURE_FIELDS, children, pictureRow } from './listing_support';
 import { AMOUNT_MSG } from './shop_support';
@@ -21,16 +21,10 @@ import { serializeProduct, serializeProductCategory, shopOf } from './shops';
 const MAX_STOCK = 1_000_000_000;
 
 /** The caller's shop named by `field`; a field error when there is none, 403 when it is another provider's. */
+const OWN_SHOP = field.ownRecord((id, ctx) => shopOf(ctx, id), { required: true });
+
 function ownShop(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, field, errors, true);
-  if (id === undefined) return undefined;
-  const shop = shopOf(ctx, id);
-  if (!shop) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  if (shop.ownerId !== ctx.user.id) throw permissionDenied();
-  return shop;
+  return readField(OWN_SHOP, input, field, ctx, errors) as StoredRecord | undefined;
 }
 
 function categoryOf(ctx: ResourceContext, id: unknown): StoredRecord | undefined {

@@ -10,23 +10,17 @@ import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { declareBody, field } from '../body';
+import { declareBody, field, readField } from '../body';
 import { MSG, defined, readPk, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { removeUnitParts, serializeStayUnit } from './stays';
 import { ownerOfStay, ownerOfUnit, stayOf, staySeenBy, unitOf } from './stay_support';
 
 /** The caller's stay named by `field`; 400 when there is no such stay, 403 when it is another provider's. */
+const OWN_STAY = field.ownRecord((id, ctx) => stayOf(ctx.db, id), { required: true });
+
 function ownStay(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, field, errors, true);
-  if (id === undefined) return undefined;
-  const stay = stayOf(ctx.db, id);
-  if (!stay) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  if (stay.ownerId !== ctx.user.id) throw permissionDenied();
-  return stay;
+  return readField(OWN_STAY, input, field, ctx, errors) as StoredRecord | undefined;
 }
 
 const ownsStayOfRow: Access = (user, record, ctx) => record !== null && ownerOfStay(ctx.db, record.data.stay) === user.id;

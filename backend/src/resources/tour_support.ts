@@ -3,13 +3,13 @@
  * of the rows embedded in a package, and reading the list fields that the tour forms send
  * (multipart forms send lists as the JSON text of an array of strings).
  */
-import { field, type FieldType } from '../body';
+import { field, readField, type FieldType } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
-import { FieldErrorCollector, permissionDenied } from '../errors';
+import { FieldErrorCollector } from '../errors';
 import { FIELD_MSG } from '../field_types';
 import { Kinds } from '../kinds';
 import type { Access, WriteContext } from '../registry';
-import { MSG, readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 
 export const TOUR_MSG = {
   noCompany: 'Register a tour company first.',
@@ -35,16 +35,10 @@ export function packageSeenBy(pkg: StoredRecord | undefined, userId: number | un
 
 /** The caller's package named by `field`: a missing one is a field error, another provider's is 403. */
 export function ownPackage(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, field, errors, true);
-  if (id === undefined) return undefined;
-  const pkg = packageOf(ctx.db, id);
-  if (!pkg) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  if (pkg.ownerId !== ctx.user.id) throw permissionDenied();
-  return pkg;
+  return readField(OWN_PACKAGE, input, field, ctx, errors) as StoredRecord | undefined;
 }
+
+const OWN_PACKAGE = field.ownRecord((id, ctx) => packageOf(ctx.db, id), { required: true });
 
 /** Rows embedded in a package (days, departures, extras, pictures): changed only by the package's provider. */
 export const ownsPackageOfRow: Access = (user, record, ctx) => record !== null && packageOf(ctx.db, record.data.package)?.ownerId === user.id;

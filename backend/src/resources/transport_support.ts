@@ -4,12 +4,13 @@
  * same "Idempotency-Key" header (so a retry after a reply the app did not take as success makes
  * nothing twice).
  */
+import { field, readField } from '../body';
 import type { NorvakiDb, StoredRecord } from '../db';
-import { type FieldErrorCollector, HttpError, permissionDenied } from '../errors';
+import { type FieldErrorCollector, HttpError } from '../errors';
 import { registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, WriteContext } from '../registry';
-import { MSG, readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 
 const TRANSPORT_CATEGORY_CODES = ['transport'];
 
@@ -33,16 +34,10 @@ export const ownsServiceOfRow: Access = (user, record, ctx) =>
 
 /** The caller's service named by `field`; a field error when there is no such service, 403 when it is another provider's. */
 export function ownService(input: JsonObject, field: string, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | undefined {
-  const id = readPk(input, field, errors, true);
-  if (id === undefined) return undefined;
-  const service = serviceOf(ctx.db, id);
-  if (!service) {
-    errors.add(field, MSG.pkMissing(id));
-    return undefined;
-  }
-  if (service.ownerId !== ctx.user.id) throw permissionDenied();
-  return service;
+  return readField(OWN_SERVICE, input, field, ctx, errors) as StoredRecord | undefined;
 }
+
+const OWN_SERVICE = field.ownRecord((id, ctx) => serviceOf(ctx.db, id), { required: true });
 
 // ---------------------------------------------------------------------------------------------
 // Creates sent again
