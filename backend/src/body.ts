@@ -148,15 +148,23 @@ export function pk(rule: Required & Initial = {}): FieldType {
  * The id of a related record that `find` gives the caller, read as that record; an id it does not
  * give (missing, or not the caller's to name) is refused as an unknown one.
  */
-export function record(find: (id: number, ctx: WriteContext) => StoredRecord | undefined, rule: Required = {}): FieldType {
+export function record(find: (id: number, ctx: WriteContext) => StoredRecord | undefined, rule: RecordRule = {}): FieldType {
   const key = pk(rule);
   return fieldType(undefined, (input, field, at) => {
+    if (rule.nullable && (input[field] === null || input[field] === '')) return null;
     const id = key.read(input, field, at) as number | undefined;
     if (id === undefined) return undefined;
     const found = find(id, at.ctx);
-    if (!found) at.errors.add(field, MSG.pkMissing(id));
+    if (!found) at.errors.add(field, rule.unknown ?? MSG.pkMissing(id));
     return found;
   });
+}
+
+export interface RecordRule extends Required {
+  /** Null or an empty text gives null: the link is removed. */
+  nullable?: boolean;
+  /** The refusal of an id that names no record the caller may name, in the resource's words. */
+  unknown?: string;
 }
 
 /**
@@ -166,7 +174,7 @@ export function record(find: (id: number, ctx: WriteContext) => StoredRecord | u
  */
 export function ownRecord(
   find: (id: number, ctx: WriteContext) => StoredRecord | undefined,
-  rule: Required & { ownerOf?: (row: StoredRecord, ctx: WriteContext) => number | null | undefined } = {},
+  rule: RecordRule & { ownerOf?: (row: StoredRecord, ctx: WriteContext) => number | null | undefined } = {},
 ): FieldType {
   return record((id, ctx) => {
     const row = find(id, ctx);

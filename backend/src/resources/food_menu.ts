@@ -6,12 +6,12 @@
  * them. Prices are decimals of at least 0 with at most two decimals, kept as texts.
  */
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { declareBody, field, readField } from '../body';
-import { MSG, defined, readPk, type JsonObject } from '../validation';
+import { defined, type JsonObject } from '../validation';
 import { foodServiceOf, foodServiceSeenBy, removeMenuCategoryParts, removeMenuItemParts, serializeMenuCategory, serializeMenuItem } from './food';
 import { PICTURE_FIELDS, keepOneCover, pictureRow } from './listing_support';
 
@@ -100,14 +100,13 @@ const ITEM_BODY = declareBody({
   order: field.whole({ min: 0, initial: 1 }),
 });
 
+const OWN_CATEGORY = field.ownRecord((id, ctx) => categoryOf(ctx, id), { required: true, ownerOf: (category, ctx) => businessOfCategory(ctx, category)?.ownerId });
+
 async function validateItem(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   let categoryId: number | undefined;
   if (ctx.existing === null || input.menu_category !== undefined) {
-    const id = readPk(input, 'menu_category', errors, true);
-    const category = id === undefined ? undefined : categoryOf(ctx, id);
-    if (id !== undefined && !category) errors.add('menu_category', MSG.pkMissing(id));
-    if (category && businessOfCategory(ctx, category)?.ownerId !== ctx.user.id) throw permissionDenied();
+    const category = readField(OWN_CATEGORY, input, 'menu_category', ctx, errors) as StoredRecord | undefined;
     categoryId = category?.id;
   }
   const given = defined({ menu_category: categoryId, ...ITEM_BODY.read(input, ctx, errors) });

@@ -12,7 +12,7 @@ import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { declareBody, field, readField } from '../body';
-import { MSG, defined, readPk, type JsonObject } from '../validation';
+import { defined, type JsonObject } from '../validation';
 import { PICTURE_FIELDS, children, pictureRow } from './listing_support';
 import { AMOUNT_MSG } from './shop_support';
 import { serializeProduct, serializeProductCategory, shopOf } from './shops';
@@ -103,14 +103,13 @@ const PRODUCT_BODY = declareBody({
   order: field.whole({ min: 0, initial: 1 }),
 });
 
+const OWN_CATEGORY = field.ownRecord((id, ctx) => categoryOf(ctx, id), { required: true, ownerOf: (category, ctx) => ownerOfShop(ctx, category.data.shop) });
+
 async function validateProduct(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
   let categoryId: number | undefined;
   if (ctx.existing === null || input.category !== undefined) {
-    const id = readPk(input, 'category', errors, true);
-    const category = id === undefined ? undefined : categoryOf(ctx, id);
-    if (id !== undefined && !category) errors.add('category', MSG.pkMissing(id));
-    if (category && ownerOfShop(ctx, category.data.shop) !== ctx.user.id) throw permissionDenied();
+    const category = readField(OWN_CATEGORY, input, 'category', ctx, errors) as StoredRecord | undefined;
     categoryId = category?.id;
   }
   const hasImage = input.image !== undefined && input.image !== '';

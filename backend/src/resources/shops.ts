@@ -10,11 +10,11 @@
  */
 import type { StoredRecord } from '../db';
 import { FieldErrorCollector } from '../errors';
-import { declareBody, field } from '../body';
+import { declareBody, field, readField } from '../body';
 import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
-import { readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import { AMOUNT_MSG } from './shop_support';
 import {
   childPictures,
@@ -114,19 +114,10 @@ export const SHOP_CATEGORY_CODES: readonly string[] = ['shops', 'shop', 'shoppin
 const DELIVERY_PRICE_TYPES = ['fixed', 'per_km'] as const;
 
 /** The caller's own transport service named by "delivery_transport_service"; an empty value unlinks. */
-function readTransportLink(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): StoredRecord | null | undefined {
-  const raw = input.delivery_transport_service;
-  if (raw === undefined) return undefined;
-  if (raw === null || raw === '') return null;
-  const id = readPk(input, 'delivery_transport_service', errors);
-  if (id === undefined) return undefined;
-  const service = ctx.db.records.get(Kinds.transportService, id);
-  if (!service || service.ownerId !== ctx.user.id) {
-    errors.add('delivery_transport_service', 'Choose one of your own transport services.');
-    return undefined;
-  }
-  return service;
-}
+const TRANSPORT_LINK = field.record((id, { db, user }) => {
+  const service = db.records.get(Kinds.transportService, id);
+  return service?.ownerId === user.id ? service : undefined;
+}, { nullable: true, unknown: 'Choose one of your own transport services.' });
 
 /** What a shop's provider sends; what only the backend sets is not read. */
 const SHOP_BODY = declareBody({
@@ -156,7 +147,7 @@ function validateShop(input: JsonObject, ctx: WriteContext): JsonObject {
     word: 'shop',
     required: ctx.existing === null,
   });
-  const link = readTransportLink(input, ctx, errors);
+  const link = readField(TRANSPORT_LINK, input, 'delivery_transport_service', ctx, errors) as StoredRecord | null | undefined;
   const data = SHOP_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   if (type) {

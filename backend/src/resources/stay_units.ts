@@ -6,12 +6,12 @@
  * them. Picture files are kept in the uploads folder and served back under /media/uploads/.
  */
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
 import { declareBody, field, readField } from '../body';
-import { MSG, defined, readPk, type JsonObject } from '../validation';
+import { defined, type JsonObject } from '../validation';
 import { children, pictureRow } from './listing_support';
 import { removeUnitParts, serializeStayUnit } from './stays';
 import { ownerOfStay, ownerOfUnit, stayOf, staySeenBy, unitOf } from './stay_support';
@@ -125,12 +125,11 @@ export const stayImages: ResourceDefinition = {
   ],
 };
 
+const UNIT_OF_OWN_STAY = field.ownRecord((id, ctx) => unitOf(ctx.db, id), { required: true, ownerOf: (unit, ctx) => ownerOfStay(ctx.db, unit.data.stay) });
+
 async function validateUnitImage(input: JsonObject, ctx: WriteContext): Promise<JsonObject> {
   const errors = new FieldErrorCollector();
-  const unitId = readPk(input, 'unit', errors, true);
-  const unit = unitId === undefined ? undefined : unitOf(ctx.db, unitId);
-  if (unitId !== undefined && !unit) errors.add('unit', MSG.pkMissing(unitId));
-  if (unit && ownerOfStay(ctx.db, unit.data.stay) !== ctx.user.id) throw permissionDenied();
+  const unit = readField(UNIT_OF_OWN_STAY, input, 'unit', ctx, errors) as StoredRecord | undefined;
   const image = readImage(input, 'image', errors);
   errors.throwIfAny();
   const imageUrl = await requireUploads(ctx).saveImage(image!, 'stay-units');

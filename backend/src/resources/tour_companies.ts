@@ -7,13 +7,13 @@
  * them only, added to one of the caller's companies and deleted by their provider.
  */
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, permissionDenied } from '../errors';
-import { declareBody, field } from '../body';
+import { FieldErrorCollector } from '../errors';
+import { declareBody, field, readField } from '../body';
 import { readRegisteredType, registeredTypes } from '../field_types';
 import { Kinds } from '../kinds';
 import type { ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { readImage } from '../uploads';
-import { MSG, readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import { children, flag, mediaUrl, subcategoryInfo, text, wholeOrNull } from './listing_support';
 import { companiesOf, textList } from './tour_support';
 import { serializeTourPackage } from './tours';
@@ -126,12 +126,12 @@ const GUIDE_BODY = declareBody({
   available: field.flag({ initial: true }),
 });
 
+const OWN_COMPANY = field.ownRecord((id, ctx) => ctx.db.records.get(Kinds.tourCompany, id), { required: true });
+
 function validateGuide(input: JsonObject, ctx: WriteContext): JsonObject {
   const errors = new FieldErrorCollector();
-  const companyId = readPk(input, 'company', errors, true);
-  const company = companyId === undefined ? undefined : ctx.db.records.get(Kinds.tourCompany, companyId);
-  if (companyId !== undefined && !company) errors.add('company', MSG.pkMissing(companyId));
-  if (company && company.ownerId !== ctx.user.id) throw permissionDenied();
+  // Named on every write: a guide always belongs to one of the caller's companies.
+  const company = readField(OWN_COMPANY, input, 'company', ctx, errors) as StoredRecord | undefined;
   const fields = GUIDE_BODY.read(input, ctx, errors);
   errors.throwIfAny();
   return { company: company!.id, ...fields, image_url: '', verified: false };

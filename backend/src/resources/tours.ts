@@ -12,11 +12,11 @@
  */
 import { declareBody, field, readActionBody } from '../body';
 import type { StoredRecord } from '../db';
-import { FieldErrorCollector, badRequest, permissionDenied } from '../errors';
+import { FieldErrorCollector, badRequest } from '../errors';
 import { Kinds } from '../kinds';
 import type { Access, ResourceContext, ResourceDefinition, WriteContext } from '../registry';
 import { UploadedFile, readImage } from '../uploads';
-import { MSG, readPk, type JsonObject } from '../validation';
+import type { JsonObject } from '../validation';
 import { PICTURE_FIELDS, children, flag, mediaUrl, pictureRow, text, wholeOrNull } from './listing_support';
 import { TOUR_MSG, companiesOf, ownPackage, ownsPackageOfRow, packageSeenBy, textList } from './tour_support';
 
@@ -118,21 +118,8 @@ function optionalImage(input: JsonObject, field: string, errors: FieldErrorColle
   return readImage(input, field, errors);
 }
 
-/** The caller's transport service named by "transport_service", null when cleared, undefined when absent. */
-function ownTransportService(input: JsonObject, ctx: WriteContext, errors: FieldErrorCollector): number | null | undefined {
-  const raw = input.transport_service;
-  if (raw === undefined) return undefined;
-  if (raw === null || raw === '') return null;
-  const id = readPk(input, 'transport_service', errors);
-  if (id === undefined) return undefined;
-  const service = ctx.db.records.get(Kinds.transportService, id);
-  if (!service) {
-    errors.add('transport_service', MSG.pkMissing(id));
-    return undefined;
-  }
-  if (service.ownerId !== ctx.user.id) throw permissionDenied();
-  return id;
-}
+/** The caller's transport service named by "transport_service", as its id; null when cleared, undefined when absent. */
+const OWN_TRANSPORT = field.ownRecord((id, ctx) => ctx.db.records.get(Kinds.transportService, id), { nullable: true });
 
 const amount = (rule: { required?: boolean; initial?: string } = {}) => field.money({ ...rule, message: TOUR_MSG.amount });
 
@@ -162,7 +149,13 @@ const PACKAGE_BODY = declareBody(
     excluded: textList({ initial: [] }),
     requirements: textList({ initial: [] }),
     meals: textList({ initial: [] }),
-    transport_service: field.custom((input, _name, at) => ownTransportService(input, at.ctx, at.errors), { initial: null }),
+    transport_service: field.custom(
+      (input, name, at) => {
+        const service = OWN_TRANSPORT.read(input, name, at) as StoredRecord | null | undefined;
+        return service ? service.id : service;
+      },
+      { initial: null },
+    ),
     active: field.flag({ initial: true }),
   },
   { requiredOn: 'create' },
