@@ -1,3 +1,4 @@
+import { Kinds } from './kinds';
 import { PNG_PIXEL } from './stay_fixture';
 import { DEMO_PASSWORD, call, callForm, login, testServer, type TestServer } from './test_helpers';
 
@@ -153,6 +154,22 @@ describe('tour packages', () => {
     expect((await callForm(server.app, 'PATCH', `/api/tour-packages/${created.id}/`, { token: other, fields: change })).status).toBe(403);
     const reply = await callForm(server.app, 'PATCH', `/api/tour-packages/${created.id}/`, { token: provider, fields: change });
     expect(reply.body).toMatchObject({ title: 'Crater Day', deposit_percent: '50.00', summary: 'One day in the crater.', nonresident_adult_price: '250.00' });
+  });
+
+  it('links one of the provider’s own transport services, refuses an unknown or another provider’s, and unlinks with an empty value', async () => {
+    const { db } = server;
+    const ownerOf = (username: string) => db.users.byUsername(username)!.id;
+    const service = (owner: number, name: string) => db.records.insert(Kinds.transportService, { name, subcategory_code: 'taxi', active: true }, owner);
+    const mine = service(ownerOf('demo_provider'), 'Crater Shuttle');
+    const theirs = service(ownerOf('other_provider'), 'Other Shuttle');
+    const created = (await callForm(server.app, 'POST', '/api/tour-packages/', { token: provider, fields: packageFields({ transport_service: String(mine.id) }) })).body;
+    expect(created).toMatchObject({ transport_service: mine.id, transport_name: 'Crater Shuttle' });
+    const change = (transport: unknown) => call(server.app, 'PATCH', `/api/tour-packages/${created.id}/`, { token: provider, body: { transport_service: transport } });
+    expect(await change(theirs.id)).toMatchObject({ status: 403 });
+    const unknown = await change(999_999);
+    expect({ status: unknown.status, body: unknown.body }).toEqual({ status: 400, body: { transport_service: ['Invalid pk "999999" - object does not exist.'] } });
+    expect((await call(server.app, 'GET', `/api/tour-packages/${created.id}/`)).body.transport_service).toBe(mine.id);
+    expect(await change('')).toMatchObject({ status: 200, body: { transport_service: null, transport_name: '' } });
   });
 
   it('links attractions once each and lists the package under them', async () => {
