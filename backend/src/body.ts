@@ -351,9 +351,9 @@ export function list<T>(rule: ListRule<T>): FieldType {
       at.errors.add(name, MSG.notList(raw));
       return undefined;
     }
-    const tooMany = rule.length?.(raw.length);
-    if (tooMany !== undefined) {
-      at.errors.add(name, tooMany);
+    const wrongLength = rule.length?.(raw.length);
+    if (wrongLength !== undefined) {
+      at.errors.add(name, wrongLength);
       return undefined;
     }
     const element = { ...at.ctx, existing: null, partial: false } as WriteContext;
@@ -427,7 +427,10 @@ export function readSent(body: DeclaredBody, input: JsonObject, ctx: ResourceCon
   return body.read(input, write, errors);
 }
 
-/** One field of a write read by its type, where the field's reading depends on others sent with it. */
+/**
+ * One field of a write read by its type apart from a declaration, where the resource decides
+ * itself when it is read (on create, or on a change that sends it); required where its type is.
+ */
 export function readField(type: FieldType, input: JsonObject, name: string, ctx: WriteContext, errors: FieldErrorCollector): unknown {
   return type.read(input, name, { errors, complete: true, ctx });
 }

@@ -148,6 +148,12 @@ describe('an order body that cannot be read', () => {
     expect(server.db.records.count(Kinds.shopOrder)).toBe(0);
   });
 
+  it('reads product ids and quantities written as texts, as every id and count of a form', async () => {
+    const reply = await order({ items: [{ product: String(products.rice), quantity: ' 2 ' }] });
+    expect(reply).toMatchObject({ status: 201, body: { items: [{ product: products.rice, quantity: 2 }], subtotal: '3000.80' } });
+    expect(stock(products.rice)).toBe(1);
+  });
+
   it.each([[undefined], [null], ['']])('takes a delivery distance of %p as none', async (distance) => {
     server.db.records.replace(Kinds.shop, shopId, { ...server.db.records.get(Kinds.shop, shopId)!.data, delivery_price_type: 'per_km', delivery_fee_per_km: '1000.00' });
     const reply = await order({ fulfilment_type: 'delivery', delivery_address: 'Msasani', delivery_distance_km: distance, items: [{ product: products.rice, quantity: 1 }] });
