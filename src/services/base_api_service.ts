@@ -1,11 +1,13 @@
 import { apiUrl } from '../config';
 import { send, sendMultipart, type HttpReply, type HttpRequest } from '../platform/http';
+import { refusalWords } from '../utils/error_text';
 import { isJsonObject, jsonText, tryParseJson } from '../utils/json_text';
 import { AuthService, validToken } from './auth_service';
 
 export type { HttpReply } from '../platform/http';
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
+const REQUEST_FAILED = 'Request failed.';
 
 type JsonBody = Record<string, unknown>;
 
@@ -94,14 +96,17 @@ export class BaseApiService {
     return withTokenRetry((token) => sendMultipart(method, apiUrl(path), authorized(token, headers), fields, files));
   }
 
-  /** The backend's words for a failed reply: "detail", else "error", else the first value. */
+  /**
+   * The backend's words for a failed reply: "detail", else "error", each in its text form; else
+   * the field messages, one line per field ("name: This field is required."); a body that is not
+   * a JSON object, or one without words, gives "Request failed.".
+   */
   static errorMessage(reply: Pick<HttpReply, 'body'>): string {
     const decoded = tryParseJson(reply.body);
-    if (!isJsonObject(decoded)) return 'Request failed.';
+    if (!isJsonObject(decoded)) return REQUEST_FAILED;
     if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
     if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
-    const values = Object.values(decoded);
-    if (values.length > 0) return jsonText(values[0]);
-    return 'Request failed.';
+    const words = refusalWords(decoded);
+    return words === '' ? REQUEST_FAILED : words;
   }
 }
