@@ -25,6 +25,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
 import { LabelledField as StayFormField, type LabelledFieldIcon as StayFieldIcon } from '../../widgets/labelled_field';
 import { allFilled, coordinateProblem, FILL_REQUIRED, STAR_OPTIONS } from './stay_form_rules';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export interface AddStayScreenProps {
   /** The registered stay subcategory code, sent as "registered_stay_type_code". */
@@ -255,7 +256,7 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
           value={label ?? stayTypeCode}
           editable={false}
           disabled
-          left={<TextInput.Icon icon="lock" />}
+          left={fieldIcon('lock')}
           outlineStyle={styles.outline}
           style={styles.fieldTight}
         />
