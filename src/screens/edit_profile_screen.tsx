@@ -38,8 +38,6 @@ export interface EditProfileScreenProps {
   user: JsonObject;
 }
 
-type IconName = FieldIconName;
-
 /** Lets the signed-in user change their details; closes with true after a successful save. */
 export function EditProfileScreen({ user }: EditProfileScreenProps): React.ReactElement {
   const mounted = useMounted();
@@ -89,7 +87,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps): React.React
     if (saved) page.pop(true);
   }
 
-  function input(label: string, icon: IconName, value: string, onChange: (text: string) => void, keyboard?: 'email-address' | 'phone-pad'): React.ReactElement {
+  function input(label: string, icon: FieldIconName, value: string, onChange: (text: string) => void, keyboard?: 'email-address' | 'phone-pad'): React.ReactElement {
     return (
       <TextInput
         label={label}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+
 import { fieldIcon } from './field_icon';
 
 export interface DropdownOption<T extends string | number> {

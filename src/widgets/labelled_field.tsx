@@ -6,6 +6,7 @@
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+
 import { fieldIcon, type FieldIconName } from './field_icon';
 
 export type LabelledFieldIcon = FieldIconName;
