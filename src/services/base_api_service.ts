@@ -39,6 +39,20 @@ export function okReplyOrFail(reply: HttpReply | null): HttpReply {
   return reply;
 }
 
+/**
+ * The backend's words for a refused reply: "detail", else "error", each in its text form; else
+ * the field messages, one line per field ("name: This field is required."). A body that is not a
+ * JSON object, or one without words, gives `fallback`.
+ */
+export function refusalText(reply: Pick<HttpReply, 'body'>, fallback: string): string {
+  const decoded = tryParseJson(reply.body);
+  if (!isJsonObject(decoded)) return fallback;
+  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
+  if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
+  const words = refusalWords(decoded);
+  return words === '' ? fallback : words;
+}
+
 function authorized(token: string, extra: Record<string, string> = {}): Record<string, string> {
   return { Authorization: `Bearer ${token}`, ...extra };
 }
@@ -96,17 +110,8 @@ export class BaseApiService {
     return withTokenRetry((token) => sendMultipart(method, apiUrl(path), authorized(token, headers), fields, files));
   }
 
-  /**
-   * The backend's words for a failed reply: "detail", else "error", each in its text form; else
-   * the field messages, one line per field ("name: This field is required."); a body that is not
-   * a JSON object, or one without words, gives "Request failed.".
-   */
+  /** The backend's words for a failed reply (`refusalText`), else "Request failed.". */
   static errorMessage(reply: Pick<HttpReply, 'body'>): string {
-    const decoded = tryParseJson(reply.body);
-    if (!isJsonObject(decoded)) return REQUEST_FAILED;
-    if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-    if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
-    const words = refusalWords(decoded);
-    return words === '' ? REQUEST_FAILED : words;
+    return refusalText(reply, REQUEST_FAILED);
   }
 }
