@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 
 import { E2E_DEMO_PASSWORD, logIn, test } from './support';
@@ -8,6 +9,9 @@ test('a new visitor registers through the form, logs in and reaches the home pag
   await page.getByText('Login', { exact: true }).click();
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText('Join Norvaki today')).toBeVisible();
+  // The fields' icons only decorate: no button without a name, nothing hidden that takes focus.
+  const { violations } = await new AxeBuilder({ page }).withRules(['button-name', 'aria-hidden-focus']).analyze();
+  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
 
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('First Name', { exact: true }).fill('Amina');
@@ -16,6 +20,10 @@ test('a new visitor registers through the form, logs in and reaches the home pag
   await page.getByLabel('Phone Number (+255712345678)', { exact: true }).fill('+255 (712) 345-678');
   await page.getByLabel('Password', { exact: true }).fill('Kilimanjaro-2027');
   await page.getByLabel('Confirm Password', { exact: true }).fill('Kilimanjaro-2027');
+  await page.getByRole('button', { name: 'Show password', exact: true }).click();
+  await expect(page.getByLabel('Confirm Password', { exact: true })).not.toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Hide password', exact: true }).click();
+  await expect(page.getByLabel('Confirm Password', { exact: true })).toHaveAttribute('type', 'password');
   await page.getByRole('checkbox', { name: 'I agree to the Norvaki Terms and Privacy Policy.' }).click();
   await page.getByRole('button', { name: 'Create Account' }).click();
 

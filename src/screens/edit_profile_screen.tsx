@@ -11,6 +11,7 @@ import { useMounted } from '../utils/use_mounted';
 import { DropdownField } from '../widgets/dropdown_field';
 import { showSnackBar } from '../widgets/snack_bar';
 import { AppPage } from '../widgets/app_page';
+import { fieldIcon, type FieldIconName } from '../widgets/field_icon';
 
 /** The continents offered to visitors and drivers, each with its countries (ending in "Other"). */
 export const CONTINENT_COUNTRIES: readonly (readonly [string, readonly string[]])[] = [
@@ -36,8 +37,6 @@ export interface EditProfileScreenProps {
   /** The current-user object as `AuthService.getCurrentUser` gave it. */
   user: JsonObject;
 }
-
-type IconName = React.ComponentProps<typeof TextInput.Icon>['icon'];
 
 /** Lets the signed-in user change their details; closes with true after a successful save. */
 export function EditProfileScreen({ user }: EditProfileScreenProps): React.ReactElement {
@@ -88,7 +87,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps): React.React
     if (saved) page.pop(true);
   }
 
-  function input(label: string, icon: IconName, value: string, onChange: (text: string) => void, keyboard?: 'email-address' | 'phone-pad'): React.ReactElement {
+  function input(label: string, icon: FieldIconName, value: string, onChange: (text: string) => void, keyboard?: 'email-address' | 'phone-pad'): React.ReactElement {
     return (
       <TextInput
         label={label}
@@ -98,7 +97,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps): React.React
         onChangeText={onChange}
         keyboardType={keyboard ?? 'default'}
         autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
-        left={<TextInput.Icon icon={icon} />}
+        left={fieldIcon(icon)}
         outlineStyle={styles.outline}
         style={styles.field}
       />

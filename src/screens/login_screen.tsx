@@ -10,13 +10,12 @@ import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { MaterialCommunityIcons } from '../widgets/icons';
 import { showSnackBar } from '../widgets/snack_bar';
+import { fieldIcon } from '../widgets/field_icon';
 
 export const LOGIN_FAILED = 'Invalid username or password';
 export const LOGIN_UNREACHABLE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
 
 /** The pictogram in front of a field only decorates it: the field carries the name, so it is not a control of its own. */
-const FIELD_DECORATION = { 'aria-hidden': true, focusable: false, accessible: false, importantForAccessibility: 'no-hide-descendants' } as const;
-
 export function LoginScreen(): React.ReactElement {
   const mounted = useMounted();
   const [username, setUsername] = useState('');
@@ -72,7 +71,7 @@ export function LoginScreen(): React.ReactElement {
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="account" {...FIELD_DECORATION} />}
+          left={fieldIcon('account')}
           style={styles.field}
         />
         <TextInput
@@ -83,7 +82,7 @@ export function LoginScreen(): React.ReactElement {
           onChangeText={setPassword}
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
-          left={<TextInput.Icon icon="lock" {...FIELD_DECORATION} />}
+          left={fieldIcon('lock')}
           right={
             <TextInput.Icon
               icon={passwordHidden ? 'eye-off' : 'eye'}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -565,5 +565,63 @@ describe('sending', () => {
     press('Login');
     expect(replaceMock).toHaveBeenCalledWith(pages.login);
     expect(register).not.toHaveBeenCalled();
+  });
+});
+
+describe('assistive technology', () => {
+  /** The icons drawn inside the field named `label` (hidden ones too). */
+  function iconsOf(label: string): ReactTestInstance[] {
+    for (let node: ReactTestInstance | null = screen.getByLabelText(label); node; node = node.parent) {
+      const icons = within(node).queryAllByTestId(/-icon-adornment$/, { includeHiddenElements: true });
+      if (icons.length > 0) return icons;
+    }
+    return [];
+  }
+
+  /** The words a button is announced by: its label, else its visible texts. */
+  function nameOf(button: ReactTestInstance): string {
+    const label: unknown = button.props.accessibilityLabel ?? button.props['aria-label'];
+    if (typeof label === 'string') return label.trim();
+    return within(button)
+      .queryAllByText(/\S/)
+      .map((node) => String(node.props.children))
+      .join(' ')
+      .trim();
+  }
+
+  test.each(['Username', 'First Name', 'Email Address', 'Phone Number (+255712345678)', 'Confirm Password', 'Business Name', 'Location'])(
+    'the icon of "%s" only decorates: hidden from assistive technology and out of the focus order',
+    async (label) => {
+      await showRegister();
+      await chooseProvider();
+      const icons = iconsOf(label);
+      expect(icons.length).toBeGreaterThan(0);
+      for (const icon of icons) {
+        expect(isHiddenFromAccessibility(icon)).toBe(true);
+        expect(icon.props.focusable).toBe(false);
+      }
+    },
+  );
+
+  test('every button the form exposes has a name, and the password toggle is one of them', async () => {
+    await showRegister();
+    await chooseProvider();
+    const nameless = screen
+      .getAllByRole('button')
+      .filter((button) => nameOf(button) === '')
+      .map((button) => String(button.props.testID ?? button.type));
+    expect(nameless).toEqual([]);
+
+    const [lock, toggle] = iconsOf('Password');
+    expect(isHiddenFromAccessibility(lock)).toBe(true);
+    expect(isHiddenFromAccessibility(toggle)).toBe(false);
+    expect(screen.getByRole('button', { name: 'Show password' }) === toggle).toBe(true);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(false);
   });
 });

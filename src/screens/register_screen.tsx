@@ -34,6 +34,7 @@ import {
   type RawObject,
   type RegistrationForm,
 } from './register_rules';
+import { fieldIcon } from '../widgets/field_icon';
 
 const ERROR_RED = '#D32F2F';
 
@@ -364,7 +365,7 @@ export function RegisterScreen(): React.ReactElement {
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={fieldIcon('lock-outline')}
           right={
             <TextInput.Icon
               icon={passwordHidden ? 'eye-off' : 'eye'}
@@ -386,7 +387,7 @@ export function RegisterScreen(): React.ReactElement {
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={fieldIcon('lock-outline')}
           style={[styles.input, styles.field]}
         />
 
@@ -540,7 +541,7 @@ function Field({ label, value, onChangeText, icon, keyboardType, noCapitals }: F
       keyboardType={keyboardType}
       autoCapitalize={noCapitals ? 'none' : 'words'}
       autoCorrect={false}
-      left={<TextInput.Icon icon={icon} />}
+      left={fieldIcon(icon)}
       style={[styles.input, styles.field]}
     />
   );

@@ -1,11 +1,13 @@
 import { apiUrl } from '../config';
 import { send, sendMultipart, type HttpReply, type HttpRequest } from '../platform/http';
+import { refusalWords } from '../utils/error_text';
 import { isJsonObject, jsonText, tryParseJson } from '../utils/json_text';
 import { AuthService, validToken } from './auth_service';
 
 export type { HttpReply } from '../platform/http';
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
+const REQUEST_FAILED = 'Request failed.';
 
 type JsonBody = Record<string, unknown>;
 
@@ -35,6 +37,20 @@ export function okReplyOrFail(reply: HttpReply | null): HttpReply {
   if (!reply) throw new Error(SESSION_EXPIRED);
   if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
   return reply;
+}
+
+/**
+ * The backend's words for a refused reply: "detail", else "error", each in its text form; else
+ * the field messages, one line per field ("name: This field is required."). A body that is not a
+ * JSON object, or one without words, gives `fallback`.
+ */
+export function refusalText(reply: Pick<HttpReply, 'body'>, fallback: string): string {
+  const decoded = tryParseJson(reply.body);
+  if (!isJsonObject(decoded)) return fallback;
+  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
+  if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
+  const words = refusalWords(decoded);
+  return words === '' ? fallback : words;
 }
 
 function authorized(token: string, extra: Record<string, string> = {}): Record<string, string> {
@@ -94,14 +110,8 @@ export class BaseApiService {
     return withTokenRetry((token) => sendMultipart(method, apiUrl(path), authorized(token, headers), fields, files));
   }
 
-  /** The backend's words for a failed reply: "detail", else "error", else the first value. */
+  /** The backend's words for a failed reply (`refusalText`), else "Request failed.". */
   static errorMessage(reply: Pick<HttpReply, 'body'>): string {
-    const decoded = tryParseJson(reply.body);
-    if (!isJsonObject(decoded)) return 'Request failed.';
-    if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-    if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
-    const values = Object.values(decoded);
-    if (values.length > 0) return jsonText(values[0]);
-    return 'Request failed.';
+    return refusalText(reply, REQUEST_FAILED);
   }
 }

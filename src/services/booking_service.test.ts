@@ -93,17 +93,17 @@ describe('createStayBooking', () => {
   test.each<[string, number, unknown, Record<string, unknown>]>([
     ['a 201 array', 201, [{ id: 1 }], { success: false, message: 'Invalid booking response from server.' }],
     ['a 201 text', 201, '"created"', { success: false, message: 'Invalid booking response from server.' }],
-    // Not a success: the first value of the reply is reported, whatever it is.
-    ['a 200 object (not 201)', 200, { success: true, message: 'ok' }, { success: false, message: 'true' }],
+    // Not a success: the reply's words are reported, whatever they say.
+    ['a 200 object (not 201)', 200, { success: true, message: 'ok' }, { success: false, message: 'ok' }],
     ['a 400 with "detail"', 400, { detail: 'Unit is not available.' }, { success: false, message: 'Unit is not available.' }],
     [
       'a 400 with a null "detail" and a field list',
       400,
-      { detail: null, check_in: ['This field is required.'] },
-      { success: false, message: '[This field is required.]' },
+      { detail: null, check_in: ['This field is required.'], guests: ['Ensure this value is less than or equal to 4.'] },
+      { success: false, message: 'check in: This field is required.\nguests: Ensure this value is less than or equal to 4.' },
     ],
     ['a 400 with "error" first', 400, { error: 'Bad dates', detail: 'Overlap' }, { success: false, message: 'Overlap' }],
-    ['a 400 with a numeric first value', 400, { code: 12 }, { success: false, message: '12' }],
+    ['a 400 with a number for a field', 400, { code: 12 }, { success: false, message: 'code: 12' }],
     ['a 400 with only a null "detail"', 400, { detail: null }, { success: false, message: 'Request failed' }],
     ['an empty object', 400, {}, { success: false, message: 'Request failed' }],
     ['an HTML page', 500, '<html>Server Error</html>', { success: false, message: 'Request failed' }],

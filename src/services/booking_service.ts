@@ -10,8 +10,8 @@
 import { apiUrl } from '../config';
 import { send, type HttpReply } from '../platform/http';
 import { log } from '../utils/log';
-import { isJsonObject, jsonListBody, jsonText, tryParseJson } from '../utils/json_text';
-import { okReplyOrFail, SESSION_EXPIRED, withTokenRetry } from './base_api_service';
+import { isJsonObject, jsonListBody } from '../utils/json_text';
+import { okReplyOrFail, refusalText, SESSION_EXPIRED, withTokenRetry } from './base_api_service';
 
 /** A booking (or calendar entry) as the backend sends it; every booking has "id" and "status". */
 export type StayBooking = Record<string, unknown>;
@@ -88,19 +88,6 @@ export function twoDecimalText(value: number): string {
   return hundredths === null ? value.toFixed(2) : hundredthsText(hundredths);
 }
 
-/**
- * The words of a refused reply: its "detail" when present and not null, else the first value of
- * another key in the reply's order (a null "detail" is passed over, never shown as "null"), else
- * `fallback`, also when the body is not a JSON object.
- */
-export function replyErrorText(reply: Pick<HttpReply, 'body'>, fallback: string): string {
-  const decoded = tryParseJson(reply.body);
-  if (!isJsonObject(decoded)) return fallback;
-  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-  const first = Object.entries(decoded).find(([key]) => key !== 'detail');
-  return first ? jsonText(first[1]) : fallback;
-}
-
 /** The decoded body when it is a JSON array; a 200 list reply of any other shape fails. */
 function bookingList(reply: HttpReply | null): StayBooking[] {
   if (reply?.status !== 200) return [];
@@ -120,9 +107,9 @@ const OWN_BOOKINGS = 'stay-bookings/';
 const RECEIVED_BOOKINGS = 'stay-bookings/?received=true';
 
 export class BookingService {
-  /** The words of a refused booking reply: "detail", else the first other value, else "Request failed". */
+  /** The words of a refused booking reply (`refusalText`), else "Request failed". */
   static _errorMessage(reply: Pick<HttpReply, 'body'>): string {
-    return replyErrorText(reply, 'Request failed');
+    return refusalText(reply, 'Request failed');
   }
 
   /** Asks to book one unit for the days ("YYYY-MM-DD"); the total goes out with two decimals. */

@@ -99,7 +99,7 @@ describe('against scripted replies', () => {
 
   it.each([
     ['the "detail"', reply(400, { detail: 'This booking is already paid.' }), 'This booking is already paid.'],
-    ['the first value', reply(400, { contact_email: 'Enter a valid email address.' }), 'Enter a valid email address.'],
+    ['the field messages', reply(400, { contact_email: 'Enter a valid email address.' }), 'contact email: Enter a valid email address.'],
     ['a body that is not JSON', reply(502, 'Bad gateway'), REQUEST_FAILED],
     ['a Python traceback', reply(500, { detail: 'Traceback (most recent call last):\n  File "/app/views.py", line 12, in pay\nKeyError' }), REQUEST_FAILED],
     ['a JavaScript stack', reply(500, { error: 'TypeError: x is undefined\n    at pay (/srv/flights.js:40:11)' }), REQUEST_FAILED],

@@ -8,7 +8,7 @@ import { errorTextForm, replyBodyWords } from '../utils/error_text';
 import { isJsonObject, jsonListBody } from '../utils/json_text';
 import { log } from '../utils/log';
 import { encodeQueryComponent, withQuery } from '../utils/query_string';
-import { BaseApiService, type HttpReply } from './base_api_service';
+import { BaseApiService } from './base_api_service';
 
 export const FAILED_TO_LOAD_FOOD_SERVICES = 'Failed to load food services';
 export const FAILED_TO_LOAD_FOOD_SERVICE = 'Failed to load food service';
@@ -47,11 +47,6 @@ export function multipartErrorMessage(body: string, statusCode: number): string 
   return replyBodyWords(body) ?? `Unable to save the food business (HTTP ${statusCode}).`;
 }
 
-/** A refused JSON request's words: the backend's field messages, else its "detail" or first value. */
-function refusal(reply: HttpReply): string {
-  return replyBodyWords(reply.body) ?? BaseApiService.errorMessage(reply);
-}
-
 export class FoodServiceApi {
   /** The text of the last failed photo upload; emptied when an upload starts. */
   static lastImageUploadError = '';
@@ -84,14 +79,14 @@ export class FoodServiceApi {
     const path = subcategory === '' ? 'food-orders/' : `food-orders/?subcategory=${encodeQueryComponent(subcategory)}`;
     log(`FOOD ORDERS ENDPOINT: ${path}`);
     const reply = await BaseApiService.authGetRequest(path);
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return jsonListBody(reply.body);
   }
 
   /** The signed-in provider's own businesses. */
   static async getMyFoodServices(): Promise<FoodService[]> {
     const reply = await BaseApiService.authGetRequest('food-services/my/');
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return jsonListBody(reply.body).map(FoodService.fromJson);
   }
 
@@ -116,7 +111,7 @@ export class FoodServiceApi {
       'food-menu-categories/',
     );
     if (reply.status === 201) return { success: true, message: MENU_CATEGORY_ADDED };
-    return { success: false, message: refusal(reply) };
+    return { success: false, message: BaseApiService.errorMessage(reply) };
   }
 
   /** Adds a menu item from the form's text fields, with its picture under "image" when a path is given. */
@@ -164,7 +159,7 @@ export class FoodServiceApi {
       'food-orders/',
     );
     if (reply.status === 201) return { success: true, message: ORDER_REQUEST_SENT };
-    return { success: false, message: refusal(reply) };
+    return { success: false, message: BaseApiService.errorMessage(reply) };
   }
 
   static async acceptFoodOrder(id: number): Promise<boolean> {

@@ -65,14 +65,9 @@ function is2xx(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status <= 299;
 }
 
-/** The backend's words for a refused reply: its field messages, else its "detail" or first value. */
-function refusal(reply: HttpReply): string {
-  return replyBodyWords(reply.body) ?? BaseApiService.errorMessage(reply);
-}
-
 /** A JSON request's reply: outside 2xx fails with the backend's words. */
 function okOrFail(reply: HttpReply): void {
-  if (!is2xx(reply)) throw new Error(refusal(reply));
+  if (!is2xx(reply)) throw new Error(BaseApiService.errorMessage(reply));
 }
 
 /** A multipart request's reply: outside 2xx fails with the backend's words, or the body as it came when it has none. */
@@ -85,7 +80,7 @@ function okOrBody(reply: HttpReply): void {
  * the list, an object's "results" array too, anything else an empty list.
  */
 function list(reply: HttpReply): Record<string, unknown>[] {
-  if (reply.status < 200 || reply.status > 299) throw new Error(refusal(reply));
+  if (reply.status < 200 || reply.status > 299) throw new Error(BaseApiService.errorMessage(reply));
   const decoded: unknown = JSON.parse(reply.body);
   if (Array.isArray(decoded)) return decoded as Record<string, unknown>[];
   if (isJsonObject(decoded) && Array.isArray(decoded.results)) return decoded.results as Record<string, unknown>[];
@@ -104,7 +99,7 @@ export class LocalServiceApi {
   /** One business with its services, staff, hours and pictures; only a 200 reply with an object counts. */
   static async fetchDetail(businessId: number): Promise<LocalServiceBusiness> {
     const reply = await BaseApiService.getRequest(`local-services/${businessId}/`);
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     const decoded: unknown = JSON.parse(reply.body);
     if (!isJsonObject(decoded)) throw new Error('The business reply is not a JSON object.');
     return decoded;

@@ -33,7 +33,7 @@ describe('createStayActivationPayment', () => {
     ['200 without a detail', reply(200, {}), { success: true, activated: true, payment: null, message: 'Service activated.' }],
     ['201', reply(201, { id: 5, amount: 1000 }), { success: true, activated: false, payment: { id: 5, amount: 1000 }, message: 'Activation payment created.' }],
     ['400 with a detail', reply(400, { detail: 'Stay already active.' }), { success: false, message: 'Stay already active.' }],
-    ['400 with a field error list', reply(400, { currency: ['Unsupported currency.'] }), { success: false, message: '[Unsupported currency.]' }],
+    ['400 with a field error list', reply(400, { currency: ['Unsupported currency.'] }), { success: false, message: 'currency: Unsupported currency.' }],
     ['500 with a plain text body', reply(500, 'Server Error'), { success: false, message: 'Payment request failed.' }],
     ['403 with an empty body', reply(403, ''), { success: false, message: 'Payment request failed.' }],
     ['400 with an empty object', reply(400, {}), { success: false, message: 'Payment request failed.' }],

@@ -10,7 +10,7 @@ import { send, type HttpReply } from '../platform/http';
 import { isJsonObject, jsonText, tryParseJson } from '../utils/json_text';
 import { log } from '../utils/log';
 import { AuthService, validToken } from './auth_service';
-import { SESSION_EXPIRED } from './base_api_service';
+import { refusalText, SESSION_EXPIRED } from './base_api_service';
 
 /** The outcome of one activation step. */
 export interface ActivationResult {
@@ -116,14 +116,9 @@ export class PaymentService {
     return { success: false, message: PaymentService._errorMessage(reply) };
   }
 
-  /** The backend's words for a refused request: "detail", else the first value, else a fixed text. */
+  /** The backend's words for a refused request (`refusalText`), else "Payment request failed.". */
   static _errorMessage(reply: Pick<HttpReply, 'body'>): string {
-    const decoded = tryParseJson(reply.body);
-    if (!isJsonObject(decoded)) return PAYMENT_FAILED;
-    const detail = textOf(decoded, 'detail');
-    if (detail !== null) return detail;
-    const values = Object.values(decoded);
-    if (values.length > 0) return jsonText(values[0]);
-    return PAYMENT_FAILED;
+    return refusalText(reply, PAYMENT_FAILED);
   }
+
 }

@@ -36,7 +36,7 @@ describe('createStayReview', () => {
   test.each<[string, number, unknown, string]>([
     ['a 200 (not 201) reports the reply text', 200, { detail: 'Already reviewed' }, 'Already reviewed'],
     ['a 400 with "detail"', 400, { detail: 'Booking is not completed.' }, 'Booking is not completed.'],
-    ['a null "detail" and a field list', 400, { detail: null, rating: ['Ensure this value is less than or equal to 5.'] }, '[Ensure this value is less than or equal to 5.]'],
+    ['a null "detail" and a field list', 400, { detail: null, rating: ['Ensure this value is less than or equal to 5.'] }, 'rating: Ensure this value is less than or equal to 5.'],
     ['an empty object', 400, {}, 'Failed to submit review.'],
     ['an HTML page', 500, '<html>oops</html>', 'Failed to submit review.'],
     ['a JSON list', 400, ['no'], 'Failed to submit review.'],

@@ -7,8 +7,8 @@ import { apiUrl } from '../config';
 import { send } from '../platform/http';
 import { log } from '../utils/log';
 import { jsonListBody } from '../utils/json_text';
-import { SESSION_EXPIRED } from './base_api_service';
-import { replyErrorText, sendWithValidToken } from './booking_service';
+import { refusalText, SESSION_EXPIRED } from './base_api_service';
+import { sendWithValidToken } from './booking_service';
 
 /** A review as the backend sends it. */
 export type StayReview = Record<string, unknown>;
@@ -50,7 +50,7 @@ export class ReviewService {
     log(`CREATE REVIEW STATUS: ${reply.status}`);
     log(`CREATE REVIEW BODY: ${reply.body}`);
     if (reply.status === 201) return { success: true, message: REVIEW_SUBMITTED };
-    return { success: false, message: replyErrorText(reply, REVIEW_FAILED) };
+    return { success: false, message: refusalText(reply, REVIEW_FAILED) };
   }
 
   /** The review of one booking; empty when it has none yet (or on any status but 200). */

@@ -6,7 +6,7 @@ import { asObject, parseList } from '../models/json_read';
 import { ShopModel, shopOrderFromJson, type ShopOrderModel } from '../models/shop_model';
 import { replyBodyWords } from '../utils/error_text';
 import { withQuery } from '../utils/query_string';
-import { BaseApiService, type HttpReply } from './base_api_service';
+import { BaseApiService } from './base_api_service';
 
 export type ShopCreateResult = { success: true; data: unknown } | { success: false; message: string };
 
@@ -17,11 +17,6 @@ export type ShopCreateResult = { success: true; data: unknown } | { success: fal
 export function multipartError(body: string, status: number): string {
   if (body.trim() === '') return `Request failed (HTTP ${status}).`;
   return replyBodyWords(body) ?? body;
-}
-
-/** The backend's words for a refused JSON request: its field messages, else its "detail" or first value. */
-function refusal(reply: HttpReply): string {
-  return replyBodyWords(reply.body) ?? BaseApiService.errorMessage(reply);
 }
 
 export interface ShopOrderRequest {
@@ -60,20 +55,20 @@ export class ShopService {
     if (type !== '') pairs.push(['type', type]);
     if (country !== '') pairs.push(['country', country]);
     const reply = await BaseApiService.getRequest(withQuery('shops/', pairs));
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return shopList(reply.body);
   }
 
   static async getDetail(id: number): Promise<ShopModel> {
     const reply = await BaseApiService.getRequest(`shops/${id}/`);
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return ShopModel.fromJson(asObject(JSON.parse(reply.body), 'shop reply'));
   }
 
   /** The signed-in provider's own shops. */
   static async getMine(): Promise<ShopModel[]> {
     const reply = await BaseApiService.authGetRequest('shops/my/');
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return shopList(reply.body);
   }
 
@@ -114,7 +109,7 @@ export class ShopService {
 
   static async createOrder(request: ShopOrderRequest): Promise<ShopOrderModel> {
     const reply = await BaseApiService.authPostJsonRequest(orderBody(request), 'shop-orders/');
-    if (reply.status !== 201) throw new Error(refusal(reply));
+    if (reply.status !== 201) throw new Error(BaseApiService.errorMessage(reply));
     return shopOrderFromJson(asObject(JSON.parse(reply.body), 'shop order reply'));
   }
 
@@ -122,7 +117,7 @@ export class ShopService {
   static async getOrders({ subcategory }: { subcategory?: string | null } = {}): Promise<ShopOrderModel[]> {
     const path = subcategory ? withQuery('shop-orders/', [['subcategory', subcategory]]) : 'shop-orders/';
     const reply = await BaseApiService.authGetRequest(path);
-    if (reply.status !== 200) throw new Error(refusal(reply));
+    if (reply.status !== 200) throw new Error(BaseApiService.errorMessage(reply));
     return parseList(JSON.parse(reply.body), shopOrderFromJson);
   }
 

@@ -86,9 +86,11 @@ describe('the four requests', () => {
 describe('failed replies', () => {
   test.each([
     ['a "detail" text', reply(400, { detail: 'Stay not found.' }), 'Stay not found.'],
-    ['an object without "detail"', reply(400, { mode: ['Not a valid choice.'] }), '{mode: [Not a valid choice.]}'],
-    ['a null "detail"', reply(400, { detail: null, x: 1 }), '{detail: null, x: 1}'],
-    ['a list', reply(400, ['a', 2]), '[a, 2]'],
+    ['field errors, one line per field', reply(400, { mode: ['"ical" is not a valid choice.'], booking_url: ['Enter a valid URL.'] }), 'mode: "ical" is not a valid choice.\nbooking url: Enter a valid URL.'],
+    ['a null "detail" passed over', reply(400, { detail: null, mode: ['Not a valid choice.'] }), 'mode: Not a valid choice.'],
+    ['a "detail" that is not a text, in its text form', reply(400, { detail: ['Locked', 2] }), '[Locked, 2]'],
+    ['a list of messages', reply(400, ['Sync is already running.', 'Try later.']), 'Sync is already running. Try later.'],
+    ['JSON without words', reply(400, {}), 'Request failed (400).'],
     ['a text', reply(403, '"Forbidden"'), 'Forbidden'],
     ['an HTML page', reply(502, '<html>Bad gateway</html>'), 'Request failed (502).'],
     ['an empty body', reply(500, ''), 'Request failed (500).'],

@@ -6,6 +6,7 @@
 import { apiUrl } from '../config';
 import { StayBookingConnection } from '../models/stay_booking_connection_model';
 import { send, type HttpReply, type HttpRequest } from '../platform/http';
+import { refusalWords } from '../utils/error_text';
 import { isHttpsLink } from '../utils/links';
 import { isJsonObject, jsonText, tryParseJson } from '../utils/json_text';
 import { SESSION_EXPIRED, withTokenRetry } from './base_api_service';
@@ -79,13 +80,16 @@ export class StayBookingConnectionService {
     }, SESSION_EXPIRED);
   }
 
-  /** The words of a refused reply: "detail", else the whole decoded value written out. */
+  /**
+   * The words of a refused reply: "detail" in its text form, else the backend's words (one line
+   * per field); a body that is not JSON, or JSON without words, names the status.
+   */
   static _message(reply: HttpReply): string {
     const decoded = tryParseJson(reply.body);
-    if (decoded === undefined) return `Request failed (${reply.status}).`;
     if (isJsonObject(decoded) && decoded.detail !== undefined && decoded.detail !== null) {
       return jsonText(decoded.detail);
     }
-    return jsonText(decoded);
+    const words = decoded === undefined ? '' : refusalWords(decoded);
+    return words === '' ? `Request failed (${reply.status}).` : words;
   }
 }

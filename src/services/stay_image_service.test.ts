@@ -62,10 +62,12 @@ describe('uploads', () => {
   });
 
   test.each([
-    ['a 400 keeps the whole body', reply(400, '{"image":["Upload a valid image."]}'), '{"image":["Upload a valid image."]}'],
+    ['a 400 gives the field messages in words', reply(400, '{"image":["Upload a valid image."],"unit":["Invalid pk \\"31\\" - object does not exist."]}'), 'image: Upload a valid image.\nunit: Invalid pk "31" - object does not exist.'],
+    ['a 403 gives its "detail"', reply(403, { detail: 'You do not own this unit.' }), 'You do not own this unit.'],
     ['a 500 with an empty body', reply(500, ''), 'Server returned HTTP 500.'],
     ['a 413 with blanks only', reply(413, '  \n'), 'Server returned HTTP 413.'],
-    ['a 200 instead of 201', reply(200, '{"id":4}'), '{"id":4}'],
+    ['a 502 with an HTML page', reply(502, '<html><body>Bad gateway</body></html>'), 'Server returned HTTP 502.'],
+    ['a 200 instead of 201', reply(200, '{"id":4}'), 'id: 4'],
     ['no reply at all', new TypeError('Network request failed'), 'Exception: Network request failed'],
   ])('a failed upload gives false: %s', async (_name, answer, message) => {
     await signedIn();

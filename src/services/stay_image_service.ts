@@ -4,6 +4,7 @@
  * fail: they answer false and leave the reason in `StayImageService.lastErrorMessage`, one text
  * shared by the whole app.
  */
+import { replyBodyWords } from '../utils/error_text';
 import { log } from '../utils/log';
 import { isJsonObject, tryParseJson } from '../utils/json_text';
 import { BaseApiService } from './base_api_service';
@@ -65,8 +66,8 @@ async function upload(label: string, path: string, fields: Record<string, string
     log(`${label} STATUS: ${reply.status}`);
     log(`${label} BODY: ${reply.body}`);
     if (reply.status === 201) return true;
-    StayImageService.lastErrorMessage =
-      reply.body.trim() === '' ? `Server returned HTTP ${reply.status}.` : reply.body;
+    // The backend's words; a blank body or one without words (an HTML page) names the status.
+    StayImageService.lastErrorMessage = replyBodyWords(reply.body) ?? `Server returned HTTP ${reply.status}.`;
     return false;
   } catch (error) {
     StayImageService.lastErrorMessage = failureText(error);

@@ -52,7 +52,7 @@ describe('getTransportServices', () => {
 
   test.each([
     ['the "detail"', reply(404, { detail: 'Not found.' }), 'Not found.'],
-    ['the first value', reply(400, { country: ['Unknown country'] }), '[Unknown country]'],
+    ['the field messages', reply(400, { country: ['Unknown country'], region: ['Unknown region'] }), 'country: Unknown country\nregion: Unknown region'],
     ['the fallback for a page', reply(500, '<html>oops</html>'), 'Request failed.'],
   ])('another status throws %s of the reply', async (_name, answer, message) => {
     scriptReplies(answer);

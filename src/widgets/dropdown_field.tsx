@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
+import { fieldIcon } from './field_icon';
+
 export interface DropdownOption<T extends string | number> {
   value: T;
   label: string;
@@ -72,7 +74,7 @@ export function DropdownField<T extends string | number>({
                 value={shownText}
                 editable={false}
                 disabled={disabled}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={disabled} />}
+                right={fieldIcon(open ? 'menu-up' : 'menu-down', { disabled })}
                 style={styles.field}
               />
             </View>

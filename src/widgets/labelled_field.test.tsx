@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
@@ -46,4 +46,12 @@ test.each([
   const input = screen.getByLabelText('Email');
   expect(Boolean(input.props.multiline)).toBe(multiline);
   expect(input.props.numberOfLines).toBe(lines);
+});
+
+test('its icon only decorates: no button for assistive technology, out of the focus order', () => {
+  show();
+  expect(screen.queryAllByRole('button').map((button) => String(button.props.testID))).toEqual([]);
+  const icon = screen.getByTestId('left-icon-adornment', { includeHiddenElements: true });
+  expect(isHiddenFromAccessibility(icon)).toBe(true);
+  expect(icon.props.focusable).toBe(false);
 });

@@ -7,7 +7,9 @@ import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-export type LabelledFieldIcon = React.ComponentProps<typeof TextInput.Icon>['icon'];
+import { fieldIcon, type FieldIconName } from './field_icon';
+
+export type LabelledFieldIcon = FieldIconName;
 
 export interface LabelledFieldProps {
   label: string;
@@ -49,7 +51,7 @@ export function LabelledField({
         multiline={lines > 1}
         numberOfLines={lines}
         error={error !== null}
-        left={<TextInput.Icon icon={icon} />}
+        left={fieldIcon(icon)}
         outlineColor="transparent"
         outlineStyle={styles.outline}
         style={[styles.field, lines > 1 ? { minHeight: 24 * lines + 32 } : null]}

@@ -23,6 +23,7 @@ import { LabelledField, type LabelledFieldIcon } from '../../widgets/labelled_fi
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SubmitButton, sendFoodForm } from './food_parts';
 import { coordinateValidator, emailValidator, normalisedCode, requiredValidator, websiteValidator } from './food_rules';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export interface AddFoodServiceScreenProps {
   /** The registered food type's code, as the provider dashboard holds it. */
@@ -250,8 +251,8 @@ export function AddFoodServiceScreen({ code, label }: AddFoodServiceScreenProps)
             value={label ?? code}
             editable={false}
             disabled
-            left={<TextInput.Icon icon="silverware-variant" />}
-            right={<TextInput.Icon icon="lock" color="#9E9E9E" />}
+            left={fieldIcon('silverware-variant')}
+            right={fieldIcon('lock', { color: '#9E9E9E' })}
             style={styles.white}
           />
           <Text style={styles.helper}>Selected during provider registration</Text>

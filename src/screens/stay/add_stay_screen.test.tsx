@@ -238,7 +238,10 @@ describe('submitting', () => {
   });
 
   test.each([
-    ['a body', reply(400, '{"name":["This field is required."]}'), 'Failed to add stay: {"name":["This field is required."]}'],
+    ['field errors', reply(400, { name: ['This field is required.'], registered_stay_type_code: ['Not your registered stay type.'] }), 'Failed to add stay: name: This field is required.\nregistered stay type code: Not your registered stay type.'],
+    ['a refusal of its own', reply(403, { detail: 'Only providers can add stays.' }), 'Failed to add stay: Only providers can add stays.'],
+    ['a body that is not JSON', reply(502, ' Bad Gateway\n'), 'Failed to add stay: Bad Gateway'],
+    ['JSON without words', reply(400, {}), 'Failed to add stay'],
     ['an empty body', reply(500, '  '), 'Failed to add stay'],
   ])('a refusal with %s says so and keeps the entries', async (_name, answer, message) => {
     scriptReplies(answer);

@@ -16,13 +16,16 @@ import { AuthService, validToken } from '../../services/auth_service';
 import { SESSION_EXPIRED } from '../../services/base_api_service';
 import { LocationService } from '../../services/location_service';
 import { BRAND_GREEN } from '../../theme';
+import { errorTextForm, replyBodyWords, withoutExceptionPrefix } from '../../utils/error_text';
+import { tryParseJson } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
 import { LabelledField as StayFormField, type LabelledFieldIcon as StayFieldIcon } from '../../widgets/labelled_field';
-import { allFilled, coordinateProblem, failureMessage, failureText, FILL_REQUIRED, STAR_OPTIONS } from './stay_form_rules';
+import { allFilled, coordinateProblem, FILL_REQUIRED, STAR_OPTIONS } from './stay_form_rules';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export interface AddStayScreenProps {
   /** The registered stay subcategory code, sent as "registered_stay_type_code". */
@@ -33,6 +36,15 @@ export interface AddStayScreenProps {
 
 export const STAY_ADDED = 'Stay added successfully';
 export const ADD_FAILED = 'Failed to add stay';
+
+/**
+ * The message of a refused creation: the backend's words after "Failed to add stay: "; a body that
+ * is not JSON as it came; a blank body, or JSON without words, the prefix alone.
+ */
+function refusalMessage(body: string): string {
+  const words = replyBodyWords(body) ?? (tryParseJson(body) === undefined ? body.trim() : '');
+  return words === '' ? ADD_FAILED : `${ADD_FAILED}: ${words}`;
+}
 
 interface Entries {
   name: string;
@@ -140,7 +152,7 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
       (error: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        showSnackBar(failureText(error));
+        showSnackBar(errorTextForm(error));
       },
     );
   }
@@ -163,7 +175,7 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
       setRegion(list[0] ?? null);
     } catch (error) {
       // The country stays chosen with no regions; "region" is then sent empty.
-      log(`Regions could not be loaded: ${failureMessage(error)}`);
+      log(`Regions could not be loaded: ${withoutExceptionPrefix(error)}`);
     }
   }
 
@@ -213,12 +225,12 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
         page.pop(true);
         return;
       }
-      showSnackBar(reply.body.trim() === '' ? ADD_FAILED : `${ADD_FAILED}: ${reply.body}`);
+      showSnackBar(refusalMessage(reply.body));
     } catch (error) {
       // No reply at all: the entries stay for another try.
       if (!mounted.current) return;
       setSubmitting(false);
-      showSnackBar(`${ADD_FAILED}: ${failureMessage(error)}`);
+      showSnackBar(`${ADD_FAILED}: ${withoutExceptionPrefix(error)}`);
     } finally {
       sending.current = false;
     }
@@ -244,7 +256,7 @@ export function AddStayScreen({ stayTypeCode, label }: AddStayScreenProps): Reac
           value={label ?? stayTypeCode}
           editable={false}
           disabled
-          left={<TextInput.Icon icon="lock" />}
+          left={fieldIcon('lock')}
           outlineStyle={styles.outline}
           style={styles.fieldTight}
         />

@@ -16,13 +16,14 @@ import { usePage } from '../../navigation/navigator';
 import { LocationService } from '../../services/location_service';
 import { StayService } from '../../services/stay_service';
 import { BRAND_GREEN } from '../../theme';
+import { withoutExceptionPrefix } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
 import { LabelledField as StayFormField, type LabelledFieldIcon as StayFieldIcon } from '../../widgets/labelled_field';
-import { allFilled, coordinateProblem, failureMessage, FILL_REQUIRED, STAR_OPTIONS, stayLabelOf } from './stay_form_rules';
+import { allFilled, coordinateProblem, FILL_REQUIRED, STAR_OPTIONS, stayLabelOf } from './stay_form_rules';
 
 export interface EditStayScreenProps {
   /** The stay to edit; the form sends a new set of values and never changes the record. */
@@ -143,7 +144,7 @@ export function EditStayScreen({ stay }: EditStayScreenProps): React.ReactElemen
       },
       (error: unknown) => {
         // A failed load is silent: nothing is chosen, so saving asks for a country and region.
-        log(`Stay places could not be loaded: ${failureMessage(error)}`);
+        log(`Stay places could not be loaded: ${withoutExceptionPrefix(error)}`);
         if (mounted.current) setLoading(false);
       },
     );
@@ -166,7 +167,7 @@ export function EditStayScreen({ stay }: EditStayScreenProps): React.ReactElemen
       setPlace((current) => ({ ...current, regions, region: regions[0] ?? null }));
     } catch (error) {
       // The country stays chosen without regions, so saving asks for a region.
-      log(`Regions could not be loaded: ${failureMessage(error)}`);
+      log(`Regions could not be loaded: ${withoutExceptionPrefix(error)}`);
     }
   }
 
@@ -220,7 +221,7 @@ export function EditStayScreen({ stay }: EditStayScreenProps): React.ReactElemen
       );
     } catch (error) {
       // No reply at all counts as a failed update; the entries stay for another try.
-      log(`Stay update could not be sent: ${failureMessage(error)}`);
+      log(`Stay update could not be sent: ${withoutExceptionPrefix(error)}`);
     } finally {
       sending.current = false;
     }

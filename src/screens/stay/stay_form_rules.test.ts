@@ -1,4 +1,4 @@
-import { coordinateProblem, failureText, LATITUDE_INVALID, LONGITUDE_INVALID, stayLabelOf } from './stay_form_rules';
+import { coordinateProblem, LATITUDE_INVALID, LONGITUDE_INVALID, stayLabelOf } from './stay_form_rules';
 
 describe('coordinateProblem', () => {
   test.each<[string, string, string | null]>([
@@ -44,15 +44,5 @@ describe('stayLabelOf', () => {
     ['', '', 'Stay'],
   ])('type name %j and code %j give %j', (stayTypeName, stayTypeCode, label) => {
     expect(stayLabelOf({ stayTypeName, stayTypeCode })).toBe(label);
-  });
-});
-
-describe('failureText', () => {
-  test.each<[unknown, string]>([
-    [new Error('Failed to load countries'), 'Exception: Failed to load countries'],
-    [new TypeError('Network request failed'), 'TypeError: Network request failed'],
-    ['odd', 'odd'],
-  ])('%p reads %j', (error, text) => {
-    expect(failureText(error)).toBe(text);
   });
 });

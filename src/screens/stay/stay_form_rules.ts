@@ -51,15 +51,3 @@ export function stayLabelOf(stay: Pick<Stay, 'stayTypeName' | 'stayTypeCode'>): 
     .map((part) => (part === '' ? part : part[0].toUpperCase() + part.slice(1)))
     .join(' ');
 }
-
-/** The failure's text as the forms show it: a plain error reads "Exception: " and its message. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.name === 'Error' ? `Exception: ${error.message}` : String(error);
-  return String(error);
-}
-
-/** A failure's message for the user, without a leading "Exception: ". */
-export function failureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/^Exception: /, '');
-}

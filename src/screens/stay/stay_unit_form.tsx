@@ -15,6 +15,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AppPage } from '../../widgets/app_page';
 import { checkUnitEntry, singleUnitLabel } from './stay_unit_rules';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export interface UnitValues {
   unitType: string;
@@ -89,7 +90,7 @@ export function StayUnitForm({ stay, mode, initial, send }: StayUnitFormProps): 
           accessibilityLabel={`${noun} Type`}
           value={unitType}
           onChangeText={setUnitType}
-          left={<TextInput.Icon icon="bed" />}
+          left={fieldIcon('bed')}
           style={styles.field}
         />
         <TextInput
@@ -99,7 +100,7 @@ export function StayUnitForm({ stay, mode, initial, send }: StayUnitFormProps): 
           value={price}
           onChangeText={setPrice}
           keyboardType="decimal-pad"
-          left={<TextInput.Icon icon="cash" />}
+          left={fieldIcon('cash')}
           style={styles.field}
         />
         <TextInput
@@ -109,7 +110,7 @@ export function StayUnitForm({ stay, mode, initial, send }: StayUnitFormProps): 
           value={capacity}
           onChangeText={setCapacity}
           keyboardType="number-pad"
-          left={<TextInput.Icon icon="account-group" />}
+          left={fieldIcon('account-group')}
           style={styles.field}
         />
         <View style={styles.switchRow}>

@@ -6,19 +6,16 @@ import { Stay } from '../../models/stay_model';
 import { pickImage } from '../../platform/image_picker';
 import { StayImageService } from '../../services/stay_image_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { fakeToken, reply, scriptReplies, storeSession } from '../../test_support/scripted_http';
 import { StayUnitImagesScreen } from './stay_unit_images_screen';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../services/stay_image_service', () => ({
-  StayImageService: {
-    lastErrorMessage: '',
-    fetchStayImages: jest.fn(),
-    uploadStayUnitImage: jest.fn(),
-    deleteStayUnitImage: jest.fn(),
-  },
-}));
-
-const service = StayImageService as jest.Mocked<typeof StayImageService>;
+// The client itself runs where a test gives no answer of its own (the backend is scripted then).
+const service = {
+  fetchStayImages: jest.spyOn(StayImageService, 'fetchStayImages'),
+  uploadStayUnitImage: jest.spyOn(StayImageService, 'uploadStayUnitImage'),
+  deleteStayUnitImage: jest.spyOn(StayImageService, 'deleteStayUnitImage'),
+};
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const pop = jest.fn();
 
@@ -96,7 +93,22 @@ describe('upload', () => {
   });
 
   test.each([
-    ['the backend\'s reply body', '  {"image":["Upload a valid image."]}\n', 'Failed to upload Room image: {"image":["Upload a valid image."]}'],
+    ['field errors', reply(400, { image: ['Upload a valid image. The file you uploaded was either not an image or a corrupted image.'] }), 'Failed to upload Room image: image: Upload a valid image. The file you uploaded was either not an image or a corrupted image.'],
+    ['a refusal of its own', reply(403, { detail: 'You do not have permission to perform this action.' }), 'Failed to upload Room image: You do not have permission to perform this action.'],
+    ['an empty body', reply(500, ''), 'Failed to upload Room image: Server returned HTTP 500.'],
+  ])('an upload refused with %s says why in the backend\'s words and stays open', async (_name, answer, message) => {
+    await storeSession(fakeToken(3600), 'refresh-1');
+    const script = scriptReplies(answer);
+    pick.mockResolvedValueOnce(PICKED);
+    renderGallery(stayWith('hotel', TWO));
+    await press('Upload Image');
+    expect(script.urls()).toHaveLength(1);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Upload Image' })).not.toBeDisabled();
+  });
+
+  test.each([
     ['the session failure', 'Exception: Session expired. Please login again.', 'Failed to upload Room image: Exception: Session expired. Please login again.'],
     ['nothing', '   ', 'Failed to upload Room image'],
   ])('a failed upload that leaves %s says so and stays open', async (_name, reason, message) => {

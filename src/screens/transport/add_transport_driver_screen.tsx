@@ -41,6 +41,7 @@ import {
   validatePercentage,
 } from './transport_fleet_rules';
 import { PictureBox, SaveButton, SwitchRow } from './transport_parts';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export interface AddTransportDriverScreenProps {
   service: TransportServiceModel;
@@ -280,8 +281,8 @@ export function AddTransportDriverScreen({ service }: AddTransportDriverScreenPr
               label="License expiry"
               value={entries.licenseExpiry}
               editable={false}
-              left={<TextInput.Icon icon="calendar" />}
-              right={<TextInput.Icon icon="menu-down" />}
+              left={fieldIcon('calendar')}
+              right={fieldIcon('menu-down')}
               outlineColor="transparent"
               style={styles.white}
             />

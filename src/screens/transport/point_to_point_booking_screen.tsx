@@ -26,6 +26,7 @@ import { LabelledField } from '../../widgets/labelled_field';
 import { TransportRouteMap } from '../../widgets/maps/transport_route_map';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { clockText, coordinateOf, dayText, distanceText, formatDuration, rideRefusal, trafficDelayText, wholeOf } from './ride_rules';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export interface PointToPointBookingScreenProps {
   service: TransportServiceModel;
@@ -290,10 +291,10 @@ export function PointToPointBookingScreen({
             onChangeText={editPickup}
             error={errors.pickup !== undefined}
             style={styles.input}
-            left={<TextInput.Icon icon="map-marker" />}
+            left={fieldIcon('map-marker')}
             right={
               locating ? (
-                <TextInput.Icon icon={() => <ActivityIndicator size="small" color={BRAND_GREEN} />} />
+                fieldIcon(() => <ActivityIndicator size="small" color={BRAND_GREEN} />)
               ) : (
                 <TextInput.Icon icon="crosshairs-gps" accessibilityLabel="Use my location" onPress={() => void loadCurrentLocation()} />
               )
@@ -311,7 +312,7 @@ export function PointToPointBookingScreen({
             editable={!destinationLocked}
             error={errors.destination !== undefined}
             style={styles.input}
-            left={<TextInput.Icon icon="flag-checkered" />}
+            left={fieldIcon('flag-checkered')}
           />
           {errors.destination ? <Text style={styles.error}>{errors.destination}</Text> : null}
         </View>
