@@ -210,6 +210,23 @@ test.each([
   expect(fetchStays.mock.calls).toEqual(waitForThem ? [[{ type: 'hotel', country: 'Tanzania' }]] : [[{ type: 'hotel', country: '' }], [{ type: 'hotel', country: 'Tanzania' }]]);
 });
 
+test.each([
+  ['stays', false, 1],
+  ['is left before its first frame', true, 0],
+])('a home screen that %s asks for the user and the unread count only after its first frame', async (_case, leave, asked) => {
+  const view = renderScreen(<HomeScreen />);
+  // Drawn, effects run: the page shows before these two ask.
+  expect(getCurrentUser).not.toHaveBeenCalled();
+  expect(getUnreadCount).not.toHaveBeenCalled();
+  if (leave) view.unmount();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(getCurrentUser).toHaveBeenCalledTimes(asked);
+  expect(getUnreadCount).toHaveBeenCalledTimes(asked);
+  if (!leave) expect(await screen.findByText('Hello, Amina 👋')).toBeTruthy();
+});
+
 test('loads started ahead for a home screen that did not open are not taken by a later one', async () => {
   fetchCategories.mockResolvedValueOnce([]);
   await startHomeLoads();
