@@ -22,14 +22,16 @@
  *    stay bookings of their own (the web app of step 1, a database seeded for the case): the
  *    median time from the tap on "Bookings" to the first booking card, and the JS heap then.
  *
- * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH).
+ * Settings: BENCH_RUNS (5), BENCH_SECONDS (3), CHROMIUM_PATH (else chromium from PATH), BENCH_PROFILE (a
+ * folder: each of the app's logins is recorded there as a CPU profile from the tap to the first
+ * card, `login-<rate>x-<run>.cpuprofile`, for Chromium's DevTools; the profiler slows the runs it records).
  * `npm run bench -- --loads` stops after the cold loads (2); `npm run bench -- --server` runs only the
  * stand-in's steps (3, 4).
  */
 import autocannon from 'autocannon';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
@@ -59,6 +61,8 @@ function wholeSetting(name: string, fallback: number, min: number, max: number):
 }
 
 const RUNS = wholeSetting('BENCH_RUNS', 5, 1, 50);
+const PROFILE_DIR = process.env.BENCH_PROFILE?.trim() || null;
+let profilesWritten = 0;
 const SECONDS = wholeSetting('BENCH_SECONDS', 3, 1, 30);
 const CONNECTIONS = [50, 200] as const;
 const CPU_RATES = [1, 4] as const;
@@ -256,8 +260,21 @@ async function coldLoad(browser: Browser, target: Target, cpuRate: number): Prom
     try {
       await page.goto(target.url);
       await page.waitForFunction(() => (window as unknown as Tracked).__bench.marks.splash !== undefined);
-      await target.logIn(page, () => page.evaluate(() => void ((window as unknown as Tracked).__bench.armed = true)));
+      const profiled = PROFILE_DIR !== null && target.name === 'app';
+      await target.logIn(page, async () => {
+        await page.evaluate(() => void ((window as unknown as Tracked).__bench.armed = true));
+        if (profiled) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
+      });
       await page.waitForFunction(() => (window as unknown as Tracked).__bench.marks.card !== undefined);
+      if (profiled) {
+        const { profile } = await cdp.send('Profiler.stop');
+        mkdirSync(PROFILE_DIR, { recursive: true });
+        profilesWritten += 1;
+        writeFileSync(join(PROFILE_DIR, `login-${cpuRate}x-${profilesWritten}.cpuprofile`), JSON.stringify(profile));
+      }
     } catch (error) {
       const shot = join(tmpdir(), `norvaki-bench-${target.name.replace(/\W+/g, '-')}-failed.png`);
       await page.screenshot({ path: shot }).catch(() => undefined);

@@ -6,6 +6,7 @@
  * them time to be there before they open. Every other screen is loaded the first time it opens.
  */
 import { SplashScreen } from '../screens/splash_screen';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { log } from '../utils/log';
 import { pages } from './pages';
 
@@ -22,17 +23,10 @@ export const AFTER_SPLASH_PAGES = [pages.onboarding, pages.login, pages.home] as
  * that has not happened yet.
  */
 export function loadPagesAfterSplash(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // After the frame: a task of its own, so the drawing of the splash goes first.
-    timer = setTimeout(() => {
-      for (const page of AFTER_SPLASH_PAGES) {
-        page.load().catch((error: unknown) => log(`Loading a page ahead failed: ${error instanceof Error ? error.message : String(error)}`));
-      }
-    }, 0);
+  // After the frame: a task of its own, so the drawing of the splash goes first.
+  return afterNextFrame(() => {
+    for (const page of AFTER_SPLASH_PAGES) {
+      page.load().catch((error: unknown) => log(`Loading a page ahead failed: ${error instanceof Error ? error.message : String(error)}`));
+    }
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

@@ -20,7 +20,10 @@ import { StayService } from '../services/stay_service';
 import { TransportApiService } from '../services/transport_api_service';
 import { VisitorLocationService } from '../services/visitor_location_service';
 import { renderScreen } from '../test_support/render_screen';
+import { CategorySection } from './home/category_section';
 import { homeOpeners } from './home/home_openers';
+import { HostCountrySection } from './home/host_country_section';
+import { RecommendedSection } from './home/recommended_section';
 import { dropHomeLoadsAhead, startHomeLoads } from './home/home_start';
 import { HomeScreen } from './home_screen';
 
@@ -33,6 +36,19 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: { identifier: string }) => <View {...props} testID={`native-marker-${props.identifier}`} />;
   const Polyline = (props: object) => <View testID="native-polyline" {...props} />;
   return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
+});
+// The sections draw as they are; the doubles only count their drawings.
+jest.mock('./home/category_section', () => {
+  const actual = jest.requireActual('./home/category_section');
+  return { ...actual, CategorySection: jest.fn(actual.CategorySection) };
+});
+jest.mock('./home/host_country_section', () => {
+  const actual = jest.requireActual('./home/host_country_section');
+  return { ...actual, HostCountrySection: jest.fn(actual.HostCountrySection) };
+});
+jest.mock('./home/recommended_section', () => {
+  const actual = jest.requireActual('./home/recommended_section');
+  return { ...actual, RecommendedSection: jest.fn(actual.RecommendedSection) };
 });
 jest.mock('../services/auth_service', () => ({
   AuthService: { getCurrentUser: jest.fn(), onLogout: jest.fn() },
@@ -208,6 +224,45 @@ test.each([
   expect(fetchCategories).toHaveBeenCalledTimes(1);
   expect(fetchContinents).toHaveBeenCalledTimes(1);
   expect(fetchStays.mock.calls).toEqual(waitForThem ? [[{ type: 'hotel', country: 'Tanzania' }]] : [[{ type: 'hotel', country: '' }], [{ type: 'hotel', country: 'Tanzania' }]]);
+});
+
+test.each([
+  ['stays', false, 1],
+  ['is left before its first frame', true, 0],
+])('a home screen that %s asks for the user and the unread count only after its first frame', async (_case, leave, asked) => {
+  const view = renderScreen(<HomeScreen />);
+  // Drawn, effects run: the page shows before these two ask.
+  expect(getCurrentUser).not.toHaveBeenCalled();
+  expect(getUnreadCount).not.toHaveBeenCalled();
+  if (leave) view.unmount();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(getCurrentUser).toHaveBeenCalledTimes(asked);
+  expect(getUnreadCount).toHaveBeenCalledTimes(asked);
+  if (!leave) expect(await screen.findByText('Hello, Amina 👋')).toBeTruthy();
+});
+
+test.each([
+  ['categories', CategorySection],
+  ['host countries', HostCountrySection],
+  ['recommended offers', RecommendedSection],
+])('the answers for the greeting and the bell do not draw the %s again', async (_name, section) => {
+  fetchStays.mockImplementation(async (query) => (query?.country === 'Tanzania' ? [stay(1, 'Msasani Bay Hotel')] : []));
+  const user = deferred<unknown>();
+  getCurrentUser.mockReturnValue(user.promise as ReturnType<typeof AuthService.getCurrentUser>);
+  const unread = deferred<number>();
+  getUnreadCount.mockReturnValue(unread.promise);
+  await renderHome();
+  await waitFor(() => expect(cardTitles('offer-card')).toEqual(['Msasani Bay Hotel']));
+  await waitFor(() => expect(getUnreadCount).toHaveBeenCalled());
+  const drawings = mocked(section).mock.calls.length;
+  expect(drawings).toBeGreaterThan(0);
+  await act(async () => user.resolve({ first_name: 'Amina' }));
+  await act(async () => unread.resolve(3));
+  expect(screen.getByText('Hello, Amina 👋')).toBeTruthy();
+  expect(within(screen.getByTestId('bell-badge')).getByText('3')).toBeTruthy();
+  expect(mocked(section).mock.calls.length).toBe(drawings);
 });
 
 test('loads started ahead for a home screen that did not open are not taken by a later one', async () => {

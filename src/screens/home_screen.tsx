@@ -5,7 +5,7 @@
  * the bottom of the page stack, listening, until logout clears the stack.
  */
 import { MaterialIcons } from '../widgets/icons';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -29,8 +29,10 @@ import { AuthService } from '../services/auth_service';
 import { BookingNotificationController } from '../services/booking_notification_controller';
 import type { MapServiceItem } from '../services/map_service';
 import { BRAND_GREEN, PAGE_GREY } from '../theme';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { log } from '../utils/log';
 import { useMounted } from '../utils/use_mounted';
+import { useSteadyCallback } from '../utils/use_steady_callback';
 import { PromoCarousel } from '../widgets/promo_carousel';
 import { hideSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { CategorySection } from './home/category_section';
@@ -128,7 +130,7 @@ export function HomeScreen(): React.ReactElement {
     await BookingNotificationController.instance.refresh();
   }, []);
 
-  // Start-up: listen to the poller, start it, then load the user, categories and host countries side by side.
+  // Start-up: listen to the poller, take the categories and host countries, then start the poller and load the user.
   useEffect(() => {
     const poller = BookingNotificationController.instance;
     const handleNewNotification = (count: number) => {
@@ -145,7 +147,6 @@ export function HomeScreen(): React.ReactElement {
       poller.clearNewNotificationEvent();
     };
     const stopListening = poller.newNotificationCount.listen(handleNewNotification);
-    void poller.start();
 
     const loads = ahead ?? startHomeLoadsNow();
     const loadCategories = async () => {
@@ -180,10 +181,15 @@ export function HomeScreen(): React.ReactElement {
     };
     void loadCategories();
     void loadHostCountries();
-    void loadUser();
+    // The poller and the greeting's user wait for the first frame: the page shows before they ask.
+    const cancelLater = afterNextFrame(() => {
+      void poller.start();
+      void loadUser();
+    });
 
     const pending = timers.current;
     return () => {
+      cancelLater();
       stopListening();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
@@ -193,7 +199,7 @@ export function HomeScreen(): React.ReactElement {
   // ------------------------------------------------------------------------------------------
   // Category curtain
 
-  const toggleCategory = (code: string) => {
+  const toggleCategory = useSteadyCallback((code: string) => {
     animateNextLayout();
     if (openCategoryCode === code) {
       setOpenCategoryCode(null);
@@ -211,7 +217,7 @@ export function HomeScreen(): React.ReactElement {
     setPressedSubcategoryCode(textOf(chosen, 'code'));
     setSelectedSubcategoryName(textOf(chosen, 'name'));
     setSelectedSubcategoryCode(normalizeSubcategoryCode(textOf(chosen, 'code')));
-  };
+  });
 
   const scrollToRecommended = () =>
     new Promise<void>((resolve) => {
@@ -249,18 +255,18 @@ export function HomeScreen(): React.ReactElement {
     await scrollToRecommended();
   };
 
-  const onPillPress = (name: string, code: string) => {
+  const onPillPress = useSteadyCallback((name: string, code: string) => {
     if (code === 'match-centre' || code === 'match_centre') {
       homeOpeners.afconHub?.();
       return;
     }
     void selectOption(name, code);
-  };
+  });
 
   // ------------------------------------------------------------------------------------------
   // Host country
 
-  const selectHostCountry = (name: string) => {
+  const selectHostCountry = useSteadyCallback((name: string) => {
     const offset = scrollOffset.current;
     setSelectedCountry(name);
     // The recommended section changes height below; keep the page where it was.
@@ -269,7 +275,7 @@ export function HomeScreen(): React.ReactElement {
       const maxOffset = Math.max(0, contentHeight.current - viewportHeight.current);
       scrollRef.current.scrollTo({ y: Math.min(offset, maxOffset), animated: false });
     });
-  };
+  });
 
   // ------------------------------------------------------------------------------------------
   // Frame
@@ -277,6 +283,25 @@ export function HomeScreen(): React.ReactElement {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.current = event.nativeEvent.contentOffset.y;
   };
+
+  const onRecommendedLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    recommended.current = { y, height };
+  }, []);
+  const showList = useCallback(() => setShowMap(false), []);
+  const toggleMap = useCallback(() => setShowMap((on) => !on), []);
+  const map = useMemo(
+    () => (
+      <HomeMapWindow
+        mapList={mapList}
+        selectedCountry={selectedCountry}
+        selectedSubcategoryCode={selectedSubcategoryCode}
+        selectedSubcategoryName={selectedSubcategoryName}
+        onViewList={showList}
+      />
+    ),
+    [mapList, selectedCountry, selectedSubcategoryCode, selectedSubcategoryName, showList],
+  );
 
   const badge = badgeText(unreadCount);
   const insets = useSafeAreaInsets();
@@ -316,9 +341,9 @@ export function HomeScreen(): React.ReactElement {
         )}
 
         {/* The promotion carousel is left out while the map shows, so it loads afresh when the map is left. */}
-        {showMap ? null : <PromoCarousel />}
+        {showMap ? null : <HomePromotions />}
 
-        <CategorySection
+        <HomeCategories
           categoryList={categoryList}
           loadingCategories={loadingCategories}
           openCategoryCode={openCategoryCode}
@@ -329,7 +354,7 @@ export function HomeScreen(): React.ReactElement {
 
         <View style={styles.divider} />
 
-        <HostCountrySection
+        <HomeHostCountries
           hostCountryList={hostCountryList}
           loadingCountries={loadingCountries}
           selectedCountry={selectedCountry}
@@ -337,35 +362,30 @@ export function HomeScreen(): React.ReactElement {
           onSelectCountry={selectHostCountry}
         />
 
-        <RecommendedSection
+        <HomeRecommended
           results={results}
           activeCategory={activeCategory}
           selectedSubcategoryCode={selectedSubcategoryCode}
           selectedSubcategoryName={selectedSubcategoryName}
           selectedCountry={selectedCountry}
           showMap={showMap}
-          onLayout={(event: LayoutChangeEvent) => {
-            const { y, height } = event.nativeEvent.layout;
-            recommended.current = { y, height };
-          }}
-          map={
-            <HomeMapWindow
-              mapList={mapList}
-              selectedCountry={selectedCountry}
-              selectedSubcategoryCode={selectedSubcategoryCode}
-              selectedSubcategoryName={selectedSubcategoryName}
-              onViewList={() => setShowMap(false)}
-            />
-          }
+          onLayout={onRecommendedLayout}
+          map={map}
         />
       </ScrollView>
 
-      <BottomBar showMap={showMap} bottomInset={insets.bottom} onToggleMap={() => setShowMap((on) => !on)} />
+      <BottomBar showMap={showMap} bottomInset={insets.bottom} onToggleMap={toggleMap} />
     </View>
   );
 }
 
-function HomeHeader({ name, selectedCountry }: { name: string; selectedCountry: string }) {
+// The page's parts are drawn again only when what they show changes, not on every answer the page gets.
+const HomePromotions = memo(PromoCarousel);
+const HomeCategories = memo(CategorySection);
+const HomeHostCountries = memo(HostCountrySection);
+const HomeRecommended = memo(RecommendedSection);
+
+const HomeHeader = memo(function HomeHeader({ name, selectedCountry }: { name: string; selectedCountry: string }) {
   return (
     <View style={styles.header}>
       <View style={styles.greeting}>
@@ -387,11 +407,11 @@ function HomeHeader({ name, selectedCountry }: { name: string; selectedCountry: 
       </View>
     </View>
   );
-}
+});
 
 type BarIcon = 'home' | 'search' | 'bookmark' | 'map' | 'list' | 'person';
 
-function BottomBar({ showMap, bottomInset, onToggleMap }: { showMap: boolean; bottomInset: number; onToggleMap: () => void }) {
+const BottomBar = memo(function BottomBar({ showMap, bottomInset, onToggleMap }: { showMap: boolean; bottomInset: number; onToggleMap: () => void }) {
   const items: { icon: BarIcon; label: string; onPress?: () => void }[] = [
     { icon: 'home', label: 'Home' },
     { icon: 'search', label: 'Search' },
@@ -420,7 +440,7 @@ function BottomBar({ showMap, bottomInset, onToggleMap }: { showMap: boolean; bo
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },

@@ -7,11 +7,17 @@ import { pages } from '../navigation/pages';
 import { AuthService } from '../services/auth_service';
 import { deferred } from '../test_support/deferred';
 import { renderScreen, snackBarQueries } from '../test_support/render_screen';
-import { LOGIN_FAILED, LoginScreen } from './login_screen';
+import { LOGIN_FAILED, LOGIN_UNREACHABLE, LoginScreen } from './login_screen';
 
+// The listeners of "tokens stored", told by the test where the login it scripts has got to.
+const mockTokensStored = new Set<() => void>();
 jest.mock('../services/auth_service', () => ({
   ...jest.requireActual('../services/auth_service'),
   AuthService: { login: jest.fn() },
+  onLoginTokensStored: (listener: () => void) => {
+    mockTokensStored.add(listener);
+    return () => mockTokensStored.delete(listener);
+  },
 }));
 jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
@@ -121,6 +127,44 @@ describe("the home screen's first loads", () => {
     await act(async () => undefined);
     view.unmount();
     await act(async () => loads.resolve());
+    expect(drop).toHaveBeenCalledTimes(1);
+    expect(replaceMock).not.toHaveBeenCalled();
+  });
+
+  test('they start as soon as the login has stored its tokens, while it writes the rest; home opens once both are done', async () => {
+    const loads = deferred<void>();
+    const start = jest.fn(() => loads.promise);
+    setHomeLoadsStarter({ start, drop: jest.fn() });
+    const reply = deferred<Awaited<ReturnType<typeof AuthService.login>>>();
+    login.mockReturnValue(reply.promise);
+    renderScreen(<LoginScreen />);
+    fillIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(start).not.toHaveBeenCalled();
+    await act(async () => mockTokensStored.forEach((listener) => listener()));
+    expect(start).toHaveBeenCalledTimes(1);
+    await act(async () => loads.resolve());
+    expect(replaceMock).not.toHaveBeenCalled();
+    await act(async () => reply.resolve(LOGIN_REPLY));
+    expect(replaceMock).toHaveBeenCalledWith(pages.home);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The screen listens only while its login runs.
+    expect(mockTokensStored.size).toBe(0);
+  });
+
+  test('a login that fails after storing its tokens drops what was started for home and opens nothing', async () => {
+    const drop = jest.fn();
+    const start = jest.fn(() => new Promise<void>(() => undefined));
+    setHomeLoadsStarter({ start, drop });
+    const reply = deferred<Awaited<ReturnType<typeof AuthService.login>>>();
+    login.mockReturnValue(reply.promise);
+    renderScreen(<LoginScreen />);
+    fillIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => mockTokensStored.forEach((listener) => listener()));
+    await act(async () => reply.reject(new Error('storage full')));
+    expect(await snackBarQueries().findByText(LOGIN_UNREACHABLE)).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
     expect(drop).toHaveBeenCalledTimes(1);
     expect(replaceMock).not.toHaveBeenCalled();
   });

@@ -1,11 +1,11 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { dropHomeLoadsAhead, HOME_PATIENCE_MS, startHomeLoadsAhead } from '../navigation/home_ahead';
 import { replace } from '../navigation/navigator';
 import { pages } from '../navigation/pages';
-import { AuthService } from '../services/auth_service';
+import { AuthService, onLoginTokensStored } from '../services/auth_service';
 import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { MaterialCommunityIcons } from '../widgets/icons';
@@ -23,6 +23,7 @@ export function LoginScreen(): React.ReactElement {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [keepSignedIn, setKeepSignedIn] = useState(true);
+  const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 
   async function loginUser(): Promise<void> {
     const name = username.trim();
@@ -34,19 +35,27 @@ export function LoginScreen(): React.ReactElement {
     setLoading(true);
     let result: Awaited<ReturnType<typeof AuthService.login>> = null;
     let failed = false;
+    // Home's first loads go as soon as the tokens are stored, beside the rest of the session's writes.
+    const home: { loads: Promise<void> | null } = { loads: null };
+    const stopListening = onLoginTokensStored(() => {
+      home.loads ??= startHomeLoadsAhead(HOME_PATIENCE_MS);
+    });
     try {
       result = await AuthService.login(name, secret, keepSignedIn);
     } catch {
       failed = true;
+    } finally {
+      stopListening();
     }
-    if (!mounted.current) return;
-    if (result) {
+    if (result && mounted.current) {
       // The home screen opens with its first sections in place rather than drawing them twice.
-      await startHomeLoadsAhead(HOME_PATIENCE_MS);
-      if (!mounted.current) {
-        dropHomeLoadsAhead();
-        return;
-      }
+      home.loads ??= startHomeLoadsAhead(HOME_PATIENCE_MS);
+      await home.loads;
+    }
+    if (!mounted.current || !result) {
+      // Home is not going to open: what was started for it is dropped.
+      if (home.loads) dropHomeLoadsAhead();
+      if (!mounted.current) return;
     }
     setLoading(false);
     if (failed) {
@@ -61,42 +70,18 @@ export function LoginScreen(): React.ReactElement {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Welcome Back</Text>
-        <Text style={styles.subtitle}>Login to continue to Norvaki</Text>
-        <TextInput
-          label="Username"
-          accessibilityLabel="Username"
-          mode="outlined"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          left={fieldIcon('account')}
-          style={styles.field}
-        />
-        <TextInput
-          label="Password"
-          accessibilityLabel="Password"
-          mode="outlined"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          left={fieldIcon('lock')}
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'eye-off' : 'eye'}
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
-          style={styles.field}
+        <LoginHeading />
+        <LoginFields
+          username={username}
+          password={password}
+          passwordHidden={passwordHidden}
+          onUsernameChange={setUsername}
+          onPasswordChange={setPassword}
+          onTogglePassword={togglePassword}
         />
         <View style={styles.row}>
           <KeepSignedInBox checked={keepSignedIn} disabled={loading} onToggle={() => setKeepSignedIn((keep) => !keep)} />
-          <Button mode="text" textColor={BRAND_GREEN} onPress={() => undefined}>
-            Forgot Password?
-          </Button>
+          <ForgotPassword />
         </View>
         <Button
           mode="contained"
@@ -110,16 +95,94 @@ export function LoginScreen(): React.ReactElement {
         >
           {loading ? <ActivityIndicator color="#FFFFFF" size={18} /> : 'Login'}
         </Button>
-        <View style={styles.registerRow}>
-          <Text>Don’t have an account?</Text>
-          <Button mode="text" textColor={BRAND_GREEN} onPress={() => replace(pages.register)}>
-            Register
-          </Button>
-        </View>
+        <RegisterRow />
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
+
+// The parts of the form that the running login does not change are drawn once, so the press on
+// Login redraws only the button and the checkbox while the request is on its way.
+
+const LoginHeading = memo(function LoginHeading() {
+  return (
+    <>
+      <Text style={styles.title}>Welcome Back</Text>
+      <Text style={styles.subtitle}>Login to continue to Norvaki</Text>
+    </>
+  );
+});
+
+interface LoginFieldsProps {
+  username: string;
+  password: string;
+  passwordHidden: boolean;
+  onUsernameChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onTogglePassword: () => void;
+}
+
+const LoginFields = memo(function LoginFields({
+  username,
+  password,
+  passwordHidden,
+  onUsernameChange,
+  onPasswordChange,
+  onTogglePassword,
+}: LoginFieldsProps) {
+  return (
+    <>
+    <TextInput
+      label="Username"
+      accessibilityLabel="Username"
+      mode="outlined"
+      value={username}
+      onChangeText={onUsernameChange}
+      autoCapitalize="none"
+      autoCorrect={false}
+      left={fieldIcon('account')}
+      style={styles.field}
+    />
+    <TextInput
+      label="Password"
+      accessibilityLabel="Password"
+      mode="outlined"
+      value={password}
+      onChangeText={onPasswordChange}
+      secureTextEntry={passwordHidden}
+      autoCapitalize="none"
+      left={fieldIcon('lock')}
+      right={
+        <TextInput.Icon
+          icon={passwordHidden ? 'eye-off' : 'eye'}
+          accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+          onPress={onTogglePassword}
+        />
+      }
+      style={styles.field}
+    />
+    </>
+  );
+});
+
+const ForgotPassword = memo(function ForgotPassword() {
+  return (
+    <Button mode="text" textColor={BRAND_GREEN} onPress={() => undefined}>
+      Forgot Password?
+    </Button>
+  );
+});
+
+const RegisterRow = memo(function RegisterRow() {
+  return (
+    <View style={styles.registerRow}>
+      <Text>Don’t have an account?</Text>
+      <Button mode="text" textColor={BRAND_GREEN} onPress={() => replace(pages.register)}>
+        Register
+      </Button>
+    </View>
+  );
+});
 
 /** "Keep me signed in": one checkbox, the box and its words together, with its checked state. */
 function KeepSignedInBox({ checked, disabled, onToggle }: { checked: boolean; disabled: boolean; onToggle: () => void }) {

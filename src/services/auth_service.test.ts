@@ -6,7 +6,7 @@ import * as http from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { TEST_PASSWORD, startStandInBackend, type RunningBackend } from '../test_support/stand_in_backend';
-import { AuthService, REGISTER_OFFLINE, SESSION_RENEWAL_FAILED, type RegistrationDetails } from './auth_service';
+import { AuthService, onLoginTokensStored, REGISTER_OFFLINE, SESSION_RENEWAL_FAILED, type RegistrationDetails } from './auth_service';
 import { BaseApiService, SESSION_EXPIRED } from './base_api_service';
 import { SessionKeys } from './session_store';
 
@@ -105,6 +105,94 @@ describe('login and session', () => {
     await expect(AuthService.login('someone', 'secret123', true)).rejects.toThrow();
     expect(await sessionValues()).toEqual(EMPTY_SESSION);
     spy.mockRestore();
+  });
+
+  /** Notes the key of every session write, in order, and runs `during` as the write of `key` begins. */
+  function watchWrites(key?: string, during?: () => void) {
+    const keys: string[] = [];
+    const note = (written: string) => {
+      keys.push(written);
+      if (written === key) during?.();
+    };
+    const watch = (store: object, method: string) => {
+      const target = store as Record<string, (name: string, value: unknown) => Promise<void>>;
+      const original = target[method].bind(store);
+      return jest.spyOn(target, method).mockImplementation((name: string, value: unknown) => {
+        note(name);
+        return original(name, value);
+      });
+    };
+    const spies = [
+      watch(secureStore, 'setItem'),
+      watch(preferences, 'setBool'),
+      watch(preferences, 'setString'),
+      watch(preferences, 'setInt'),
+    ];
+    return { keys, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+  }
+
+  test('a login lets the next screen ask as soon as both tokens are stored, before the rest of the session is written', async () => {
+    const writes = watchWrites();
+    let asked: Promise<unknown> | null = null;
+    const stop = onLoginTokensStored(() => {
+      writes.keys.push('(next screen asks)');
+      asked = AuthService.getCurrentUser();
+    });
+    try {
+      expect(await AuthService.login('demo_visitor', TEST_PASSWORD, true)).toMatchObject({ account_type: 'visitor' });
+    } finally {
+      stop();
+      writes.restore();
+    }
+    expect(writes.keys).toEqual([
+      SessionKeys.accessToken,
+      SessionKeys.refreshToken,
+      '(next screen asks)',
+      SessionKeys.keepSignedIn,
+      SessionKeys.accountType,
+      SessionKeys.isDriver,
+      SessionKeys.userId,
+      SessionKeys.username,
+    ]);
+    // What it asked went with the new token.
+    expect(await asked).toMatchObject({ username: 'demo_visitor' });
+    expect(await sessionValues()).toMatchObject({ keep_signed_in: true, account_type: 'visitor', username: 'demo_visitor' });
+    await AuthService.logout();
+  });
+
+  test('a refused login, and one after the listener was removed, let nothing ask', async () => {
+    const listener = jest.fn();
+    const stop = onLoginTokensStored(listener);
+    expect(await AuthService.login('demo_visitor', 'wrong-password', true)).toBeNull();
+    stop();
+    await AuthService.login('demo_visitor', TEST_PASSWORD, true);
+    expect(listener).not.toHaveBeenCalled();
+    await AuthService.logout();
+  });
+
+  test.each([
+    ['the refresh token', SessionKeys.refreshToken, false],
+    ['the keep-signed-in choice', SessionKeys.keepSignedIn, true],
+    ['the account type', SessionKeys.accountType, true],
+    ['the user id', SessionKeys.userId, true],
+  ])('a logout that comes while the login writes %s leaves no part of the session', async (_case, key, asked) => {
+    let loggedOut: Promise<void> | null = null;
+    const writes = watchWrites(key, () => {
+      loggedOut ??= AuthService.logout();
+    });
+    const listener = jest.fn();
+    const stop = onLoginTokensStored(listener);
+    try {
+      await AuthService.login('demo_driver', TEST_PASSWORD, true);
+      await loggedOut;
+    } finally {
+      stop();
+      writes.restore();
+    }
+    expect(loggedOut).not.toBeNull();
+    expect(await sessionValues()).toEqual(EMPTY_SESSION);
+    // The next screen is let ask only while the session stands.
+    expect(listener).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
   test('a session that was not kept is cleared at start-up without asking the backend', async () => {

@@ -59,6 +59,21 @@ const logoutListeners = new Set<LogoutListener>();
 /** Counts the logouts of this run, so that a refresh sent before one cannot store its tokens after it. */
 let sessionsEnded = 0;
 
+const tokensStoredListeners = new Set<() => void>();
+
+/**
+ * Registers a callback run each time a login has stored its tokens, before the rest of its
+ * session is written: requests of the screen that comes next can go out beside those writes. It
+ * does not run for a refused login, nor for one that a logout overtook.
+ */
+export function onLoginTokensStored(listener: () => void): () => void {
+  tokensStoredListeners.add(listener);
+  return () => tokensStoredListeners.delete(listener);
+}
+
+/** The session writes of the last login, until they have ended (a logout waits for them). */
+let sessionWrites: Promise<void> = Promise.resolve();
+
 /** The refresh in flight, shared by every request that needs a fresh token meanwhile. */
 let refreshInFlight: Promise<string | null> | null = null;
 
@@ -164,6 +179,40 @@ function checkLoginReply(reply: unknown): CheckedLogin | null {
   };
 }
 
+/**
+ * Writes a checked login: the tokens first, then the keep-signed-in choice and the account facts.
+ * A logout that comes meanwhile stops the writes, so no part of this session outlives it.
+ */
+async function writeSession(login: CheckedLogin, keepSignedIn: boolean): Promise<void> {
+  const session = sessionsEnded;
+  /** Gives whether the session still stands after the writes. */
+  const writeAll = async (writes: (() => Promise<void>)[]): Promise<boolean> => {
+    for (const write of writes) {
+      if (session !== sessionsEnded) return false;
+      await write();
+    }
+    return session === sessionsEnded;
+  };
+  const tokens = [() => sessionStore.setAccessToken(login.access), () => sessionStore.setRefreshToken(login.refresh)];
+  if (!(await writeAll(tokens))) return;
+  for (const listener of [...tokensStoredListeners]) listener();
+  const facts = [
+    () => preferences.setBool(SessionKeys.keepSignedIn, keepSignedIn),
+    () => preferences.setString(SessionKeys.accountType, login.accountType),
+    () => preferences.setBool(SessionKeys.isDriver, login.isDriver),
+    () => preferences.setInt(SessionKeys.userId, login.userId),
+    () => preferences.setString(SessionKeys.username, login.username),
+  ];
+  const driver = login.driver;
+  if (driver) {
+    const driverId = driver.id;
+    if (driverId !== null) facts.push(() => preferences.setInt(SessionKeys.driverId, driverId));
+    facts.push(() => preferences.setString(SessionKeys.driverName, driver.name));
+    facts.push(() => preferences.setString(SessionKeys.driverStatus, driver.status));
+  }
+  await writeAll(facts);
+}
+
 export class AuthService {
   /** Registers a callback run after every logout (the app-wide poller resets itself). */
   static onLogout(listener: LogoutListener): () => void {
@@ -182,16 +231,9 @@ export class AuthService {
     const decoded: unknown = JSON.parse(reply.body);
     const login = checkLoginReply(decoded);
     if (!login) return null;
-    await AuthService.saveTokens(login.access, login.refresh, keepSignedIn);
-    await preferences.setString(SessionKeys.accountType, login.accountType);
-    await preferences.setBool(SessionKeys.isDriver, login.isDriver);
-    await preferences.setInt(SessionKeys.userId, login.userId);
-    await preferences.setString(SessionKeys.username, login.username);
-    if (login.driver) {
-      if (login.driver.id !== null) await preferences.setInt(SessionKeys.driverId, login.driver.id);
-      await preferences.setString(SessionKeys.driverName, login.driver.name);
-      await preferences.setString(SessionKeys.driverStatus, login.driver.status);
-    }
+    const writing = writeSession(login, keepSignedIn);
+    sessionWrites = writing.catch(() => undefined);
+    await writing;
     return decoded as LoginReply;
   }
 
@@ -205,6 +247,8 @@ export class AuthService {
     sessionsEnded += 1;
     // A refresh still on its way belongs to the ended session; the next one starts afresh.
     refreshInFlight = null;
+    // A login still writing its session stops at its next write; what it wrote goes too.
+    await sessionWrites;
     await sessionStore.clear();
     for (const listener of [...logoutListeners]) listener();
   }

@@ -3,7 +3,7 @@
  * identity shows the held request (pending or finished); another identity starts a new request
  * that replaces it, and the answer of the replaced one is dropped.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { withoutExceptionPrefix } from '../../utils/error_text';
 import { useMounted } from '../../utils/use_mounted';
@@ -79,5 +79,6 @@ export function useHeldRequest<T>(ahead: AheadRequest<T> | null = null): HeldReq
     [held],
   );
 
-  return { stateFor, ensure, retry: start };
+  // One object while the held request stands, so the parts that draw it are drawn again only when it changes.
+  return useMemo(() => ({ stateFor, ensure, retry: start }), [stateFor, ensure, start]);
 }

@@ -1,6 +1,6 @@
 /** One offer card of the recommended grid, and the entrance of a grid cell. */
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_GREEN } from '../../theme';
@@ -23,7 +23,7 @@ export function EntranceCell({ index, style, children }: { index: number; style?
     animation.start();
     return () => animation.stop();
   }, [index, progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }), [progress]);
   return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
 
