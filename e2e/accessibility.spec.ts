@@ -39,3 +39,31 @@ test('the screens a visitor meets first have no critical or serious accessibilit
   await expect(park.getByRole('button', { name: 'Plan your visit 1 bookable tour package available', exact: true })).toBeVisible();
   await expectAccessible(page, 'attraction page');
 });
+
+test('the register form has no critical or serious accessibility fault, for a visitor and for a provider', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByText('Join Norvaki today')).toBeVisible();
+  const visitor = page.getByRole('radio', { name: 'Visitor / Tourist', exact: true });
+  const provider = page.getByRole('radio', { name: 'Business Provider', exact: true });
+  await expect(page.getByRole('radiogroup', { name: 'Account Type' }).getByRole('radio')).toHaveCount(2);
+  await expect(visitor).toHaveAttribute('aria-checked', 'true');
+  await expect(provider).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: 'Continent', exact: true })).toBeVisible();
+  const terms = page.getByRole('checkbox', { name: 'I agree to the Norvaki Terms and Privacy Policy.', exact: true });
+  await expect(terms).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'register form of a visitor');
+
+  await terms.click();
+  await expect(terms).toHaveAttribute('aria-checked', 'true');
+  await provider.click();
+  await expect(provider).toHaveAttribute('aria-checked', 'true');
+  await expect(visitor).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: 'Primary host country', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Business Category', exact: true })).toBeVisible();
+  await expectAccessible(page, 'register form of a provider');
+
+  // A picker still opens its options from its button.
+  await page.getByRole('button', { name: 'Plan', exact: true }).click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+});

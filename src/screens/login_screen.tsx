@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { dropHomeLoadsAhead, HOME_PATIENCE_MS, startHomeLoadsAhead } from '../navigation/home_ahead';
@@ -8,14 +8,13 @@ import { pages } from '../navigation/pages';
 import { AuthService, onLoginTokensStored } from '../services/auth_service';
 import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
-import { MaterialCommunityIcons } from '../widgets/icons';
+import { CheckboxRow } from '../widgets/choice_row';
 import { showSnackBar } from '../widgets/snack_bar';
 import { fieldIcon } from '../widgets/field_icon';
 
 export const LOGIN_FAILED = 'Invalid username or password';
 export const LOGIN_UNREACHABLE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
 
-/** The pictogram in front of a field only decorates it: the field carries the name, so it is not a control of its own. */
 export function LoginScreen(): React.ReactElement {
   const mounted = useMounted();
   const [username, setUsername] = useState('');
@@ -80,7 +79,12 @@ export function LoginScreen(): React.ReactElement {
           onTogglePassword={togglePassword}
         />
         <View style={styles.row}>
-          <KeepSignedInBox checked={keepSignedIn} disabled={loading} onToggle={() => setKeepSignedIn((keep) => !keep)} />
+          <CheckboxRow
+            label="Keep me signed in"
+            checked={keepSignedIn}
+            disabled={loading}
+            onPress={() => setKeepSignedIn((keep) => !keep)}
+          />
           <ForgotPassword />
         </View>
         <Button
@@ -184,25 +188,6 @@ const RegisterRow = memo(function RegisterRow() {
   );
 });
 
-/** "Keep me signed in": one checkbox, the box and its words together, with its checked state. */
-function KeepSignedInBox({ checked, disabled, onToggle }: { checked: boolean; disabled: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      onPress={onToggle}
-      disabled={disabled}
-      accessibilityRole="checkbox"
-      accessibilityLabel="Keep me signed in"
-      accessibilityState={{ checked, disabled }}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      style={[styles.checkbox, disabled ? styles.checkboxDisabled : null]}
-    >
-      <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? BRAND_GREEN : '#5F6368'} />
-      <Text style={styles.checkboxLabel}>Keep me signed in</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -210,9 +195,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, color: '#666666', marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  checkbox: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingVertical: 8 },
-  checkboxDisabled: { opacity: 0.5 },
-  checkboxLabel: { fontSize: 14 },
   login: { marginTop: 16, borderRadius: 12 },
   loginContent: { height: 50 },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },

@@ -589,6 +589,97 @@ describe('assistive technology', () => {
       .trim();
   }
 
+  /** The roles of the controls a person can reach on their own. */
+  const CONTROL_ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'link', 'menuitem', 'tab', 'togglebutton']);
+
+  /** What a control holds that could take a press or the focus on its own (text entries, pressables, controls). */
+  function controlsInside(control: ReactTestInstance): string[] {
+    const found = control.findAll(
+      (node) =>
+        node !== control &&
+        typeof node.type === 'string' &&
+        (String(node.type) === 'TextInput' ||
+          node.props.accessible === true ||
+          node.props.onClick !== undefined ||
+          node.props.onResponderRelease !== undefined ||
+          CONTROL_ROLES.has(String(node.props.accessibilityRole ?? node.props.role))),
+    );
+    return found.map((node) => `${String(node.type)} ${String(node.props.accessibilityRole ?? node.props.testID ?? '')}`.trim());
+  }
+
+  function checkedStates(role: 'radio' | 'checkbox'): [string, boolean | undefined][] {
+    return screen.getAllByRole(role).map((control) => [nameOf(control), control.props.accessibilityState?.checked]);
+  }
+
+  test('the account types are one radio group, each type one radio with its checked state and nothing inside', async () => {
+    await showRegister();
+    // The group holds its radios without taking their place: it is no accessibility element itself.
+    const groups = screen.getAllByRole('radio').map((radio) => {
+      let node: ReactTestInstance | null = radio.parent;
+      while (node && node.props.accessibilityRole !== 'radiogroup') node = node.parent;
+      return node;
+    });
+    expect(groups[0]?.props.accessibilityLabel).toBe('Account Type');
+    expect(groups.filter((group) => group !== groups[0])).toHaveLength(0);
+    expect(checkedStates('radio')).toEqual([
+      ['Visitor / Tourist', true],
+      ['Business Provider', false],
+    ]);
+    for (const radio of screen.getAllByRole('radio')) expect(controlsInside(radio)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Business Provider' }));
+    expect(await screen.findByRole('button', { name: 'Primary host country' })).toBeTruthy();
+    expect(checkedStates('radio')).toEqual([
+      ['Visitor / Tourist', false],
+      ['Business Provider', true],
+    ]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Visitor / Tourist' }));
+    expect(await screen.findByRole('button', { name: 'Continent' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Primary host country' })).toBeNull();
+    expect(checkedStates('radio')).toEqual([
+      ['Visitor / Tourist', true],
+      ['Business Provider', false],
+    ]);
+  });
+
+  test('the terms are the only checkbox, with its checked state, its words inside and no control within', async () => {
+    await showRegister();
+    const terms = () => screen.getByRole('checkbox', { name: 'I agree to the Norvaki Terms and Privacy Policy.' });
+    expect(screen.getAllByRole('checkbox')).toEqual([terms()]);
+    expect(controlsInside(terms())).toEqual([]);
+    expect(within(terms()).queryAllByText('I agree to the Norvaki Terms and Privacy Policy.')).toHaveLength(1);
+    const states: unknown[] = [];
+    for (let tap = 0; tap < 3; tap++) {
+      states.push(terms().props.accessibilityState);
+      fireEvent.press(terms());
+    }
+    expect(states).toEqual([false, true, false].map((checked) => expect.objectContaining({ checked, disabled: false })));
+  });
+
+  test.each<[string, boolean]>([
+    ['Continent', false],
+    ['Country / Nationality', false],
+    ['Primary host country', true],
+    ['Primary region', true],
+    ['Plan', true],
+    ['Business Category', true],
+    ['Subcategory', true],
+  ])('the picker "%s" is one button over its field: no control inside, the field labelled, hidden and out of the focus order', async (label, provider) => {
+    await showRegister();
+    if (provider) await chooseProvider();
+    const button = picker(label);
+    expect(controlsInside(button)).toEqual([]);
+    let field: ReactTestInstance | undefined;
+    for (let node: ReactTestInstance | null = button; node && field === undefined; node = node.parent) {
+      field = node.findAll((candidate) => String(candidate.type) === 'TextInput')[0];
+    }
+    expect(field?.props.accessibilityLabel).toBe(label);
+    expect(field?.props.editable).toBe(false);
+    expect(field?.props.focusable).toBe(false);
+    expect(isHiddenFromAccessibility(field as ReactTestInstance)).toBe(true);
+  });
+
   test.each(['Username', 'First Name', 'Email Address', 'Phone Number (+255712345678)', 'Confirm Password', 'Business Name', 'Location'])(
     'the icon of "%s" only decorates: hidden from assistive technology and out of the focus order',
     async (label) => {

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, IconButton, RadioButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { ProviderCountryModel } from '../models/provider_country_model';
 import type { ProviderRegionModel } from '../models/provider_region_model';
@@ -12,6 +12,7 @@ import { LocationService } from '../services/location_service';
 import { VisitorLocationService } from '../services/visitor_location_service';
 import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
+import { CheckboxRow, RadioRow } from '../widgets/choice_row';
 import { DropdownField, type DropdownOption } from '../widgets/dropdown_field';
 import type { CommunityIconName } from '../widgets/icons';
 import { SNACK_RED, showSnackBar } from '../widgets/snack_bar';
@@ -37,6 +38,11 @@ import {
 import { fieldIcon } from '../widgets/field_icon';
 
 const ERROR_RED = '#D32F2F';
+
+const ACCOUNT_TYPES: readonly { value: AccountType; label: string }[] = [
+  { value: 'visitor', label: 'Visitor / Tourist' },
+  { value: 'provider', label: 'Business Provider' },
+];
 
 /** Sign-up for visitors and business providers; drivers get their accounts from their provider. */
 export function RegisterScreen(): React.ReactElement {
@@ -184,8 +190,7 @@ export function RegisterScreen(): React.ReactElement {
     return subcategoryNameOf(businessCategories, categoryId, subcategoryId);
   }
 
-  function chooseAccountType(value: string): void {
-    const next: AccountType = value === 'provider' ? 'provider' : 'visitor';
+  function chooseAccountType(next: AccountType): void {
     setAccountType(next);
     if (next === 'visitor') setBusinessTypes([]);
   }
@@ -291,26 +296,18 @@ export function RegisterScreen(): React.ReactElement {
         <Text style={styles.subtitle}>Join Norvaki today</Text>
 
         <Text style={styles.section}>Account Type</Text>
-        <RadioButton.Group value={accountType} onValueChange={chooseAccountType}>
-          <RadioButton.Item
-            label="Visitor / Tourist"
-            value="visitor"
-            color={BRAND_GREEN}
-            mode="android"
-            position="leading"
-            labelStyle={styles.choiceLabel}
-            style={styles.choice}
-          />
-          <RadioButton.Item
-            label="Business Provider"
-            value="provider"
-            color={BRAND_GREEN}
-            mode="android"
-            position="leading"
-            labelStyle={styles.choiceLabel}
-            style={styles.choice}
-          />
-        </RadioButton.Group>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Account Type">
+          {ACCOUNT_TYPES.map((choice) => (
+            <RadioRow
+              key={choice.value}
+              label={choice.label}
+              checked={accountType === choice.value}
+              onPress={() => chooseAccountType(choice.value)}
+              labelStyle={styles.choiceLabel}
+              style={styles.choice}
+            />
+          ))}
+        </View>
 
         <Field label="Username" value={username} onChangeText={setUsername} icon="account" noCapitals />
         <Field label="First Name" value={firstName} onChangeText={setFirstName} icon="account-outline" />
@@ -481,15 +478,12 @@ export function RegisterScreen(): React.ReactElement {
           </>
         ) : null}
 
-        <Checkbox.Item
+        <CheckboxRow
           label="I agree to the Norvaki Terms and Privacy Policy."
-          status={acceptTerms ? 'checked' : 'unchecked'}
+          checked={acceptTerms}
           onPress={() => setAcceptTerms((accepted) => !accepted)}
-          mode="android"
-          color={BRAND_GREEN}
-          position="leading"
-          style={styles.choice}
           labelStyle={styles.choiceLabel}
+          style={styles.choice}
         />
 
         <Button

@@ -75,7 +75,7 @@ describe('the signed-in operations', () => {
     expect(await AttractionService.create({ name: 'Mikumi' }, 'file:///logo.png')).toEqual({ success: true, data: { id: 4 } });
     expect(await AttractionService.update({ name: '' }, 4)).toEqual({
       success: false,
-      message: 'name: This field may not be blank.\ntagline: Too long., Bad.',
+      message: 'name: This field may not be blank.\ntagline: Too long. Bad.',
     });
     const [created, updated] = script.sent as SentMultipart[];
     expect([created.method, created.url, created.fields, created.files]).toEqual(['POST', apiUrl('attractions/'), { name: 'Mikumi' }, { sponsor_logo: 'file:///logo.png' }]);

@@ -40,17 +40,21 @@ export function okReplyOrFail(reply: HttpReply | null): HttpReply {
 }
 
 /**
- * The backend's words for a refused reply: "detail", else "error", each in its text form; else
- * the field messages, one line per field ("name: This field is required."). A body that is not a
- * JSON object, or one without words, gives `fallback`.
+ * The backend's words for a refused reply's decoded body: "detail", else "error", each in its
+ * text form; else the field messages, one line per field ("name: This field is required."). A
+ * body that is not a JSON object, or one without words, gives `fallback`.
  */
-export function refusalText(reply: Pick<HttpReply, 'body'>, fallback: string): string {
-  const decoded = tryParseJson(reply.body);
+export function refusalOf(decoded: unknown, fallback: string): string {
   if (!isJsonObject(decoded)) return fallback;
   if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
   if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
   const words = refusalWords(decoded);
   return words === '' ? fallback : words;
+}
+
+/** The backend's words for a refused reply (`refusalOf` of its body), else `fallback`. */
+export function refusalText(reply: Pick<HttpReply, 'body'>, fallback: string): string {
+  return refusalOf(tryParseJson(reply.body), fallback);
 }
 
 function authorized(token: string, extra: Record<string, string> = {}): Record<string, string> {

@@ -63,7 +63,9 @@ describe('the authorised operations', () => {
   });
 
   test.each([
-    ['a field map', reply(400, { title: ['This field is required.'], duration_days: ['A valid integer is required.', 'Too short.'] }), 'title: This field is required.\nduration_days: A valid integer is required., Too short.'],
+    ['a field map', reply(400, { title: ['This field is required.'], duration_days: ['A valid integer is required.', 'Too short.'] }), 'title: This field is required.\nduration days: A valid integer is required. Too short.'],
+    ['an empty object', reply(400, {}), 'Request failed (HTTP 400).'],
+    ['an error beside a field', reply(400, { error: 'Company suspended.', title: ['Too long.'] }), 'Company suspended.'],
     ['an empty body', reply(500, ''), 'Request failed (HTTP 500).'],
     ['a plain text', reply(502, 'Bad gateway'), 'Bad gateway'],
     ['a detail', reply(400, { detail: 'Register a tour company first.' }), 'Register a tour company first.'],

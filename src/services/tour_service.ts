@@ -11,8 +11,8 @@
 import { asObject } from '../models/json_read';
 import { TourBookingModel, TourCompanyModel, TourGuideModel, TourPackageModel } from '../models/tour_model';
 import { TransportDriver, TransportVehicle } from '../models/transport_booking';
-import { isJsonObject, jsonText, tryParseJson } from '../utils/json_text';
-import { BaseApiService, type HttpReply } from './base_api_service';
+import { isJsonObject, tryParseJson } from '../utils/json_text';
+import { BaseApiService, refusalOf, type HttpReply } from './base_api_service';
 
 type JsonBody = Record<string, unknown>;
 
@@ -31,16 +31,12 @@ function listOf<T>(body: unknown, parse: (item: unknown) => T): T[] {
   return body.map((item) => parse(asObject(item, 'list item')));
 }
 
-/** The failure words of a multipart write: "detail", else "error", else one "key: value" line per key. */
+/** The failure words of a multipart write: the backend's words (`refusalOf`); a body that is not a JSON object as it came. */
 export function multipartError(body: string, status: number): string {
-  if (body.trim() === '') return `Request failed (HTTP ${status}).`;
+  const fallback = `Request failed (HTTP ${status}).`;
+  if (body.trim() === '') return fallback;
   const decoded = tryParseJson(body);
-  if (!isJsonObject(decoded)) return body;
-  if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-  if (decoded.error !== undefined && decoded.error !== null) return jsonText(decoded.error);
-  return Object.entries(decoded)
-    .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map((item) => jsonText(item)).join(', ') : jsonText(value)}`)
-    .join('\n');
+  return isJsonObject(decoded) ? refusalOf(decoded, fallback) : body;
 }
 
 function resultOf(reply: HttpReply, accepted: number): TourResult {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
-import { fieldIcon } from './field_icon';
+import { FIELD_DECORATION, fieldIcon } from './field_icon';
 
 export interface DropdownOption<T extends string | number> {
   value: T;
@@ -21,7 +21,7 @@ export interface DropdownFieldProps<T extends string | number> {
 
 /**
  * A labelled picker: an outlined field that shows the chosen option and opens a menu of the
- * options when pressed. The whole field is one button named by its label, so it can be clicked
+ * options when pressed. A button named by its label covers the whole field, so it can be clicked
  * in a browser and found by role and name in tests.
  */
 export function DropdownField<T extends string | number>({
@@ -55,30 +55,37 @@ export function DropdownField<T extends string | number>({
         anchorPosition="bottom"
         contentStyle={width > 0 ? { minWidth: width } : undefined}
         anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled, expanded: open }}
-            accessibilityValue={{ text: shownText }}
-            disabled={disabled}
-            onPress={() => {
-              setOpening((count) => count + 1);
-              setOpen(true);
-            }}
-          >
-            {/* The field only draws the value; presses belong to the surrounding button. */}
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <View>
+            {/* The field only draws the label and the value, hidden from assistive technology and
+                out of the focus order; the button laid over it takes the presses and carries the
+                name, so no control sits inside another. */}
+            <View pointerEvents="none" {...FIELD_DECORATION}>
               <TextInput
                 mode="outlined"
                 label={label}
+                accessibilityLabel={label}
                 value={shownText}
                 editable={false}
                 disabled={disabled}
+                focusable={false}
                 right={fieldIcon(open ? 'menu-up' : 'menu-down', { disabled })}
                 style={styles.field}
               />
             </View>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ disabled, expanded: open }}
+              accessibilityValue={{ text: shownText }}
+              aria-expanded={open}
+              disabled={disabled}
+              onPress={() => {
+                setOpening((count) => count + 1);
+                setOpen(true);
+              }}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
         }
       >
         {options.map((option, index) => (

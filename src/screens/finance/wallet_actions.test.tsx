@@ -149,8 +149,8 @@ test('a refused withdrawal shows the finance detail and no success', async () =>
   const area = wallet({ 'POST /wallet/withdrawals/': json(400, { amount: ['Insufficient balance.'] }) });
   await renderWallet();
   await withdraw('8000');
-  expect(await snack('amount: [Insufficient balance.]')).toBeTruthy();
-  expect(snackTexts()).toEqual(['amount: [Insufficient balance.]']);
+  expect(await snack('amount: Insufficient balance.')).toBeTruthy();
+  expect(snackTexts()).toEqual(['amount: Insufficient balance.']);
   expect(count(area, 'GET /wallet/')).toBe(1);
 });
 
@@ -295,7 +295,7 @@ test('a refused payout method shows the finance detail', async () => {
   await press('Manage payout method');
   await fillPayout('M-Pesa', 'Amina Said', 'x');
   await press('Save');
-  expect(await snack('account_number: [Enter a valid number.]')).toBeTruthy();
+  expect(await snack('account number: Enter a valid number.')).toBeTruthy();
 });
 
 test('a provider saves a payout method from "Payout method"', async () => {

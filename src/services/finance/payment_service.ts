@@ -2,8 +2,10 @@ import { apiBase } from '../../config';
 import { DecimalAmount } from '../../models/finance/decimal_amount';
 import { PaymentModel } from '../../models/finance/payment_model';
 import { send, type HttpReply } from '../../platform/http';
-import { isJsonObject, jsonText } from '../../utils/json_text';
+import { refusalWords } from '../../utils/error_text';
+import { isJsonObject } from '../../utils/json_text';
 import { AuthService } from '../auth_service';
+import { refusalOf } from '../base_api_service';
 
 export const TOKEN_MISSING = 'Authentication token is missing.';
 export const FINANCE_REQUEST_FAILED = 'Finance request failed.';
@@ -89,16 +91,16 @@ function readBody(body: string): unknown {
   }
 }
 
-/** "detail", else one "key: value" line per entry, else the body's text form. */
+/**
+ * The backend's words for a refused finance request (`refusalOf`); a body that is not JSON, or a
+ * JSON text, as it came; a JSON list its items' words; nothing to say gives the generic words.
+ */
 function failureDetail(data: unknown): string {
   if (data === undefined) return FINANCE_REQUEST_FAILED;
-  if (isJsonObject(data)) {
-    if (data.detail !== undefined && data.detail !== null) return jsonText(data.detail);
-    const lines = Object.entries(data).map(([key, value]) => `${key}: ${jsonText(value)}`);
-    // An object without entries says nothing; the generic words are better than an empty message.
-    return lines.length > 0 ? lines.join('\n') : FINANCE_REQUEST_FAILED;
-  }
-  return jsonText(data);
+  if (typeof data === 'string') return data;
+  if (isJsonObject(data)) return refusalOf(data, FINANCE_REQUEST_FAILED);
+  const words = refusalWords(data);
+  return words === '' ? FINANCE_REQUEST_FAILED : words;
 }
 
 /** The signed-in user's payments (the finance client; stay activation has its own service). */

@@ -70,7 +70,9 @@ describe('FinanceApiService.post', () => {
   });
 
   test.each<[string, number, string, string]>([
-    ['a field error list', 400, '{"amount": ["Ensure this value is greater than 0."]}', 'amount: [Ensure this value is greater than 0.]'],
+    ['a field error list', 400, '{"amount": ["Ensure this value is greater than 0."]}', 'amount: Ensure this value is greater than 0.'],
+    ['two fields', 400, '{"payout_method_id": ["Invalid pk."], "amount": ["Required."]}', 'payout method id: Invalid pk.\namount: Required.'],
+    ['the error', 400, '{"error": "Withdrawals are paused."}', 'Withdrawals are paused.'],
     ['the detail', 403, '{"detail": "Only providers can withdraw."}', 'Only providers can withdraw.'],
     ['a JSON string', 403, '"Wallet frozen"', 'Wallet frozen'],
     ['an empty body', 500, '', 'Finance request failed.'],
@@ -176,7 +178,7 @@ describe('WalletService', () => {
   test('a refused withdrawal passes the finance error on', async () => {
     reply(400, '{"amount": ["Insufficient balance."]}');
     await expect(WalletService.requestWithdrawal(4, amount('10'))).rejects.toEqual(
-      new FinanceApiException('amount: [Insufficient balance.]'),
+      new FinanceApiException('amount: Insufficient balance.'),
     );
   });
 

@@ -5,6 +5,7 @@
  */
 import type { HttpReply } from '../../platform/http';
 import { isJsonObject, jsonText, tryParseJson } from '../../utils/json_text';
+import { refusalOf } from '../base_api_service';
 
 /** The header the backend reads the key from. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -32,17 +33,10 @@ export function isUnexpectedSuccess(status: number): boolean {
   return status >= 200 && status <= 299 && status !== 201;
 }
 
-/** One line per member of a refusal: the key, ": " and the value (a list's items joined by ", "). */
-function memberLines(object: Record<string, unknown>): string {
-  return Object.entries(object)
-    .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value)}`)
-    .join('\n');
-}
-
 /**
  * The failure text of a refused creation: "Request failed" for an empty body; for an object its
- * "detail" (and, with `withMessage`, else its "message"), else one line per member; any other
- * body as it came.
+ * "detail" (and, with `withMessage`, else its "message"), else the backend's words (`refusalOf`:
+ * "error", else one line per field); any other body as it came.
  */
 export function createFailureText(body: string, withMessage: boolean): string {
   if (body.trim() === '') return 'Request failed';
@@ -50,7 +44,7 @@ export function createFailureText(body: string, withMessage: boolean): string {
   if (!isJsonObject(decoded)) return body;
   if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
   if (withMessage && decoded.message !== undefined && decoded.message !== null) return jsonText(decoded.message);
-  return memberLines(decoded);
+  return refusalOf(decoded, 'Request failed');
 }
 
 /** The result of a creation: "success", "message" and, on success, the decoded reply in "data". */

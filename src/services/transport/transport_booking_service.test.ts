@@ -70,8 +70,10 @@ describe('createPointToPointBooking', () => {
 
   test.each([
     ['a 200 booking: its keys as lines', reply(200, { id: 4, status: 'pending' }), 'id: 4\nstatus: pending'],
-    ['a 400 with field lists', reply(400, { passengers: ['Too many.', 'Really.'], pickup_time: ['Bad.'] }), 'passengers: Too many., Really.\npickup_time: Bad.'],
-    ['a 400 whose detail is null', reply(400, { detail: null, vehicle: 'gone' }), 'detail: null\nvehicle: gone'],
+    ['a 400 with field lists', reply(400, { passengers: ['Too many.', 'Really.'], pickup_time: ['Bad.'] }), 'passengers: Too many. Really.\npickup time: Bad.'],
+    ['a 400 with an error', reply(400, { error: 'No driver is free.', vehicle: ['gone'] }), 'No driver is free.'],
+    ['a 400 with an empty object', reply(400, {}), 'Failed to create booking'],
+    ['a 400 whose detail is null', reply(400, { detail: null, vehicle: 'gone' }), 'vehicle: gone'],
     ['a 400 with a detail', reply(400, { detail: 'The pickup date cannot be in the past.' }), 'The pickup date cannot be in the past.'],
     ['a 500 with an empty body', reply(500, ''), 'Failed to create booking'],
     ['a 500 with a list', reply(500, ['x']), 'Failed to create booking'],

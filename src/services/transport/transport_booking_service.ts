@@ -4,10 +4,9 @@
  * Each operation answers a result object: "success", "message" (on failure, and on the success
  * of the creation) and "data" (the decoded reply body on success).
  */
-import { isJsonObject, jsonText } from '../../utils/json_text';
 import { errorTextForm } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { BaseApiService, type HttpReply } from '../base_api_service';
+import { BaseApiService, refusalOf, type HttpReply } from '../base_api_service';
 
 export interface TransportResult {
   success: boolean;
@@ -121,12 +120,8 @@ export class TransportBookingService {
     }
   }
 
-  /** The creation's failure text: "detail", else one "key: value" line per key; not an object: the fixed words. */
+  /** The creation's failure text: the backend's words (`refusalOf`); an object without words or no object: the fixed words. */
   static _errorMessage(decoded: unknown): string {
-    if (!isJsonObject(decoded) || Object.keys(decoded).length === 0) return BOOKING_FAILED;
-    if (decoded.detail !== undefined && decoded.detail !== null) return jsonText(decoded.detail);
-    return Object.entries(decoded)
-      .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value)}`)
-      .join('\n');
+    return refusalOf(decoded, BOOKING_FAILED);
   }
 }

@@ -73,7 +73,12 @@ describe('transport service requests', () => {
     ['200, not the status asked for', reply(200, { id: 3 }), { success: false, message: UNEXPECTED_REPLY }],
     ['400 with two field errors', reply(400, { name: ['Required'], phone: ['Too long'] }), { success: false, message: 'name: Required\nphone: Too long' }],
     ['400 with a null detail and a message', reply(400, { detail: null, message: 'Not allowed' }), { success: false, message: 'Not allowed' }],
-    ['400 with an empty object', reply(400, {}), { success: false, message: '' }],
+    ['400 with an empty object', reply(400, {}), { success: false, message: 'Request failed' }],
+    [
+      '400 with a nested field map and an unnamed error',
+      reply(400, { non_field_errors: ['Name taken.'], contact: { phone_number: ['Too long.'] } }),
+      { success: false, message: 'Name taken.\ncontact: phone number: Too long.' },
+    ],
     ['500 with a page', reply(500, '<html>down</html>'), { success: false, message: '<html>down</html>' }],
     ['500 with an empty body', reply(500, ''), { success: false, message: 'Request failed' }],
   ])('creation answered %s', async (_name, answer, result) => {
@@ -132,9 +137,14 @@ describe('vehicle and driver creations', () => {
 
   test.each([
     ['200', reply(200, { id: 1 }), UNEXPECTED_REPLY],
-    ['400 with two members of two messages', reply(400, { name: ['a', 'b'], seats: ['c', 'd'] }), 'name: a, b\nseats: c, d'],
+    [
+      '400 with two members of two messages',
+      reply(400, { plate_number: ['Required.', 'Too short.'], seats: ['Too few.', 'Whole numbers only.'] }),
+      'plate number: Required. Too short.\nseats: Too few. Whole numbers only.',
+    ],
+    ['400 with an error beside other members', reply(400, { error: 'Fleet is full.', seats: ['Too few.'] }), 'Fleet is full.'],
     ['400 with a detail beside other members', reply(400, { detail: 'No.', name: ['x'] }), 'No.'],
-    ['400 with a message only (not read here)', reply(400, { message: 'Nope' }), 'message: Nope'],
+    ['400 with a message only', reply(400, { message: 'Nope' }), 'Nope'],
     ['502 with a page', reply(502, '<html>bad gateway</html>'), '<html>bad gateway</html>'],
     ['400 with an empty body', reply(400, ''), 'Request failed'],
   ])('a refused vehicle (%s) gives the failure text', async (_name, answer, message) => {
