@@ -10,7 +10,7 @@ import { BRAND_GREEN } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { CheckboxRow } from '../widgets/choice_row';
 import { showSnackBar } from '../widgets/snack_bar';
-import { fieldIcon } from '../widgets/field_icon';
+import { fieldIcon, passwordToggle } from '../widgets/field_icon';
 
 export const LOGIN_FAILED = 'Invalid username or password';
 export const LOGIN_UNREACHABLE = 'Unable to connect to Norvaki. Check your internet connection and try again.';
@@ -156,13 +156,7 @@ const LoginFields = memo(function LoginFields({
       secureTextEntry={passwordHidden}
       autoCapitalize="none"
       left={fieldIcon('lock')}
-      right={
-        <TextInput.Icon
-          icon={passwordHidden ? 'eye-off' : 'eye'}
-          accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-          onPress={onTogglePassword}
-        />
-      }
+      right={passwordToggle(passwordHidden, onTogglePassword)}
       style={styles.field}
     />
     </>

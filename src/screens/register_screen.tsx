@@ -35,7 +35,7 @@ import {
   type RawObject,
   type RegistrationForm,
 } from './register_rules';
-import { fieldIcon } from '../widgets/field_icon';
+import { fieldIcon, passwordToggle } from '../widgets/field_icon';
 
 const ERROR_RED = '#D32F2F';
 
@@ -363,13 +363,7 @@ export function RegisterScreen(): React.ReactElement {
           autoCapitalize="none"
           autoCorrect={false}
           left={fieldIcon('lock-outline')}
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'eye-off' : 'eye'}
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
+          right={passwordToggle(passwordHidden, () => setPasswordHidden((hidden) => !hidden))}
           style={styles.input}
         />
         <Text style={styles.hint}>

@@ -24,3 +24,8 @@ export const FIELD_DECORATION = {
 export function fieldIcon(icon: FieldIconName, options: { color?: string; disabled?: boolean } = {}): React.ReactElement {
   return <TextInput.Icon icon={icon} color={options.color} disabled={options.disabled} {...FIELD_DECORATION} />;
 }
+
+/** The button at the end of a password field that shows or hides what was typed, named by what it does. */
+export function passwordToggle(hidden: boolean, onToggle: () => void): React.ReactElement {
+  return <TextInput.Icon icon={hidden ? 'eye-off' : 'eye'} accessibilityLabel={hidden ? 'Show password' : 'Hide password'} onPress={onToggle} />;
+}
